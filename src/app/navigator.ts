@@ -1,0 +1,206 @@
+import { signal } from "@preact/signals-core";
+import type { ComponentType } from "preact";
+import { type Key, registry } from "./registry";
+
+export type RouteName = "/playlist" | "/play" | "/edit" | "/setting" | "/statistics";
+export type Transition = "right" | "left";
+
+export interface RouteDef {
+  /** Registers the route's controllers; runs before the screen is built. */
+  binding: () => void;
+  view: ComponentType;
+  /** A route that cannot be rebuilt from its address alone (a reload goes home). */
+  needsArgument?: boolean;
+}
+
+export interface PageEntry {
+  readonly id: number;
+  readonly name: RouteName;
+  readonly argument: unknown;
+  readonly transition: Transition;
+  keys: Key<unknown>[];
+  resolve: (result: unknown) => void;
+  /** The screen's own system back; returns true when it handled the back itself. */
+  onSystemBack?: () => boolean;
+}
+
+type HistoryState = { navIndex: number; gen: number };
+
+interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string, url?: string): void;
+  replaceState(data: unknown, unused: string, url?: string): void;
+  go(delta: number): void;
+}
+
+/**
+ * Named routes with an argument and an awaited result, bound to the History API
+ * so that the browser's back is the system back.
+ */
+export class Navigator {
+  readonly stack = signal<readonly PageEntry[]>([]);
+  defaultTransition: Transition = "right";
+  private nextId = 1;
+  private gen = 1;
+  private ignorePops = 0;
+  private pendingRoot: PageEntry | null = null;
+  private readonly onPop = () => this.handlePop();
+
+  constructor(
+    private readonly routes: Readonly<Record<RouteName, RouteDef>>,
+    private readonly history: HistoryLike | null = typeof window === "undefined" ? null : window.history,
+    private readonly events: Pick<Window, "addEventListener" | "removeEventListener"> | null = typeof window ===
+    "undefined"
+      ? null
+      : window,
+  ) {
+    this.events?.addEventListener("popstate", this.onPop);
+  }
+
+  dispose(): void {
+    this.events?.removeEventListener("popstate", this.onPop);
+    for (const entry of [...this.stack.value].reverse()) registry.deleteAll(entry.keys);
+    this.stack.value = [];
+  }
+
+  get current(): PageEntry | undefined {
+    const s = this.stack.value;
+    return s[s.length - 1];
+  }
+
+  get argument(): unknown {
+    return this.current?.argument;
+  }
+
+  /** Starts at a path from the address bar; paths that cannot be rebuilt go home. */
+  start(path: string, home: RouteName = "/playlist"): void {
+    const root = this.makeEntry(home, undefined);
+    this.stack.value = [root];
+    this.history?.replaceState(this.state(0), "", home);
+    const def = this.routes[path as RouteName];
+    if (def && path !== home && !def.needsArgument) void this.push(path as RouteName);
+  }
+
+  push<R = unknown>(name: RouteName, argument?: unknown): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry = this.makeEntry(name, argument, resolve as (r: unknown) => void);
+      const stack = [...this.stack.value, entry];
+      this.stack.value = stack;
+      this.history?.pushState(this.state(stack.length - 1), "", name);
+    });
+  }
+
+  /** Leaves the current page with a result. */
+  back(result?: unknown): void {
+    const stack = this.stack.value;
+    if (stack.length <= 1) return;
+    this.popEntry(result);
+    if (this.history) {
+      this.ignorePops++;
+      this.history.go(-1);
+    }
+  }
+
+  /** Replaces the whole history with one route. */
+  offAll(name: RouteName, argument?: unknown): void {
+    const old = this.stack.value;
+    const depth = old.length - 1;
+    for (const entry of [...old].reverse()) {
+      registry.deleteAll(entry.keys);
+      entry.resolve(undefined);
+    }
+    this.gen++;
+    const root = this.makeEntry(name, argument);
+    this.stack.value = [root];
+    if (!this.history) return;
+    if (depth > 0) {
+      // Walk the browser back to our first entry, then relabel it.
+      this.pendingRoot = root;
+      this.ignorePops++;
+      this.history.go(-depth);
+    } else {
+      this.history.replaceState(this.state(0), "", name);
+    }
+  }
+
+  /** Lets the current screen take the system back (for example to ask before leaving). */
+  setSystemBack(handler: (() => boolean) | undefined): void {
+    const entry = this.current;
+    if (entry) entry.onSystemBack = handler;
+  }
+
+  /** The system back as the browser's back button delivers it. */
+  systemBack(): void {
+    const entry = this.current;
+    if (!entry) return;
+    if (entry.onSystemBack?.()) return;
+    this.back();
+  }
+
+  private handlePop(): void {
+    if (this.ignorePops > 0) {
+      this.ignorePops--;
+      if (this.ignorePops === 0 && this.pendingRoot) {
+        const root = this.pendingRoot;
+        this.pendingRoot = null;
+        this.history?.replaceState(this.state(0), "", root.name);
+      }
+      return;
+    }
+    const stack = this.stack.value;
+    const state = this.history?.state as HistoryState | null;
+    const top = stack.length - 1;
+    if (top === 0) return; // at home: the browser leaves the app
+    if (state && state.gen === this.gen && state.navIndex >= top) return; // forward: ignore
+    // The browser already went back one entry; put it back and let the screen decide.
+    this.history?.pushState(this.state(top), "", stack[top]!.name);
+    this.systemBack();
+  }
+
+  private popEntry(result: unknown): void {
+    const stack = this.stack.value;
+    const entry = stack[stack.length - 1];
+    if (!entry) return;
+    this.stack.value = stack.slice(0, -1);
+    registry.deleteAll(entry.keys);
+    entry.resolve(result);
+  }
+
+  private makeEntry(name: RouteName, argument: unknown, resolve: (r: unknown) => void = () => {}): PageEntry {
+    const def = this.routes[name];
+    const entry: PageEntry = {
+      id: this.nextId++,
+      name,
+      argument,
+      transition: this.defaultTransition,
+      keys: [],
+      resolve,
+    };
+    // The binding may read the argument through the navigator, so the entry is
+    // visible as current while it runs.
+    const before = this.stack.value;
+    this.stack.value = [...before, entry];
+    try {
+      entry.keys = registry.collect(() => def.binding());
+    } finally {
+      this.stack.value = before;
+    }
+    return entry;
+  }
+
+  private state(navIndex: number): HistoryState {
+    return { navIndex, gen: this.gen };
+  }
+}
+
+let instance: Navigator | null = null;
+
+export function setNavigator(nav: Navigator | null): void {
+  instance = nav;
+}
+
+/** The app's navigator; exists once the app object is shown. */
+export function nav(): Navigator {
+  if (!instance) throw new Error("navigator not ready");
+  return instance;
+}

@@ -1,0 +1,279 @@
+import { debugLog } from "../platform/debug-log";
+import { tr } from "../translation/app-translation";
+import { CustomFormatter } from "../util/custom-formatter";
+import { mod } from "../util/numbers";
+import { newUuid } from "../util/uuid";
+import { fromTimestamp, isTimestamp, type Timestamp, toTimestamp } from "./timestamp";
+
+/** The position is the stored and shared number. */
+export enum BlockType {
+  rest = 0,
+  countBase = 1,
+  timeBase = 2,
+}
+
+/** Counting-voice mode; the position is the stored and shared number. */
+export enum BlockVoiceSoundType {
+  ascLocal = 0,
+  desc = 1,
+  lastFive = 2,
+}
+
+export const blockVoiceSoundTypeKeys = [
+  "block_voice_soundType_ascLocal",
+  "block_voice_soundType_desc",
+  "block_voice_soundType_lastFive",
+] as const;
+
+export function blockTypeTitle(type: BlockType): string {
+  switch (type) {
+    case BlockType.countBase:
+      return tr("block_countBase");
+    case BlockType.timeBase:
+      return tr("block_timeBase");
+    default:
+      return tr("block_rest");
+  }
+}
+
+export function blockVoiceSoundTypeLabel(type: BlockVoiceSoundType): string {
+  return tr(blockVoiceSoundTypeKeys[type] ?? "block_voice_soundType_desc");
+}
+
+export interface Gradient {
+  readonly from: number;
+  readonly to: number;
+}
+
+/** Bottom-left to top-right, by colour index. */
+export const blockGradients: readonly Gradient[] = [
+  { from: 0xffffd060, to: 0xffff63b1 },
+  { from: 0xff67dbff, to: 0xff8c4eff },
+  { from: 0xffa9d846, to: 0xff27bea3 },
+];
+
+export interface BlockInit {
+  id?: string | undefined;
+  title?: string | undefined;
+  type?: BlockType | undefined;
+  repCount?: number | undefined;
+  millisPerRep?: number | undefined;
+  updatedAt?: Date | undefined;
+  blockVoiceSoundType?: BlockVoiceSoundType | undefined;
+  color?: number | undefined;
+}
+
+export type BlockMap = {
+  id: string | undefined;
+  title: string;
+  blockType: number;
+  repCount: number;
+  millisPerRep: number;
+  updateTime: Timestamp | undefined;
+  voiceSoundType: number;
+  color: number;
+};
+
+function typeError(message: string): TypeError {
+  return new TypeError(message);
+}
+
+function requireEnum(map: Record<string, unknown>, key: string): number {
+  const v = map[key];
+  if (typeof v !== "number" || !Number.isInteger(v)) throw typeError(`"${key}" must be a whole number`);
+  if (v < 0 || v > 2) throw new RangeError(`"${key}" must be 0, 1 or 2, not ${v}`);
+  return v;
+}
+
+function optionalInt(map: Record<string, unknown>, key: string): number | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== "number" || !Number.isInteger(v)) throw typeError(`"${key}" must be a whole number`);
+  return v;
+}
+
+function optionalText(map: Record<string, unknown>, key: string): string | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== "string") throw typeError(`"${key}" must be text`);
+  return v;
+}
+
+/** One step of a workout: counted exercise, timed exercise or rest. */
+export class Block {
+  id: string | undefined;
+  title: string;
+  type: BlockType;
+  repCount: number;
+  millisPerRep: number;
+  color: number | undefined;
+  updatedAt: Date | undefined;
+  blockVoiceSoundType: BlockVoiceSoundType | undefined;
+
+  constructor(init: BlockInit = {}) {
+    this.id = init.id ?? newUuid();
+    this.title = init.title ?? tr("block_defaultTitle");
+    this.type = init.type ?? BlockType.rest;
+    this.repCount = init.repCount ?? 0;
+    this.millisPerRep = init.millisPerRep ?? 0;
+    this.updatedAt = init.updatedAt ?? new Date();
+    this.blockVoiceSoundType = init.blockVoiceSoundType ?? BlockVoiceSoundType.desc;
+    this.color = init.color ?? (init.type === BlockType.timeBase ? 0 : init.type === BlockType.countBase ? 1 : 2);
+  }
+
+  static buildDefault(): Block {
+    return new Block({
+      type: BlockType.countBase,
+      title: blockTypeTitle(BlockType.countBase),
+      repCount: 12,
+      millisPerRep: 5000,
+      color: 1,
+      blockVoiceSoundType: BlockVoiceSoundType.ascLocal,
+    });
+  }
+
+  static empty(): Block {
+    const b = new Block({ title: "", type: BlockType.rest, repCount: 0, millisPerRep: 0, color: 0xff282b33 });
+    b.id = undefined;
+    b.updatedAt = undefined;
+    b.blockVoiceSoundType = undefined;
+    return b;
+  }
+
+  static copyWith(other: Block): Block {
+    const b = new Block({
+      title: other.title,
+      type: other.type,
+      repCount: other.repCount,
+      millisPerRep: other.millisPerRep,
+    });
+    b.color = other.color;
+    b.blockVoiceSoundType = other.blockVoiceSoundType;
+    return b;
+  }
+
+  get colorIndex(): number {
+    if (this.color !== undefined && this.color < 3) return this.color;
+    return this.typeColorIndex();
+  }
+
+  get soundTypeIndex(): number {
+    if (this.blockVoiceSoundType !== undefined) return this.blockVoiceSoundType;
+    return this.type === BlockType.countBase ? 1 : 0;
+  }
+
+  findGradient(): Gradient {
+    const i = this.colorIndex;
+    return blockGradients[i < 1 ? 0 : i === 1 ? 1 : 2]!;
+  }
+
+  totalMillis(): number {
+    return this.repCount * this.millisPerRep;
+  }
+
+  totalSeconds(): number {
+    return Math.trunc(this.totalMillis() / 1000);
+  }
+
+  get totalUnitCount(): number {
+    return this.type === BlockType.countBase ? this.repCount : 1;
+  }
+
+  currentNumber(elapsed: number): number {
+    if (this.repCount === 1) {
+      const r = this.millisPerRep * this.repCount - elapsed;
+      return Math.trunc(r / 1000) + (mod(r, 1000) > 0 ? 1 : 0) || 0;
+    }
+    // Nothing can be counted in a repetition of no length.
+    if (this.millisPerRep === 0) return this.repCount;
+    return this.repCount - Math.trunc(elapsed / this.millisPerRep);
+  }
+
+  getRemainRate(elapsed: number): number {
+    const total = this.totalMillis();
+    if (total === 0 && elapsed === 0) return 0.0;
+    if (elapsed === 0) return 1.0;
+    const rate = 1 - elapsed / total;
+    return rate < 0 || Number.isNaN(rate) ? 0.0 : rate;
+  }
+
+  getRemainText(elapsed: number): string {
+    const n = this.currentNumber(elapsed);
+    return this.repCount === 1 ? CustomFormatter.toTimeFormat(n) : CustomFormatter.toCountFormat(n);
+  }
+
+  secondsPerRepText(): string {
+    if (this.repCount === 1) return "";
+    return CustomFormatter.toTimeFormat(this.millisPerRep / 1000);
+  }
+
+  getTotalTime(): string {
+    return `${String(this.millisPerRep / 1000)}${tr("bs_sec")}`;
+  }
+
+  isSame(other: Block | null | undefined): boolean {
+    if (!other) return false;
+    return (
+      this.color === other.color &&
+      this.millisPerRep === other.millisPerRep &&
+      this.repCount === other.repCount &&
+      this.title === other.title &&
+      this.blockVoiceSoundType === other.blockVoiceSoundType
+    );
+  }
+
+  setBlockVoiceSoundTypeByType(): void {
+    this.blockVoiceSoundType =
+      this.type === BlockType.countBase ? BlockVoiceSoundType.ascLocal : BlockVoiceSoundType.desc;
+  }
+
+  migrate(): Block {
+    if (this.blockVoiceSoundType === undefined) {
+      debugLog(`blockVoiceSoundType migration id:${this.id}`);
+      this.setBlockVoiceSoundTypeByType();
+    }
+    if (this.color === undefined) {
+      debugLog(`color migration. id:${this.id}`);
+      this.color = this.colorIndex;
+    }
+    return this;
+  }
+
+  toMap(): BlockMap {
+    return {
+      id: this.id,
+      title: this.title,
+      blockType: this.type,
+      repCount: this.repCount,
+      millisPerRep: this.millisPerRep,
+      updateTime: this.updatedAt ? toTimestamp(this.updatedAt) : undefined,
+      voiceSoundType: this.soundTypeIndex,
+      color: this.colorIndex,
+    };
+  }
+
+  /** Fills this block from a map form; throws TypeError or RangeError on bad fields. */
+  toBlockFrom(map: Record<string, unknown>): Block {
+    this.id = optionalText(map, "id");
+    // An absent title or count reads as empty rather than leaving a hole that
+    // every display and sum would trip over.
+    this.title = optionalText(map, "title") ?? "";
+    this.type = requireEnum(map, "blockType") as BlockType;
+    this.repCount = optionalInt(map, "repCount") ?? 0;
+    this.millisPerRep = optionalInt(map, "millisPerRep") ?? 0;
+    const t = map.updateTime;
+    if (!isTimestamp(t)) throw typeError(`"updateTime" must be a timestamp`);
+    this.updatedAt = fromTimestamp(t);
+    this.blockVoiceSoundType = requireEnum(map, "voiceSoundType") as BlockVoiceSoundType;
+    this.color = optionalInt(map, "color");
+    return this;
+  }
+
+  toString(): string {
+    return `Block{id: ${this.id}, title: ${this.title}, type: BlockType.${BlockType[this.type]}, repCount: ${this.repCount}, secondsPerRep: ${this.millisPerRep}}`;
+  }
+
+  private typeColorIndex(): number {
+    return this.type === BlockType.timeBase ? 0 : this.type === BlockType.countBase ? 1 : 2;
+  }
+}

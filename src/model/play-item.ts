@@ -1,0 +1,160 @@
+import { tr } from "../translation/app-translation";
+import { CustomFormatter } from "../util/custom-formatter";
+import { newUuid } from "../util/uuid";
+import { Block, type BlockMap } from "./block";
+import { type Timestamp, toTimestamp } from "./timestamp";
+
+export interface PlayItemInit {
+  id?: string | undefined;
+  title?: string | undefined;
+  recentBlocks?: Block[] | undefined;
+  timelineBlocks?: Block[] | undefined;
+  createAt?: Date | undefined;
+  parentID?: string | undefined;
+  bChanged?: boolean | undefined;
+  userId?: string | undefined;
+}
+
+export type PlayItemMap = {
+  id: string;
+  title: string | undefined;
+  timelineBlocks: BlockMap[];
+  createTime: Timestamp | undefined;
+};
+
+/** A workout: a titled, ordered timeline of blocks. */
+export class PlayItem {
+  id: string;
+  title: string | undefined;
+  recentBlocks: Block[];
+  timelineBlocks: Block[];
+  createAt: Date | undefined;
+  parentID: string | undefined;
+  bChanged: boolean | undefined;
+  userId: string | undefined;
+
+  constructor(init: PlayItemInit = {}) {
+    this.id = init.id ?? newUuid();
+    this.title = init.title ?? "";
+    this.recentBlocks = init.recentBlocks ?? [];
+    this.timelineBlocks = init.timelineBlocks ?? [];
+    this.createAt = init.createAt ?? new Date();
+    this.parentID = init.parentID ?? "";
+    this.bChanged = init.bChanged ?? true;
+    this.userId = init.userId ?? "1";
+  }
+
+  static copyWith(other: PlayItem): PlayItem {
+    const item = new PlayItem({
+      title: other.title,
+      timelineBlocks: other.timelineBlocks.map((b) => Block.copyWith(b)),
+    });
+    item.userId = undefined;
+    return item;
+  }
+
+  /** The advertisement slot a list inserts. */
+  static ad(): PlayItem {
+    const item = new PlayItem({ id: "AD" });
+    item.title = undefined;
+    item.createAt = undefined;
+    item.parentID = undefined;
+    item.bChanged = undefined;
+    item.userId = undefined;
+    return item;
+  }
+
+  isAd(): boolean {
+    return this.id === "AD";
+  }
+
+  isReadOnly(userId: string): boolean {
+    return this.userId !== userId;
+  }
+
+  totalMilliseconds(): number {
+    let sum = 0;
+    for (const b of this.timelineBlocks) sum += b.repCount * b.millisPerRep;
+    return sum;
+  }
+
+  getTotalSeconds(): number {
+    let sum = 0;
+    for (const b of this.timelineBlocks) sum += b.totalSeconds();
+    return sum;
+  }
+
+  getRemainSeconds(index: number): number {
+    let sum = 0;
+    for (let i = index; i < this.timelineBlocks.length; i++) sum += this.timelineBlocks[i]!.totalSeconds();
+    return sum;
+  }
+
+  elapsedMillisecondsOf(index: number): number {
+    if (index > this.timelineBlocks.length || index < 0) {
+      throw new RangeError(`index ${index} is outside 0..${this.timelineBlocks.length}`);
+    }
+    let sum = 0;
+    for (let i = 0; i < index; i++) sum += this.timelineBlocks[i]!.totalMillis();
+    return sum;
+  }
+
+  getPlayRemainRate(elapsed: number): number {
+    const total = this.totalMilliseconds();
+    if (total === 0 && elapsed === 0) return 0.0;
+    if (elapsed === 0) return 1.0;
+    const rate = 1 - elapsed / total;
+    return rate < 0 || Number.isNaN(rate) ? 0.0 : rate;
+  }
+
+  totalBlockCount(): number {
+    return this.timelineBlocks.length;
+  }
+
+  playListDesc(): string {
+    return `${tr("bs_total")} ${CustomFormatter.toTimeFormat(this.getTotalSeconds())}`;
+  }
+
+  get titleOrDefault(): string {
+    return this.title ? this.title : tr("playItem_defaultTitle");
+  }
+
+  toMap(): PlayItemMap {
+    return {
+      id: this.id,
+      title: this.title,
+      timelineBlocks: this.timelineBlocks.map((b) => b.toMap()),
+      createTime: this.createAt ? toTimestamp(this.createAt) : undefined,
+    };
+  }
+
+  /** Fills this item from a shared map form; throws on a malformed one. */
+  from(map: Record<string, unknown>, _options: { fromDB?: boolean } = {}): PlayItem {
+    const id = map.id;
+    if (id !== undefined && id !== null && typeof id !== "string") throw new TypeError(`"id" must be text`);
+    this.parentID = (id as string | undefined) ?? undefined;
+    const title = map.title;
+    if (title !== undefined && title !== null && typeof title !== "string") throw new TypeError(`"title" must be text`);
+    this.title = (title as string | undefined) ?? undefined;
+    const blocks = map.timelineBlocks;
+    if (!Array.isArray(blocks)) throw new TypeError(`"timelineBlocks" must be a list`);
+    for (const element of blocks) {
+      if (typeof element !== "object" || element === null || Array.isArray(element)) {
+        throw new TypeError("a timeline block must be a map");
+      }
+      this.timelineBlocks.push(new Block().toBlockFrom(element as Record<string, unknown>));
+    }
+    this.createAt = new Date();
+    this.bChanged = true;
+    return this;
+  }
+}
+
+/** A stored record with one list of texts; registered with the box store only. */
+export class PlayList {
+  entries: string[] | undefined;
+
+  constructor(entries?: string[]) {
+    this.entries = entries;
+  }
+}

@@ -1,0 +1,29 @@
+// The app's diagnostic lines. Silent in production builds unless enabled with
+// localStorage "debugLog" = "1"; tests capture the lines to assert on them.
+type Sink = (line: string) => void;
+
+const sinks = new Set<Sink>();
+let consoleEnabled = import.meta.env?.DEV === true || import.meta.env?.MODE === "test";
+
+export function debugLog(line: string): void {
+  for (const sink of sinks) sink(line);
+  if (consoleEnabled) console.debug(line);
+}
+
+export function enableConsoleDebugLog(on: boolean): void {
+  consoleEnabled = on;
+}
+
+/** Collects every line written from now on; call the returned stop to detach. */
+export function captureDebugLog(): { lines: string[]; stop: () => void } {
+  const lines: string[] = [];
+  const sink: Sink = (line) => lines.push(line);
+  sinks.add(sink);
+  return { lines, stop: () => sinks.delete(sink) };
+}
+
+/** An operation's failure that nothing shows to the user: it reaches the log only. */
+export function logError(error: unknown): void {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  debugLog(text);
+}

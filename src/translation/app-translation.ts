@@ -1,0 +1,45 @@
+import { enUS, type TextKey } from "./en-us";
+import { jaJP } from "./ja-jp";
+import { koKR } from "./ko-kr";
+import { type AppLocale, currentLocale, fallbackLocale } from "./locale";
+
+export type TextMap = Readonly<Record<TextKey, string>>;
+
+export class AppTranslation {
+  private static keys: ReadonlyMap<string, TextMap> | null = null;
+
+  /** Language code to text map, built on first use. */
+  static get translationsKeys(): ReadonlyMap<string, TextMap> {
+    AppTranslation.keys ??= new Map<string, TextMap>([
+      ["en", enUS],
+      ["ko", koKR],
+      ["ja", jaJP],
+    ]);
+    return AppTranslation.keys;
+  }
+}
+
+/** Looks a key up in any table keyed by language (and optionally language_COUNTRY). */
+export function lookupIn<K extends string>(
+  table: ReadonlyMap<string, Readonly<Partial<Record<K, string>>>>,
+  key: K,
+  locale: AppLocale | null,
+): string {
+  if (!locale) return key;
+  const fromEntry = (name: string): string | undefined => table.get(name)?.[key];
+  if (locale.country) {
+    const hit = fromEntry(`${locale.language}_${locale.country}`);
+    if (hit !== undefined) return hit;
+  }
+  const hit = fromEntry(locale.language);
+  if (hit !== undefined) return hit;
+  const fb =
+    (fallbackLocale.country ? fromEntry(`${fallbackLocale.language}_${fallbackLocale.country}`) : undefined) ??
+    fromEntry(fallbackLocale.language);
+  return fb ?? key;
+}
+
+/** The catalogue text of a key in the current locale. */
+export function tr(key: TextKey | string): string {
+  return lookupIn(AppTranslation.translationsKeys, key as TextKey, currentLocale());
+}
