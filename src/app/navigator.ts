@@ -49,10 +49,10 @@ export class Navigator {
   constructor(
     private readonly routes: Readonly<Record<RouteName, RouteDef>>,
     private readonly history: HistoryLike | null = typeof window === "undefined" ? null : window.history,
-    private readonly events: Pick<Window, "addEventListener" | "removeEventListener"> | null = typeof window ===
-    "undefined"
-      ? null
-      : window,
+    private readonly events: Pick<
+      Window,
+      "addEventListener" | "removeEventListener"
+    > | null = typeof window === "undefined" ? null : window,
   ) {
     this.events?.addEventListener("popstate", this.onPop);
   }
@@ -61,6 +61,10 @@ export class Navigator {
     this.events?.removeEventListener("popstate", this.onPop);
     for (const entry of [...this.stack.value].reverse()) registry.deleteAll(entry.keys);
     this.stack.value = [];
+  }
+
+  viewOf(name: RouteName): ComponentType {
+    return this.routes[name].view;
   }
 
   get current(): PageEntry | undefined {

@@ -118,7 +118,8 @@ export class Block {
     this.millisPerRep = init.millisPerRep ?? 0;
     this.updatedAt = init.updatedAt ?? new Date();
     this.blockVoiceSoundType = init.blockVoiceSoundType ?? BlockVoiceSoundType.desc;
-    this.color = init.color ?? (init.type === BlockType.timeBase ? 0 : init.type === BlockType.countBase ? 1 : 2);
+    this.color =
+      init.color ?? (init.type === BlockType.timeBase ? 0 : init.type === BlockType.countBase ? 1 : 2);
   }
 
   static buildDefault(): Block {

@@ -134,7 +134,8 @@ export class PlayItem {
     if (id !== undefined && id !== null && typeof id !== "string") throw new TypeError(`"id" must be text`);
     this.parentID = (id as string | undefined) ?? undefined;
     const title = map.title;
-    if (title !== undefined && title !== null && typeof title !== "string") throw new TypeError(`"title" must be text`);
+    if (title !== undefined && title !== null && typeof title !== "string")
+      throw new TypeError(`"title" must be text`);
     this.title = (title as string | undefined) ?? undefined;
     const blocks = map.timelineBlocks;
     if (!Array.isArray(blocks)) throw new TypeError(`"timelineBlocks" must be a list`);

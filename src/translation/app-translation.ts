@@ -26,7 +26,11 @@ export function lookupIn<K extends string>(
   locale: AppLocale | null,
 ): string {
   if (!locale) return key;
-  const fromEntry = (name: string): string | undefined => table.get(name)?.[key];
+  // Own keys only: a key such as "toString" must not reach the object's prototype.
+  const fromEntry = (name: string): string | undefined => {
+    const map = table.get(name);
+    return map && Object.hasOwn(map, key) ? map[key] : undefined;
+  };
   if (locale.country) {
     const hit = fromEntry(`${locale.language}_${locale.country}`);
     if (hit !== undefined) return hit;

@@ -1,0 +1,54 @@
+import { useEffect, useMemo } from "preact/hooks";
+import { label } from "../translation/labels";
+import { StartupRunner } from "./app-state";
+import { Navigator, setNavigator } from "./navigator";
+import { NavigatorView } from "./navigator-view";
+import { appRoutes } from "./routes";
+
+function Splash() {
+  return (
+    <div class="splash" role="presentation">
+      <img src="/images/logo.png" alt="" />
+    </div>
+  );
+}
+
+function StartFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const locked = error instanceof Error && error.name === "BoxLockedError";
+  const detail = error instanceof Error ? error.message : String(error);
+  return (
+    <div class="splash splash--failed" role="alert">
+      <img src="/images/logo.png" alt="" />
+      <p class="splash__message">{locked ? label("alreadyOpen") : label("startupFailed")}</p>
+      {!locked && <p class="splash__detail">{detail}</p>}
+      <button type="button" class="splash__retry" onClick={onRetry}>
+        {label("retry")}
+      </button>
+    </div>
+  );
+}
+
+function Home({ startPath }: { startPath: string }) {
+  const nav = useMemo(() => new Navigator(appRoutes), []);
+  useEffect(() => {
+    setNavigator(nav);
+    nav.start(startPath);
+    return () => {
+      nav.dispose();
+      setNavigator(null);
+    };
+  }, [nav, startPath]);
+  return <NavigatorView nav={nav} />;
+}
+
+/** The root: the splash while start-up runs, then the app at its first route. */
+export function App({ start, startPath }: { start: () => Promise<unknown>; startPath: string }) {
+  const runner = useMemo(() => new StartupRunner(start), [start]);
+  useEffect(() => {
+    void runner.run();
+  }, [runner]);
+  const state = runner.state.value;
+  if (state.phase === "ready") return <Home startPath={startPath} />;
+  if (state.phase === "failed") return <StartFailed error={state.error} onRetry={() => void runner.run()} />;
+  return <Splash />;
+}

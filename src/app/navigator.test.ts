@@ -1,0 +1,135 @@
+import { describe, expect, it } from "vitest";
+import { Navigator, type RouteDef, type RouteName } from "./navigator";
+import { registry } from "./registry";
+
+/** A browser history: entries, a position, and popstate delivered after go(). */
+class FakeHistory {
+  entries: { state: unknown; url: string }[] = [{ state: null, url: "/" }];
+  index = 0;
+  private listener: (() => void) | null = null;
+  get state() {
+    return this.entries[this.index]!.state;
+  }
+  get url() {
+    return this.entries[this.index]!.url;
+  }
+  pushState(state: unknown, _t: string, url = this.url) {
+    this.entries = this.entries.slice(0, this.index + 1);
+    this.entries.push({ state, url });
+    this.index++;
+  }
+  replaceState(state: unknown, _t: string, url = this.url) {
+    this.entries[this.index] = { state, url };
+  }
+  go(delta: number) {
+    const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    setTimeout(() => {
+      this.index = next;
+      this.listener?.();
+    }, 0);
+  }
+  addEventListener(_type: string, fn: () => void) {
+    this.listener = fn;
+  }
+  removeEventListener() {
+    this.listener = null;
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 5));
+
+class PlayCtrlStub {
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+
+function setup() {
+  const h = new FakeHistory();
+  const view = () => null;
+  const noop = () => {};
+  const routes: Record<RouteName, RouteDef> = {
+    "/playlist": { binding: noop, view },
+    "/play": { binding: () => registry.put(PlayCtrlStub, new PlayCtrlStub()), view, needsArgument: true },
+    "/edit": { binding: noop, view, needsArgument: true },
+    "/setting": { binding: noop, view },
+    "/statistics": { binding: noop, view },
+  };
+  const nav = new Navigator(routes, h, h as never);
+  return { nav, h };
+}
+
+describe("Navigator", () => {
+  it("pushes with an argument and resolves with the result of back", async () => {
+    const { nav, h } = setup();
+    nav.start("/playlist");
+    const result = nav.push("/edit", "item-1");
+    expect(nav.current?.name).toBe("/edit");
+    expect(nav.argument).toBe("item-1");
+    expect(h.url).toBe("/edit");
+    nav.back("saved");
+    await expect(result).resolves.toBe("saved");
+    await flush();
+    expect(h.url).toBe("/playlist");
+    expect(nav.stack.value.map((e) => e.name)).toEqual(["/playlist"]);
+  });
+
+  it("treats the browser's back as the system back, which a screen may take over", async () => {
+    const { nav, h } = setup();
+    nav.start("/playlist");
+    void nav.push("/edit");
+    let asked = 0;
+    nav.setSystemBack(() => {
+      asked++;
+      return true;
+    });
+    h.go(-1);
+    await flush();
+    expect(asked).toBe(1);
+    expect(nav.current?.name).toBe("/edit");
+    expect(h.url).toBe("/edit");
+    nav.setSystemBack(undefined);
+    h.go(-1);
+    await flush();
+    expect(nav.current?.name).toBe("/playlist");
+  });
+
+  it("disposes a route's controllers when it leaves and on replace-all", async () => {
+    const { nav, h } = setup();
+    nav.start("/playlist");
+    void nav.push("/play", {});
+    const first = registry.find(PlayCtrlStub);
+    nav.back();
+    await flush();
+    expect(first.closed).toBe(true);
+    void nav.push("/play", {});
+    const second = registry.find(PlayCtrlStub);
+    expect(second).not.toBe(first);
+    nav.offAll("/playlist");
+    await flush();
+    expect(second.closed).toBe(true);
+    expect(nav.stack.value.map((e) => e.name)).toEqual(["/playlist"]);
+    expect(h.url).toBe("/playlist");
+    expect(h.index).toBe(0);
+  });
+
+  it.each([
+    ["/play", ["/playlist"]],
+    ["/edit", ["/playlist"]],
+    ["/statistics", ["/playlist", "/statistics"]],
+    ["/sharePlayItem=abc", ["/playlist"]],
+  ])("starting at %s gives %j", (path, names) => {
+    const { nav } = setup();
+    nav.start(path);
+    expect(nav.stack.value.map((e) => e.name)).toEqual(names);
+  });
+
+  it("records the default transition on each page", () => {
+    const { nav } = setup();
+    nav.start("/playlist");
+    nav.defaultTransition = "left";
+    void nav.push("/setting");
+    expect(nav.current?.transition).toBe("left");
+  });
+});
