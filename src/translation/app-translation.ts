@@ -38,8 +38,9 @@ export function lookupIn<K extends string>(
   const hit = fromEntry(locale.language);
   if (hit !== undefined) return hit;
   const fb =
-    (fallbackLocale.country ? fromEntry(`${fallbackLocale.language}_${fallbackLocale.country}`) : undefined) ??
-    fromEntry(fallbackLocale.language);
+    (fallbackLocale.country
+      ? fromEntry(`${fallbackLocale.language}_${fallbackLocale.country}`)
+      : undefined) ?? fromEntry(fallbackLocale.language);
   return fb ?? key;
 }
 

@@ -7,7 +7,11 @@ export interface AppLocale {
 export const fallbackLocale: AppLocale = { language: "ko", country: "KR" };
 
 export function parseLocale(tag: string): AppLocale | null {
-  const cleaned = tag.trim().replace(/_/g, "-");
+  // POSIX forms such as "ja_JP.UTF-8" or "de_DE@euro" carry an encoding or modifier we ignore.
+  const cleaned = tag
+    .trim()
+    .replace(/[.@].*$/, "")
+    .replace(/_/g, "-");
   if (cleaned === "") return null;
   try {
     const loc = new Intl.Locale(cleaned);
@@ -15,18 +19,19 @@ export function parseLocale(tag: string): AppLocale | null {
   } catch {
     const [language, country] = cleaned.split("-");
     if (!language) return null;
-    return country ? { language: language.toLowerCase(), country: country.toUpperCase() } : { language };
+    const lower = language.toLowerCase();
+    return country ? { language: lower, country: country.toUpperCase() } : { language: lower };
   }
 }
 
-export function readDeviceLocale(
-  nav: { languages?: readonly string[]; language?: string } | undefined = globalThis.navigator,
-): AppLocale | null {
-  const tag = nav?.languages?.[0] ?? nav?.language;
+/** The locale of the most preferred language tag. */
+export function localeFromTags(tags: readonly string[]): AppLocale | null {
+  const tag = tags[0];
   return tag ? parseLocale(tag) : null;
 }
 
-let current: AppLocale | null = readDeviceLocale();
+// Set at start from the device; tests set it themselves.
+let current: AppLocale | null = null;
 
 export function currentLocale(): AppLocale | null {
   return current;

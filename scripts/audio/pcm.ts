@@ -1,0 +1,147 @@
+// Mono float PCM through sox, and the measurements the assets are made and checked by.
+import { spawn, spawnSync } from "node:child_process";
+
+export function run(cmd: string, args: string[], input?: Uint8Array): Buffer {
+  const result = spawnSync(cmd, args, { input, maxBuffer: 1 << 30 });
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    throw new Error(`${cmd} ${args.join(" ")} failed (${result.status}): ${result.stderr.toString().trim()}`);
+  }
+  return result.stdout;
+}
+
+/** The same as `run`, without blocking, so that many files can be made at once. */
+export function runAsync(cmd: string, args: string[], input?: Uint8Array): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { stdio: ["pipe", "pipe", "pipe"] });
+    const out: Buffer[] = [];
+    const err: Buffer[] = [];
+    child.stdout.on("data", (chunk: Buffer) => out.push(chunk));
+    child.stderr.on("data", (chunk: Buffer) => err.push(chunk));
+    child.on("error", reject);
+    child.on("close", (status) => {
+      if (status === 0) resolve(Buffer.concat(out));
+      else reject(new Error(`${cmd} ${args.join(" ")} failed (${status}): ${Buffer.concat(err).toString().trim()}`));
+    });
+    child.stdin.on("error", () => {});
+    child.stdin.end(input);
+  });
+}
+
+function toFloat32(bytes: Buffer): Float32Array {
+  const copy = new Uint8Array(bytes.length - (bytes.length % 4));
+  copy.set(bytes.subarray(0, copy.length));
+  return new Float32Array(copy.buffer);
+}
+
+/** Decodes a file sox reads (wav, flac) to mono float samples at `rate`; `effects` follow. */
+export async function decodeFile(path: string, rate: number, effects: string[] = []): Promise<Float32Array> {
+  const out = ["-t", "raw", "-e", "floating-point", "-b", "32", "-c", "1", "-r", String(rate)];
+  return toFloat32(await runAsync("sox", ["-V1", path, ...out, "-", ...effects]));
+}
+
+/**
+ * Decodes an MP3 with every frame it holds. sox's reader drops the last frame at the end of a file and
+ * stops at the length the Info tag states, so the bytes go in through a pipe with zeros after them.
+ */
+export function decodeMp3(bytes: Uint8Array): Float32Array {
+  const input = Buffer.concat([bytes, Buffer.alloc(4096)]);
+  const args = ["-V1", "--ignore-length", "-t", "mp3", "-", "-t", "raw", "-e", "floating-point", "-b", "32"];
+  return toFloat32(run("sox", [...args, "-c", "1", "-"], input));
+}
+
+export const dbToGain = (db: number): number => 10 ** (db / 20);
+export const gainToDb = (gain: number): number => (gain > 0 ? 20 * Math.log10(gain) : Number.NEGATIVE_INFINITY);
+
+export function peakDb(samples: Float32Array): number {
+  let peak = 0;
+  for (const s of samples) peak = Math.max(peak, Math.abs(s));
+  return gainToDb(peak);
+}
+
+/** Index of the first sample whose magnitude reaches `thresholdDb`, or the length when none does. */
+export function firstAbove(samples: Float32Array, thresholdDb: number): number {
+  const limit = dbToGain(thresholdDb);
+  for (let i = 0; i < samples.length; i++) if (Math.abs(samples[i]!) >= limit) return i;
+  return samples.length;
+}
+
+/** Index just after the last sample whose magnitude reaches `thresholdDb`, or 0 when none does. */
+export function lastAbove(samples: Float32Array, thresholdDb: number): number {
+  const limit = dbToGain(thresholdDb);
+  for (let i = samples.length - 1; i >= 0; i--) if (Math.abs(samples[i]!) >= limit) return i + 1;
+  return 0;
+}
+
+/**
+ * Loudness of speech as heard: the RMS of the 20 ms frames that are within 20 dB of the loudest frame,
+ * so pauses inside "one hundred twenty" and the decay of the last vowel do not make a word seem quieter.
+ */
+export function activeLevelDb(samples: Float32Array, rate: number): number {
+  const size = Math.max(1, Math.round(rate * 0.02));
+  const powers: number[] = [];
+  for (let at = 0; at + size <= samples.length; at += size) {
+    let sum = 0;
+    for (let i = at; i < at + size; i++) sum += samples[i]! * samples[i]!;
+    powers.push(sum / size);
+  }
+  if (powers.length === 0) return Number.NEGATIVE_INFINITY;
+  const gate = Math.max(...powers) / 100;
+  const active = powers.filter((p) => p >= gate);
+  const mean = active.reduce((a, b) => a + b, 0) / active.length;
+  return 10 * Math.log10(mean);
+}
+
+export function rmsDb(samples: Float32Array): number {
+  let sum = 0;
+  for (const s of samples) sum += s * s;
+  return samples.length === 0 ? Number.NEGATIVE_INFINITY : 10 * Math.log10(sum / samples.length);
+}
+
+/** 16-bit little-endian PCM with triangular dither, as lame takes it raw. */
+export function toPcm16(samples: Float32Array): Buffer {
+  const out = Buffer.alloc(samples.length * 2);
+  let seed = 0x12345678;
+  const random = (): number => {
+    seed = (seed * 1664525 + 1013904223) >>> 0;
+    return seed / 0x100000000;
+  };
+  for (let i = 0; i < samples.length; i++) {
+    const dither = random() - random();
+    const value = Math.round(samples[i]! * 32767 + dither);
+    out.writeInt16LE(Math.max(-32768, Math.min(32767, value)), i * 2);
+  }
+  return out;
+}
+
+/**
+ * Encodes mono float samples to a constant-bitrate MP3 at `path`. The bitrate must leave room in the
+ * first frame for the Info tag (24 kHz needs 64 kbps, 44.1 kHz 48 kbps): without it browsers cannot
+ * drop the encoder's priming samples, and every cue would start about 50 ms late.
+ */
+export async function encodeMp3(samples: Float32Array, rate: number, kbps: number, path: string): Promise<void> {
+  const khz = String(rate / 1000);
+  await runAsync(
+    "lame",
+    [
+      "--quiet",
+      "-r",
+      "-s",
+      khz,
+      "--bitwidth",
+      "16",
+      "--signed",
+      "--little-endian",
+      "-m",
+      "m",
+      "--resample",
+      khz,
+      "-b",
+      String(kbps),
+      "--cbr",
+      "-",
+      path,
+    ],
+    toPcm16(samples),
+  );
+}

@@ -1,0 +1,5 @@
+export enum ButtonType {
+  active = 0,
+  inActive = 1,
+  point = 2,
+}

@@ -1,0 +1,104 @@
+import { mdiMinusCircleOutline, mdiPlusCircleOutline } from "@mdi/js";
+import type { ComponentChildren, VNode } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { RulerPicker } from "./ruler-picker";
+import type { RulerPickerController } from "./ruler-picker-controller";
+import { stepDown, stepUp, valueText } from "./ruler-picker-math";
+import { type RulerUnitType, RulerUnitTypeEx, rulerRangeOf } from "./ruler-picker-unit";
+
+export interface MultiPickerBuilderProps {
+  label: string;
+  /** The owner's current value; the owner rebuilds the sheet whenever it changes. */
+  value: number;
+  unitType: RulerUnitType;
+  controller: RulerPickerController;
+  onValueChange: (value: number) => void;
+  minusAriaLabel?: string | undefined;
+  plusAriaLabel?: string | undefined;
+  /** Replaces the default icons, for example with the app's own images. */
+  minusIcon?: ComponentChildren;
+  plusIcon?: ComponentChildren;
+  /** The ruler's width; 90 % of the window's width when absent. */
+  rulerWidth?: number | undefined;
+}
+
+function icon(path: string): VNode {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}
+
+function windowWidth(): number {
+  return globalThis.innerWidth ?? 0;
+}
+
+function useWindowWidth(): number {
+  const [width, setWidth] = useState(windowWidth);
+  useEffect(() => {
+    const update = () => setWidth(windowWidth());
+    globalThis.addEventListener("resize", update);
+    globalThis.addEventListener("orientationchange", update);
+    return () => {
+      globalThis.removeEventListener("resize", update);
+      globalThis.removeEventListener("orientationchange", update);
+    };
+  }, []);
+  return width;
+}
+
+/** Sheet content: label, minus, the value with its unit word, plus, and the ruler. */
+export function MultiPickerBuilder(props: MultiPickerBuilderProps): VNode {
+  const { value, unitType, controller, onValueChange } = props;
+  const range = rulerRangeOf(unitType);
+  const screenWidth = useWindowWidth();
+  const width = props.rulerWidth ?? Math.round(screenWidth * 0.9);
+
+  const move = (next: number | undefined) => {
+    if (next === undefined) return;
+    controller.value = next;
+    onValueChange(next);
+  };
+
+  return (
+    <div class="multi-picker">
+      <p class="multi-picker__label">{props.label}</p>
+      <div class="multi-picker__row">
+        <button
+          type="button"
+          class="multi-picker__step"
+          aria-label={props.minusAriaLabel ?? "Decrease"}
+          onClick={() => move(stepDown(value, range))}
+        >
+          {props.minusIcon ?? icon(mdiMinusCircleOutline)}
+        </button>
+        <output class="multi-picker__value" aria-live="off">
+          {valueText(value, range)}
+          {RulerUnitTypeEx.format(unitType)}
+        </output>
+        <button
+          type="button"
+          class="multi-picker__step"
+          aria-label={props.plusAriaLabel ?? "Increase"}
+          onClick={() => move(stepUp(value, range))}
+        >
+          {props.plusIcon ?? icon(mdiPlusCircleOutline)}
+        </button>
+      </div>
+      {width > 0 && (
+        <RulerPicker
+          controller={controller}
+          onValueChange={onValueChange}
+          minCount={range.minCount}
+          maxCount={range.maxCount}
+          unitCount={range.unitCount}
+          fractionDigits={range.fractionDigits}
+          offset={value}
+          width={width}
+          ariaLabel={props.label}
+        />
+      )}
+    </div>
+  );
+}

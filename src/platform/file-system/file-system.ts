@@ -1,0 +1,38 @@
+// The box store's files: one flat home folder of named files. Node uses
+// node:fs/promises, the browser the Origin Private File System through a worker.
+
+export interface FileHandle {
+  size(): Promise<number>;
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** Writes all of bytes at offset and flushes them to storage. */
+  write(offset: number, bytes: Uint8Array): Promise<void>;
+  truncate(size: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Held while a box is open; release closes and deletes the lock file. */
+export interface FileLock {
+  release(): Promise<void>;
+}
+
+export interface FileSystem {
+  /** Creates the home folder if it does not exist. */
+  ensureHome(): Promise<void>;
+  exists(name: string): Promise<boolean>;
+  /** Removes a file; a missing file is not an error. */
+  remove(name: string): Promise<void>;
+  /** Moves a file onto another name, replacing what was there. */
+  move(from: string, to: string): Promise<void>;
+  /** Opens a file for reading and writing, creating it empty if missing. */
+  open(name: string): Promise<FileHandle>;
+  /** Creates and holds a lock file; throws BoxLockedError when another holder has it. */
+  lock(name: string): Promise<FileLock>;
+}
+
+/** The box is held by another instance of the app (another tab or window). */
+export class BoxLockedError extends Error {
+  constructor(readonly file: string) {
+    super(`${file} is held by another window of the app`);
+    this.name = "BoxLockedError";
+  }
+}

@@ -1,0 +1,11 @@
+interface UserAgentSource {
+  readonly userAgent: string;
+  readonly maxTouchPoints?: number;
+}
+
+/** iPhone, iPod and iPad, including an iPad that asks for desktop sites (it says "Macintosh"). */
+export function isIOS(nav: UserAgentSource | undefined = globalThis.navigator): boolean {
+  if (!nav) return false;
+  if (/iPhone|iPad|iPod/.test(nav.userAgent)) return true;
+  return /Macintosh/.test(nav.userAgent) && (nav.maxTouchPoints ?? 0) > 1;
+}

@@ -1,0 +1,153 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { registry } from "../app/registry";
+import { LanguageManager } from "../global/language-manager";
+import { Block, BlockType, BlockVoiceSoundType } from "../model/block";
+import { captureDebugLog } from "../platform/debug-log";
+import { setCurrentLocale } from "../translation/locale";
+import { CountBaseVoice, TimeBaseVoice, type Voice } from "./voice";
+import { VoiceFactory } from "./voice-factory";
+import { VoiceType } from "./voice-type";
+
+beforeAll(() => {
+  setCurrentLocale("en_US");
+  registry.put(LanguageManager, new LanguageManager());
+});
+
+const { ascLocal, desc, lastFive } = BlockVoiceSoundType;
+
+function block(mode: BlockVoiceSoundType | undefined, repCount: number, millisPerRep: number): Block {
+  const b = new Block({ type: BlockType.timeBase, repCount, millisPerRep });
+  b.blockVoiceSoundType = mode;
+  return b;
+}
+
+/** "block time in seconds: files" for each cue; a silent cue shows as "-". */
+function plan(voices: Voice[], elapsed: number): string[] {
+  let t = elapsed;
+  return voices.map((v) => {
+    t += v.wait;
+    const files = v.getSoundPath(VoiceType.woman_1).map((p) => p.replace("audios/en/woman_1/", ""));
+    return `${(t / 1000).toFixed(2)} ${files.join("+") || "-"}`;
+  });
+}
+
+function seconds(from: number, to: number, at: (n: number) => number): string[] {
+  const rows: string[] = [];
+  for (let n = from; n >= to; n--) rows.push(`${at(n).toFixed(2)} v_${n}.mp3`);
+  return rows;
+}
+
+describe("VoiceFactory.makeVoices", () => {
+  it.each<[string, Block, number, string[]]>([
+    ["desc 3 × 5 s at 40 ms", block(desc, 3, 5000), 40, ["0.04 v_15.mp3", ...seconds(14, 1, (n) => 15 - n)]],
+    [
+      "lastFive 3 × 5 s at 40 ms",
+      block(lastFive, 3, 5000),
+      40,
+      ["10.00 v_5.mp3", "11.00 v_4.mp3", "12.00 v_3.mp3", "13.00 v_2.mp3", "14.00 v_1.mp3"],
+    ],
+    ["ascLocal 3 × 5 s at 40 ms", block(ascLocal, 3, 5000), 40, ["0.04 count_1.mp3", "5.00 count_2.mp3", "10.00 count_3.mp3"]],
+    [
+      "ascLocal 12 × 2 s at 40 ms",
+      block(ascLocal, 12, 2000),
+      40,
+      [
+        "0.04 count_1.mp3",
+        ...[2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => `${(2 * (n - 1)).toFixed(2)} count_${n}.mp3`),
+        "20.00 count_1.mp3",
+        "22.00 count_2.mp3",
+      ],
+    ],
+    [
+      "ascLocal 12 × 2 s resumed at 7 000 ms",
+      block(ascLocal, 12, 2000),
+      7000,
+      [
+        ...[5, 6, 7, 8, 9, 10].map((n) => `${(2 * (n - 1)).toFixed(2)} count_${n}.mp3`),
+        "20.00 count_1.mp3",
+        "22.00 count_2.mp3",
+      ],
+    ],
+    [
+      "desc 180 s at 40 ms",
+      block(desc, 1, 180_000),
+      40,
+      ["0.04 v_3.mp3+remain_time.mp3", "60.00 v_2.mp3+remain_time.mp3", "120.00 v_60.mp3", ...seconds(59, 1, (n) => 180 - n)],
+    ],
+    [
+      "desc 90 s at 40 ms",
+      block(desc, 1, 90_000),
+      40,
+      ["0.04 v_1.mp3+remain_time.mp3", "30.00 v_60.mp3", ...seconds(59, 1, (n) => 90 - n)],
+    ],
+    ["desc changed to at 0 ms", block(desc, 1, 15_000), 0, seconds(15, 1, (n) => 15 - n)],
+    ["ascLocal changed to at 0 ms", block(ascLocal, 3, 5000), 0, ["0.00 count_1.mp3", "5.00 count_2.mp3", "10.00 count_3.mp3"]],
+    ["desc resumed 500 ms before the end", block(desc, 1, 15_000), 14_500, ["15.00 -"]],
+    ["desc resumed 1 500 ms before the end", block(desc, 1, 15_000), 13_500, ["14.00 v_1.mp3"]],
+    ["lastFive of 3 s at 40 ms", block(lastFive, 1, 3000), 40, ["0.04 v_3.mp3", "1.00 v_2.mp3", "2.00 v_1.mp3"]],
+    ["ascLocal at 600 ms of 5 s repetitions", block(ascLocal, 3, 5000), 600, ["5.00 count_2.mp3", "10.00 count_3.mp3"]],
+    ["ascLocal after the last repetition started", block(ascLocal, 3, 5000), 12_000, []],
+    ["ascLocal with repetitions of no length", block(ascLocal, 3, 0), 40, []],
+  ])("%s", (_name, b, elapsed, expected) => {
+    expect(plan(VoiceFactory.makeVoices(b, elapsed), elapsed)).toEqual(expected);
+  });
+
+  it("counts 11, 20, 21 and 110 by their last non-zero place", () => {
+    const files = plan(VoiceFactory.makeVoices(block(ascLocal, 111, 1000), 0), 0).map((r) => r.split(" ")[1]);
+    expect([files[10], files[19], files[20], files[99], files[109]]).toEqual([
+      "count_1.mp3",
+      "v_20.mp3",
+      "count_1.mp3",
+      "count_100.mp3",
+      "count_10.mp3",
+    ]);
+  });
+
+  it("logs the mode and picks the builder by mode, not by block type", () => {
+    const log = captureDebugLog();
+    const b = block(ascLocal, 2, 1000);
+    b.type = BlockType.rest;
+    expect(plan(VoiceFactory.makeVoices(b, 0), 0)).toEqual(["0.00 count_1.mp3", "1.00 count_2.mp3"]);
+    log.stop();
+    expect(log.lines).toEqual(["HELLO TEMP1 BlockVoiceSoundType.ascLocal"]);
+  });
+
+  it("fails for a block without a counting mode and for a count of 1000", () => {
+    expect(() => VoiceFactory.makeVoices(block(undefined, 1, 5000), 40)).toThrow("unsupported block type");
+    expect(() => VoiceFactory.makeVoices(block(ascLocal, 1001, 10), 0)).toThrow(
+      "counts value must be smaller than 1000",
+    );
+  });
+});
+
+describe("cue classes", () => {
+  it.each<[string, () => Voice, number, string[]]>([
+    ["TimeBaseVoice 60 s", () => TimeBaseVoice.withWait(60_000), 60_000, ["v_60.mp3"]],
+    ["TimeBaseVoice 61 s", () => TimeBaseVoice.withWait(61_000), 60_000, ["v_1.mp3", "remain_time.mp3"]],
+    ["TimeBaseVoice 59.9 s", () => TimeBaseVoice.withWait(59_900), 1000, ["v_59.mp3"]],
+    ["TimeBaseVoice 0.9 s (silent)", () => TimeBaseVoice.withWait(900), 1000, []],
+    ["CountBaseVoice 110", () => new CountBaseVoice(110, 5), 5, ["count_10.mp3"]],
+    ["CountBaseVoice 230", () => new CountBaseVoice(230, 5), 5, ["v_30.mp3"]],
+    ["CountBaseVoice 300", () => new CountBaseVoice(300, 5), 5, ["v_300.mp3"]],
+    ["CountBaseVoice 100", () => new CountBaseVoice(100, 5), 5, ["count_100.mp3"]],
+  ])("%s", (_name, make, wait, files) => {
+    const v = make();
+    expect(v.wait).toBe(wait);
+    expect(v.getSoundPath(VoiceType.woman_1).map((p) => p.split("/").pop())).toEqual(files);
+  });
+
+  it.each([0, 1000, 2000])("CountBaseVoice(%i) fails", (count) => {
+    expect(() => new CountBaseVoice(count, 0)).toThrow("counts value must be smaller than 1000");
+  });
+
+  it("builds paths from the UI language and the voice folder", () => {
+    const v = TimeBaseVoice.withWait(120_000);
+    setCurrentLocale("ja_JP");
+    expect(v.getSoundPath(VoiceType.man_1)).toEqual(["audios/ja/man_1/v_2.mp3", "audios/ja/man_1/remain_time.mp3"]);
+    expect(v.getSoundPath(5 as VoiceType, "ko")).toEqual([
+      "audios/ko/error/v_2.mp3",
+      "audios/ko/error/remain_time.mp3",
+    ]);
+    setCurrentLocale("en_US");
+  });
+});

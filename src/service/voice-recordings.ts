@@ -1,0 +1,18 @@
+// Which cue recordings exist among the assets: 1–180 (every minute count up to
+// three hours), the hundreds to 900, the count words and the remaining-time phrase.
+
+const fileName = /(?:^|\/)(v|count)_(\d+)\.mp3$/;
+
+export function isRecorded(path: string): boolean {
+  if (path.endsWith("/remain_time.mp3") || path === "remain_time.mp3") return true;
+  const match = fileName.exec(path);
+  if (!match) return false;
+  const n = Number(match[2]);
+  if (match[1] === "count") return (n >= 1 && n <= 10) || n === 100;
+  return (n >= 1 && n <= 180) || (n >= 200 && n <= 900 && n % 100 === 0);
+}
+
+/** The number a cue file says, for speaking it when there is no recording. */
+export function spokenNumber(path: string): string {
+  return fileName.exec(path)?.[2] ?? "";
+}

@@ -1,0 +1,63 @@
+import { BoxFormatError } from "./box-errors";
+
+const utf8 = new TextDecoder();
+
+/** Little-endian reads inside [pos, end); reading past end is a format error. */
+export class ByteReader {
+  private readonly view: DataView;
+
+  constructor(
+    readonly buf: Uint8Array,
+    public pos = 0,
+    public end = buf.length,
+  ) {
+    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
+
+  get remaining(): number {
+    return this.end - this.pos;
+  }
+
+  private need(n: number): void {
+    if (this.pos + n > this.end) throw new BoxFormatError(`${n} bytes needed, ${this.end - this.pos} left`, this.pos);
+  }
+
+  u8(): number {
+    this.need(1);
+    return this.buf[this.pos++]!;
+  }
+
+  u32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+
+  f64(): number {
+    this.need(8);
+    const v = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+
+  bytes(n: number): Uint8Array {
+    this.need(n);
+    const b = this.buf.slice(this.pos, this.pos + n);
+    this.pos += n;
+    return b;
+  }
+
+  /** Byte count (4 bytes) then that many bytes of UTF-8. */
+  utf8(): string {
+    const n = this.u32();
+    this.need(n);
+    const text = utf8.decode(this.buf.subarray(this.pos, this.pos + n));
+    this.pos += n;
+    return text;
+  }
+
+  fail(detail: string, at = this.pos): never {
+    throw new BoxFormatError(detail, at);
+  }
+}

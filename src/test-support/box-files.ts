@@ -1,0 +1,74 @@
+import { mkdtemp, readFile, rm, truncate, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { NodeFileSystem } from "../platform/file-system/node-file-system";
+import { BoxStore } from "../storage/box-store";
+import type { TypeRegistry } from "../storage/type-registry";
+
+/** A temporary home folder with the verbs the storage tests speak in. */
+export class TempBoxHome {
+  private stores: BoxStore[] = [];
+
+  private constructor(readonly dir: string) {}
+
+  static async create(): Promise<TempBoxHome> {
+    return new TempBoxHome(await mkdtemp(join(tmpdir(), "box-")));
+  }
+
+  fs(): NodeFileSystem {
+    return new NodeFileSystem(this.dir, { durable: false });
+  }
+
+  /** A fresh store over the folder, as after a restart. */
+  store(types?: TypeRegistry): BoxStore {
+    const s = new BoxStore(this.fs(), types);
+    this.stores.push(s);
+    return s;
+  }
+
+  /** Closes every earlier store (releasing locks) and opens the box in a new one. */
+  async reopen<V = unknown>(name: string, types?: TypeRegistry) {
+    await this.closeStores();
+    return this.store(types).openBox<V>(name);
+  }
+
+  async closeStores(): Promise<void> {
+    for (const s of this.stores) await s.closeAll();
+    this.stores = [];
+  }
+
+  path(file: string): string {
+    return join(this.dir, file);
+  }
+
+  async read(file: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(this.path(file)));
+  }
+
+  async write(file: string, bytes: Uint8Array): Promise<void> {
+    await writeFile(this.path(file), bytes);
+  }
+
+  async cutAt(file: string, size: number): Promise<void> {
+    await truncate(this.path(file), size);
+  }
+
+  async flipByteAt(file: string, offset: number, mask = 0x01): Promise<void> {
+    const b = await this.read(file);
+    b[offset]! ^= mask;
+    await this.write(file, b);
+  }
+
+  async dispose(): Promise<void> {
+    await this.closeStores();
+    await rm(this.dir, { recursive: true, force: true });
+  }
+}
+
+export function hex(bytes: Uint8Array): string {
+  return [...bytes].map((b) => b.toString(16).padStart(2, "0")).join(" ");
+}
+
+export function fromHex(text: string): Uint8Array {
+  return new Uint8Array(text.trim().split(/\s+/).map((h) => Number.parseInt(h, 16)));
+}

@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { label, labelTables } from "./labels";
+import { type AppLocale, currentLocale, setCurrentLocale } from "./locale";
+
+let saved: AppLocale | null;
+beforeEach(() => {
+  saved = currentLocale();
+});
+afterEach(() => {
+  setCurrentLocale(saved);
+});
+
+describe("label table", () => {
+  const en = labelTables.get("en")!;
+
+  it("holds en, ko and ja", () => {
+    expect([...labelTables.keys()]).toEqual(["en", "ko", "ja"]);
+  });
+
+  it.each(["ja", "ko"])("%s has the English keys in the same order", (language) => {
+    expect(Object.keys(labelTables.get(language)!)).toEqual(Object.keys(en));
+  });
+
+  it.each(["en", "ja", "ko"])("%s has no empty text", (language) => {
+    const empty = Object.entries(labelTables.get(language)!).filter(([, text]) => text.trim() === "");
+    expect(empty).toEqual([]);
+  });
+
+  it.each([
+    ["en_GB", "en"],
+    ["ja_JP", "ja"],
+    ["ko_KR", "ko"],
+    ["fr_FR", "ko"],
+    ["iw", "ko"],
+  ])("device locale %s reads the %s labels", (locale, language) => {
+    setCurrentLocale(locale);
+    expect(label("confirmFinished")).toBe(labelTables.get(language)!.confirmFinished);
+  });
+
+  it("gives the English accessible names", () => {
+    setCurrentLocale("en_US");
+    expect(label("back")).toBe("Back");
+    expect(label("confirmFinished")).toBe("Confirm finished workout");
+    expect(label("bgmVolume")).toBe("BGM volume");
+  });
+
+  it("returns the key itself when there is no current locale", () => {
+    setCurrentLocale(null);
+    expect(label("retry")).toBe("retry");
+  });
+});
