@@ -7,9 +7,12 @@ import { makeVoices } from "./audio/voices.ts";
 
 const audiosDir = join(dirname(fileURLToPath(import.meta.url)), "..", "public", "audios");
 const args = process.argv.slice(2);
-const onlyAt = args.indexOf("--only");
-const only = onlyAt >= 0 ? args[onlyAt + 1] : undefined;
-const parts = args.filter((arg, i) => !arg.startsWith("--") && i !== onlyAt + 1 - (onlyAt >= 0 ? 0 : 1));
+let only: string | undefined;
+const parts: string[] = [];
+for (let i = 0; i < args.length; i++) {
+  if (args[i] === "--only") only = args[++i];
+  else parts.push(args[i]!);
+}
 const wanted = new Set(parts.length > 0 ? parts : ["voices", "music", "beep"]);
 
 const started = Date.now();

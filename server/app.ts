@@ -67,7 +67,7 @@ function loggerOptions(logger: AppOptions["logger"]): FastifyServerOptions["logg
         code: err.code,
         // A JSON syntax error quotes the text it failed on.
         message: err instanceof SyntaxError ? "invalid JSON" : err.message,
-        stack: err instanceof SyntaxError ? undefined : err.stack,
+        stack: err instanceof SyntaxError ? "" : (err.stack ?? ""),
       }),
     },
   };
@@ -144,7 +144,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     // Answered with a reason, logged without one: some reasons quote the body.
     request.log.info({ code: error.code, statusCode: status }, "request refused");
-    if (error.headers) reply.headers(error.headers);
     return sendError(reply, status, clientMessage(error, request.routeOptions.bodyLimit));
   });
 

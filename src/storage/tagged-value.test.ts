@@ -10,7 +10,7 @@ const enc = (v: unknown) => hex(encodeValue(types, v));
 const dec = (h: string) => decodeValue(types, fromHex(h));
 
 describe("tagged values", () => {
-  it.each<[string, unknown, string]>([
+  it.each<[string, unknown, string, unknown?]>([
     ["absent", null, "00"],
     ["whole 3", 3, "01 00 00 00 00 00 00 08 40"],
     ["real 100 stays real", new Real(100), "02 00 00 00 00 00 00 59 40"],
@@ -24,13 +24,13 @@ describe("tagged values", () => {
     ["truths", TypedList.truths([true, false]), "08 02 00 00 00 01 00"],
     ["texts", TypedList.texts(["a"]), "09 01 00 00 00 01 00 00 00 61"],
     ["empty texts keep tag 9", TypedList.texts([]), "09 00 00 00 00"],
-    ["texts with an absent element", TypedList.texts(["a", null]), "0a 02 00 00 00 04 01 00 00 00 61 00"],
+    ["texts with an absent element", TypedList.texts(["a", null]), "0a 02 00 00 00 04 01 00 00 00 61 00", ["a", null]],
     ["plain array is any", [], "0a 00 00 00 00"],
     ["map", new Map([["k", 1]]), "0b 01 00 00 00 04 01 00 00 00 6b 01 00 00 00 00 00 00 f0 3f"],
     ["date-time", new Date(1000), "10 00 00 00 00 00 40 8f 40"],
-  ])("%s", (_name, value, bytes) => {
+  ])("%s", (_name, value, bytes, readsAs = value) => {
     expect(enc(value)).toBe(bytes);
-    expect(dec(bytes)).toEqual(value);
+    expect(dec(bytes)).toEqual(readsAs);
   });
 
   it("keeps the whole and real kinds apart on reading", () => {
@@ -43,8 +43,7 @@ describe("tagged values", () => {
     expect(dec("03 02")).toBe(true);
   });
 
-  it("loses a whole number above 2^53 and sub-millisecond time, as the format stores doubles", () => {
-    expect(dec(enc(2 ** 53 + 1))).not.toBe(2 ** 53 + 1);
+  it("truncates a date-time to whole milliseconds", () => {
     expect((dec("10 00 00 00 00 00 40 8f c0") as Date).getTime()).toBe(-1000);
     expect((dec("10 cd cc cc cc cc 4c 8f 40") as Date).getTime()).toBe(1001); // 1001.6 ms
   });

@@ -1,0 +1,41 @@
+import type { AudioPlayer, AudioPort } from "../platform/audio/audio-port";
+import { logError } from "../platform/debug-log";
+
+/** One sound channel: its player, its volume and whether it is on (volume above 0). */
+export abstract class GlobalSoundCtrl {
+  /** "Voice", "BG" or "Utils" once initialised; also the player's identifier. */
+  id = "";
+  player!: AudioPlayer;
+  enabled = true;
+  /** Voice: index into VoiceType. Background: index into BGType. */
+  soundIndex = 0;
+  /** 0.0 to 1.0. */
+  volume = 1.0;
+
+  protected constructor(
+    protected readonly audio: AudioPort,
+    private readonly channelId: string,
+  ) {}
+
+  onInit(): void {
+    this.id = this.channelId;
+    this.player = this.audio.createPlayer(this.id);
+  }
+
+  /** Takes a volume from 0 to 100; 0 switches the channel off. */
+  async setVolume(percent: number): Promise<void> {
+    if (!Number.isFinite(percent)) throw new TypeError(`volume must be a number from 0 to 100, not ${percent}`);
+    this.volume = percent / 100;
+    if (this.player.state === "playing") await this.guard(() => this.player.setVolume(this.volume));
+    this.enabled = percent !== 0;
+  }
+
+  /** A failing sound (a missing file, a broken decoder) ends only this operation, in the debug log. */
+  protected async guard(operation: () => Promise<void>): Promise<void> {
+    try {
+      await operation();
+    } catch (error) {
+      logError(error);
+    }
+  }
+}

@@ -1,0 +1,163 @@
+import { registry } from "../app/registry";
+import type { Block } from "../model/block";
+import type { AudioPort } from "../platform/audio/audio-port";
+import { browserAudioPort } from "../platform/audio/howler-audio-port";
+import { clock, type TimerHandle } from "../platform/clock";
+import { debugLog, logError } from "../platform/debug-log";
+import type { Voice } from "../service/voice";
+import { VoiceFactory } from "../service/voice-factory";
+import { isRecorded, spokenNumber } from "../service/voice-recordings";
+import { voiceTypeAt } from "../service/voice-type";
+import { newUuid } from "../util/uuid";
+import { GlobalSoundCtrl } from "./global-sound-ctrl";
+import { TTSCtrl } from "./tts-ctrl";
+
+/** Says a cue number that has no recording; resolves once it has been said. */
+export type CueSpeaker = (text: string, volume: number) => Promise<void>;
+
+const speakWithTTS: CueSpeaker = (text, volume) => TTSCtrl.to.sayCue(text, volume);
+
+interface FollowUp {
+  /** The file whose natural end starts the follow-up. */
+  after: string;
+  path: string;
+  cue: number;
+  planId: string;
+}
+
+/** The counting voice: plays a block's cues at their planned times. */
+export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
+  static get to(): GlobalVoiceSoundCtrl {
+    return registry.find(GlobalVoiceSoundCtrl);
+  }
+
+  /** The plan whose cues may still sound; "" when none may. */
+  playingId = "";
+  private timers: TimerHandle[] = [];
+  /** Counts cues started and stops, so a follow-up knows whether it was overtaken. */
+  private cueCount = 0;
+  private followUp: FollowUp | undefined;
+
+  constructor(
+    audio: AudioPort = browserAudioPort(),
+    private readonly speakCue: CueSpeaker = speakWithTTS,
+  ) {
+    super(audio, "Voice");
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.player.onComplete((path) => this.fileCompleted(path));
+  }
+
+  /** Plans the block's cues from `elapsedMilliseconds` on; resolves once they are scheduled. */
+  async playVoiceWithBlock({ block, elapsedMilliseconds = 0 }: { block: Block; elapsedMilliseconds?: number }) {
+    let voices: Voice[];
+    try {
+      voices = VoiceFactory.makeVoices(block, elapsedMilliseconds);
+    } catch (error) {
+      // The block plays without voice; the previous block's cues must not go on in its place.
+      if (this.enabled) this.dropPlan();
+      logError(error);
+      return;
+    }
+    await this.playVoices(voices);
+  }
+
+  /** Schedules every cue at once; a newer plan or stopVoice silences the older ones. */
+  async playVoices(voices: readonly Voice[]): Promise<void> {
+    if (!this.enabled) return;
+    this.clearTimers();
+    const planId = newUuid();
+    this.playingId = planId;
+    this.preloadPlan(voices);
+    let t = 0;
+    for (const voice of voices) {
+      t += Math.trunc(voice.wait);
+      const handle = clock().setTimeout(() => {
+        if (this.playingId === planId) void this.playVoice(voice);
+      }, t);
+      this.timers.push(handle);
+    }
+  }
+
+  /** Plays one cue now; a cue still sounding is paused first. */
+  async playVoice(voice: Voice): Promise<void> {
+    if (!this.enabled) return;
+    const cue = ++this.cueCount;
+    this.followUp = undefined;
+    const planId = this.playingId;
+    await this.guard(async () => {
+      if (this.player.state === "playing") await this.player.pause();
+      const type = voiceTypeAt(this.soundIndex);
+      if (type === undefined) {
+        debugLog(`no voice at index ${this.soundIndex}`);
+        return;
+      }
+      const [first, second] = voice.getSoundPath(type);
+      if (first === undefined) {
+        debugLog("paths is empty");
+        return;
+      }
+      if (second !== undefined) this.followUp = { after: first, path: second, cue, planId };
+      try {
+        await this.sound(first);
+      } catch (error) {
+        if (this.followUp?.cue === cue) this.followUp = undefined;
+        throw error;
+      }
+    });
+  }
+
+  stopVoice(): void {
+    if (!this.enabled) return;
+    this.dropPlan();
+    void this.guard(() => this.player.stop());
+  }
+
+  private dropPlan(): void {
+    this.playingId = "";
+    this.clearTimers();
+    this.cueCount++;
+    this.followUp = undefined;
+  }
+
+  /**
+   * The second file of a minute cue plays when the first has played to its end,
+   * and only if nothing overtook it: no later cue, no stop, no newer plan.
+   */
+  private fileCompleted(path: string): void {
+    const f = this.followUp;
+    if (!f || f.after !== path) return;
+    this.followUp = undefined;
+    if (!this.enabled || f.cue !== this.cueCount || f.planId !== this.playingId) return;
+    void this.guard(() => this.sound(f.path));
+  }
+
+  private async sound(path: string): Promise<void> {
+    if (isRecorded(path)) {
+      await this.player.play(path, { volume: this.volume });
+      return;
+    }
+    // No recording for this number (a very long block): say it instead of staying silent.
+    await this.speakCue(spokenNumber(path), this.volume);
+    this.fileCompleted(path);
+  }
+
+  private preloadPlan(voices: readonly Voice[]): void {
+    const type = voiceTypeAt(this.soundIndex);
+    if (type === undefined) return;
+    try {
+      const paths = new Set<string>();
+      for (const v of voices) for (const p of v.getSoundPath(type)) if (isRecorded(p)) paths.add(p);
+      if (paths.size > 0) this.player.preload([...paths]);
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  private clearTimers(): void {
+    for (const h of this.timers) clock().clearTimeout(h);
+    this.timers = [];
+  }
+}

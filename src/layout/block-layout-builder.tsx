@@ -1,0 +1,82 @@
+import type { Block } from "../model/block";
+import { IImage } from "../design/i-image";
+import { BlockBoxLayoutBuilder } from "./block-box-layout-builder";
+import { FitText } from "./fit-text";
+import { MediaQueryUtil } from "./media-query-util";
+
+export interface BlockTileMetrics {
+  /** Side of the block box. */
+  readonly boxSize: number;
+  /** Outer space left, top and right of the box. */
+  readonly margin: number;
+  readonly nameGap: number;
+  readonly nameWidth: number;
+  readonly bottomGap: number;
+  readonly compact: boolean;
+}
+
+/** Sizes of a block tile from the space it has and the screen height. */
+export function blockTileMetrics(availableWidth: number, availableHeight: number, screenHeight: number): BlockTileMetrics {
+  const boxSize = 0.6 * Math.min(availableWidth, availableHeight);
+  const margin = screenHeight < 580 ? 4 : screenHeight < 700 ? 5.6 : 8;
+  return {
+    boxSize,
+    margin,
+    nameGap: margin / 16,
+    nameWidth: boxSize * 1.2,
+    bottomGap: margin * 0.5,
+    compact: screenHeight < 500,
+  };
+}
+
+export interface BlockLayoutBuilderProps {
+  block: Block;
+  isActive: boolean;
+  isDeletable: boolean;
+  onDelete?: () => void;
+  onTap: () => void;
+  /** Height the row gives the tile. */
+  availableHeight: number;
+  /** Width the row gives the tile; a scrolling row gives no limit. */
+  availableWidth?: number;
+  /** Defaults to the current screen height. */
+  screenHeight?: number;
+  /** Accessible name of the delete mark ("Delete block"). */
+  deleteLabel?: string;
+}
+
+/** A block tile: its coloured box, its name, and on the editor a delete mark. */
+export function BlockLayoutBuilder(props: BlockLayoutBuilderProps) {
+  const { block, isActive, isDeletable, onDelete, onTap, availableHeight, deleteLabel } = props;
+  const h = props.screenHeight ?? MediaQueryUtil.size.value.height;
+  const m = blockTileMetrics(props.availableWidth ?? Number.POSITIVE_INFINITY, availableHeight, h);
+  return (
+    <div class="block-tile" style={{ width: `${m.boxSize + 2 * m.margin}px` }}>
+      <button
+        type="button"
+        class="block-tile-press"
+        aria-pressed={isActive}
+        onClick={() => onTap()}
+        style={{ padding: `${m.margin}px ${m.margin}px 0` }}
+      >
+        <BlockBoxLayoutBuilder block={block} isActive={isActive} size={m.boxSize} compact={m.compact} screenHeight={h} />
+        <span style={{ height: `${m.nameGap}px` }} />
+        <span style={{ width: `${m.nameWidth}px`, display: "block" }}>
+          <FitText
+            text={block.title}
+            fontSize={12}
+            minFontSize={12}
+            align="center"
+            style={{ fontWeight: isActive ? "bold" : "normal", color: "#fdfdfd" }}
+          />
+        </span>
+        <span style={{ height: `${m.bottomGap}px` }} />
+      </button>
+      {isDeletable && (
+        <button type="button" class="block-tile-delete" aria-label={deleteLabel} onClick={() => onDelete?.()}>
+          <img src={IImage.delete} alt="" width={24} height={24} />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+// Mounts one picker sheet the way the editor does: an owner value that the callback sets and
+// that rebuilds the sheet. Query: unit=count|time, value=<number>, noScrollEnd=1.
+import { signal } from "@preact/signals";
+import { render } from "preact";
+import { MultiPickerBuilder } from "../../../src/layout/ruler-picker-builder";
+import { RulerPickerController } from "../../../src/layout/ruler-picker-controller";
+import { RulerUnitType } from "../../../src/layout/ruler-picker-unit";
+import { setCurrentLocale } from "../../../src/translation/locale";
+
+export interface RulerHarness {
+  reports: number[];
+  value: () => number;
+  controller: RulerPickerController;
+}
+
+declare global {
+  interface Window {
+    rulerHarness: RulerHarness;
+  }
+}
+
+const params = new URLSearchParams(location.search);
+if (params.get("noScrollEnd") === "1") {
+  // Stands in for a browser without scrollend, so the settle timer decides when a gesture ended.
+  for (const proto of [HTMLElement.prototype, Element.prototype, Document.prototype, Window.prototype]) {
+    delete (proto as unknown as Record<string, unknown>).onscrollend;
+  }
+}
+setCurrentLocale("en_US");
+
+const unitType = params.get("unit") === "time" ? RulerUnitType.secondsDivideTen : RulerUnitType.count;
+const value = signal(Number(params.get("value") ?? (unitType === RulerUnitType.count ? 12 : 5)));
+const controller = new RulerPickerController(1);
+const reports: number[] = [];
+window.rulerHarness = { reports, value: () => value.value, controller };
+
+function onValueChange(v: number): void {
+  reports.push(v);
+  value.value = v;
+}
+
+function Sheet() {
+  return (
+    <div>
+      <input id="name" aria-label="Workout name" />
+      <MultiPickerBuilder
+        label={unitType === RulerUnitType.count ? "Count" : "Time per session"}
+        value={value.value}
+        unitType={unitType}
+        controller={controller}
+        onValueChange={onValueChange}
+        minusAriaLabel="Decrease"
+        plusAriaLabel="Increase"
+      />
+    </div>
+  );
+}
+
+render(<Sheet />, document.getElementById("root")!);
