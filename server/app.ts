@@ -81,6 +81,8 @@ function clientMessage(error: FastifyError, bodyLimit: number | undefined): stri
       return "the body must be sent as application/json";
     case "FST_ERR_CTP_EMPTY_JSON_BODY":
       return "the body is empty; it must be JSON";
+    case "FST_ERR_CTP_INVALID_JSON_BODY":
+      return "the body is not valid JSON (or holds a forbidden key such as __proto__)";
     default:
       if (error instanceof SyntaxError) return "the body is not valid JSON";
       return error.message;
@@ -98,6 +100,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     connectionTimeout: 60_000,
     return503OnClosing: true,
   });
+
+  // Bodies are JSON only; anything else is refused as an unsupported type.
+  app.removeContentTypeParser("text/plain");
 
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
@@ -124,7 +129,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   const rateLimit = options.rateLimit ?? defaultRateLimit;
   if (rateLimit !== false) {
-    await app.register(fastifyRateLimit, { global: true, max: rateLimit.max, timeWindow: rateLimit.timeWindowMs });
+    await app.register(fastifyRateLimit, {
+      global: true,
+      max: rateLimit.max,
+      timeWindow: rateLimit.timeWindowMs,
+    });
   }
 
   const store =

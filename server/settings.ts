@@ -18,7 +18,8 @@ function setting(env: Env, name: string): string | undefined {
 function wholeNumber(env: Env, name: string, fallback: number, max: number): number {
   const text = setting(env, name);
   if (text === undefined) return fallback;
-  if (!/^\d+$/.test(text) || Number(text) > max) throw new Error(`${name} must be a whole number from 0 to ${max}`);
+  if (!/^\d+$/.test(text) || Number(text) > max)
+    throw new Error(`${name} must be a whole number from 0 to ${max}`);
   return Number(text);
 }
 

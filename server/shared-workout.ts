@@ -5,8 +5,7 @@ export const maxTitleLength = 200;
 export const maxTextLength = 200;
 
 export type SharedWorkoutCheck =
-  | { ok: true; fields: Record<string, unknown> }
-  | { ok: false; message: string };
+  { ok: true; fields: Record<string, unknown> } | { ok: false; message: string };
 
 const topKeys = new Set(["id", "title", "timelineBlocks", "createTime", "deviceID"]);
 const blockKeys = new Set([
@@ -117,7 +116,8 @@ export function checkSharedWorkout(body: unknown, id: string): SharedWorkoutChec
     put(out, body, "createTime", () => (body.createTime === null ? null : timestamp(body, "createTime", "")));
     const device = body.deviceID;
     if (device === undefined) throw new Invalid("deviceID is required");
-    if (typeof device !== "string" || device.length === 0) throw new Invalid("deviceID must be non-empty text");
+    if (typeof device !== "string" || device.length === 0)
+      throw new Invalid("deviceID must be non-empty text");
     if (lengthOf(device) > maxTextLength) {
       throw new Invalid(`deviceID must be at most ${maxTextLength} characters`);
     }

@@ -58,6 +58,7 @@ export function checkDeepLink(value: unknown, origins: readonly string[]): DeepL
 /** The origin a share link or deep link is written with: scheme and host, no trailing slash. */
 export function originOf(text: string): string {
   const url = new URL(text);
-  if (url.protocol !== "https:" && url.protocol !== "http:") throw new Error(`${text} is not an http(s) origin`);
+  if (url.protocol !== "https:" && url.protocol !== "http:")
+    throw new Error(`${text} is not an http(s) origin`);
   return url.origin;
 }

@@ -44,10 +44,10 @@ export async function decodeFile(path: string, rate: number, effects: string[] =
  * Decodes an MP3 with every frame it holds. sox's reader drops the last frame at the end of a file and
  * stops at the length the Info tag states, so the bytes go in through a pipe with zeros after them.
  */
-export function decodeMp3(bytes: Uint8Array): Float32Array {
+export async function decodeMp3(bytes: Uint8Array): Promise<Float32Array> {
   const input = Buffer.concat([bytes, Buffer.alloc(4096)]);
   const args = ["-V1", "--ignore-length", "-t", "mp3", "-", "-t", "raw", "-e", "floating-point", "-b", "32"];
-  return toFloat32(run("sox", [...args, "-c", "1", "-"], input));
+  return toFloat32(await runAsync("sox", [...args, "-c", "1", "-"], input));
 }
 
 export const dbToGain = (db: number): number => 10 ** (db / 20);
@@ -63,6 +63,22 @@ export function peakDb(samples: Float32Array): number {
 export function firstAbove(samples: Float32Array, thresholdDb: number): number {
   const limit = dbToGain(thresholdDb);
   for (let i = 0; i < samples.length; i++) if (Math.abs(samples[i]!) >= limit) return i;
+  return samples.length;
+}
+
+/**
+ * Index where sound begins for good: the first 5 ms window whose RMS reaches `thresholdDb`. A lone click
+ * of the synthesiser before a quiet consonant does not count as the start.
+ */
+export function firstSounding(samples: Float32Array, rate: number, thresholdDb: number): number {
+  const size = Math.max(1, Math.round(rate * 0.005));
+  const needed = dbToGain(thresholdDb) ** 2 * size;
+  let sum = 0;
+  for (let i = 0; i < samples.length; i++) {
+    sum += samples[i]! * samples[i]!;
+    if (i >= size) sum -= samples[i - size]! * samples[i - size]!;
+    if (i >= size - 1 && sum >= needed) return i - size + 1;
+  }
   return samples.length;
 }
 

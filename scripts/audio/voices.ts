@@ -3,7 +3,8 @@
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { activeLevelDb, dbToGain, decodeFile, encodeMp3, firstAbove, lastAbove, peakDb, runAsync } from "./pcm.ts";
+import { inPool } from "./pool.ts";
+import { activeLevelDb, dbToGain, decodeFile, encodeMp3, firstSounding, lastAbove, runAsync } from "./pcm.ts";
 import { VOICE_FOLDERS, VOICE_LANGS, type VoiceFolder, type VoiceLang, type VoiceText, voiceTexts } from "./voice-texts.ts";
 
 export const VOICE_RATE = 24000;
@@ -12,8 +13,11 @@ export const VOICE_KBPS = 64;
 export const VOICE_LEVEL_DB = -18;
 /** Highest peak before encoding; the encoder may add a few tenths of a dB. */
 const PEAK_CEILING_DB = -2.5;
-/** Where a recording starts and ends: the first and last sample this loud. */
-const TRIM_DB = -50;
+/**
+ * After levelling, a recording starts where its sound reaches this RMS and ends after its last sample
+ * this loud; below it lie the synthesiser's noise floor and the faintest edge of a first "th" or "s".
+ */
+const TRIM_DB = -51;
 const TAIL_SECONDS = 0.02;
 const FADE_OUT_SECONDS = 0.01;
 /**
@@ -46,48 +50,60 @@ export function isOneSecondCue(item: VoiceText): boolean {
   return item.kind === "number" && Number(item.name.slice(2)) < 60;
 }
 
-function trim(samples: Float32Array, rate: number): Float32Array {
-  const start = firstAbove(samples, TRIM_DB);
-  const end = Math.min(samples.length, lastAbove(samples, TRIM_DB) + Math.round(TAIL_SECONDS * rate));
+function trim(samples: Float32Array, rate: number, thresholdDb: number): Float32Array {
+  const start = firstSounding(samples, rate, thresholdDb);
+  const end = Math.min(samples.length, lastAbove(samples, thresholdDb) + Math.round(TAIL_SECONDS * rate));
   return samples.slice(start, Math.max(start, end));
 }
 
-/** Levels, fades out and returns the samples ready to encode, with the gain that was applied. */
-export function finishVoice(samples: Float32Array, rate: number): { samples: Float32Array; gainDb: number } {
-  const gainDb = Math.min(VOICE_LEVEL_DB - activeLevelDb(samples, rate), PEAK_CEILING_DB - peakDb(samples));
-  const gain = dbToGain(gainDb);
-  const out = new Float32Array(samples.length);
-  const fade = Math.min(samples.length, Math.round(FADE_OUT_SECONDS * rate));
+/** Trims at the level the samples will have once brought to the common speech level. */
+function trimLevelled(samples: Float32Array, rate: number): Float32Array {
+  return trim(samples, rate, TRIM_DB - (VOICE_LEVEL_DB - activeLevelDb(samples, rate)));
+}
+
+/**
+ * Gain that keeps every sample at or under `ceiling`: it dips just before a peak (lookahead, a few ms)
+ * and recovers over about 50 ms, so a loud syllable is tamed without distorting the word.
+ */
+export function limiterGain(samples: Float32Array, rate: number, ceiling: number): Float32Array {
+  const gain = new Float32Array(samples.length);
   for (let i = 0; i < samples.length; i++) {
-    const left = samples.length - 1 - i;
-    const shape = left < fade ? 0.5 - 0.5 * Math.cos((Math.PI * left) / fade) : 1;
-    out[i] = samples[i]! * gain * shape;
+    const level = Math.abs(samples[i]!);
+    gain[i] = level > ceiling ? ceiling / level : 1;
   }
-  return { samples: out, gainDb };
+  const attack = 1 / (0.003 * rate);
+  const release = 1 / (0.05 * rate);
+  for (let i = 1; i < gain.length; i++) gain[i] = Math.min(gain[i]!, gain[i - 1]! + release);
+  for (let i = gain.length - 2; i >= 0; i--) gain[i] = Math.min(gain[i]!, gain[i + 1]! + attack);
+  return gain;
+}
+
+/** Brings the speech level to the common one, limits the peaks and fades out the last milliseconds. */
+export function finishVoice(samples: Float32Array, rate: number): Float32Array {
+  const gain = dbToGain(VOICE_LEVEL_DB - activeLevelDb(samples, rate));
+  const out = samples.map((s) => s * gain);
+  const limit = limiterGain(out, rate, dbToGain(PEAK_CEILING_DB));
+  const fade = Math.min(out.length, Math.round(FADE_OUT_SECONDS * rate));
+  for (let i = 0; i < out.length; i++) {
+    const left = out.length - 1 - i;
+    const shape = left < fade ? 0.5 - 0.5 * Math.cos((Math.PI * left) / fade) : 1;
+    out[i] = out[i]! * limit[i]! * shape;
+  }
+  return out;
 }
 
 async function makeOne(lang: VoiceLang, folder: VoiceFolder, item: VoiceText, work: string, outDir: string) {
   const wav = join(work, `${lang}-${folder}-${item.name}.wav`);
   for (const [cmd, ...args] of SYNTHS[lang][folder](item.text, wav)) await runAsync(cmd!, args);
-  let samples = trim(await decodeFile(wav, VOICE_RATE), VOICE_RATE);
+  let samples = trimLevelled(await decodeFile(wav, VOICE_RATE), VOICE_RATE);
   let seconds = samples.length / VOICE_RATE;
   if (isOneSecondCue(item) && seconds > ONE_SECOND_CUE_MAX) {
     const factor = (seconds / (ONE_SECOND_CUE_MAX - 0.02)).toFixed(3);
-    samples = trim(await decodeFile(wav, VOICE_RATE, ["tempo", "-s", factor]), VOICE_RATE);
+    samples = trimLevelled(await decodeFile(wav, VOICE_RATE, ["tempo", "-s", factor]), VOICE_RATE);
     seconds = samples.length / VOICE_RATE;
   }
-  const finished = finishVoice(samples, VOICE_RATE);
-  await encodeMp3(finished.samples, VOICE_RATE, VOICE_KBPS, join(outDir, `${item.name}.mp3`));
+  await encodeMp3(finishVoice(samples, VOICE_RATE), VOICE_RATE, VOICE_KBPS, join(outDir, `${item.name}.mp3`));
   await rm(wav);
-}
-
-/** Runs `task` over `items`, `limit` at a time. */
-export async function inPool<T>(items: T[], limit: number, task: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  const worker = async (): Promise<void> => {
-    while (next < items.length) await task(items[next++]!);
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
 }
 
 export async function makeVoices(audiosDir: string, parallel: number, only?: string): Promise<number> {

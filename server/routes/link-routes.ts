@@ -51,7 +51,9 @@ export const linkRoutes: FastifyPluginAsync<LinkRoutesOptions> = async (app, opt
     if (!checked.ok) return sendError(reply, 400, checked.message);
     const code = await store.linkCode(checked.link);
     const base = options.shortLinkOrigin ?? origins[0] ?? own;
-    return reply.header("cache-control", "no-store").send({ shortLink: `${base}/l/${code}`, link: checked.link });
+    return reply
+      .header("cache-control", "no-store")
+      .send({ shortLink: `${base}/l/${code}`, link: checked.link });
   });
 
   app.get<{ Params: { code: string } }>("/l/:code", async (request, reply) => {

@@ -38,7 +38,11 @@ export const sharedRoutes: FastifyPluginAsync<{ store: DocumentStore }> = async 
       if (!checked.ok) return sendError(reply, 400, checked.message);
       const outcome = await store.merge(sharedCollection, id, checked.fields, secret.hash);
       if (outcome === "forbidden") {
-        return sendError(reply, 403, "this workout was shared from another device; its secret does not match");
+        return sendError(
+          reply,
+          403,
+          "this workout was shared from another device; its secret does not match",
+        );
       }
       return reply
         .code(outcome === "created" ? 201 : 200)

@@ -52,12 +52,12 @@ export async function registerStaticApp(
       decorateReply: false,
       index: "index.html",
       extensions: ["html"],
-      redirect: true,
       cacheControl: false,
       setHeaders: (reply: FastifyReply) => {
         reply.header("cache-control", revalidate);
       },
     });
+    app.get("/legal", (_request, reply) => reply.redirect("/legal/", 301));
   }
 
   const indexFile = join(distDir, "index.html");

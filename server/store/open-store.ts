@@ -11,7 +11,10 @@ export interface StoreSettings {
 
 export async function openStore(settings: StoreSettings): Promise<DocumentStore> {
   if (settings.databaseUrl) {
-    return PgStore.open(settings.databaseUrl, settings.onIdleError ? { onIdleError: settings.onIdleError } : {});
+    return PgStore.open(
+      settings.databaseUrl,
+      settings.onIdleError ? { onIdleError: settings.onIdleError } : {},
+    );
   }
   return SqliteStore.open(settings.dataDir);
 }

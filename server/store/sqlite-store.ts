@@ -57,7 +57,9 @@ export class SqliteStore implements DocumentStore {
     db.pragma("busy_timeout = 5000");
     db.exec(schema);
     this.readBody = db.prepare("SELECT body FROM shared_documents WHERE collection = ? AND id = ?");
-    this.readRow = db.prepare("SELECT body, owner_hash FROM shared_documents WHERE collection = ? AND id = ?");
+    this.readRow = db.prepare(
+      "SELECT body, owner_hash FROM shared_documents WHERE collection = ? AND id = ?",
+    );
     this.insertDoc = db.prepare(
       "INSERT INTO shared_documents (collection, id, body, owner_hash, updated_at) VALUES (?, ?, ?, ?, ?)",
     );

@@ -1,4 +1,4 @@
-import type { JSX } from "preact";
+import type { CSSProperties } from "preact";
 import { argbToCss } from "./argb";
 import type { BorderSide, BoxDecoration, BoxShadow } from "./i-deco";
 import { gradientCss } from "./i-gradient";
@@ -14,8 +14,8 @@ export function borderCss(side: BorderSide): string {
 }
 
 /** Inline style for a decoration; merge it into the element's own style. */
-export function decorationStyle(deco: BoxDecoration): JSX.CSSProperties {
-  const style: JSX.CSSProperties = {};
+export function decorationStyle(deco: BoxDecoration): CSSProperties {
+  const style: CSSProperties = {};
   if (deco.color !== undefined) style.backgroundColor = argbToCss(deco.color);
   if (deco.gradient) style.backgroundImage = gradientCss(deco.gradient);
   if (deco.border) style.border = borderCss(deco.border);

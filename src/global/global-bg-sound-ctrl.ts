@@ -48,7 +48,7 @@ export class GlobalBGSoundCtrl extends GlobalSoundCtrl {
   }
 
   /** Loads the chosen track ahead of the first play. */
-  preload(): void {
+  override preload(): void {
     const path = this.trackPath();
     if (this.enabled && path !== undefined) this.player.preload([path]);
   }

@@ -24,11 +24,21 @@ export abstract class GlobalSoundCtrl {
 
   /** Takes a volume from 0 to 100; 0 switches the channel off. */
   async setVolume(percent: number): Promise<void> {
-    if (!Number.isFinite(percent)) throw new TypeError(`volume must be a number from 0 to 100, not ${percent}`);
+    if (!Number.isFinite(percent))
+      throw new TypeError(`volume must be a number from 0 to 100, not ${percent}`);
     this.volume = percent / 100;
     if (this.player.state === "playing") await this.guard(() => this.player.setVolume(this.volume));
     this.enabled = percent !== 0;
   }
+
+  /** Resumes the sound output inside a tap and loads the channel's fixed files ahead. */
+  unlock(): void {
+    this.audio.unlock();
+    this.preload();
+  }
+
+  /** Files this channel is sure to play soon; the voice loads each plan's files instead. */
+  preload(): void {}
 
   /** A failing sound (a missing file, a broken decoder) ends only this operation, in the debug log. */
   protected async guard(operation: () => Promise<void>): Promise<void> {

@@ -26,7 +26,7 @@ export class GlobalUtilsSoundCtrl extends GlobalSoundCtrl {
     });
   }
 
-  preload(): void {
+  override preload(): void {
     this.player.preload([beepPath]);
   }
 }

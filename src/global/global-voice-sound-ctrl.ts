@@ -51,7 +51,13 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
   }
 
   /** Plans the block's cues from `elapsedMilliseconds` on; resolves once they are scheduled. */
-  async playVoiceWithBlock({ block, elapsedMilliseconds = 0 }: { block: Block; elapsedMilliseconds?: number }) {
+  async playVoiceWithBlock({
+    block,
+    elapsedMilliseconds = 0,
+  }: {
+    block: Block;
+    elapsedMilliseconds?: number;
+  }) {
     let voices: Voice[];
     try {
       voices = VoiceFactory.makeVoices(block, elapsedMilliseconds);

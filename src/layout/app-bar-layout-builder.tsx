@@ -15,7 +15,13 @@ export interface AppBarLayoutBuilderProps {
 }
 
 /** The flat app bar with a centred title, inside the top safe area. */
-export function AppBarLayoutBuilder({ title, onBack, backLabel, leading, actions }: AppBarLayoutBuilderProps) {
+export function AppBarLayoutBuilder({
+  title,
+  onBack,
+  backLabel,
+  leading,
+  actions,
+}: AppBarLayoutBuilderProps) {
   const left =
     leading ??
     (onBack ? (

@@ -35,7 +35,13 @@ export interface BlockBoxLayoutBuilderProps {
 }
 
 /** The coloured square of a block tile with its count and time. */
-export function BlockBoxLayoutBuilder({ block, isActive, size, compact, screenHeight }: BlockBoxLayoutBuilderProps) {
+export function BlockBoxLayoutBuilder({
+  block,
+  isActive,
+  size,
+  compact,
+  screenHeight,
+}: BlockBoxLayoutBuilderProps) {
   const h = screenHeight ?? MediaQueryUtil.size.value.height;
   return (
     <div

@@ -16,7 +16,11 @@ export interface BlockTileMetrics {
 }
 
 /** Sizes of a block tile from the space it has and the screen height. */
-export function blockTileMetrics(availableWidth: number, availableHeight: number, screenHeight: number): BlockTileMetrics {
+export function blockTileMetrics(
+  availableWidth: number,
+  availableHeight: number,
+  screenHeight: number,
+): BlockTileMetrics {
   const boxSize = 0.6 * Math.min(availableWidth, availableHeight);
   const margin = screenHeight < 580 ? 4 : screenHeight < 700 ? 5.6 : 8;
   return {
@@ -51,15 +55,21 @@ export function BlockLayoutBuilder(props: BlockLayoutBuilderProps) {
   const h = props.screenHeight ?? MediaQueryUtil.size.value.height;
   const m = blockTileMetrics(props.availableWidth ?? Number.POSITIVE_INFINITY, availableHeight, h);
   return (
-    <div class="block-tile" style={{ width: `${m.boxSize + 2 * m.margin}px` }}>
+    <div class="block-tile">
       <button
         type="button"
         class="block-tile-press"
-        aria-pressed={isActive}
+        aria-current={isActive ? "true" : undefined}
         onClick={() => onTap()}
         style={{ padding: `${m.margin}px ${m.margin}px 0` }}
       >
-        <BlockBoxLayoutBuilder block={block} isActive={isActive} size={m.boxSize} compact={m.compact} screenHeight={h} />
+        <BlockBoxLayoutBuilder
+          block={block}
+          isActive={isActive}
+          size={m.boxSize}
+          compact={m.compact}
+          screenHeight={h}
+        />
         <span style={{ height: `${m.nameGap}px` }} />
         <span style={{ width: `${m.nameWidth}px`, display: "block" }}>
           <FitText

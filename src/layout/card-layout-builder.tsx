@@ -20,7 +20,9 @@ export function CardLayoutBuilder({ children, onPressed, label }: CardLayoutBuil
       class={onPressed ? "card card-pressable" : "card"}
       style={{ backgroundImage: cardGradient, boxShadow: boxShadowCss(IDeco.boxShadowList) }}
     >
-      {onPressed && <button type="button" class="card-press" aria-label={label} onClick={() => onPressed()} />}
+      {onPressed && (
+        <button type="button" class="card-press" aria-label={label} onClick={() => onPressed()} />
+      )}
       <div class="card-content">{children}</div>
     </div>
   );

@@ -17,7 +17,12 @@ export function ChartIndicatorLayoutBuilder({ color, label }: ChartIndicatorLayo
       />
       <div style={{ width: "7px", flex: "none" }} />
       <div style={{ flex: "1 1 0", minWidth: 0 }}>
-        <FitText text={label} fontSize={16} minFontSize={12} style={{ color: "#bbbbbb", fontWeight: "bold" }} />
+        <FitText
+          text={label}
+          fontSize={16}
+          minFontSize={12}
+          style={{ color: "#bbbbbb", fontWeight: "bold" }}
+        />
       </div>
     </div>
   );

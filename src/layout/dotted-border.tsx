@@ -47,7 +47,14 @@ export function DottedBorder({ color = 0xfffdfdfd }: DottedBorderProps) {
     <div ref={ref} aria-hidden="true" style={{ flex: "1 1 auto", minWidth: 0, height: `${item}px` }}>
       <svg width={width} height={item} style={{ display: "block" }}>
         {dots.map((d) => (
-          <circle key={d.x} cx={d.x + item / 2} cy={item / 2} r={item / 2} fill={fill} fill-opacity={d.opacity} />
+          <circle
+            key={d.x}
+            cx={d.x + item / 2}
+            cy={item / 2}
+            r={item / 2}
+            fill={fill}
+            fill-opacity={d.opacity}
+          />
         ))}
       </svg>
     </div>

@@ -1,4 +1,4 @@
-import type { JSX } from "preact";
+import type { CSSProperties } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 
 /**
@@ -30,12 +30,20 @@ export interface FitTextProps {
   minFontSize?: number;
   maxLines?: number;
   align?: "left" | "center" | "right";
-  style?: JSX.CSSProperties;
+  style?: CSSProperties;
   class?: string;
 }
 
 /** Text that lowers its size to fit its box, down to minFontSize, then ellipsis. */
-export function FitText({ text, fontSize, minFontSize = 12, maxLines = 1, align, style, class: cls }: FitTextProps) {
+export function FitText({
+  text,
+  fontSize,
+  minFontSize = 12,
+  maxLines = 1,
+  align,
+  style,
+  class: cls,
+}: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   // Weight and family change the width as much as the text does.
   const styleKey = JSON.stringify(style ?? {});

@@ -18,7 +18,14 @@ export interface BuildCircleOptions {
 /** The app's two rings with their fixed proportions. */
 export class Indicator {
   /** The inner (block) ring: line width 7 % of the radius. */
-  static buildCircle({ radius, unitCount, linearGradient, percent, center, ariaLabel }: BuildCircleOptions): VNode {
+  static buildCircle({
+    radius,
+    unitCount,
+    linearGradient,
+    percent,
+    center,
+    ariaLabel,
+  }: BuildCircleOptions): VNode {
     return (
       <CircularPercentIndicator
         percent={percent}

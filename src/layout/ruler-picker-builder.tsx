@@ -1,6 +1,6 @@
-import { mdiMinusCircleOutline, mdiPlusCircleOutline } from "@mdi/js";
-import type { ComponentChildren, VNode } from "preact";
+import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { IImage } from "../design/i-image";
 import { RulerPicker } from "./ruler-picker";
 import type { RulerPickerController } from "./ruler-picker-controller";
 import { stepDown, stepUp, valueText } from "./ruler-picker-math";
@@ -15,19 +15,8 @@ export interface MultiPickerBuilderProps {
   onValueChange: (value: number) => void;
   minusAriaLabel?: string | undefined;
   plusAriaLabel?: string | undefined;
-  /** Replaces the default icons, for example with the app's own images. */
-  minusIcon?: ComponentChildren;
-  plusIcon?: ComponentChildren;
   /** The ruler's width; 90 % of the window's width when absent. */
   rulerWidth?: number | undefined;
-}
-
-function icon(path: string): VNode {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={path} fill="currentColor" />
-    </svg>
-  );
 }
 
 function windowWidth(): number {
@@ -71,7 +60,7 @@ export function MultiPickerBuilder(props: MultiPickerBuilderProps): VNode {
           aria-label={props.minusAriaLabel ?? "Decrease"}
           onClick={() => move(stepDown(value, range))}
         >
-          {props.minusIcon ?? icon(mdiMinusCircleOutline)}
+          <img src={IImage.minus} alt="" />
         </button>
         <output class="multi-picker__value" aria-live="off">
           {valueText(value, range)}
@@ -83,7 +72,7 @@ export function MultiPickerBuilder(props: MultiPickerBuilderProps): VNode {
           aria-label={props.plusAriaLabel ?? "Increase"}
           onClick={() => move(stepUp(value, range))}
         >
-          {props.plusIcon ?? icon(mdiPlusCircleOutline)}
+          <img src={IImage.plus} alt="" />
         </button>
       </div>
       {width > 0 && (

@@ -28,11 +28,11 @@ beforeEach(() => setCurrentLocale("en_US"));
 
 describe("unit types", () => {
   it.each([
-    ["second", second, [1, 1, 3600, 0], "s", 1, 3600, 3601],
-    ["secondsDivideTen", time, [0.1, 0.5, 600, 2], "s", 5, 6000, 6001],
-    ["count", count, [1, 1, 300, 0], "times", 1, 300, 301],
-    ["unknown", unknown, [0, 0, 0, 0], "", 0, 0, 1],
-  ] as const)("%s", (_name, r, [unitCount, minCount, maxCount, fractionDigits], word, minI, maxI, ticks) => {
+    ["second", second, [1, 1, 3600, 0], 1, 3600, 3601],
+    ["secondsDivideTen", time, [0.1, 0.5, 600, 2], 5, 6000, 6001],
+    ["count", count, [1, 1, 300, 0], 1, 300, 301],
+    ["unknown", unknown, [0, 0, 0, 0], 0, 0, 1],
+  ] as const)("%s", (_name, r, [unitCount, minCount, maxCount, fractionDigits], minI, maxI, ticks) => {
     expect(r).toEqual({ unitCount, minCount, maxCount, fractionDigits });
     expect([minIndexOf(r), maxIndexOf(r), tickCountOf(r)]).toEqual([minI, maxI, ticks]);
     expect(valueAtOffset(1234, r)).toBeLessThanOrEqual(r.maxCount);

@@ -214,6 +214,7 @@ export class RulerPickerState {
   private onOffset(offset: number): void {
     if (offset === this.lastOffset) return;
     this.lastOffset = offset;
+    this.scrolledSinceEnd = true;
     this.report(offset);
     this.updateRange(offset);
   }
@@ -238,11 +239,12 @@ export class RulerPickerState {
     if (!el) return;
     if (this.startPending) return;
     this.onOffset(el.scrollLeft);
-    this.scrolledSinceEnd = true;
-    if (!this.nativeScrollEnd) this.armSettle();
+    if (!this.nativeScrollEnd && this.scrolledSinceEnd) this.armSettle();
   };
 
   private readonly onScrollEnd = (): void => {
+    // Placing the ruler at its start is not a scroll of the user's and ends nothing.
+    if (!this.scrolledSinceEnd) return;
     if (this.isHeld()) this.endPending = true;
     else this.handleScrollEnd();
   };
@@ -298,7 +300,6 @@ export class RulerPickerState {
     if (!el || !this.drag || e.pointerId !== this.drag.pointerId) return;
     el.scrollLeft = this.drag.offset - (e.clientX - this.drag.x);
     this.onOffset(el.scrollLeft);
-    this.scrolledSinceEnd = true;
   };
 
   private readonly onPointerUp = (e: PointerEvent): void => {

@@ -9,7 +9,12 @@ export interface TitleLayoutBuilderProps {
 export function TitleLayoutBuilder({ alt = "" }: TitleLayoutBuilderProps) {
   return (
     <div style={{ display: "flex", justifyContent: "center", alignItems: "center" }}>
-      <img src={IImage.logo} alt={alt} width={30} style={{ width: "30px", height: "auto", display: "block" }} />
+      <img
+        src={IImage.logo}
+        alt={alt}
+        width={30}
+        style={{ width: "30px", height: "auto", display: "block" }}
+      />
     </div>
   );
 }

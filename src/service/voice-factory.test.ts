@@ -46,7 +46,12 @@ describe("VoiceFactory.makeVoices", () => {
       40,
       ["10.00 v_5.mp3", "11.00 v_4.mp3", "12.00 v_3.mp3", "13.00 v_2.mp3", "14.00 v_1.mp3"],
     ],
-    ["ascLocal 3 × 5 s at 40 ms", block(ascLocal, 3, 5000), 40, ["0.04 count_1.mp3", "5.00 count_2.mp3", "10.00 count_3.mp3"]],
+    [
+      "ascLocal 3 × 5 s at 40 ms",
+      block(ascLocal, 3, 5000),
+      40,
+      ["0.04 count_1.mp3", "5.00 count_2.mp3", "10.00 count_3.mp3"],
+    ],
     [
       "ascLocal 12 × 2 s at 40 ms",
       block(ascLocal, 12, 2000),
@@ -72,7 +77,12 @@ describe("VoiceFactory.makeVoices", () => {
       "desc 180 s at 40 ms",
       block(desc, 1, 180_000),
       40,
-      ["0.04 v_3.mp3+remain_time.mp3", "60.00 v_2.mp3+remain_time.mp3", "120.00 v_60.mp3", ...seconds(59, 1, (n) => 180 - n)],
+      [
+        "0.04 v_3.mp3+remain_time.mp3",
+        "60.00 v_2.mp3+remain_time.mp3",
+        "120.00 v_60.mp3",
+        ...seconds(59, 1, (n) => 180 - n),
+      ],
     ],
     [
       "desc 90 s at 40 ms",
@@ -81,11 +91,26 @@ describe("VoiceFactory.makeVoices", () => {
       ["0.04 v_1.mp3+remain_time.mp3", "30.00 v_60.mp3", ...seconds(59, 1, (n) => 90 - n)],
     ],
     ["desc changed to at 0 ms", block(desc, 1, 15_000), 0, seconds(15, 1, (n) => 15 - n)],
-    ["ascLocal changed to at 0 ms", block(ascLocal, 3, 5000), 0, ["0.00 count_1.mp3", "5.00 count_2.mp3", "10.00 count_3.mp3"]],
+    [
+      "ascLocal changed to at 0 ms",
+      block(ascLocal, 3, 5000),
+      0,
+      ["0.00 count_1.mp3", "5.00 count_2.mp3", "10.00 count_3.mp3"],
+    ],
     ["desc resumed 500 ms before the end", block(desc, 1, 15_000), 14_500, ["15.00 -"]],
     ["desc resumed 1 500 ms before the end", block(desc, 1, 15_000), 13_500, ["14.00 v_1.mp3"]],
-    ["lastFive of 3 s at 40 ms", block(lastFive, 1, 3000), 40, ["0.04 v_3.mp3", "1.00 v_2.mp3", "2.00 v_1.mp3"]],
-    ["ascLocal at 600 ms of 5 s repetitions", block(ascLocal, 3, 5000), 600, ["5.00 count_2.mp3", "10.00 count_3.mp3"]],
+    [
+      "lastFive of 3 s at 40 ms",
+      block(lastFive, 1, 3000),
+      40,
+      ["0.04 v_3.mp3", "1.00 v_2.mp3", "2.00 v_1.mp3"],
+    ],
+    [
+      "ascLocal at 600 ms of 5 s repetitions",
+      block(ascLocal, 3, 5000),
+      600,
+      ["5.00 count_2.mp3", "10.00 count_3.mp3"],
+    ],
     ["ascLocal after the last repetition started", block(ascLocal, 3, 5000), 12_000, []],
     ["ascLocal with repetitions of no length", block(ascLocal, 3, 0), 40, []],
   ])("%s", (_name, b, elapsed, expected) => {
@@ -143,7 +168,10 @@ describe("cue classes", () => {
   it("builds paths from the UI language and the voice folder", () => {
     const v = TimeBaseVoice.withWait(120_000);
     setCurrentLocale("ja_JP");
-    expect(v.getSoundPath(VoiceType.man_1)).toEqual(["audios/ja/man_1/v_2.mp3", "audios/ja/man_1/remain_time.mp3"]);
+    expect(v.getSoundPath(VoiceType.man_1)).toEqual([
+      "audios/ja/man_1/v_2.mp3",
+      "audios/ja/man_1/remain_time.mp3",
+    ]);
     expect(v.getSoundPath(5 as VoiceType, "ko")).toEqual([
       "audios/ko/error/v_2.mp3",
       "audios/ko/error/remain_time.mp3",

@@ -7,7 +7,9 @@ import { CountBaseVoice, RestVoice, TimeBaseVoice, type Voice } from "./voice";
 export class VoiceFactory {
   static makeVoices(block: Block, elapsedMilliseconds: number): Voice[] {
     const mode = block.blockVoiceSoundType;
-    debugLog(`HELLO TEMP1 ${mode === undefined ? "null" : `BlockVoiceSoundType.${BlockVoiceSoundType[mode]}`}`);
+    debugLog(
+      `HELLO TEMP1 ${mode === undefined ? "null" : `BlockVoiceSoundType.${BlockVoiceSoundType[mode]}`}`,
+    );
     const e = elapsedMilliseconds;
     const remain = block.millisPerRep * block.repCount - e;
     switch (mode) {

@@ -108,7 +108,9 @@ export class Box<V = unknown> {
     }
     this.end = scan.end;
     if (scan.damagedAt !== undefined) {
-      debugLog(`box ${this.name}: damaged frame at offset ${scan.damagedAt}, cutting ${bytes.length - scan.end} bytes`);
+      debugLog(
+        `box ${this.name}: damaged frame at offset ${scan.damagedAt}, cutting ${bytes.length - scan.end} bytes`,
+      );
       await this.file.truncate(scan.end);
     }
   }
@@ -288,6 +290,11 @@ export class Box<V = unknown> {
     });
     this.end = size;
     this.deleted = 0;
+  }
+
+  /** Settles when every write queued so far has ended, well or not. */
+  async flush(): Promise<void> {
+    await this.queue;
   }
 
   /** Waits for queued writes, then releases the file and the lock. The app never closes its boxes. */

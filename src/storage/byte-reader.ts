@@ -19,7 +19,8 @@ export class ByteReader {
   }
 
   private need(n: number): void {
-    if (this.pos + n > this.end) throw new BoxFormatError(`${n} bytes needed, ${this.end - this.pos} left`, this.pos);
+    if (this.pos + n > this.end)
+      throw new BoxFormatError(`${n} bytes needed, ${this.end - this.pos} left`, this.pos);
   }
 
   u8(): number {

@@ -30,7 +30,8 @@ export class FieldReader {
   private take(field: number, tag: number, kind: string): Tagged | undefined {
     const t = this.fields.get(field);
     if (!t || t.tag === Tag.absent) return undefined;
-    if (t.tag !== tag) this.input.fail(`${this.recordName} field ${field} must be ${kind}, found tag ${t.tag}`, t.at);
+    if (t.tag !== tag)
+      this.input.fail(`${this.recordName} field ${field} must be ${kind}, found tag ${t.tag}`, t.at);
     return t;
   }
 
@@ -68,7 +69,10 @@ export class FieldReader {
     if (Array.isArray(t.value) && t.value.every((x) => x === null || typeof x === "string")) {
       return t.value as string[];
     }
-    return this.input.fail(`${this.recordName} field ${field} must be a list of texts, found tag ${t.tag}`, t.at);
+    return this.input.fail(
+      `${this.recordName} field ${field} must be a list of texts, found tag ${t.tag}`,
+      t.at,
+    );
   }
 
   /** A list of any values whose every element is an instance of cls. */

@@ -11,7 +11,14 @@
 //   1d 00 00 00 | 01 0a 75 73 65 64 2d 63 6f 75 6e 74 | 01 00 00 00 00 00 00 08 40 | cf 04 d8 41
 //   length 29     text key "used-count"                 tag 1, the double 3.0         CRC-32
 import { BoxEncodeError, BoxFormatError } from "./box-errors";
-import { crcSize, KeyKind, lengthFieldSize, maxTextKeyLength, maxWholeKey, minFrameLength } from "./box-format";
+import {
+  crcSize,
+  KeyKind,
+  lengthFieldSize,
+  maxTextKeyLength,
+  maxWholeKey,
+  minFrameLength,
+} from "./box-format";
 import type { BoxKey } from "./box-value";
 import { crc32 } from "./crc32";
 import { TaggedValueReader, TaggedValueWriter } from "./tagged-value";
@@ -91,7 +98,8 @@ export function scanFrames(types: TypeRegistry, bytes: Uint8Array): ScanResult {
   let pos = 0;
   while (bytes.length - pos >= lengthFieldSize) {
     const length = view.getUint32(pos, true);
-    if (length < minFrameLength) throw new BoxFormatError(`frame length ${length} is below ${minFrameLength}`, pos);
+    if (length < minFrameLength)
+      throw new BoxFormatError(`frame length ${length} is below ${minFrameLength}`, pos);
     if (bytes.length - pos < length) return { frames, end: pos, damagedAt: pos };
     const crcAt = pos + length - crcSize;
     if (view.getUint32(crcAt, true) !== crc32(bytes, pos, crcAt)) return { frames, end: pos, damagedAt: pos };

@@ -24,7 +24,12 @@ describe("tagged values", () => {
     ["truths", TypedList.truths([true, false]), "08 02 00 00 00 01 00"],
     ["texts", TypedList.texts(["a"]), "09 01 00 00 00 01 00 00 00 61"],
     ["empty texts keep tag 9", TypedList.texts([]), "09 00 00 00 00"],
-    ["texts with an absent element", TypedList.texts(["a", null]), "0a 02 00 00 00 04 01 00 00 00 61 00", ["a", null]],
+    [
+      "texts with an absent element",
+      TypedList.texts(["a", null]),
+      "0a 02 00 00 00 04 01 00 00 00 61 00",
+      ["a", null],
+    ],
     ["plain array is any", [], "0a 00 00 00 00"],
     ["map", new Map([["k", 1]]), "0b 01 00 00 00 04 01 00 00 00 6b 01 00 00 00 00 00 00 f0 3f"],
     ["date-time", new Date(1000), "10 00 00 00 00 00 40 8f 40"],

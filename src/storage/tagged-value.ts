@@ -22,51 +22,45 @@ export class TaggedValueWriter extends ByteWriter {
 
   /** Writes any value with the tag its kind chooses; throws BoxEncodeError for a kind without one. */
   value(v: unknown): void {
-    if (v === null || v === undefined) return this.u8(Tag.absent);
-    switch (typeof v) {
-      case "number":
-        return this.whole(v);
-      case "boolean":
-        this.u8(Tag.truth);
-        return this.u8(v ? 1 : 0);
-      case "string":
-        this.u8(Tag.text);
-        return this.utf8(v);
-      case "object":
-        break;
-      default:
-        throw new BoxEncodeError(`a ${typeof v} has no stored form`);
-    }
-    if (v instanceof Real) {
-      this.u8(Tag.real);
-      return this.f64(v.value);
-    }
-    if (v instanceof Date) return this.dateTime(v);
-    if (v instanceof Uint8Array) {
+    if (v === null || v === undefined) {
+      this.u8(Tag.absent);
+    } else if (typeof v === "number") {
+      this.whole(v);
+    } else if (typeof v === "boolean") {
+      this.u8(Tag.truth);
+      this.u8(v ? 1 : 0);
+    } else if (typeof v === "string") {
+      this.u8(Tag.text);
+      this.utf8(v);
+    } else if (typeof v !== "object") {
+      throw new BoxEncodeError(`a ${typeof v} has no stored form`);
+    } else if (v instanceof Real) {
+      this.real(v.value);
+    } else if (v instanceof Date) {
+      this.dateTime(v);
+    } else if (v instanceof Uint8Array) {
       this.u8(Tag.byteList);
       this.u32(v.length);
-      return this.bytes(v);
-    }
-    if (v instanceof TypedList) return this.typedList(v);
-    if (Array.isArray(v)) {
+      this.bytes(v);
+    } else if (v instanceof TypedList) {
+      this.typedList(v);
+    } else if (Array.isArray(v)) {
       this.u8(Tag.anyList);
       this.u32(v.length);
       for (const item of v) this.value(item);
-      return;
-    }
-    if (v instanceof Map) {
+    } else if (v instanceof Map) {
       this.u8(Tag.map);
       this.u32(v.size);
       for (const [k, item] of v) {
         this.value(k);
         this.value(item);
       }
-      return;
+    } else {
+      const adapter = this.types.forValue(v);
+      if (!adapter) throw new BoxEncodeError(`${v.constructor?.name ?? "object"} has no registered type`);
+      this.u8(Tag.recordBase + adapter.typeId);
+      adapter.write(this, v);
     }
-    const adapter = this.types.forValue(v);
-    if (!adapter) throw new BoxEncodeError(`${v.constructor?.name ?? "object"} has no registered type`);
-    this.u8(Tag.recordBase + adapter.typeId);
-    adapter.write(this, v);
   }
 
   whole(n: number): void {

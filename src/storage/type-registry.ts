@@ -1,3 +1,4 @@
+import type { Key } from "../app/registry";
 import { maxTypeNumber } from "./box-format";
 import type { TaggedValueReader, TaggedValueWriter } from "./tagged-value";
 
@@ -9,8 +10,7 @@ export interface RecordAdapter<T> {
    * numbers at run time, so their adapters leave it out and the record that
    * holds them writes them by type number.
    */
-  // biome-ignore lint/suspicious/noExplicitAny: constructors of any shape
-  readonly type?: abstract new (...args: any[]) => T;
+  readonly type?: Key<T>;
   write(out: TaggedValueWriter, value: T): void;
   read(input: TaggedValueReader): T;
 }

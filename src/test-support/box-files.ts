@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { NodeFileSystem } from "../platform/file-system/node-file-system";
 import { BoxStore } from "../storage/box-store";
+import { crc32 } from "../storage/crc32";
 import type { TypeRegistry } from "../storage/type-registry";
 
 /** A temporary home folder with the verbs the storage tests speak in. */
@@ -70,5 +71,24 @@ export function hex(bytes: Uint8Array): string {
 }
 
 export function fromHex(text: string): Uint8Array {
-  return new Uint8Array(text.trim().split(/\s+/).map((h) => Number.parseInt(h, 16)));
+  return new Uint8Array(
+    text
+      .trim()
+      .split(/\s+/)
+      .map((h) => Number.parseInt(h, 16)),
+  );
+}
+
+/** A frame around hand-made value bytes, for records that no writer of today would produce. */
+export function rawFrame(key: string, value: Uint8Array): Uint8Array {
+  const length = 4 + 2 + key.length + value.length + 4;
+  const f = new Uint8Array(length);
+  const view = new DataView(f.buffer);
+  view.setUint32(0, length, true);
+  f[4] = 1;
+  f[5] = key.length;
+  for (let i = 0; i < key.length; i++) f[6 + i] = key.charCodeAt(i);
+  f.set(value, 6 + key.length);
+  view.setUint32(length - 4, crc32(f, 0, length - 4), true);
+  return f;
 }

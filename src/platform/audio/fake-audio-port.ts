@@ -73,7 +73,13 @@ export class FakeAudioPlayer implements AudioPlayer {
   ) {}
 
   async play(path: string, options: PlayOptions): Promise<void> {
-    this.port.record({ player: this.id, op: "play", path, volume: options.volume, loop: options.loop === true });
+    this.port.record({
+      player: this.id,
+      op: "play",
+      path,
+      volume: options.volume,
+      loop: options.loop === true,
+    });
     this.cancelEnd();
     if (this.port.options.missing?.has(path)) {
       this.state = "stopped";

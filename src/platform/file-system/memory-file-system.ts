@@ -5,6 +5,20 @@ export class MemoryFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
   readonly calls: string[] = [];
   private readonly locks = new Set<string>();
+  /** While set, writes wait for it: shows what callers see before the disk has the bytes. */
+  writeGate: Promise<void> | null = null;
+
+  /** Holds every write until the returned release is called. */
+  holdWrites(): () => void {
+    let release = () => {};
+    this.writeGate = new Promise((r) => {
+      release = () => {
+        this.writeGate = null;
+        r();
+      };
+    });
+    return release;
+  }
 
   async ensureHome(): Promise<void> {
     this.calls.push("ensureHome");
@@ -47,6 +61,13 @@ export class MemoryFileSystem implements FileSystem {
     };
   }
 
+  /** The same files as the next launch finds them: the locks died with the old process. */
+  restart(): MemoryFileSystem {
+    const next = new MemoryFileSystem();
+    for (const [name, bytes] of this.files) next.files.set(name, bytes);
+    return next;
+  }
+
   bytes(name: string): Uint8Array {
     return this.files.get(name) ?? new Uint8Array(0);
   }
@@ -71,6 +92,7 @@ class MemoryFile implements FileHandle {
   }
 
   async write(offset: number, bytes: Uint8Array): Promise<void> {
+    if (this.fs.writeGate) await this.fs.writeGate;
     this.fs.calls.push(`write ${this.name} ${offset} ${bytes.length}`);
     const old = this.data;
     const next = new Uint8Array(Math.max(old.length, offset + bytes.length));

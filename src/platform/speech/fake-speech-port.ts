@@ -4,7 +4,15 @@ import type { SpeechPort, SpeechRateRange } from "./speech-port";
 export interface SpeechEvent {
   /** Milliseconds on the app clock since the port was made. */
   at: number;
-  op: "setLanguage" | "setVolume" | "setSpeechRate" | "setPitch" | "rateRange" | "speak" | "mixedSession" | "prime";
+  op:
+    | "setLanguage"
+    | "setVolume"
+    | "setSpeechRate"
+    | "setPitch"
+    | "rateRange"
+    | "speak"
+    | "mixedSession"
+    | "prime";
   value?: string | number;
   volume?: number;
 }
@@ -41,7 +49,11 @@ export class FakeSpeechPort implements SpeechPort {
   }
 
   async speak(text: string, options: { volume?: number } = {}): Promise<number> {
-    this.record({ op: "speak", value: text, ...(options.volume === undefined ? {} : { volume: options.volume }) });
+    this.record({
+      op: "speak",
+      value: text,
+      ...(options.volume === undefined ? {} : { volume: options.volume }),
+    });
     if (this.speakMillis > 0) await new Promise<void>((r) => clock().setTimeout(r, this.speakMillis));
     if (this.failSpeak) throw this.failSpeak;
     return 1;

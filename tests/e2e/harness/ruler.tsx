@@ -1,5 +1,5 @@
 // Mounts one picker sheet the way the editor does: an owner value that the callback sets and
-// that rebuilds the sheet. Query: unit=count|time, value=<number>, noScrollEnd=1.
+// that rebuilds the sheet. Query: unit=count|time, value=<number>, noScrollEnd=1, hidden=1.
 import { signal } from "@preact/signals";
 import { render } from "preact";
 import { MultiPickerBuilder } from "../../../src/layout/ruler-picker-builder";
@@ -11,6 +11,8 @@ export interface RulerHarness {
   reports: number[];
   value: () => number;
   controller: RulerPickerController;
+  /** Reveals a sheet mounted hidden, as a sheet that lays itself out after mounting. */
+  show: () => void;
 }
 
 declare global {
@@ -25,6 +27,8 @@ if (params.get("noScrollEnd") === "1") {
   for (const proto of [HTMLElement.prototype, Element.prototype, Document.prototype, Window.prototype]) {
     delete (proto as unknown as Record<string, unknown>).onscrollend;
   }
+  // The browser still fires the event; stop it before it reaches the ruler.
+  window.addEventListener("scrollend", (e) => e.stopImmediatePropagation(), { capture: true });
 }
 setCurrentLocale("en_US");
 
@@ -32,7 +36,16 @@ const unitType = params.get("unit") === "time" ? RulerUnitType.secondsDivideTen 
 const value = signal(Number(params.get("value") ?? (unitType === RulerUnitType.count ? 12 : 5)));
 const controller = new RulerPickerController(1);
 const reports: number[] = [];
-window.rulerHarness = { reports, value: () => value.value, controller };
+const root = document.getElementById("root")!;
+if (params.get("hidden") === "1") root.style.display = "none";
+window.rulerHarness = {
+  reports,
+  value: () => value.value,
+  controller,
+  show: () => {
+    root.style.display = "";
+  },
+};
 
 function onValueChange(v: number): void {
   reports.push(v);
@@ -56,4 +69,4 @@ function Sheet() {
   );
 }
 
-render(<Sheet />, document.getElementById("root")!);
+render(<Sheet />, root);

@@ -1,0 +1,158 @@
+// Runs real sound channels over the howler port and records, for each cue, when
+// its play request reached the port and when howler reported the sound started.
+import { Howler } from "howler";
+import { registry } from "../../src/app/registry";
+import { GlobalVoiceSoundCtrl } from "../../src/global/global-voice-sound-ctrl";
+import { LanguageManager } from "../../src/global/language-manager";
+import { unlockSound } from "../../src/global/unlock-sound";
+import type { AudioPlayer, AudioPort } from "../../src/platform/audio/audio-port";
+import { HowlerAudioPort } from "../../src/platform/audio/howler-audio-port";
+import { RestVoice, TimeBaseVoice, type Voice } from "../../src/service/voice";
+import { setCurrentLocale } from "../../src/translation/locale";
+
+interface Arrival {
+  path: string;
+  requested: number;
+  started: number;
+}
+
+const arrivals: Arrival[] = [];
+
+function recording(inner: AudioPort): AudioPort {
+  return {
+    unlock: () => inner.unlock(),
+    warmUp: () => inner.warmUp(),
+    createPlayer(id: string): AudioPlayer {
+      const p = inner.createPlayer(id);
+      return {
+        id,
+        get state() {
+          return p.state;
+        },
+        async play(path, options) {
+          const a: Arrival = { path, requested: performance.now(), started: Number.NaN };
+          arrivals.push(a);
+          await p.play(path, options);
+          a.started = performance.now();
+        },
+        pause: () => p.pause(),
+        resume: () => p.resume(),
+        stop: () => p.stop(),
+        seek: (ms) => p.seek(ms),
+        setVolume: (v) => p.setVolume(v),
+        preload: (paths) => p.preload(paths),
+        onComplete: (l) => p.onComplete(l),
+      };
+    },
+  };
+}
+
+setCurrentLocale("en_US");
+registry.put(LanguageManager, new LanguageManager());
+const port = new HowlerAudioPort();
+const voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(recording(port)));
+document.getElementById("unlock")!.addEventListener("click", () => unlockSound());
+
+/** Keeps the main thread busy for about busyMs of every frame with DOM work and layout. */
+function startRendering(busyMs: number): () => number[] {
+  const stage = document.getElementById("stage")!;
+  const cells: HTMLElement[] = [];
+  for (let i = 0; i < 150; i++) {
+    const d = document.createElement("div");
+    d.style.cssText = "position:absolute;width:20px;height:20px;border-radius:50%";
+    stage.append(d);
+    cells.push(d);
+  }
+  const frames: number[] = [];
+  let running = true;
+  let n = 0;
+  const frame = (): void => {
+    if (!running) return;
+    const start = performance.now();
+    // Small passes, so the frame's work ends close to busyMs.
+    while (performance.now() - start < busyMs) {
+      n++;
+      for (const [i, d] of cells.entries()) {
+        d.style.transform = `translate(${(i * 7 + n) % 340}px, ${(i * 13 + n) % 600}px)`;
+        d.textContent = String((n + i) % 100);
+      }
+      void stage.offsetHeight;
+    }
+    frames.push(performance.now() - start);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  return () => {
+    running = false;
+    stage.replaceChildren();
+    return frames;
+  };
+}
+
+async function waitUntil(ms: number): Promise<void> {
+  await new Promise((r) => setTimeout(r, ms));
+}
+
+declare global {
+  interface Window {
+    cueBench: typeof cueBench;
+  }
+}
+
+const cueBench = {
+  /** A plan of `count` one-second cues; returns each cue's lateness at the port and at its start. */
+  async timing(count: number, busyMs: number) {
+    arrivals.length = 0;
+    const voices: Voice[] = [];
+    for (let i = 0; i < count; i++) voices.push(new RestVoice((i % 60) + 1, 1000));
+    // Let the plan's files load before the first cue, as the block's start gives them time to.
+    voice.player.preload(voices.map((v) => `audios/en/woman_1/v_${v.value}.mp3`));
+    await waitUntil(1500);
+    const stopRendering = busyMs > 0 ? startRendering(busyMs) : () => [];
+    await waitUntil(200);
+    const t0 = performance.now();
+    await voice.playVoices(voices);
+    await waitUntil(count * 1000 + 1500);
+    const frames = stopRendering();
+    return {
+      requestLate: arrivals.map((a, i) => a.requested - (t0 + 1000 * (i + 1))),
+      startLate: arrivals.map((a, i) => a.started - (t0 + 1000 * (i + 1))),
+      frames,
+      contextState: Howler.ctx?.state,
+    };
+  },
+
+  /** Plays a short plan and reports the output level around each cue's time. */
+  async playShortPlan() {
+    arrivals.length = 0;
+    const analyser = Howler.ctx.createAnalyser();
+    Howler.masterGain.connect(analyser);
+    const buf = new Float32Array(analyser.fftSize);
+    const loud: number[] = [];
+    const t0 = performance.now();
+    await voice.playVoices([
+      TimeBaseVoice.withWait(3000, { wait: 300 }),
+      TimeBaseVoice.withWait(120_000, { wait: 700 }),
+      TimeBaseVoice.withWait(1000, { wait: 1500 }),
+    ]);
+    const until = t0 + 3500;
+    while (performance.now() < until) {
+      analyser.getFloatTimeDomainData(buf);
+      let peak = 0;
+      for (const x of buf) peak = Math.max(peak, Math.abs(x));
+      if (peak > 0.05) loud.push(Math.round(performance.now() - t0));
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    return {
+      played: arrivals.map((a) => ({
+        file: a.path.split("/").pop(),
+        requested: Math.round(a.requested - t0),
+        started: Math.round(a.started - t0),
+      })),
+      loud,
+      contextState: Howler.ctx.state,
+    };
+  },
+};
+
+window.cueBench = cueBench;

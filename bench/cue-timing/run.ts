@@ -1,0 +1,40 @@
+// Cue onset error in Chromium: `npx tsx bench/cue-timing/run.ts [cues]`.
+import { chromium } from "@playwright/test";
+import { startCueServer } from "./serve";
+
+const count = Number(process.argv[2] ?? 60);
+const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+
+function percentile(sorted: number[], p: number): number {
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[i] ?? Number.NaN;
+}
+
+function summary(values: number[]): string {
+  const s = [...values].sort((a, b) => a - b);
+  const f = (v: number) => v.toFixed(2).padStart(7);
+  return `median ${f(percentile(s, 50))} ms  p99 ${f(percentile(s, 99))} ms  max ${f(s.at(-1) ?? Number.NaN)} ms  min ${f(s[0] ?? Number.NaN)} ms`;
+}
+
+const server = await startCueServer();
+const args = ["--autoplay-policy=no-user-gesture-required"];
+if (process.getuid?.() === 0) args.push("--no-sandbox");
+const browser = await chromium.launch({ executablePath, headless: true, args });
+try {
+  const page = await browser.newPage();
+  await page.goto(server.url);
+  await page.click("#unlock");
+  for (const [name, busyMs] of [
+    ["idle", 0],
+    ["busy rendering (10 ms of every frame)", 10],
+  ] as const) {
+    const r = await page.evaluate(([n, b]) => window.cueBench.timing(n, b), [count, busyMs] as const);
+    console.log(`\n${name}: ${r.requestLate.length} of ${count} cues, audio context ${r.contextState}`);
+    console.log(`  play request at the port, late by: ${summary(r.requestLate)}`);
+    console.log(`  sound reported started, late by:  ${summary(r.startLate)}`);
+    if (r.frames.length > 0) console.log(`  rendering work per frame:          ${summary(r.frames)}`);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,11 @@
+import Fastify from "fastify";
+import fastifyHelmet from "@fastify/helmet";
+import fastifyCompress from "@fastify/compress";
+const variant = process.argv[2] ?? "";
+const app = Fastify({ requestTimeout: variant.includes("t") ? 30000 : 0 });
+if (variant.includes("h")) await app.register(fastifyHelmet);
+if (variant.includes("c")) await app.register(fastifyCompress, { global: true, threshold: 1024 });
+const body = JSON.stringify({ a: "x".repeat(1500) });
+app.get("/x", async (_req, reply) => reply.type("application/json").send(body));
+await app.listen({ port: Number(process.argv[3]), host: "127.0.0.1" });
+console.log("ready");

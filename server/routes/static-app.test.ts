@@ -1,0 +1,125 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../app";
+import { makeDist, tempDir } from "../test-support";
+import { isAppPath } from "./static-app";
+
+describe("the app's files", () => {
+  const dir = tempDir("static");
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    const legal = join(dir.path, "legal");
+    mkdirSync(legal);
+    writeFileSync(join(legal, "index.html"), "<h1>Legal index</h1>");
+    writeFileSync(join(legal, "terms.html"), "<h1>Terms of service</h1>");
+    app = await buildApp({ distDir: makeDist(dir.path), dataDir: dir.path, legalDir: legal, logger: false });
+  });
+  afterAll(async () => {
+    await app.close();
+    dir.remove();
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    app.inject({ method: "GET", url, headers });
+
+  it.each([
+    "/",
+    "/playlist",
+    "/setting",
+    `/sharePlayItem=${crypto.randomUUID()}`,
+    "/sharePlayItem=",
+    "/some/deeper/app/path",
+  ])("answers the app's page, never cached stale, for %s", async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toContain("text/html");
+    expect(res.headers["cache-control"]).toBe("no-cache");
+    expect(res.body).toContain("App page");
+  });
+
+  it("caches hashed assets for good and revalidates the service worker and manifest", async () => {
+    expect((await get("/assets/index-abc123.js")).headers["cache-control"]).toBe(
+      "public, max-age=31536000, immutable",
+    );
+    expect((await get("/sw.js")).headers["cache-control"]).toBe("no-cache");
+    expect((await get("/manifest.webmanifest")).headers["cache-control"]).toBe("no-cache");
+    expect((await get("/index.html")).headers["cache-control"]).toBe("no-cache");
+  });
+
+  it("compresses what is worth compressing", async () => {
+    const res = await get("/assets/index-abc123.js", { "accept-encoding": "gzip" });
+    expect(res.headers["content-encoding"]).toBe("gzip");
+    expect(gunzipSync(res.rawPayload).toString()).toContain("export const big");
+  });
+
+  it.each([
+    ["GET", "/assets/missing-123.js"],
+    ["GET", "/missing.png"],
+    ["GET", "/api/nothing"],
+    ["POST", "/playlist"],
+  ])("answers 404 for %s %s instead of the app's page", async (method, url) => {
+    const res = await app.inject({ method: method as "GET" | "POST", url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain("App page");
+  });
+
+  it("serves the legal pages under /legal/ with and without .html", async () => {
+    expect((await get("/legal/")).body).toContain("Legal index");
+    expect((await get("/legal/terms")).body).toContain("Terms of service");
+    expect((await get("/legal/terms.html")).body).toContain("Terms of service");
+    expect((await get("/legal/privacy")).statusCode).toBe(404);
+    const bare = await get("/legal");
+    expect(bare.statusCode).toBe(301);
+    expect(bare.headers.location).toBe("/legal/");
+  });
+
+  it("sends security headers with a policy the app can live with", async () => {
+    for (const url of ["/", "/api/shared/nope", "/healthz", "/l/unknown"]) {
+      const res = await get(url);
+      const csp = String(res.headers["content-security-policy"]);
+      expect(csp, url).toContain("default-src 'self'");
+      expect(csp).toContain("script-src 'self';");
+      expect(csp).toContain("style-src 'self' 'unsafe-inline'");
+      expect(csp).toContain("img-src 'self' data:");
+      expect(csp).toContain("media-src 'self' blob:");
+      expect(csp).toContain("worker-src 'self' blob:");
+      expect(csp).toContain("connect-src 'self'");
+      expect(csp).toContain("object-src 'none'");
+      expect(csp).not.toContain("upgrade-insecure-requests");
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+      expect(res.headers["referrer-policy"]).toBe("no-referrer");
+    }
+  });
+});
+
+describe("before the app is built", () => {
+  it("says so instead of failing", async () => {
+    const dir = tempDir("nodist");
+    const app = await buildApp({ distDir: join(dir.path, "dist"), dataDir: dir.path, logger: false });
+    const res = await app.inject({ method: "GET", url: "/playlist" });
+    expect(res.statusCode).toBe(404);
+    expect(res.json().message).toBe("the app is not built on this server");
+    await app.close();
+    dir.remove();
+  });
+});
+
+describe("isAppPath", () => {
+  it.each([
+    ["/", true],
+    ["/playlist?x=1", true],
+    ["/sharePlayItem=0b7c0c5e-3f8e-4d7a-9a43-2f0e1c1d9b10", true],
+    ["/assets/x", false],
+    ["/api/shared", false],
+    ["/l/abc", false],
+    ["/legal/terms", false],
+    ["/favicon.ico", false],
+    ["/apidocs", true],
+  ])("%s → %s", (url, expected) => {
+    expect(isAppPath(url)).toBe(expected);
+  });
+});

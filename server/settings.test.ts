@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import { readSettings } from "./settings";
+
+describe("readSettings", () => {
+  it("has working defaults for a local run", () => {
+    const s = readSettings({}, "/srv/app");
+    expect(s.port).toBe(8080);
+    expect(s.host).toBe("localhost");
+    expect(s.app).toMatchObject({
+      distDir: "/srv/app/dist",
+      dataDir: "/srv/app/data",
+      databaseUrl: undefined,
+      origins: [],
+      shortLinkOrigin: undefined,
+      rateLimit: { max: 1000, timeWindowMs: 60_000 },
+      trustProxy: false,
+    });
+  });
+
+  it("reads every setting", () => {
+    const s = readSettings(
+      {
+        PORT: "9000",
+        HOST: "0.0.0.0",
+        DATA_DIR: "/var/lib/share",
+        DIST_DIR: "build",
+        DATABASE_URL: "postgresql://u@db/share",
+        PUBLIC_ORIGIN: "https://kvt.example/",
+        SHORT_LINK_DOMAIN: "https://go.kvt.example",
+        RATE_LIMIT_MAX: "0",
+        TRUST_PROXY: "1",
+      },
+      "/srv/app",
+    );
+    expect(s).toMatchObject({ port: 9000, host: "0.0.0.0" });
+    expect(s.app).toMatchObject({
+      distDir: "/srv/app/build",
+      dataDir: "/var/lib/share",
+      databaseUrl: "postgresql://u@db/share",
+      origins: ["https://go.kvt.example", "https://kvt.example"],
+      shortLinkOrigin: "https://go.kvt.example",
+      rateLimit: false,
+      trustProxy: true,
+    });
+  });
+
+  it.each([
+    [{ PORT: "70000" }, "PORT must be a whole number from 0 to 65535"],
+    [{ PORT: "-1" }, "PORT must be a whole number"],
+    [{ RATE_LIMIT_MAX: "lots" }, "RATE_LIMIT_MAX must be a whole number"],
+    [{ PUBLIC_ORIGIN: "kvt.example" }, "PUBLIC_ORIGIN must be an http or https origin"],
+    [{ SHORT_LINK_DOMAIN: "ftp://kvt.example" }, "SHORT_LINK_DOMAIN must be an http or https origin"],
+  ])("refuses %j", (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hashSecret } from "../device-secret";
+import { secretA, secretB, sharedWorkout, storeCases, tempDir } from "../test-support";
+import type { DocumentStore } from "./document-store";
+
+const a = hashSecret(secretA);
+const b = hashSecret(secretB);
+
+describe.each(storeCases())("$name store", (storeCase) => {
+  const dir = tempDir(`store-${storeCase.name}`);
+  let store: DocumentStore;
+
+  beforeAll(async () => {
+    if (!storeCase.skip) store = await storeCase.open(dir.path);
+  });
+  afterAll(async () => {
+    await store?.close();
+    dir.remove();
+  });
+
+  it.skipIf(storeCase.skip)("reads nothing for an unknown id", async () => {
+    expect(await store.read("playItem", crypto.randomUUID())).toBeUndefined();
+  });
+
+  it.skipIf(storeCase.skip)("merges: present keys replace stored ones, absent keys stay", async () => {
+    const id = crypto.randomUUID();
+    const first = sharedWorkout(id, 2, "First");
+    expect(await store.merge("playItem", id, first, a)).toBe("created");
+    expect(JSON.parse((await store.read("playItem", id)) ?? "")).toEqual(first);
+
+    const blocks = sharedWorkout(id, 1).timelineBlocks;
+    expect(await store.merge("playItem", id, { id, timelineBlocks: blocks, deviceID: "d2" }, a)).toBe(
+      "updated",
+    );
+    const merged = JSON.parse((await store.read("playItem", id)) ?? "");
+    expect(merged).toEqual({ ...first, timelineBlocks: blocks, deviceID: "d2" });
+    // Collections are apart: the same id elsewhere is another document.
+    expect(await store.read("other", id)).toBeUndefined();
+  });
+
+  it.skipIf(storeCase.skip)(
+    "refuses a write with another owner's secret and keeps the document",
+    async () => {
+      const id = crypto.randomUUID();
+      const doc = sharedWorkout(id);
+      await store.merge("playItem", id, doc, a);
+      expect(await store.merge("playItem", id, { ...doc, title: "Taken over" }, b)).toBe("forbidden");
+      expect(JSON.parse((await store.read("playItem", id)) ?? "")).toEqual(doc);
+    },
+  );
+
+  it.skipIf(storeCase.skip)(
+    "lets exactly one of many simultaneous first writers own the document",
+    async () => {
+      const id = crypto.randomUUID();
+      const writers = Array.from({ length: 8 }, (_, i) => hashSecret(`secret-${i}-0123456789abcdefghij`));
+      const outcomes = await Promise.all(
+        writers.map((hash, i) => store.merge("playItem", id, sharedWorkout(id, 1, `writer ${i}`), hash)),
+      );
+      expect(outcomes.filter((o) => o === "created")).toHaveLength(1);
+      expect(outcomes.filter((o) => o === "forbidden")).toHaveLength(7);
+      const winner = outcomes.indexOf("created");
+      expect(JSON.parse((await store.read("playItem", id)) ?? "").title).toBe(`writer ${winner}`);
+    },
+  );
+
+  it.skipIf(storeCase.skip)("gives the same deep link the same code, also when asked at once", async () => {
+    const link = `https://example.org/sharePlayItem=${crypto.randomUUID()}`;
+    const codes = await Promise.all(Array.from({ length: 6 }, () => store.linkCode(link)));
+    expect(new Set(codes).size).toBe(1);
+    const code = codes[0] ?? "";
+    expect(code).toMatch(/^[A-Za-z0-9]{8}$/);
+    expect(await store.linkOf(code)).toBe(link);
+    const other = await store.linkCode(`https://example.org/sharePlayItem=${crypto.randomUUID()}`);
+    expect(other).not.toBe(code);
+    expect(await store.linkOf("zzzzzzzz")).toBeUndefined();
+  });
+
+  it.skipIf(storeCase.skip)("keeps documents, owners and links when opened again", async () => {
+    const id = crypto.randomUUID();
+    const doc = sharedWorkout(id);
+    await store.merge("playItem", id, doc, a);
+    const link = `https://example.org/sharePlayItem=${id}`;
+    const code = await store.linkCode(link);
+    await store.close();
+    store = await storeCase.open(dir.path);
+    expect(JSON.parse((await store.read("playItem", id)) ?? "")).toEqual(doc);
+    expect(await store.merge("playItem", id, doc, b)).toBe("forbidden");
+    expect(await store.merge("playItem", id, doc, a)).toBe("updated");
+    expect(await store.linkCode(link)).toBe(code);
+  });
+});

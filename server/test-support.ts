@@ -1,0 +1,95 @@
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { AppOptions } from "./app";
+import type { DocumentStore } from "./store/document-store";
+import { PgStore } from "./store/pg-store";
+import { SqliteStore } from "./store/sqlite-store";
+
+export const pgUrl = process.env.TEST_DATABASE_URL ?? process.env.DATABASE_URL;
+
+let noted = false;
+
+/** SQLite always; PostgreSQL when a test database is given, else a visible note says it is skipped. */
+export function storeCases(): StoreCase[] {
+  if (!pgUrl && !noted) {
+    noted = true;
+    console.warn(
+      "Note: PostgreSQL store tests are skipped; set TEST_DATABASE_URL (scripts/ci-postgres.sh run -- npx vitest run server).",
+    );
+  }
+  return cases;
+}
+
+export interface StoreCase {
+  name: "sqlite" | "postgres";
+  /** Skipped when the store cannot run here. */
+  skip: boolean;
+  /** Opens the store; for SQLite, `dir` is the data folder, so reopening the same folder reopens the file. */
+  open(dir: string): Promise<DocumentStore>;
+  /** The app's settings that choose this store. */
+  appOptions(dir: string): Partial<AppOptions>;
+}
+
+const cases: StoreCase[] = [
+  {
+    name: "sqlite",
+    skip: false,
+    open: async (dir) => SqliteStore.open(dir),
+    appOptions: (dir) => ({ dataDir: dir }),
+  },
+  {
+    name: "postgres",
+    skip: !pgUrl,
+    open: async () => PgStore.open(pgUrl ?? "", { poolSize: 4 }),
+    appOptions: () => ({ databaseUrl: pgUrl }),
+  },
+];
+
+export function tempDir(prefix: string): { path: string; remove(): void } {
+  const path = mkdtempSync(join(tmpdir(), `${prefix}-`));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+/** A stand-in for Vite's output: the page, a hashed asset, the service worker, a manifest. */
+export function makeDist(root: string): string {
+  const dist = join(root, "dist");
+  mkdirSync(join(dist, "assets"), { recursive: true });
+  writeFileSync(
+    join(dist, "index.html"),
+    '<!doctype html><html><head><title>App page</title></head><body><div id="app"></div></body></html>',
+  );
+  writeFileSync(
+    join(dist, "assets", "index-abc123.js"),
+    `export const big = ${JSON.stringify("x".repeat(5000))};\n`,
+  );
+  writeFileSync(join(dist, "sw.js"), "self.addEventListener('fetch', () => {});\n");
+  writeFileSync(join(dist, "manifest.webmanifest"), '{"name":"App"}');
+  return dist;
+}
+
+export const secretA = "secret-of-device-a-0123456789abcdef";
+export const secretB = "secret-of-device-b-0123456789abcdef";
+
+let counter = 0;
+
+/** The map form of a shared workout of `blocks` blocks, as the app sends it. */
+export function sharedWorkout(id: string, blocks = 8, title = "Morning set"): Record<string, unknown> {
+  counter++;
+  return {
+    id,
+    title,
+    timelineBlocks: Array.from({ length: blocks }, (_, i) => ({
+      id: crypto.randomUUID(),
+      title: `Block ${i + 1}`,
+      blockType: i % 3,
+      repCount: 10 + i,
+      millisPerRep: 3000,
+      updateTime: { seconds: 1_766_000_000 + i, nanoseconds: 5_000_000 },
+      voiceSoundType: (i + 1) % 3,
+      color: i % 3,
+    })),
+    createTime: { seconds: 1_766_000_000, nanoseconds: counter },
+    deviceID: "device-a",
+  };
+}

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registry } from "../app/registry";
+import { Block, BlockType, BlockVoiceSoundType } from "../model/block";
+import { FakeAudioPort } from "../platform/audio/fake-audio-port";
+import { clock } from "../platform/clock";
+import { captureDebugLog } from "../platform/debug-log";
+import { CountBaseVoice, TimeBaseVoice } from "../service/voice";
+import { useFakeClock } from "../test-support/fake-clock";
+import { setCurrentLocale } from "../translation/locale";
+import { GlobalVoiceSoundCtrl } from "./global-voice-sound-ctrl";
+import { LanguageManager } from "./language-manager";
+
+let audio: FakeAudioPort;
+let voice: GlobalVoiceSoundCtrl;
+let said: string[];
+const fileSeconds = 700;
+
+function block(mode: BlockVoiceSoundType | undefined, repCount: number, millisPerRep: number): Block {
+  const b = new Block({ type: BlockType.timeBase, repCount, millisPerRep });
+  b.blockVoiceSoundType = mode;
+  return b;
+}
+
+/** Plans as the block timer does after play: 40 ms into the block, so port times are block times. */
+async function planAt40(b: Block): Promise<void> {
+  vi.advanceTimersByTime(40);
+  await voice.playVoiceWithBlock({ block: b, elapsedMilliseconds: 40 });
+}
+
+async function runFor(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+beforeEach(() => {
+  useFakeClock();
+  setCurrentLocale("en_US");
+  registry.put(LanguageManager, new LanguageManager());
+  audio = new FakeAudioPort({ durationOf: () => fileSeconds });
+  said = [];
+  const speak = async (text: string, volume: number) => {
+    said.push(`${((clock().now() - audio.start) / 1000).toFixed(2)} s ${text} @${volume}`);
+  };
+  voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, speak));
+});
+
+afterEach(() => {
+  registry.reset();
+  vi.useRealTimers();
+});
+
+describe("GlobalVoiceSoundCtrl", () => {
+  it("plays a plan's cues at their times, with the files loaded when the plan is made", async () => {
+    await planAt40(block(BlockVoiceSoundType.lastFive, 3, 5000));
+    expect([...audio.players.get("Voice")!.preloaded].map((p) => p.split("/").pop())).toEqual([
+      "v_5.mp3",
+      "v_4.mp3",
+      "v_3.mp3",
+      "v_2.mp3",
+      "v_1.mp3",
+    ]);
+    await runFor(15_000);
+    expect(audio.played("Voice")).toEqual([
+      "10.0 s v_5.mp3",
+      "11.0 s v_4.mp3",
+      "12.0 s v_3.mp3",
+      "13.0 s v_2.mp3",
+      "14.0 s v_1.mp3",
+    ]);
+    expect(audio.events.find((e) => e.op === "play")?.path).toBe("audios/en/woman_1/v_5.mp3");
+  });
+
+  it("at volume 0 schedules nothing and ignores stopVoice; at 50 later plans sound at half volume", async () => {
+    await planAt40(block(BlockVoiceSoundType.desc, 1, 3000));
+    const planned = voice.playingId;
+    await voice.setVolume(0);
+    voice.stopVoice();
+    expect(voice.playingId).toBe(planned);
+    expect(audio.ops("Voice")).not.toContain("stop");
+    await voice.playVoiceWithBlock({
+      block: block(BlockVoiceSoundType.desc, 1, 3000),
+      elapsedMilliseconds: 0,
+    });
+    expect(voice.playingId).toBe(planned);
+    await runFor(5000);
+    expect(audio.played("Voice")).toEqual([]);
+
+    await voice.setVolume(50);
+    await voice.playVoices([new CountBaseVoice(1, 0)]);
+    await runFor(10);
+    expect(audio.events.filter((e) => e.op === "play").map((e) => e.volume)).toEqual([0.5]);
+  });
+
+  it("sounds only the second of two plans made in quick succession", async () => {
+    await planAt40(block(BlockVoiceSoundType.desc, 1, 15_000));
+    await voice.playVoiceWithBlock({
+      block: block(BlockVoiceSoundType.ascLocal, 3, 5000),
+      elapsedMilliseconds: 40,
+    });
+    await runFor(15_000);
+    expect(audio.played("Voice")).toEqual(["0.04 s count_1.mp3", "5.0 s count_2.mp3", "10.0 s count_3.mp3"]);
+  });
+
+  it("stopVoice drops the rest of the plan, also when another plan follows", async () => {
+    await planAt40(block(BlockVoiceSoundType.desc, 1, 15_000));
+    await runFor(2500);
+    voice.stopVoice();
+    expect(voice.playingId).toBe("");
+    expect(audio.players.get("Voice")!.state).toBe("stopped");
+    await runFor(5000);
+    await voice.playVoices([TimeBaseVoice.withWait(3000, { wait: 500 })]);
+    await runFor(20_000);
+    expect(audio.played("Voice")).toEqual([
+      "0.04 s v_15.mp3",
+      "1.0 s v_14.mp3",
+      "2.0 s v_13.mp3",
+      "8.04 s v_3.mp3",
+    ]);
+  });
+
+  it("follows a minute's number with the remaining-time phrase once the number has finished", async () => {
+    await planAt40(block(BlockVoiceSoundType.desc, 1, 180_000));
+    await runFor(121_500);
+    expect(audio.played("Voice")).toEqual([
+      "0.04 s v_3.mp3",
+      "0.74 s remain_time.mp3",
+      "60.0 s v_2.mp3",
+      "60.7 s remain_time.mp3",
+      "120.0 s v_60.mp3",
+      "121.0 s v_59.mp3",
+    ]);
+  });
+
+  it("drops the phrase when its number was stopped or overtaken before it finished", async () => {
+    await voice.playVoice(TimeBaseVoice.withWait(120_000));
+    await runFor(300);
+    voice.stopVoice();
+    await voice.playVoice(TimeBaseVoice.withWait(5000));
+    await runFor(2000);
+    await voice.playVoice(TimeBaseVoice.withWait(120_000));
+    await runFor(300);
+    await voice.playVoice(TimeBaseVoice.withWait(4000));
+    await runFor(2000);
+    expect(audio.played("Voice").map((r) => r.split(" ").pop())).toEqual([
+      "v_2.mp3",
+      "v_5.mp3",
+      "v_2.mp3",
+      "v_4.mp3",
+    ]);
+    // The cue that overtook a sounding one paused it first.
+    expect(audio.ops("Voice").slice(-3)).toEqual(["pause", "play", "complete"]);
+  });
+
+  it("speaks a minute count that has no recording, then plays the phrase", async () => {
+    await voice.setVolume(80);
+    await planAt40(block(BlockVoiceSoundType.desc, 1, 181 * 60_000));
+    await runFor(100);
+    expect(said).toEqual(["0.04 s 181 @0.8"]);
+    expect(audio.played("Voice")).toEqual(["0.04 s remain_time.mp3"]);
+    expect([...audio.players.get("Voice")!.preloaded].some((p) => p.endsWith("v_181.mp3"))).toBe(false);
+  });
+
+  it("notes silent cues, an unknown voice and failing files in the debug log, and plays on", async () => {
+    const log = captureDebugLog();
+    await voice.playVoice(TimeBaseVoice.withWait(500));
+    voice.soundIndex = 2;
+    await voice.playVoice(TimeBaseVoice.withWait(5000));
+    voice.soundIndex = 1;
+    const missing = new FakeAudioPort({ missing: new Set(["audios/en/man_1/v_3.mp3"]) });
+    const other = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(missing));
+    other.soundIndex = 1;
+    await other.playVoices([3000, 2000].map((d) => TimeBaseVoice.withWait(d)));
+    await runFor(3000);
+    log.stop();
+    expect(log.lines).toEqual([
+      "paths is empty",
+      "no voice at index 2",
+      "Error: Failed loading audio file audios/en/man_1/v_3.mp3",
+    ]);
+    expect(audio.played("Voice")).toEqual([]);
+    expect(missing.played("Voice")).toEqual(["1.0 s v_3.mp3", "2.0 s v_2.mp3"]);
+  });
+
+  it("plays no voice for a block without a counting mode, and silences the previous block", async () => {
+    const log = captureDebugLog();
+    await planAt40(block(BlockVoiceSoundType.desc, 1, 15_000));
+    await runFor(500);
+    await voice.playVoiceWithBlock({ block: block(undefined, 1, 15_000) });
+    await runFor(15_000);
+    log.stop();
+    expect(audio.played("Voice")).toEqual(["0.04 s v_15.mp3"]);
+    expect(log.lines).toContain("Error: unsupported block type");
+  });
+
+  it("applies a new volume to a cue that is sounding", async () => {
+    await voice.playVoice(TimeBaseVoice.withWait(5000));
+    await voice.setVolume(30);
+    expect(audio.players.get("Voice")!.volume).toBe(0.3);
+    expect(voice.enabled).toBe(true);
+  });
+});

@@ -1,0 +1,164 @@
+import { registry } from "../../app/registry";
+import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
+import { Block } from "../../model/block";
+import { PlayItem } from "../../model/play-item";
+import { logError } from "../../platform/debug-log";
+import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
+import { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
+import { PlayRemainTimeCtrl } from "./play-remain-time-ctrl";
+import { type PlayOptions, PlayStatus } from "./play-status";
+import { PlayTextCtrl } from "./play-text-ctrl";
+import { PlayTimelineCtrl } from "./play-timeline-ctrl";
+
+/** Started and not awaited: the step's failure reaches the debug log only. */
+export function fire(operation: Promise<unknown>): void {
+  operation.catch(logError);
+}
+
+/** One run of a workout: its status, its options and every move between blocks. */
+export class PlayCtrl {
+  static get to(): PlayCtrl {
+    return registry.find(PlayCtrl);
+  }
+
+  /** Read, never changed. */
+  playItem: PlayItem = new PlayItem();
+  playStatus: PlayStatus = PlayStatus.ready;
+  readonly playOptions: PlayOptions = { repeat: false };
+  /** One past the last block after done(). */
+  blockIndex = 0;
+
+  init(item: PlayItem): void {
+    this.playItem = item;
+    this.reset();
+  }
+
+  /** Back to the first block, paused. The repeat option stays. */
+  reset(): void {
+    this.initCtrls();
+  }
+
+  initCtrls(): void {
+    PlayTextCtrl.to.setTitle(this.playItem.titleOrDefault);
+    const blocks = this.blocks;
+    this.changePlayStatus(blocks.length === 0 ? PlayStatus.beforeReady : PlayStatus.ready);
+    this.blockIndex = 0;
+    const indicator = PlayIndicatorCtrl.to;
+    // A running block timer speaks the first block's name here; the pause below cancels its cues.
+    fire(indicator.changeBlock(blocks[0] ?? Block.empty()));
+    fire(indicator.pauseTimer());
+    const progress = PlayItemProgressCtrl.to;
+    progress.setTimerOfBlockStart(this.blockIndex);
+    fire(progress.pauseTimer());
+    PlayRemainTimeCtrl.to.changeRemain(this.playItem.getRemainSeconds(this.blockIndex));
+    const timeline = PlayTimelineCtrl.to;
+    timeline.setBlocks(blocks);
+    timeline.move(this.blockIndex);
+  }
+
+  changePlayStatus(s: PlayStatus): void {
+    this.playStatus = s;
+    this._syncPlayStatus();
+  }
+
+  _syncPlayStatus(): void {
+    PlayIndicatorCtrl.to.playStatus.value = this.playStatus;
+  }
+
+  changePlayOption({ repeat = false }: { repeat?: boolean } = {}): void {
+    this.playOptions.repeat = repeat;
+    this._syncPlayOptions();
+  }
+
+  _syncPlayOptions(): void {
+    PlayIndicatorCtrl.to.repeat.value = this.playOptions.repeat;
+  }
+
+  canUseMoveBlock(): boolean {
+    return this.playStatus !== PlayStatus.done && this.playStatus !== PlayStatus.doneChecked;
+  }
+
+  toNextBlock(): void {
+    const count = this.blocks.length;
+    if (!this.canUseMoveBlock() || count === 0) return;
+    if (this.blockIndex + 1 === count) {
+      this.done();
+      this.afterDone();
+      return;
+    }
+    this.blockIndex = Math.min(this.blockIndex + 1, count - 1);
+    this.blockChange(this.blockIndex);
+  }
+
+  /** On the first block this starts the first block again. */
+  toPreviousBlock(): void {
+    if (!this.canUseMoveBlock() || this.blocks.length === 0) return;
+    this.blockIndex = Math.max(this.blockIndex - 1, 0);
+    this.blockChange(this.blockIndex);
+  }
+
+  /** A tap on a tile of the row: allowed in every status, the status stays. */
+  selectBlock(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.blocks.length) return;
+    // A finished run whose second end stage has not come yet is ended now, so the
+    // tapped block is only shown and does not start playing on its own.
+    if (this.playStatus === PlayStatus.done && PlayIndicatorCtrl.to.isRunning) this.afterDone();
+    this.blockIndex = index;
+    this.blockChange(index);
+  }
+
+  blockChange(index: number): void {
+    const block = this.blocks[index];
+    if (!block) return;
+    fire(PlayIndicatorCtrl.to.changeBlock(block));
+    PlayItemProgressCtrl.to.setTimerOfBlockStart(index);
+    PlayRemainTimeCtrl.to.changeRemain(this.playItem.getRemainSeconds(index));
+    PlayTimelineCtrl.to.move(index);
+  }
+
+  changePlayStatusOnBlockEnd(): void {
+    const count = this.blocks.length;
+    if (this.blockIndex + 1 === count) this.playStatus = PlayStatus.lastBlock;
+    else if (this.blockIndex < count) this.playStatus = PlayStatus.playing;
+    else this.playStatus = PlayStatus.done;
+    this._syncPlayStatus();
+  }
+
+  onBlockEnd(): void {
+    this.changePlayStatusOnBlockEnd();
+    switch (this.playStatus) {
+      case PlayStatus.playing:
+        this.blockIndex += 1;
+        this.blockChange(this.blockIndex);
+        break;
+      case PlayStatus.lastBlock:
+        if (this.playOptions.repeat) this.reset();
+        else this.done();
+        break;
+      case PlayStatus.done:
+        this.afterDone();
+        break;
+    }
+  }
+
+  /**
+   * First stage of the end. The block timer runs on, so its next tick ends the
+   * block once more and that second end calls afterDone (a second beep).
+   */
+  done(): void {
+    this.changePlayStatus(PlayStatus.done);
+    PlayRemainTimeCtrl.to.changeRemain(0.0);
+    this.blockIndex += 1;
+    PlayTimelineCtrl.to.move(this.blockIndex);
+    PlayItemProgressCtrl.to.remainRate.value = 0.0;
+  }
+
+  afterDone(): void {
+    fire(GlobalBGSoundCtrl.to.stop());
+    PlayIndicatorCtrl.to.end();
+  }
+
+  private get blocks(): readonly Block[] {
+    return this.playItem.timelineBlocks ?? [];
+  }
+}

@@ -1,0 +1,57 @@
+import { signal } from "@preact/signals-core";
+import { registry } from "../../app/registry";
+import { tickMillis } from "../../common/block-progress-ctrl";
+import { PlayItem } from "../../model/play-item";
+import { clock, type TimerHandle } from "../../platform/clock";
+import { StopwatchEx } from "./stopwatch-ex";
+
+/** The workout timer: time spent in the whole workout, as the share still left (outer ring). */
+export class PlayItemProgressCtrl {
+  static get to(): PlayItemProgressCtrl {
+    return registry.find(PlayItemProgressCtrl);
+  }
+
+  stopwatch = new StopwatchEx();
+  private timer: TimerHandle | undefined;
+  readonly playItem = signal<PlayItem>(new PlayItem());
+  readonly remainRate = signal(0.0);
+
+  onInit(): void {
+    this.stopwatch = new StopwatchEx();
+    this.timer = clock().setInterval(() => this.refreshPlayItemIndicator(), tickMillis);
+  }
+
+  onClose(): void {
+    clock().clearInterval(this.timer);
+    this.timer = undefined;
+    this.stopwatch.stop();
+    this.stopwatch.reset();
+  }
+
+  get elapsedMilliseconds(): number {
+    return this.stopwatch.elapsedMilliseconds;
+  }
+
+  async playTimer(): Promise<void> {
+    this.stopwatch.start();
+  }
+
+  async pauseTimer(): Promise<void> {
+    this.stopwatch.stop();
+  }
+
+  async stopAndResetTimer(): Promise<void> {
+    this.stopwatch.stop();
+    this.stopwatch.reset();
+  }
+
+  /** Stands the workout clock at the exact start of a block, running on if it ran. */
+  setTimerOfBlockStart(index: number): void {
+    this.stopwatch.reset({ newInitialOffset: this.playItem.value.elapsedMillisecondsOf(index) });
+  }
+
+  refreshPlayItemIndicator(): void {
+    if (!this.stopwatch.isRunning) return;
+    this.remainRate.value = this.playItem.value.getPlayRemainRate(this.elapsedMilliseconds);
+  }
+}

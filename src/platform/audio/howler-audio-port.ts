@@ -1,0 +1,328 @@
+import type { Howl as HowlInstance } from "howler";
+import { clock } from "../clock";
+import { debugLog, logError } from "../debug-log";
+import type { AudioPlayer, AudioPlayerState, AudioPort, PlayOptions } from "./audio-port";
+
+type HowlerModule = typeof import("howler");
+
+export interface HowlerAudioOptions {
+  /** Decoded audio kept for replay, in seconds of sound; idle files beyond it are released. */
+  maxCachedSeconds: number;
+  /** A play that has not started by then resolves anyway, so no caller waits forever. */
+  startTimeoutMs: number;
+  loadTimeoutMs: number;
+}
+
+const defaults: HowlerAudioOptions = { maxCachedSeconds: 300, startTimeoutMs: 1500, loadTimeoutMs: 15_000 };
+
+interface CachedSound {
+  howl: HowlInstance;
+  ready: Promise<HowlInstance>;
+  seconds: number;
+}
+
+function clamp01(v: number): number {
+  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
+}
+
+function within<T>(promise: Promise<T>, ms: number, onTimeout: () => T | Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = clock().setTimeout(() => {
+      Promise.resolve().then(onTimeout).then(resolve, reject);
+    }, ms);
+    promise.then(
+      (v) => {
+        clock().clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clock().clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+/**
+ * Sound through howler.js in its Web Audio mode: volumes are gains, which iOS
+ * honours (it ignores the volume of media elements). The library is loaded on
+ * first need, so the home screen does not pay for it.
+ */
+export class HowlerAudioPort implements AudioPort {
+  private library: Promise<HowlerModule> | undefined;
+  private lib: HowlerModule | undefined;
+  private readonly sounds = new Map<string, CachedSound>();
+  private readonly players: HowlerPlayer[] = [];
+  private readonly options: HowlerAudioOptions;
+
+  constructor(options: Partial<HowlerAudioOptions> = {}) {
+    this.options = { ...defaults, ...options };
+  }
+
+  createPlayer(id: string): AudioPlayer {
+    const player = new HowlerPlayer(id, this);
+    this.players.push(player);
+    return player;
+  }
+
+  async warmUp(): Promise<void> {
+    await this.load();
+  }
+
+  unlock(): void {
+    if (this.lib) {
+      this.resumeInGesture(this.lib);
+      return;
+    }
+    // Not loaded yet: the browser's sticky activation usually still allows this.
+    this.load()
+      .then((lib) => this.resumeInGesture(lib))
+      .catch(logError);
+  }
+
+  load(): Promise<HowlerModule> {
+    this.library ??= import("howler").then(
+      (ns) => {
+        const lib = (
+          (ns as { Howl?: unknown }).Howl ? ns : (ns as { default: HowlerModule }).default
+        ) as HowlerModule;
+        // Unlocking is ours (first touch and the play tap). Howler's own unlock may
+        // replace the audio context after it was resumed in the tap.
+        lib.Howler.autoUnlock = false;
+        // A context suspended after 30 s of silence would start the next minute cue late.
+        lib.Howler.autoSuspend = false;
+        this.lib = lib;
+        this.listenForFirstTouch(lib);
+        return lib;
+      },
+      (error: unknown) => {
+        this.library = undefined;
+        throw error;
+      },
+    );
+    return this.library;
+  }
+
+  /** A context that a screen lock left suspended or "interrupted" is resumed before a play. */
+  async ensureRunning(lib: HowlerModule): Promise<void> {
+    const ctx = this.context(lib);
+    if (!ctx || ctx.state === "running") return;
+    await within(ctx.resume(), this.options.startTimeoutMs, () => {
+      debugLog(`audio context is still ${ctx.state}`);
+    });
+  }
+
+  /** The decoded sound of one player, loading it if needed. */
+  sound(player: HowlerPlayer, path: string, lib: HowlerModule): Promise<HowlInstance> {
+    const key = `${player.id} ${path}`;
+    const cached = this.sounds.get(key);
+    if (cached) {
+      // Most recently used last.
+      this.sounds.delete(key);
+      this.sounds.set(key, cached);
+      return cached.ready;
+    }
+    const howl = new lib.Howl({ src: [path], preload: true, html5: false });
+    howl.on("end", (soundId) => player.ended(howl, soundId));
+    const loading = new Promise<HowlInstance>((resolve, reject) => {
+      if (howl.state() === "loaded") resolve(howl);
+      howl.once("load", () => resolve(howl));
+      howl.once("loaderror", (_id, error) => reject(new Error(`cannot load ${path}: ${String(error)}`)));
+    });
+    const ready = within(loading, this.options.loadTimeoutMs, () => {
+      throw new Error(`loading ${path} timed out`);
+    });
+    const entry: CachedSound = { howl, ready, seconds: 0 };
+    this.sounds.set(key, entry);
+    ready.then(
+      () => {
+        entry.seconds = howl.duration();
+        this.evict();
+      },
+      () => {
+        if (this.sounds.get(key) === entry) this.sounds.delete(key);
+        howl.unload();
+      },
+    );
+    return ready;
+  }
+
+  private evict(): void {
+    let total = 0;
+    for (const s of this.sounds.values()) total += s.seconds;
+    for (const [key, s] of this.sounds) {
+      if (total <= this.options.maxCachedSeconds) break;
+      if (s.seconds === 0 || this.players.some((p) => p.uses(s.howl))) continue;
+      this.sounds.delete(key);
+      total -= s.seconds;
+      s.howl.unload();
+    }
+  }
+
+  private context(lib: HowlerModule): AudioContext | undefined {
+    // Reading the volume makes howler create its context.
+    if (!lib.Howler.ctx) lib.Howler.volume();
+    return lib.Howler.ctx ?? undefined;
+  }
+
+  private resumeInGesture(lib: HowlerModule): void {
+    const ctx = this.context(lib);
+    if (!ctx) return;
+    if (ctx.state !== "running") ctx.resume().catch(logError);
+    // A silent buffer started inside the tap is what unlocks output on iOS.
+    const source = ctx.createBufferSource();
+    source.buffer = ctx.createBuffer(1, 1, 22_050);
+    source.connect(ctx.destination);
+    source.start(0);
+  }
+
+  private listenForFirstTouch(lib: HowlerModule): void {
+    const doc = globalThis.document;
+    if (!doc) return;
+    const events = ["touchend", "click", "keydown"] as const;
+    const onTouch = (): void => {
+      this.resumeInGesture(lib);
+      if (this.context(lib)?.state === "running")
+        for (const e of events) doc.removeEventListener(e, onTouch, true);
+    };
+    for (const e of events) doc.addEventListener(e, onTouch, true);
+  }
+
+  get startTimeoutMs(): number {
+    return this.options.startTimeoutMs;
+  }
+}
+
+interface Current {
+  howl: HowlInstance;
+  soundId: number;
+  path: string;
+  loop: boolean;
+}
+
+class HowlerPlayer implements AudioPlayer {
+  state: AudioPlayerState = "stopped";
+  private current: Current | undefined;
+  /** Bumped by every play, pause and stop, so a play still loading knows it was overtaken. */
+  private generation = 0;
+  private readonly listeners = new Set<(path: string) => void>();
+
+  constructor(
+    readonly id: string,
+    private readonly port: HowlerAudioPort,
+  ) {}
+
+  async play(path: string, { volume, loop = false }: PlayOptions): Promise<void> {
+    const generation = ++this.generation;
+    this.halt();
+    const lib = await this.port.load();
+    await this.port.ensureRunning(lib);
+    const howl = await this.port.sound(this, path, lib);
+    if (generation !== this.generation) return;
+    // Settings of the group apply to the sound about to be made; the howl is this player's own.
+    howl.loop(loop);
+    howl.volume(clamp01(volume));
+    const soundId = howl.play();
+    this.current = { howl, soundId, path, loop };
+    this.state = "playing";
+    // With the file decoded and the context running, the source has started
+    // synchronously; howler's own "play" event comes a few timer turns later.
+    if (howl.playing(soundId)) return;
+    await new Promise<void>((resolve, reject) => {
+      const timer = clock().setTimeout(() => {
+        debugLog(`sound has not started yet: ${path}`);
+        resolve();
+      }, this.port.startTimeoutMs);
+      howl.once(
+        "play",
+        () => {
+          clock().clearTimeout(timer);
+          resolve();
+        },
+        soundId,
+      );
+      howl.once(
+        "playerror",
+        (_id, error) => {
+          clock().clearTimeout(timer);
+          if (this.current?.soundId === soundId) this.state = "stopped";
+          reject(new Error(`cannot play ${path}: ${String(error)}`));
+        },
+        soundId,
+      );
+    });
+  }
+
+  async pause(): Promise<void> {
+    this.generation++;
+    const c = this.current;
+    if (!c || this.state !== "playing") return;
+    c.howl.pause(c.soundId);
+    this.state = "paused";
+  }
+
+  async resume(): Promise<void> {
+    const c = this.current;
+    if (!c || this.state !== "paused") return;
+    const lib = await this.port.load();
+    await this.port.ensureRunning(lib);
+    if (this.current !== c || this.state !== "paused") return;
+    c.howl.play(c.soundId);
+    this.state = "playing";
+  }
+
+  async stop(): Promise<void> {
+    this.generation++;
+    this.halt();
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    const c = this.current;
+    if (c) c.howl.seek(positionMs / 1000, c.soundId);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    const c = this.current;
+    if (c) c.howl.volume(clamp01(volume), c.soundId);
+  }
+
+  preload(paths: readonly string[]): void {
+    this.port
+      .load()
+      .then((lib) => {
+        for (const p of paths) this.port.sound(this, p, lib).catch(logError);
+      })
+      .catch(logError);
+  }
+
+  onComplete(listener: (path: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  uses(howl: HowlInstance): boolean {
+    return this.current?.howl === howl;
+  }
+
+  ended(howl: HowlInstance, soundId: number): void {
+    const c = this.current;
+    // A loop reports every round; only a file that has really finished counts.
+    if (!c || c.howl !== howl || c.soundId !== soundId || c.loop) return;
+    this.state = "completed";
+    for (const l of [...this.listeners]) l(c.path);
+  }
+
+  private halt(): void {
+    const c = this.current;
+    if (c && this.state !== "stopped" && this.state !== "completed") c.howl.stop(c.soundId);
+    this.state = "stopped";
+  }
+}
+
+let shared: HowlerAudioPort | undefined;
+
+/** The one audio output of the app, shared by its channels. */
+export function browserAudioPort(): HowlerAudioPort {
+  shared ??= new HowlerAudioPort();
+  return shared;
+}

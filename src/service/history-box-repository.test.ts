@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { MemoryFileSystem } from "../platform/file-system/memory-file-system";
+import { BoxValueKindError } from "../storage/box-errors";
+import { appBoxStore } from "../test-support/app-boxes";
+import { HistoryBoxRepository } from "./history-box-repository";
+
+/** What start-up does with the counter (absent counts as 0); returns the files the next launch finds. */
+async function launch(fs: MemoryFileSystem): Promise<MemoryFileSystem> {
+  const store = appBoxStore(fs);
+  const history = new HistoryBoxRepository(store);
+  await history.save(((await history.getUsedCount()) ?? 0) + 1);
+  await store.box("history").flush();
+  return fs.restart();
+}
+
+const usedCount = (fs: MemoryFileSystem) =>
+  new HistoryBoxRepository(appBoxStore(fs.restart())).getUsedCount();
+
+describe("HistoryBoxRepository", () => {
+  it("counts launches from absent on a fresh install", async () => {
+    let fs = new MemoryFileSystem();
+    expect(await usedCount(fs)).toBeUndefined();
+    fs = await launch(fs);
+    expect(await usedCount(fs)).toBe(1);
+    fs = await launch(fs);
+    expect(await usedCount(fs)).toBe(2);
+  });
+
+  it("refuses a counter of another kind", async () => {
+    const store = appBoxStore();
+    await (await store.openBox("history")).put("used-count", "3");
+    await expect(new HistoryBoxRepository(store).getUsedCount()).rejects.toThrow(BoxValueKindError);
+  });
+});

@@ -1,0 +1,41 @@
+import { registry } from "../app/registry";
+import type { PlayItemHistory } from "../model/play-item-history";
+import type { Box } from "../storage/box";
+import { BoxStore } from "../storage/box-store";
+
+export interface PlayItemHistoryRepository {
+  init(): Promise<PlayItemHistoryRepository>;
+  save(history: PlayItemHistory): Promise<void>;
+  getAllPlayItemHistory(): Promise<PlayItemHistory[]>;
+}
+
+/** Completed runs, in the box "PlayItemHistory" keyed by record id. */
+export class PlayItemHistoryBoxRepository implements PlayItemHistoryRepository {
+  static readonly boxName = "PlayItemHistory";
+
+  static get to(): PlayItemHistoryBoxRepository {
+    return registry.find(PlayItemHistoryBoxRepository);
+  }
+
+  constructor(private readonly store: BoxStore = BoxStore.to) {}
+
+  private open(): Promise<Box<PlayItemHistory>> {
+    return this.store.openBox<PlayItemHistory>(PlayItemHistoryBoxRepository.boxName);
+  }
+
+  async init(): Promise<PlayItemHistoryBoxRepository> {
+    await this.open();
+    return this;
+  }
+
+  /** Completes when memory holds the run; the disk write is not waited for. */
+  async save(history: PlayItemHistory): Promise<void> {
+    const box = await this.open();
+    void box.put(history.id, history).catch(() => {});
+  }
+
+  /** In key order, which is unrelated to time. */
+  async getAllPlayItemHistory(): Promise<PlayItemHistory[]> {
+    return (await this.open()).values();
+  }
+}

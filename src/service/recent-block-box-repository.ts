@@ -1,0 +1,61 @@
+import { registry } from "../app/registry";
+import type { Block } from "../model/block";
+import type { Box } from "../storage/box";
+import { BoxStore } from "../storage/box-store";
+
+export interface BlockRepository {
+  init(): Promise<BlockRepository>;
+  saveAll(recentBlocks: Block[]): Promise<void>;
+}
+
+export const recentBlockLimit = 50;
+
+/**
+ * The pool kept after merging given blocks into the stored ones. Blocks match
+ * by Block.isSame: same look and timing, whatever their id, type or time.
+ */
+export function mergeRecentBlocks(stored: readonly Block[], given: readonly Block[]): Block[] {
+  const fresh: Block[] = [];
+  for (const b of given) if (!fresh.some((t) => t.isSame(b))) fresh.push(b);
+  const kept = stored.filter((s) => !fresh.some((t) => s.isSame(t)));
+  kept.push(...fresh);
+  const time = (b: Block) => b.updatedAt?.getTime() ?? Number.NEGATIVE_INFINITY;
+  kept.sort((a, b) => time(b) - time(a));
+  return kept.slice(0, recentBlockLimit);
+}
+
+/** A pool of recently used blocks, in the box "recentBlocks" keyed by block id. */
+export class RecentBlockBoxRepository implements BlockRepository {
+  static readonly boxName = "recentBlocks";
+
+  static get to(): RecentBlockBoxRepository {
+    return registry.find(RecentBlockBoxRepository);
+  }
+
+  /** The pool after the last saveAll. */
+  recentBlocks: Block[] = [];
+
+  constructor(private readonly store: BoxStore = BoxStore.to) {}
+
+  private open(): Promise<Box<Block>> {
+    return this.store.openBox<Block>(RecentBlockBoxRepository.boxName);
+  }
+
+  async init(): Promise<RecentBlockBoxRepository> {
+    await this.open();
+    return this;
+  }
+
+  /**
+   * Merges, keeps the 50 newest and writes them back; completes when they are
+   * on disk. Dropped blocks leave the list only: the box keeps every block.
+   */
+  async saveAll(recentBlocks: Block[]): Promise<void> {
+    const box = await this.open();
+    const pool = mergeRecentBlocks(box.values(), recentBlocks);
+    this.recentBlocks = pool;
+    const byId = new Map<string, Block>();
+    for (const b of pool) if (b.id !== undefined) byId.set(b.id, b);
+    await box.putAll(byId);
+  }
+}
