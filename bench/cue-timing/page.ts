@@ -53,7 +53,11 @@ const port = new HowlerAudioPort();
 const voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(recording(port)));
 document.getElementById("unlock")!.addEventListener("click", () => unlockSound());
 
-/** Keeps the main thread busy for about busyMs of every frame with DOM work and layout. */
+/**
+ * Keeps the main thread busy in every frame with DOM work and layout, for a random
+ * 0.5–1.5 × busyMs, so that the cues (all one second apart, so all at the same point
+ * of a frame) meet frames of every length.
+ */
 function startRendering(busyMs: number): () => number[] {
   const stage = document.getElementById("stage")!;
   const cells: HTMLElement[] = [];
@@ -69,8 +73,9 @@ function startRendering(busyMs: number): () => number[] {
   const frame = (): void => {
     if (!running) return;
     const start = performance.now();
-    // Small passes, so the frame's work ends close to busyMs.
-    while (performance.now() - start < busyMs) {
+    const work = busyMs * (0.5 + Math.random());
+    // Small passes, so the frame's work ends close to its length.
+    while (performance.now() - start < work) {
       n++;
       for (const [i, d] of cells.entries()) {
         d.style.transform = `translate(${(i * 7 + n) % 340}px, ${(i * 13 + n) % 600}px)`;

@@ -53,7 +53,7 @@ interface Figures {
 
 async function load(port: number, connections: number, kind: "GET" | "PUT", id: string): Promise<Figures> {
   const base = {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${port}${kind === "GET" ? `/api/shared/${id}` : ""}`,
     connections,
     duration: seconds,
     maxOverallRequests: maxRequests,
@@ -61,7 +61,7 @@ async function load(port: number, connections: number, kind: "GET" | "PUT", id: 
   };
   const options: autocannon.Options =
     kind === "GET"
-      ? { ...base, method: "GET", path: `/api/shared/${id}` }
+      ? { ...base, method: "GET" }
       : {
           ...base,
           requests: [

@@ -83,7 +83,8 @@ export function kick(rate: number, punch = 1): Float32Array {
   return render(0.4, rate, (t) => {
     const freq = 48 + 110 * Math.exp(-t / 0.03);
     phase += (2 * Math.PI * freq) / rate;
-    const click = t < 0.004 ? (1 - t / 0.004) * 0.3 * punch : 0;
+    // The beater's click rises over half a millisecond: a step from silence would itself be a click.
+    const click = t < 0.004 ? Math.min(1, t / 0.0005) * (1 - t / 0.004) * 0.3 * punch : 0;
     return Math.sin(phase) * Math.exp(-t / 0.13) * Math.min(1, t / 0.0015) + click;
   });
 }

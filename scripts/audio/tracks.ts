@@ -27,7 +27,7 @@ export function birthday(): Loop {
     for (const beat of [0, 2]) loop.add(b + beat, kickNote, 0.8);
     if (bar % 4 === 3) loop.add(b + 3.5, kickNote, 0.5);
     if (bar >= 2) for (const beat of [1, 3]) loop.add(b + beat, clapNote, 0.35);
-    for (let e = 0; e < 8; e++) loop.add(b + e / 2, hatNote, e % 2 === 1 ? 0.3 : 0.15);
+    for (let e = 0; e < 8; e++) loop.add(b + e / 2, hatNote, e % 2 === 1 ? 0.18 : 0.09);
     for (const [beat, octave] of [
       [0, 0],
       [1, 0],
@@ -149,7 +149,7 @@ export function workItOut(): Loop {
     const c = chords[bar % 4]!;
     for (let beat = 0; beat < 4; beat++) loop.add(b + beat, kickNote, 0.9);
     if (bar >= 4) for (const beat of [1, 3]) loop.add(b + beat, clapNote, 0.45);
-    for (let s = 0; s < 16; s++) loop.add(b + s / 4, closed, s % 2 === 1 ? 0.16 : 0.08);
+    for (let s = 0; s < 16; s++) loop.add(b + s / 4, closed, s % 2 === 1 ? 0.12 : 0.06);
     if (bar >= 8) for (let beat = 0; beat < 4; beat++) loop.add(b + beat + 0.5, open, 0.14);
     for (let beat = 0; beat < 4; beat++) {
       for (const s of [0.25, 0.5, 0.75]) {

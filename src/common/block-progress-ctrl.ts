@@ -68,7 +68,10 @@ export class BlockProgressCtrl {
     await this.queueMusic(() => GlobalBGSoundCtrl.to.loop());
     if (plan !== this.planToken) return;
     // Read after the waits: the cues start from where the block is now.
-    await GlobalVoiceSoundCtrl.to.playVoiceWithBlock({ block, elapsedMilliseconds: this.elapsedMilliseconds });
+    await GlobalVoiceSoundCtrl.to.playVoiceWithBlock({
+      block,
+      elapsedMilliseconds: this.elapsedMilliseconds,
+    });
   }
 
   async pauseTimer(): Promise<void> {
@@ -98,7 +101,10 @@ export class BlockProgressCtrl {
     TTSCtrl.to.speak(b.title);
     await delay(0);
     if (plan !== this.planToken) return;
-    await GlobalVoiceSoundCtrl.to.playVoiceWithBlock({ block: b, elapsedMilliseconds: this.elapsedMilliseconds });
+    await GlobalVoiceSoundCtrl.to.playVoiceWithBlock({
+      block: b,
+      elapsedMilliseconds: this.elapsedMilliseconds,
+    });
   }
 
   refreshIndicator(): void {

@@ -1,4 +1,4 @@
-import { FieldReader, readFields } from "../storage/field-record";
+import { FieldReader } from "../storage/field-record";
 import type { RecordAdapter } from "../storage/type-registry";
 import { Block, type BlockType, type BlockVoiceSoundType } from "./block";
 
@@ -45,7 +45,7 @@ export const blockAdapter: RecordAdapter<Block> = {
     out.optional(b.blockVoiceSoundType, (t) => out.record(blockVoiceSoundTypeAdapter.typeId, t));
   },
   read(input) {
-    const f = new FieldReader(input, readFields(input), "Block");
+    const f = new FieldReader(input, "Block");
     return new Block({
       id: f.text(0),
       title: f.text(1),

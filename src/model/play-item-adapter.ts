@@ -1,5 +1,5 @@
 import { TypedList } from "../storage/box-value";
-import { FieldReader, readFields } from "../storage/field-record";
+import { FieldReader } from "../storage/field-record";
 import type { RecordAdapter } from "../storage/type-registry";
 import { Block } from "./block";
 import { PlayItem, PlayList } from "./play-item";
@@ -28,7 +28,7 @@ export const playItemAdapter: RecordAdapter<PlayItem> = {
     out.value(item.userId ?? null);
   },
   read(input) {
-    const f = new FieldReader(input, readFields(input), "PlayItem");
+    const f = new FieldReader(input, "PlayItem");
     return new PlayItem({
       id: f.text(0),
       title: f.text(1),
@@ -52,7 +52,7 @@ export const playListAdapter: RecordAdapter<PlayList> = {
     out.optional(list.entries, (e) => out.value(TypedList.texts(e)));
   },
   read(input) {
-    const f = new FieldReader(input, readFields(input), "PlayList");
+    const f = new FieldReader(input, "PlayList");
     return new PlayList(f.textList(0));
   },
 };

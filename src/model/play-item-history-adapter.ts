@@ -1,4 +1,4 @@
-import { FieldReader, readFields } from "../storage/field-record";
+import { FieldReader } from "../storage/field-record";
 import type { RecordAdapter } from "../storage/type-registry";
 import { PlayItemHistory } from "./play-item-history";
 
@@ -20,7 +20,7 @@ export const playItemHistoryAdapter: RecordAdapter<PlayItemHistory> = {
     out.value(h.playItemName ?? null);
   },
   read(input) {
-    const f = new FieldReader(input, readFields(input), "PlayItemHistory");
+    const f = new FieldReader(input, "PlayItemHistory");
     return new PlayItemHistory(f.text(1), f.real(3), {
       doneAt: f.dateTime(2),
       id: f.text(0),

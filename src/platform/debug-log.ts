@@ -3,7 +3,7 @@
 type Sink = (line: string) => void;
 
 const sinks = new Set<Sink>();
-let consoleEnabled = import.meta.env?.DEV === true || import.meta.env?.MODE === "test";
+let consoleEnabled = import.meta.env?.DEV === true && import.meta.env?.MODE !== "test";
 
 export function debugLog(line: string): void {
   for (const sink of sinks) sink(line);

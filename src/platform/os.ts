@@ -9,3 +9,8 @@ export function isIOS(nav: UserAgentSource | undefined = globalThis.navigator): 
   if (/iPhone|iPad|iPod/.test(nav.userAgent)) return true;
   return /Macintosh/.test(nav.userAgent) && (nav.maxTouchPoints ?? 0) > 1;
 }
+
+/** Android phones and tablets; the advertising unit ids are chosen by it. */
+export function isAndroid(nav: UserAgentSource | undefined = globalThis.navigator): boolean {
+  return !!nav && /Android/.test(nav.userAgent);
+}

@@ -42,6 +42,8 @@ export class Box<V = unknown> {
   private readonly pending: PendingWrite[] = [];
   private compaction: Promise<void> | null = null;
   private closed = false;
+  /** Reused for encoding, so a write allocates only its own bytes. */
+  private readonly scratch: TaggedValueWriter;
 
   private constructor(
     readonly name: string,
@@ -49,7 +51,9 @@ export class Box<V = unknown> {
     private readonly types: TypeRegistry,
     private file: FileHandle,
     private readonly lockHandle: FileLock,
-  ) {}
+  ) {
+    this.scratch = new TaggedValueWriter(types);
+  }
 
   private get dataFile(): string {
     return this.name + dataFileSuffix;
@@ -168,7 +172,8 @@ export class Box<V = unknown> {
     if (this.closed) return Promise.reject(new Error(`box "${this.name}" is closed`));
     if (entries.length === 0) return Promise.resolve();
     // Encode everything before memory changes, so a value without a stored form changes nothing.
-    const w = new TaggedValueWriter(this.types);
+    const w = this.scratch;
+    w.reset();
     const frames: PendingWrite["frames"] = [];
     try {
       for (const [key, value] of entries) {

@@ -53,9 +53,20 @@ export class ByteReader {
   utf8(): string {
     const n = this.u32();
     this.need(n);
-    const text = utf8.decode(this.buf.subarray(this.pos, this.pos + n));
+    const start = this.pos;
     this.pos += n;
-    return text;
+    if (n < 64) {
+      // Short ASCII, the common case, without the decoder call.
+      let text = "";
+      let i = start;
+      for (; i < this.pos; i++) {
+        const b = this.buf[i]!;
+        if (b >= 0x80) break;
+        text += String.fromCharCode(b);
+      }
+      if (i === this.pos) return text;
+    }
+    return utf8.decode(this.buf.subarray(start, this.pos));
   }
 
   fail(detail: string, at = this.pos): never {

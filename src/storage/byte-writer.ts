@@ -22,6 +22,11 @@ export class ByteWriter {
     this.view = new DataView(next.buffer);
   }
 
+  /** Empties the buffer for reuse, keeping its capacity. */
+  reset(): void {
+    this.length = 0;
+  }
+
   u8(v: number): void {
     this.reserve(1);
     this.buf[this.length++] = v;
@@ -53,6 +58,20 @@ export class ByteWriter {
   utf8(text: string): void {
     this.reserve(4 + text.length * 3);
     const start = this.length + 4;
+    // Most texts here are short ASCII (ids, titles): copying the codes beats the encoder call.
+    if (text.length < 64) {
+      let i = 0;
+      for (; i < text.length; i++) {
+        const c = text.charCodeAt(i);
+        if (c >= 0x80) break;
+        this.buf[start + i] = c;
+      }
+      if (i === text.length) {
+        this.view.setUint32(this.length, i, true);
+        this.length = start + i;
+        return;
+      }
+    }
     const { written } = utf8.encodeInto(text, this.buf.subarray(start));
     this.view.setUint32(this.length, written, true);
     this.length = start + written;

@@ -5,60 +5,64 @@
 // missing field as absent; a present value of the wrong kind fails the read.
 import { Tag } from "./box-format";
 import { type Real, TypedList } from "./box-value";
-import type { Tagged, TaggedValueReader } from "./tagged-value";
+import type { TaggedValueReader } from "./tagged-value";
 
-export type Fields = Map<number, Tagged>;
-
-export function readFields(input: TaggedValueReader): Fields {
-  const n = input.u8();
-  const fields: Fields = new Map();
-  for (let i = 0; i < n; i++) {
-    const field = input.u8();
-    fields.set(field, input.tagged());
-  }
-  return fields;
-}
-
-/** Reads fields with the kind checks; `record` names the type in messages. */
+/** Reads a record's fields with the kind checks; `recordName` names the type in messages. */
 export class FieldReader {
+  // Indexed by field number: cheaper than a map for the handful of fields a record has.
+  private readonly tags: number[] = [];
+  private readonly values: unknown[] = [];
+  private readonly offsets: number[] = [];
+
   constructor(
     private readonly input: TaggedValueReader,
-    private readonly fields: Fields,
     private readonly recordName: string,
-  ) {}
+  ) {
+    const n = input.u8();
+    for (let i = 0; i < n; i++) {
+      const field = input.u8();
+      const at = input.pos;
+      const tag = input.u8();
+      input.pos = at;
+      this.values[field] = input.value();
+      this.tags[field] = tag;
+      this.offsets[field] = at;
+    }
+  }
 
-  private take(field: number, tag: number, kind: string): Tagged | undefined {
-    const t = this.fields.get(field);
-    if (!t || t.tag === Tag.absent) return undefined;
-    if (t.tag !== tag)
-      this.input.fail(`${this.recordName} field ${field} must be ${kind}, found tag ${t.tag}`, t.at);
-    return t;
+  private take(field: number, tag: number, kind: string): boolean {
+    const t = this.tags[field];
+    if (t === undefined || t === Tag.absent) return false;
+    if (t !== tag) {
+      this.input.fail(`${this.recordName} field ${field} must be ${kind}, found tag ${t}`, this.offsets[field]);
+    }
+    return true;
   }
 
   text(field: number): string | undefined {
-    return this.take(field, Tag.text, "text")?.value as string | undefined;
+    return this.take(field, Tag.text, "text") ? (this.values[field] as string) : undefined;
   }
 
   whole(field: number): number | undefined {
-    return this.take(field, Tag.whole, "a whole number")?.value as number | undefined;
+    return this.take(field, Tag.whole, "a whole number") ? (this.values[field] as number) : undefined;
   }
 
   real(field: number): number | undefined {
-    return (this.take(field, Tag.real, "a real number")?.value as Real | undefined)?.value;
+    return this.take(field, Tag.real, "a real number") ? (this.values[field] as Real).value : undefined;
   }
 
   truth(field: number): boolean | undefined {
-    return this.take(field, Tag.truth, "a truth value")?.value as boolean | undefined;
+    return this.take(field, Tag.truth, "a truth value") ? (this.values[field] as boolean) : undefined;
   }
 
   dateTime(field: number): Date | undefined {
-    return this.take(field, Tag.dateTime, "a date-time")?.value as Date | undefined;
+    return this.take(field, Tag.dateTime, "a date-time") ? (this.values[field] as Date) : undefined;
   }
 
   /** A record of the given type number; an enumeration byte out of range is already absent. */
   record<T>(field: number, typeId: number, name: string): T | undefined {
-    const v = this.take(field, Tag.recordBase + typeId, name)?.value;
-    return (v ?? undefined) as T | undefined;
+    if (!this.take(field, Tag.recordBase + typeId, name)) return undefined;
+    return (this.values[field] ?? undefined) as T | undefined;
   }
 
   textList(field: number): string[] | undefined {
@@ -77,11 +81,10 @@ export class FieldReader {
 
   /** A list of any values whose every element is an instance of cls. */
   listOf<T>(field: number, cls: abstract new (...args: never[]) => T, name: string): T[] | undefined {
-    const t = this.take(field, Tag.anyList, `a list of ${name}`);
-    if (!t) return undefined;
-    const items = t.value as unknown[];
+    if (!this.take(field, Tag.anyList, `a list of ${name}`)) return undefined;
+    const items = this.values[field] as unknown[];
     if (!items.every((x) => x instanceof cls)) {
-      this.input.fail(`${this.recordName} field ${field} must hold only ${name} records`, t.at);
+      this.input.fail(`${this.recordName} field ${field} must hold only ${name} records`, this.offsets[field]);
     }
     return items as T[];
   }

@@ -163,7 +163,8 @@ export class TaggedValueReader extends ByteReader {
   }
 
   value(): unknown {
-    return this.tagged().value;
+    const at = this.pos;
+    return this.payload(this.u8(), at);
   }
 
   tagged(): Tagged {

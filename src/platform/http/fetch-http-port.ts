@@ -8,7 +8,10 @@ export class FetchHttpPort implements HttpPort {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new Error(`no answer in ${timeLimitMs} ms`)), timeLimitMs);
+    const timer = setTimeout(
+      () => controller.abort(new Error(`no answer in ${timeLimitMs} ms`)),
+      timeLimitMs,
+    );
     try {
       const headers: Record<string, string> = { accept: "application/json", ...request.headers };
       let body: string | undefined;

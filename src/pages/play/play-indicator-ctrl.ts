@@ -1,0 +1,147 @@
+import { signal } from "@preact/signals-core";
+import { registry } from "../../app/registry";
+import { BlockProgressCtrl } from "../../common/block-progress-ctrl";
+import { GlobalUtilsSoundCtrl } from "../../global/global-utils-sound-ctrl";
+import { unlockSound } from "../../global/unlock-sound";
+import type { Block } from "../../model/block";
+import { PlayItemHistory } from "../../model/play-item-history";
+import { clock, type TimerHandle } from "../../platform/clock";
+import { debugLog, logError } from "../../platform/debug-log";
+import { PlayItemHistoryBoxRepository } from "../../service/play-item-history-box-repository";
+import { fire, PlayCtrl } from "./play-ctrl";
+import { PlayItemCtrl } from "./play-item-ctrl";
+import { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
+import { PlayStatus } from "./play-status";
+
+/** A beep that has not started by then no longer holds up the move it announces. */
+export const beepWaitLimitMillis = 2000;
+
+/** The player's block timer and the handlers of the play controls. */
+export class PlayIndicatorCtrl extends BlockProgressCtrl {
+  static get to(): PlayIndicatorCtrl {
+    return registry.find(PlayIndicatorCtrl);
+  }
+
+  /** Copy of the run's status; written by PlayCtrl only. */
+  readonly playStatus = signal<PlayStatus>(PlayStatus.ready);
+  /** Copy of the repeat option; written by PlayCtrl only. */
+  readonly repeat = signal(false);
+  /** Counts block changes, so each block end is told apart from the next one. */
+  private blockSerial = 0;
+  /** The block end whose beep is being waited for. */
+  private endingSerial: number | undefined;
+
+  /** Call straight from the tap: sound and speech may start only inside it on phones. */
+  play(): void {
+    try {
+      unlockSound();
+    } catch (error) {
+      logError(error);
+    }
+    const s = PlayCtrl.to.playStatus;
+    if (s === PlayStatus.done || s === PlayStatus.doneChecked || s === PlayStatus.beforeReady) return;
+    fire(this.playTimer());
+    fire(PlayItemProgressCtrl.to.playTimer());
+    PlayCtrl.to.changePlayStatus(PlayStatus.playing);
+  }
+
+  pause(): void {
+    fire(this.pauseTimer());
+    fire(PlayItemProgressCtrl.to.pauseTimer());
+    PlayCtrl.to.changePlayStatus(PlayStatus.paused);
+  }
+
+  reset(): void {
+    PlayCtrl.to.reset();
+  }
+
+  /** Both timers stopped at zero; the status stays. */
+  stopAndReset(): Promise<void> {
+    return Promise.all([this.stopAndResetTimer(), PlayItemProgressCtrl.to.stopAndResetTimer()]).then(() => {});
+  }
+
+  toggleRepeat(): void {
+    PlayCtrl.to.changePlayOption({ repeat: !this.repeat.value });
+  }
+
+  async onPressedNext(): Promise<void> {
+    await this.beep();
+    PlayCtrl.to.toNextBlock();
+  }
+
+  async onPressedPrevious(): Promise<void> {
+    await this.beep();
+    PlayCtrl.to.toPreviousBlock();
+  }
+
+  /**
+   * The tick calls this at every tick past the block's end. One end advances the
+   * run once: later detections while its beep is awaited are dropped, and an end
+   * whose block was changed or paused meanwhile is dropped too (a paused block
+   * ends again when it is resumed).
+   */
+  override async onDone(): Promise<void> {
+    const serial = this.blockSerial;
+    if (this.endingSerial === serial) return;
+    this.endingSerial = serial;
+    try {
+      await this.beep();
+      if (serial !== this.blockSerial || !this.isRunning) return;
+      PlayCtrl.to.onBlockEnd();
+    } finally {
+      if (this.endingSerial === serial) this.endingSerial = undefined;
+    }
+  }
+
+  changeBlock(b: Block): Promise<void> {
+    this.blockSerial++;
+    return this.updateBlock(b);
+  }
+
+  /** The finished look: full circle, both timers paused. */
+  end(): void {
+    this.remainRate.value = 1.0;
+    fire(this.pauseTimer());
+    fire(PlayItemProgressCtrl.to.pauseTimer());
+  }
+
+  /** The OK circle: confirms the finished run and stores it, once. */
+  async checkDone(): Promise<void> {
+    const ctrl = PlayCtrl.to;
+    if (ctrl.playStatus !== PlayStatus.done) return;
+    ctrl.changePlayStatus(PlayStatus.doneChecked);
+    const item = PlayItemCtrl.to.playItem.value;
+    const record = new PlayItemHistory(item.id, item.getTotalSeconds());
+    try {
+      await PlayItemHistoryBoxRepository.to.save(record);
+      debugLog(`save done ${record.toString()}`);
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  get blockTotalText(): string {
+    return this.block.value.secondsPerRepText();
+  }
+
+  get blockRemainText(): string {
+    return this.block.value.getRemainText(this.elapsedMilliseconds);
+  }
+
+  /** Resolves once the beep has started, failed, or taken too long. */
+  private async beep(): Promise<void> {
+    let timer: TimerHandle | undefined;
+    try {
+      await Promise.race([
+        GlobalUtilsSoundCtrl.to.playBeep(),
+        new Promise<void>((resolve) => {
+          timer = clock().setTimeout(resolve, beepWaitLimitMillis);
+        }),
+      ]);
+    } catch (error) {
+      logError(error);
+    } finally {
+      clock().clearTimeout(timer);
+    }
+  }
+}

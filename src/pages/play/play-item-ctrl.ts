@@ -1,0 +1,97 @@
+import { signal } from "@preact/signals-core";
+import { type Navigator, nav } from "../../app/navigator";
+import { registry } from "../../app/registry";
+import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
+import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
+import { PlayItem } from "../../model/play-item";
+import { delay } from "../../platform/clock";
+import { browserWakeLockPort } from "../../platform/wake-lock/screen-wake-lock-port";
+import type { WakeLockPort } from "../../platform/wake-lock/wake-lock-port";
+import { fire, PlayCtrl } from "./play-ctrl";
+import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
+import { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
+import { PlayStatus } from "./play-status";
+
+export interface PlayItemCtrlPorts {
+  wakeLock?: WakeLockPort;
+  navigator?: () => Navigator;
+}
+
+/** The workout on the play screen: sets the run up, keeps the screen on, opens the editor, leaves. */
+export class PlayItemCtrl {
+  static get to(): PlayItemCtrl {
+    return registry.find(PlayItemCtrl);
+  }
+
+  readonly playItem = signal<PlayItem>(new PlayItem());
+  private readonly wakeLock: WakeLockPort;
+  private readonly navigator: () => Navigator;
+
+  /** `argument` is the route's argument: the workout to play. */
+  constructor(
+    private readonly argument: unknown,
+    ports: PlayItemCtrlPorts = {},
+  ) {
+    this.wakeLock = ports.wakeLock ?? browserWakeLockPort();
+    this.navigator = ports.navigator ?? nav;
+  }
+
+  onInit(): void {
+    fire(this.wakeLock.acquire());
+    const item = this.argument instanceof PlayItem ? this.argument : new PlayItem();
+    this.playItem.value = item;
+    // The workout timer needs the workout before the set-up stands it at block 0.
+    PlayItemProgressCtrl.to.playItem.value = item;
+    PlayCtrl.to.init(item);
+    // The browser's back leaves the player directly; the route is not simply popped.
+    this.navigator().setSystemBack(() => {
+      this.onBack();
+      return true;
+    });
+  }
+
+  onClose(): void {
+    // However the route goes, the screen does not stay on for it.
+    fire(this.wakeLock.release());
+  }
+
+  /** The edit button and the unnamed title open the editor; a saved workout sets the run up anew. */
+  async goEditPage(): Promise<void> {
+    fire(this.wakeLock.release());
+    fire(GlobalBGSoundCtrl.to.stop());
+    GlobalVoiceSoundCtrl.to.stopVoice();
+    fire(PlayIndicatorCtrl.to.stopAndReset());
+    await delay(0);
+    const navigator = this.navigator();
+    navigator.defaultTransition = "right";
+    const result = await navigator.push("/edit", this.playItem.value);
+    if (result instanceof PlayItem) {
+      fire(this.wakeLock.acquire());
+      this.refreshPlayView(result);
+    } else if (PlayCtrl.to.playStatus === PlayStatus.playing) {
+      // The timers were stopped for the editor: the controls must not claim a run goes on.
+      PlayCtrl.to.changePlayStatus(PlayStatus.paused);
+    }
+  }
+
+  /** The app bar's back: timers stopped, then the page leaves to the left. */
+  async onAppBarBack(): Promise<void> {
+    fire(PlayIndicatorCtrl.to.stopAndReset());
+    await delay(0);
+    this.navigator().defaultTransition = "left";
+    this.onBack();
+  }
+
+  onBack(): void {
+    fire(GlobalBGSoundCtrl.to.stop());
+    GlobalVoiceSoundCtrl.to.stopVoice();
+    fire(this.wakeLock.release());
+    this.navigator().offAll("/playlist");
+  }
+
+  refreshPlayView(item: PlayItem): void {
+    this.playItem.value = item;
+    PlayItemProgressCtrl.to.playItem.value = item;
+    PlayCtrl.to.init(item);
+  }
+}

@@ -1,0 +1,110 @@
+// The page's side of the box-store worker: each FileSystem call becomes one
+// message to opfs-file-system.worker.ts, which holds the sync access handles
+// (only a worker may). Answers come back by request id.
+import { debugLog } from "../debug-log";
+import { BoxLockedError, type FileHandle, type FileLock, type FileSystem } from "./file-system";
+import { lockedErrorName, type OpfsRequest, type OpfsResponse } from "./opfs-protocol";
+
+type Distribute<T> = T extends unknown ? Omit<T, "id"> : never;
+type Request = Distribute<OpfsRequest>;
+
+export interface OpfsFileSystemOptions {
+  /** A sub-folder of the origin's private folder; "" (the default) is its root. */
+  home?: string;
+  /** For tests and benchmarks that start the worker themselves. */
+  worker?: Worker;
+}
+
+export class OpfsFileSystem implements FileSystem {
+  private readonly worker: Worker;
+  private readonly home: string;
+  private nextId = 1;
+  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+
+  constructor(options: OpfsFileSystemOptions = {}) {
+    this.home = options.home ?? "";
+    this.worker =
+      options.worker ??
+      new Worker(new URL("./opfs-file-system.worker.ts", import.meta.url), { type: "module" });
+    this.worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
+      const res = event.data;
+      const w = this.waiting.get(res.id);
+      if (!w) return;
+      this.waiting.delete(res.id);
+      if (res.ok) w.resolve(res.result);
+      else w.reject(toError(res.error));
+    };
+    this.worker.onerror = (event) => {
+      const error = new Error(`the storage worker failed: ${event.message}`);
+      for (const w of this.waiting.values()) w.reject(error);
+      this.waiting.clear();
+    };
+  }
+
+  private call<T>(req: Request): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ ...req, id });
+    });
+  }
+
+  /** Asks once that the browser keep the boxes under storage pressure; the answer goes to the debug log. */
+  async requestPersistence(): Promise<boolean> {
+    const storage = globalThis.navigator?.storage;
+    if (!storage?.persist) {
+      debugLog("persistent storage: not offered by this browser");
+      return false;
+    }
+    if (await storage.persisted()) {
+      debugLog("persistent storage: already granted");
+      return true;
+    }
+    const granted = await storage.persist();
+    debugLog(`persistent storage: ${granted ? "granted" : "refused"}`);
+    return granted;
+  }
+
+  ensureHome(): Promise<void> {
+    return this.call({ op: "ensureHome", home: this.home });
+  }
+
+  exists(name: string): Promise<boolean> {
+    return this.call({ op: "exists", name });
+  }
+
+  remove(name: string): Promise<void> {
+    return this.call({ op: "remove", name });
+  }
+
+  move(from: string, to: string): Promise<void> {
+    return this.call({ op: "move", from, to });
+  }
+
+  async open(name: string): Promise<FileHandle> {
+    const handle = await this.call<number>({ op: "open", name });
+    return {
+      size: () => this.call({ op: "size", handle }),
+      read: (offset, length) => this.call({ op: "read", handle, offset, length }),
+      write: (offset, bytes) => this.call({ op: "write", handle, offset, bytes }),
+      truncate: (size) => this.call({ op: "truncate", handle, size }),
+      close: () => this.call({ op: "close", handle }),
+    };
+  }
+
+  async lock(name: string): Promise<FileLock> {
+    const handle = await this.call<number>({ op: "lock", name });
+    return { release: () => this.call({ op: "release", handle }) };
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+  }
+}
+
+function toError(e: { name: string; message: string }): Error {
+  if (e.name === lockedErrorName) return new BoxLockedError(e.message.split(" ")[0] ?? "");
+  const error = new Error(e.message);
+  error.name = e.name;
+  return error;
+}

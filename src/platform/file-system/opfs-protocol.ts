@@ -1,0 +1,22 @@
+// Messages between the page and the box-store worker (opfs-file-system.worker.ts).
+// Every request carries an id; the worker answers each with the same id.
+
+export type OpfsRequest =
+  | { id: number; op: "ensureHome"; home: string }
+  | { id: number; op: "exists" | "remove" | "open" | "lock"; name: string }
+  | { id: number; op: "move"; from: string; to: string }
+  | { id: number; op: "size" | "close" | "release"; handle: number }
+  | { id: number; op: "read"; handle: number; offset: number; length: number }
+  | { id: number; op: "write"; handle: number; offset: number; bytes: Uint8Array }
+  | { id: number; op: "truncate"; handle: number; size: number };
+
+export type OpfsResponse =
+  | { id: number; ok: true; result?: number | boolean | Uint8Array }
+  | { id: number; ok: false; error: { name: string; message: string } };
+
+/** The error name the worker answers with when a lock stays taken. */
+export const lockedErrorName = "BoxLockedError";
+
+/** How long taking a lock is retried: a reloading page may still hold its handles. */
+export const lockRetryMillis = 2000;
+export const lockRetryStepMillis = 50;

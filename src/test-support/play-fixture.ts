@@ -1,0 +1,111 @@
+import { vi } from "vitest";
+import { Navigator, type RouteDef, type RouteName } from "../app/navigator";
+import { registry } from "../app/registry";
+import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
+import { GlobalUtilsSoundCtrl } from "../global/global-utils-sound-ctrl";
+import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
+import { LanguageManager } from "../global/language-manager";
+import { TTSCtrl } from "../global/tts-ctrl";
+import { Block, BlockType, BlockVoiceSoundType } from "../model/block";
+import { PlayItem } from "../model/play-item";
+import type { PlayItemHistory } from "../model/play-item-history";
+import { PlayBind } from "../pages/play/play-bind";
+import { FakeAudioPort } from "../platform/audio/fake-audio-port";
+import { captureDebugLog, enableConsoleDebugLog } from "../platform/debug-log";
+import { FakeSpeechPort } from "../platform/speech/fake-speech-port";
+import { FakeWakeLockPort } from "../platform/wake-lock/fake-wake-lock-port";
+import { PlayItemHistoryBoxRepository } from "../service/play-item-history-box-repository";
+import { setCurrentLocale } from "../translation/locale";
+import { useFakeClock } from "./fake-clock";
+
+/** Stands in for the history box: keeps what it was given. */
+export class HistoryStandIn {
+  readonly saved: PlayItemHistory[] = [];
+  fail: Error | undefined;
+  async save(record: PlayItemHistory): Promise<void> {
+    if (this.fail) throw this.fail;
+    this.saved.push(record);
+  }
+}
+
+export interface PlayWorld {
+  audio: FakeAudioPort;
+  speech: FakeSpeechPort;
+  wakeLock: FakeWakeLockPort;
+  history: HistoryStandIn;
+  navigator: Navigator;
+  log: { lines: string[]; stop: () => void };
+  /** "12.3 s beep.mp3" for every beep. */
+  beeps(): string[];
+  /** Texts spoken, in order. */
+  spoken(): string[];
+  /** Ops of the music player, in order. */
+  music(): string[];
+  /** Runs the clock on, letting every wait in between complete. */
+  run(ms: number): Promise<void>;
+}
+
+/** A timed block that counts nothing, so no voice cue blurs what a test looks at. */
+export function timed(title: string, millis: number): Block {
+  return new Block({
+    title,
+    type: BlockType.timeBase,
+    repCount: 1,
+    millisPerRep: millis,
+    blockVoiceSoundType: BlockVoiceSoundType.lastFive,
+  });
+}
+
+export function workout(...blocks: Block[]): PlayItem {
+  return new PlayItem({ title: "Morning", timelineBlocks: blocks, userId: "1" });
+}
+
+/** The app's services with fake ports, and a navigator at home that opens the player. */
+export function setUpPlayWorld(): PlayWorld {
+  useFakeClock();
+  setCurrentLocale("en_US");
+  registry.reset();
+  const audio = new FakeAudioPort();
+  const speech = new FakeSpeechPort();
+  const wakeLock = new FakeWakeLockPort();
+  const history = new HistoryStandIn();
+  registry.put(LanguageManager, new LanguageManager());
+  registry.put(TTSCtrl, new TTSCtrl(speech, false));
+  registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
+  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, async () => {}));
+  registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(audio));
+  registry.put(PlayItemHistoryBoxRepository, history as unknown as PlayItemHistoryBoxRepository);
+  let navigator: Navigator;
+  const ports = { wakeLock, navigator: () => navigator };
+  const plain: RouteDef = { binding: () => {}, view: () => null };
+  const routes: Record<RouteName, RouteDef> = {
+    "/playlist": plain,
+    "/play": { binding: () => new PlayBind(ports).dependencies(), view: () => null },
+    "/edit": plain,
+    "/setting": plain,
+    "/statistics": plain,
+  };
+  navigator = new Navigator(routes, null, null);
+  navigator.start("/playlist");
+  enableConsoleDebugLog(false);
+  const log = captureDebugLog();
+  return {
+    audio,
+    speech,
+    wakeLock,
+    history,
+    navigator,
+    log,
+    beeps: () => audio.played("Utils"),
+    spoken: () => speech.events.filter((e) => e.op === "speak").map((e) => String(e.value)),
+    music: () => audio.ops("BG"),
+    run: (ms) => vi.advanceTimersByTimeAsync(ms).then(() => {}),
+  };
+}
+
+export function tearDownPlayWorld(world: PlayWorld): void {
+  world.log.stop();
+  world.navigator.dispose();
+  registry.reset();
+  vi.useRealTimers();
+}
