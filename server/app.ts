@@ -1,9 +1,9 @@
 import { fileURLToPath } from "node:url";
 import fastifyCompress from "@fastify/compress";
-import fastifyHelmet from "@fastify/helmet";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { sendError } from "./reply-error";
+import { registerSecurityHeaders } from "./security-headers";
 import { linkRoutes } from "./routes/link-routes";
 import { sharedRoutes } from "./routes/shared-routes";
 import { registerStaticApp } from "./routes/static-app";
@@ -89,7 +89,7 @@ function clientMessage(error: FastifyError, bodyLimit: number | undefined): stri
   }
 }
 
-/** The share server: external plugins, then the store, then the routes. */
+/** The share server: security headers, compression and rate limit, then the store, then the routes. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -104,28 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Bodies are JSON only; anything else is refused as an unsupported type.
   app.removeContentTypeParser("text/plain");
 
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        scriptSrcAttr: ["'none'"],
-        // Preact writes style attributes; CSSOM writes are allowed anyway, attributes need this.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        fontSrc: ["'self'"],
-        imgSrc: ["'self'", "data:"],
-        mediaSrc: ["'self'", "blob:"],
-        connectSrc: ["'self'"],
-        workerSrc: ["'self'", "blob:"],
-        manifestSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-  });
+  await registerSecurityHeaders(app);
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   const rateLimit = options.rateLimit ?? defaultRateLimit;
   if (rateLimit !== false) {

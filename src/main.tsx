@@ -1,7 +1,12 @@
 import "@preact/signals";
 import { render } from "preact";
 import { App } from "./app/app";
+import { registry } from "./app/registry";
 import { initStart } from "./app/startup";
+import { registerRecordAdapters } from "./model/record-adapters";
+import { logError } from "./platform/debug-log";
+import { OpfsFileSystem } from "./platform/file-system/opfs-file-system";
+import { BoxStore } from "./storage/box-store";
 import "./app/app-shell.css";
 import { deviceLanguageTags } from "./platform/device-locale";
 import { localeFromTags, setCurrentLocale } from "./translation/locale";
@@ -11,16 +16,22 @@ import { localeFromTags, setCurrentLocale } from "./translation/locale";
 const startUrl = typeof location === "undefined" ? "" : location.href;
 const startPath = typeof location === "undefined" ? "/playlist" : location.pathname;
 
-async function _initBoxStore(): Promise<void> {}
+/** The box store in the browser's private folder, with the record encodings registered. */
+async function _initBoxStore(): Promise<void> {
+  const fs = new OpfsFileSystem();
+  const store = new BoxStore(fs);
+  registerRecordAdapters(store.types);
+  registry.put(BoxStore, store);
+  fs.requestPersistence().catch(logError);
+}
 
 export async function main(): Promise<void> {
   setCurrentLocale(localeFromTags(deviceLanguageTags()));
   await _initBoxStore();
   const root = document.getElementById("app");
   if (!root) throw new Error("no #app element");
-  render(<App start={initStart} startPath={startPath} />, root);
+  const start = () => initStart({ startUrl });
+  render(<App start={start} startPath={startPath} />, root);
 }
-
-export { startUrl };
 
 void main();

@@ -41,7 +41,10 @@ export async function startCueServer(): Promise<CueServer> {
     publicDir: assets,
     configFile: false,
     logLevel: "warn",
-    server: { host: "127.0.0.1", port: 0, strictPort: false },
+    // Bundled up front: a dependency found later makes Vite reload the page mid-run.
+    optimizeDeps: { include: ["howler"], entries: ["bench/cue-timing/index.html"] },
+    cacheDir: join(assets, ".vite"),
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
   });
   await server.listen();
   const address = server.httpServer?.address();

@@ -57,19 +57,26 @@ export class ByteReader {
     this.pos += n;
     if (n < 64) {
       // Short ASCII, the common case, without the decoder call.
-      let text = "";
       let i = start;
-      for (; i < this.pos; i++) {
-        const b = this.buf[i]!;
-        if (b >= 0x80) break;
-        text += String.fromCharCode(b);
-      }
-      if (i === this.pos) return text;
+      while (i < this.pos && this.buf[i]! < 0x80) i++;
+      if (i === this.pos) return latin1(this.buf, start, this.pos);
     }
     return utf8.decode(this.buf.subarray(start, this.pos));
+  }
+
+  /** n bytes as characters, one per byte. */
+  latin1(n: number): string {
+    this.need(n);
+    const start = this.pos;
+    this.pos += n;
+    return latin1(this.buf, start, this.pos);
   }
 
   fail(detail: string, at = this.pos): never {
     throw new BoxFormatError(detail, at);
   }
+}
+
+function latin1(buf: Uint8Array, start: number, end: number): string {
+  return String.fromCharCode.apply(null, buf.subarray(start, end) as unknown as number[]);
 }

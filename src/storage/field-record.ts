@@ -66,17 +66,13 @@ export class FieldReader {
   }
 
   textList(field: number): string[] | undefined {
-    const t = this.fields.get(field);
-    if (!t || t.tag === Tag.absent) return undefined;
-    if (t.value instanceof TypedList && t.value.kind === "text") return t.value.items as string[];
+    const t = this.tags[field];
+    if (t === undefined || t === Tag.absent) return undefined;
+    const v = this.values[field];
+    if (v instanceof TypedList && v.kind === "text") return v.items as string[];
     // A list with an absent element is written as a list of any values.
-    if (Array.isArray(t.value) && t.value.every((x) => x === null || typeof x === "string")) {
-      return t.value as string[];
-    }
-    return this.input.fail(
-      `${this.recordName} field ${field} must be a list of texts, found tag ${t.tag}`,
-      t.at,
-    );
+    if (Array.isArray(v) && v.every((x) => x === null || typeof x === "string")) return v as string[];
+    return this.input.fail(`${this.recordName} field ${field} must be a list of texts, found tag ${t}`, this.offsets[field]);
   }
 
   /** A list of any values whose every element is an instance of cls. */

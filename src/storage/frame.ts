@@ -119,7 +119,5 @@ function readKey(r: TaggedValueReader): BoxKey {
   const kind = r.u8();
   if (kind === KeyKind.whole) return r.u32();
   if (kind !== KeyKind.text) return r.fail(`key kind ${kind} is not 0 or 1`, at);
-  const n = r.u8();
-  const b = r.bytes(n);
-  return String.fromCharCode(...b);
+  return r.latin1(r.u8());
 }

@@ -1,5 +1,17 @@
-import { constants } from "node:fs";
-import { mkdir, open, rename, rm, stat, type FileHandle as NodeHandle } from "node:fs/promises";
+import {
+  closeSync,
+  constants,
+  fdatasyncSync,
+  fstatSync,
+  ftruncateSync,
+  mkdirSync,
+  openSync,
+  readSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from "node:fs";
 import { join } from "node:path";
 import { BoxLockedError, type FileHandle, type FileLock, type FileSystem } from "./file-system";
 
@@ -9,10 +21,16 @@ import { BoxLockedError, type FileHandle, type FileLock, type FileSystem } from 
 const heldLocks = new Set<string>();
 
 export interface NodeFileSystemOptions {
-  /** fsync after each write (default true); tests may turn it off for speed. */
+  /** fdatasync after each write (default true); tests may turn it off for speed. */
   durable?: boolean;
 }
 
+/**
+ * Files in a folder, for tests, benchmarks and tools. The calls are the
+ * synchronous system calls behind the async port: a box's writes are
+ * serialised anyway, and a thread-pool round trip per frame would cost more
+ * than the write itself.
+ */
 export class NodeFileSystem implements FileSystem {
   private readonly durable: boolean;
 
@@ -31,12 +49,12 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async ensureHome(): Promise<void> {
-    await mkdir(this.home, { recursive: true });
+    mkdirSync(this.home, { recursive: true });
   }
 
   async exists(name: string): Promise<boolean> {
     try {
-      await stat(this.path(name));
+      statSync(this.path(name));
       return true;
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code === "ENOENT") return false;
@@ -45,34 +63,27 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async remove(name: string): Promise<void> {
-    await rm(this.path(name), { force: true });
+    rmSync(this.path(name), { force: true });
   }
 
   async move(from: string, to: string): Promise<void> {
-    await rename(this.path(from), this.path(to));
+    renameSync(this.path(from), this.path(to));
   }
 
   async open(name: string): Promise<FileHandle> {
-    const h = await open(this.path(name), constants.O_RDWR | constants.O_CREAT);
-    return new NodeFile(h, this.durable);
+    return new NodeFile(openSync(this.path(name), constants.O_RDWR | constants.O_CREAT), this.durable);
   }
 
   async lock(name: string): Promise<FileLock> {
     const path = this.path(name);
     if (heldLocks.has(path)) throw new BoxLockedError(name);
+    const fd = openSync(path, "w");
     heldLocks.add(path);
-    let h: NodeHandle;
-    try {
-      h = await open(path, "w");
-    } catch (e) {
-      heldLocks.delete(path);
-      throw e;
-    }
     return {
       release: async () => {
         try {
-          await h.close();
-          await rm(path, { force: true });
+          closeSync(fd);
+          rmSync(path, { force: true });
         } finally {
           heldLocks.delete(path);
         }
@@ -83,40 +94,37 @@ export class NodeFileSystem implements FileSystem {
 
 class NodeFile implements FileHandle {
   constructor(
-    private readonly h: NodeHandle,
+    private readonly fd: number,
     private readonly durable: boolean,
   ) {}
 
   async size(): Promise<number> {
-    return (await this.h.stat()).size;
+    return fstatSync(this.fd).size;
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
     const buf = new Uint8Array(length);
     let done = 0;
     while (done < length) {
-      const { bytesRead } = await this.h.read(buf, done, length - done, offset + done);
-      if (bytesRead === 0) break;
-      done += bytesRead;
+      const n = readSync(this.fd, buf, done, length - done, offset + done);
+      if (n === 0) break;
+      done += n;
     }
     return done === length ? buf : buf.slice(0, done);
   }
 
   async write(offset: number, bytes: Uint8Array): Promise<void> {
     let done = 0;
-    while (done < bytes.length) {
-      const { bytesWritten } = await this.h.write(bytes, done, bytes.length - done, offset + done);
-      done += bytesWritten;
-    }
-    if (this.durable) await this.h.datasync();
+    while (done < bytes.length) done += writeSync(this.fd, bytes, done, bytes.length - done, offset + done);
+    if (this.durable) fdatasyncSync(this.fd);
   }
 
   async truncate(size: number): Promise<void> {
-    await this.h.truncate(size);
-    if (this.durable) await this.h.datasync();
+    ftruncateSync(this.fd, size);
+    if (this.durable) fdatasyncSync(this.fd);
   }
 
   async close(): Promise<void> {
-    await this.h.close();
+    closeSync(this.fd);
   }
 }

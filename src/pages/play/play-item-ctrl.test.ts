@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registry } from "../../app/registry";
+import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
+import type { PlayItem } from "../../model/play-item";
+import { type PlayWorld, setUpPlayWorld, tearDownPlayWorld, timed, workout } from "../../test-support/play-fixture";
+import { setCurrentLocale } from "../../translation/locale";
+import { PlayCtrl } from "./play-ctrl";
+import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
+import { PlayItemCtrl } from "./play-item-ctrl";
+import { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
+import { PlayRemainTimeCtrl } from "./play-remain-time-ctrl";
+import { PlayStatus } from "./play-status";
+import { PlayTextCtrl } from "./play-text-ctrl";
+import { PlayTimelineCtrl } from "./play-timeline-ctrl";
+
+let world: PlayWorld;
+
+beforeEach(() => {
+  world = setUpPlayWorld();
+});
+afterEach(() => tearDownPlayWorld(world));
+
+function open(item: PlayItem): void {
+  void world.navigator.push("/play", item);
+}
+
+function routes(): string[] {
+  return world.navigator.stack.value.map((e) => e.name);
+}
+
+async function playInto(item: PlayItem, ms: number): Promise<void> {
+  open(item);
+  PlayIndicatorCtrl.to.play();
+  await world.run(ms);
+}
+
+describe("opening the player", () => {
+  it("registers the seven controllers in order, keeps the screen on and sets the run up at block 0", () => {
+    const item = workout(timed("A", 3000), timed("B", 2000));
+    open(item);
+    expect(world.navigator.current?.keys.map((k) => k.name)).toEqual([
+      "PlayItemProgressCtrl",
+      "PlayTextCtrl",
+      "PlayTimelineCtrl",
+      "PlayIndicatorCtrl",
+      "PlayRemainTimeCtrl",
+      "PlayCtrl",
+      "PlayItemCtrl",
+    ]);
+    expect(world.wakeLock.calls).toEqual(["acquire"]);
+    expect(PlayItemCtrl.to.playItem.value).toBe(item);
+    expect(PlayItemProgressCtrl.to.playItem.value).toBe(item);
+    expect(PlayCtrl.to.playStatus).toBe(PlayStatus.ready);
+    expect(PlayTextCtrl.to.title.value).toBe("Morning");
+    expect(PlayRemainTimeCtrl.to.text.value).toBe("5s / 5s");
+    expect(PlayTimelineCtrl.to.blocks.value.map((b) => b.title)).toEqual(["A", "B"]);
+    expect(PlayIndicatorCtrl.to.remainRate.value).toBe(1);
+  });
+
+  it("keeps the total part of the time text from the first value of the visit", () => {
+    open(workout(timed("A", 3000), timed("B", 2000)));
+    PlayTimelineCtrl.to.onBlockTap(1);
+    expect(PlayRemainTimeCtrl.to.text.value).toBe("2s / 5s");
+  });
+});
+
+describe("leaving the player", () => {
+  it("by the app bar's back: timers stopped, then after one turn the page leaves to the left for home", async () => {
+    await playInto(workout(timed("A", 3000), timed("B", 2000)), 1000);
+    const indicator = PlayIndicatorCtrl.to;
+    const stopVoice = vi.spyOn(GlobalVoiceSoundCtrl.to, "stopVoice");
+    void PlayItemCtrl.to.onAppBarBack();
+    expect(indicator.isRunning).toBe(false);
+    expect(indicator.elapsedMilliseconds).toBe(0);
+    expect(routes()).toEqual(["/playlist", "/play"]);
+    await world.run(0);
+    expect(routes()).toEqual(["/playlist"]);
+    expect(world.navigator.current?.transition).toBe("left");
+    expect(world.music().at(-1)).toBe("stop");
+    expect(stopVoice).toHaveBeenCalled();
+    expect(world.wakeLock.held).toBe(false);
+    expect(registry.has(PlayCtrl)).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("by the browser's back: leaves at once, nothing stored for a run not confirmed", async () => {
+    await playInto(workout(timed("A", 1000)), 1200);
+    expect(PlayCtrl.to.playStatus).toBe(PlayStatus.done);
+    world.navigator.systemBack();
+    expect(routes()).toEqual(["/playlist"]);
+    expect(world.navigator.current?.transition).toBe("right");
+    expect(world.wakeLock.held).toBe(false);
+    expect(world.history.saved).toEqual([]);
+    await world.run(10_000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("opening the editor", () => {
+  it("stops everything, opens the editor after one turn, and sets the run up anew with what it saved", async () => {
+    const item = workout(timed("A", 3000), timed("B", 2000));
+    await playInto(item, 3500);
+    void PlayItemCtrl.to.goEditPage();
+    expect(world.wakeLock.held).toBe(false);
+    expect(PlayIndicatorCtrl.to.isRunning).toBe(false);
+    expect(PlayItemProgressCtrl.to.elapsedMilliseconds).toBe(3000);
+    expect(routes()).toEqual(["/playlist", "/play"]);
+    await world.run(0);
+    expect(routes()).toEqual(["/playlist", "/play", "/edit"]);
+    expect(world.navigator.current?.argument).toBe(item);
+    expect(world.navigator.current?.transition).toBe("right");
+
+    item.title = "Evening";
+    item.timelineBlocks = [timed("C", 4000)];
+    world.navigator.back(item);
+    await world.run(0);
+    expect(world.wakeLock.held).toBe(true);
+    expect(PlayCtrl.to.playStatus).toBe(PlayStatus.ready);
+    expect(PlayCtrl.to.blockIndex).toBe(0);
+    expect(PlayTextCtrl.to.title.value).toBe("Evening");
+    expect(PlayTimelineCtrl.to.blocks.value.map((b) => b.title)).toEqual(["C"]);
+    expect(PlayRemainTimeCtrl.to.text.value).toBe("4s / 5s");
+  });
+
+  it("an editor closed without saving leaves the timers at zero and the screen free to sleep", async () => {
+    await playInto(workout(timed("A", 3000)), 1000);
+    void PlayItemCtrl.to.goEditPage();
+    await world.run(0);
+    world.navigator.back();
+    await world.run(1000);
+    expect(world.wakeLock.held).toBe(false);
+    expect(PlayIndicatorCtrl.to.elapsedMilliseconds).toBe(0);
+    expect(PlayIndicatorCtrl.to.isRunning).toBe(false);
+    // The controls offer play again: the run is no longer going.
+    expect(PlayCtrl.to.playStatus).toBe(PlayStatus.paused);
+  });
+});
+
+describe("PlayTextCtrl", () => {
+  it.each([
+    ["", false],
+    ["no name", false],
+    ["Morning", true],
+  ])("name %j is set: %s", (title, set) => {
+    setCurrentLocale("en_US");
+    const text = new PlayTextCtrl();
+    text.setTitle(title);
+    expect(text.isSet()).toBe(set);
+    expect(text.basicTitle()).toBe("Setting a name");
+  });
+});

@@ -1,0 +1,143 @@
+import { signal } from "@preact/signals-core";
+import { registry } from "../../app/registry";
+import { sharePlayItem } from "../../cloud/share-play-item";
+import { AppReviewer } from "../../global/app-reviewer";
+import { ShareLinker } from "../../global/share-linker";
+import { PlayItem } from "../../model/play-item";
+import { debugLog, logError } from "../../platform/debug-log";
+import type { DevicePort } from "../../platform/device/device-port";
+import { browserDevicePort } from "../../platform/device/local-device-port";
+import type { SharePort } from "../../platform/share/share-port";
+import { WebSharePort } from "../../platform/share/web-share-port";
+import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
+
+export interface PlayListCtrlPorts {
+  device?: DevicePort;
+  share?: SharePort;
+}
+
+/** A share that found no share sheet: the link is shown in a dialog with a copy button. */
+export interface ShareFallback {
+  readonly text: string;
+  readonly link: string;
+}
+
+export type ImportOutcome = "done" | "failed";
+
+/**
+ * Three workouts, a placeholder, three workouts …: a placeholder goes in wherever
+ * the index reaches 3 mod 4, and only before a workout, never at the end.
+ */
+export function withAdPlaceholders(items: readonly PlayItem[]): PlayItem[] {
+  const list = [...items];
+  for (let i = 0; i < list.length; i++) {
+    if (i % 4 === 3) list.splice(i, 0, PlayItem.ad());
+  }
+  return list;
+}
+
+/** The user's own workouts ("My Workout"): load, order, delete, rename, share, import. */
+export class PlayListCtrl {
+  static get to(): PlayListCtrl {
+    return registry.find(PlayListCtrl);
+  }
+
+  readonly playItems = signal<readonly PlayItem[]>([]);
+  /** The text of the rename dialog's field. */
+  readonly changeTitleCtrl = signal("");
+  readonly shareFallback = signal<ShareFallback | null>(null);
+
+  private device: DevicePort | undefined;
+  private sharePort: SharePort | undefined;
+  private stopImports: (() => void) | null = null;
+
+  constructor(ports: PlayListCtrlPorts = {}) {
+    this.device = ports.device;
+    this.sharePort = ports.share;
+  }
+
+  onInit(): void {
+    if (!registry.has(ShareLinker)) return;
+    // An imported workout is already stored; it goes to the end of the visible list.
+    this.stopImports = ShareLinker.to.onImport((item) => {
+      this.playItems.value = [...this.playItems.value, item];
+    });
+  }
+
+  onClose(): void {
+    this.stopImports?.();
+    this.stopImports = null;
+  }
+
+  async refreshPlayList({ userId = "1" }: { userId?: string } = {}): Promise<boolean> {
+    const all = await PlayItemBoxRepository.to.getAllPlayItem();
+    // From here to the placeholders nothing waits, so overlapping refreshes cannot interleave.
+    const mine = all
+      .filter((item) => item.userId === userId)
+      .sort((a, b) => (a.createAt?.getTime() ?? 0) - (b.createAt?.getTime() ?? 0));
+    this.playItems.value = withAdPlaceholders(mine);
+    await AppReviewer.to.requestReview();
+    return true;
+  }
+
+  async onDeleteItem(id: string): Promise<void> {
+    if (this.playItems.value.length === 0) debugLog("play list is empty");
+    await PlayItemBoxRepository.to.delete(id);
+    this.playItems.value = this.playItems.value.filter((item) => item.id !== id);
+  }
+
+  /** Puts the workout's title into the rename field. */
+  startChangeTitle(item: PlayItem): void {
+    this.changeTitleCtrl.value = item.title ?? "";
+  }
+
+  /** After the rename dialog: saves the field's text when it differs. True when it was saved. */
+  async applyChangeTitle(item: PlayItem): Promise<boolean> {
+    const text = this.changeTitleCtrl.value;
+    if (text === (item.title ?? "")) return false;
+    item.title = text;
+    item.bChanged = true;
+    await PlayItemBoxRepository.to.save(item);
+    return true;
+  }
+
+  async onSharePlayItem(item: PlayItem): Promise<void> {
+    this.shareFallback.value = null;
+    const out = await sharePlayItem(item, this.devicePort(), this.share());
+    if ((out.result === "copied" || out.result === "notCopied") && out.text && out.link) {
+      this.shareFallback.value = { text: out.text, link: out.link };
+    }
+  }
+
+  /** The copy button of the share fallback dialog. */
+  copyShareText(): Promise<boolean> {
+    const fallback = this.shareFallback.value;
+    if (!fallback) return Promise.resolve(false);
+    return this.share().copy(fallback.text);
+  }
+
+  dismissShareFallback(): void {
+    this.shareFallback.value = null;
+  }
+
+  /** "Import from link": a pasted short or deep link. The import itself appends to the list. */
+  async importFromLink(text: string): Promise<ImportOutcome> {
+    if (text.trim() === "") return "failed";
+    try {
+      return (await ShareLinker.to.importFromText(text)) ? "done" : "failed";
+    } catch (error) {
+      logError(error);
+      return "failed";
+    }
+  }
+
+  private devicePort(): DevicePort {
+    this.device ??= browserDevicePort();
+    return this.device;
+  }
+
+  private share(): SharePort {
+    this.sharePort ??= new WebSharePort();
+    return this.sharePort;
+  }
+}
