@@ -2,8 +2,8 @@
 import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { makeBeep, makeMusic } from "./audio/music-files.ts";
-import { makeVoices } from "./audio/voices.ts";
+import { makeBeep, makeMusic } from "./audio/music-files";
+import { makeVoices } from "./audio/voices";
 
 const audiosDir = join(dirname(fileURLToPath(import.meta.url)), "..", "public", "audios");
 const args = process.argv.slice(2);
@@ -19,7 +19,7 @@ const started = Date.now();
 if (wanted.has("beep")) console.log(`beep: ${await makeBeep(audiosDir)}`);
 if (wanted.has("music")) for (const line of await makeMusic(audiosDir)) console.log(`music: ${line}`);
 if (wanted.has("voices")) {
-  const count = await makeVoices(audiosDir, availableParallelism(), only);
-  console.log(`voices: ${count} recordings`);
+  const { count, spedUp } = await makeVoices(audiosDir, availableParallelism(), only);
+  console.log(`voices: ${count} recordings; sped up to fit a one-second cue: ${spedUp.join(", ") || "none"}`);
 }
 console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

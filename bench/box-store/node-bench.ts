@@ -92,7 +92,9 @@ async function run(durable: boolean) {
     console.log(
       `${name.padEnd(34)} box ${box.toFixed(1).padStart(9)} ms   sqlite ${sql.toFixed(1).padStart(9)} ms   sqlite/box ${(sql / box).toFixed(2)}`,
     );
-  console.log(`\n${count} workouts of 8 blocks, ${durable ? "fsync on every write (sqlite synchronous=FULL)" : "no fsync (sqlite synchronous=OFF)"}; box file ${(boxBytes / 1024).toFixed(0)} KiB`);
+  console.log(
+    `\n${count} workouts of 8 blocks, ${durable ? "fsync on every write (sqlite synchronous=FULL)" : "no fsync (sqlite synchronous=OFF)"}; box file ${(boxBytes / 1024).toFixed(0)} KiB`,
+  );
   row(`put x${count}, awaited one by one`, boxPut, sqlPut);
   row("open + replay / select all + decode", median(opens), median(reads));
   row(`get x${count} (median of ${getRounds})`, median(gets), median(sqlGets));

@@ -18,7 +18,11 @@ export function makeWorkout(i: number): PlayItem {
         updatedAt: new Date(1_700_000_000_000 + i * 1000 + j),
       }),
   );
-  return new PlayItem({ title: `Workout ${i}`, timelineBlocks: blocks, createAt: new Date(1_700_000_000_000 + i) });
+  return new PlayItem({
+    title: `Workout ${i}`,
+    timelineBlocks: blocks,
+    createAt: new Date(1_700_000_000_000 + i),
+  });
 }
 
 export function makeRun(i: number, workout: PlayItem): PlayItemHistory {

@@ -6,6 +6,7 @@ import { GlobalVoiceSoundCtrl } from "../../src/global/global-voice-sound-ctrl";
 import { LanguageManager } from "../../src/global/language-manager";
 import { unlockSound } from "../../src/global/unlock-sound";
 import type { AudioPlayer, AudioPort } from "../../src/platform/audio/audio-port";
+import { browserCueTimer, clockCueTimer } from "../../src/platform/cue-timer";
 import { HowlerAudioPort } from "../../src/platform/audio/howler-audio-port";
 import { RestVoice, TimeBaseVoice, type Voice } from "../../src/service/voice";
 import { setCurrentLocale } from "../../src/translation/locale";
@@ -50,7 +51,9 @@ function recording(inner: AudioPort): AudioPort {
 setCurrentLocale("en_US");
 registry.put(LanguageManager, new LanguageManager());
 const port = new HowlerAudioPort();
-const voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(recording(port)));
+// "?plainTimers" compares with the app clock's ordinary timers.
+const timer = new URLSearchParams(location.search).has("plainTimers") ? clockCueTimer : browserCueTimer();
+const voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(recording(port), undefined, timer));
 document.getElementById("unlock")!.addEventListener("click", () => unlockSound());
 
 /**

@@ -1,8 +1,8 @@
-// Cue onset error in Chromium: `npx tsx bench/cue-timing/run.ts [cues]`.
+// Cue onset error in Chromium: `npx tsx bench/cue-timing/run.ts [cues] [--plain-timers]`.
 import { chromium } from "@playwright/test";
 import { startCueServer } from "./serve";
 
-const count = Number(process.argv[2] ?? 60);
+const count = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 60);
 const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 
 function percentile(sorted: number[], p: number): number {
@@ -22,7 +22,7 @@ if (process.getuid?.() === 0) args.push("--no-sandbox");
 const browser = await chromium.launch({ executablePath, headless: true, args });
 try {
   const page = await browser.newPage();
-  await page.goto(server.url);
+  await page.goto(server.url + (process.argv.includes("--plain-timers") ? "?plainTimers" : ""));
   await page.click("#unlock");
   for (const [name, busyMs] of [
     ["idle", 0],

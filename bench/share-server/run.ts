@@ -1,6 +1,6 @@
 // Share-server throughput: GET of a stored 8-block workout and PUT of new workouts, at 1, 10 and
 // 100 connections, on the SQLite store and, side by side in the same run, on a memory store.
-// Loopback only; every run is bounded by BENCH_SECONDS (default 5) and a request cap.
+// Loopback only; every run is bounded by BENCH_SECONDS (default 10) and a request cap.
 import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { rmSync } from "node:fs";
@@ -8,20 +8,20 @@ import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 import { benchSecret, benchWorkout } from "./workout";
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const maxRequests = 2_000_000;
 const connectionLevels = [1, 10, 100];
 const root = fileURLToPath(new URL("../..", import.meta.url));
 
-interface Servers {
-  sqlite: number;
-  memory: number;
+interface Server {
+  port: number;
   id: string;
   root: string;
+  stop(): void;
 }
 
-function startServers(): Promise<{ servers: Servers; stop: () => void }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "bench/share-server/server.ts"], {
+function startServer(store: "sqlite" | "memory"): Promise<Server> {
+  const child = spawn(process.execPath, ["--import", "tsx", "bench/share-server/server.ts", store], {
     cwd: root,
     stdio: ["pipe", "pipe", "inherit"],
   });
@@ -32,12 +32,12 @@ function startServers(): Promise<{ servers: Servers; stop: () => void }> {
       out += d.toString();
       const line = out.split("\n")[0];
       if (out.includes("\n") && line) {
-        const servers = JSON.parse(line) as Servers;
+        const started = JSON.parse(line) as Omit<Server, "stop">;
         resolve({
-          servers,
+          ...started,
           stop: () => {
             child.kill("SIGTERM");
-            rmSync(servers.root, { recursive: true, force: true });
+            rmSync(started.root, { recursive: true, force: true });
           },
         });
       }
@@ -51,11 +51,17 @@ interface Figures {
   errors: number;
 }
 
-async function load(port: number, connections: number, kind: "GET" | "PUT", id: string): Promise<Figures> {
+async function load(
+  port: number,
+  connections: number,
+  kind: "GET" | "PUT",
+  id: string,
+  duration = seconds,
+): Promise<Figures> {
   const base = {
     url: `http://127.0.0.1:${port}${kind === "GET" ? `/api/shared/${id}` : ""}`,
     connections,
-    duration: seconds,
+    duration,
     maxOverallRequests: maxRequests,
     timeout: 10,
   };
@@ -88,19 +94,18 @@ async function load(port: number, connections: number, kind: "GET" | "PUT", id: 
   };
 }
 
-const { servers, stop } = await startServers();
+const sqlite = await startServer("sqlite");
+const memory = await startServer("memory");
 try {
-  // Warm both up (JIT, page cache) so the first measured run is not a cold start.
-  await load(servers.sqlite, 10, "GET", servers.id);
-  await load(servers.memory, 10, "GET", servers.id);
-
   const rows: string[] = [];
   for (const kind of ["GET", "PUT"] as const) {
+    // Warm both up (JIT, page cache, connections) so no measured run is a cold start.
+    for (const server of [sqlite, memory]) await load(server.port, 100, kind, server.id, 3);
     for (const connections of connectionLevels) {
-      const sqlite = await load(servers.sqlite, connections, kind, servers.id);
-      const memory = await load(servers.memory, connections, kind, servers.id);
+      const s = await load(sqlite.port, connections, kind, sqlite.id);
+      const m = await load(memory.port, connections, kind, memory.id);
       rows.push(
-        `| ${kind} | ${connections} | ${Math.round(sqlite.rps)} | ${sqlite.p99} | ${Math.round(memory.rps)} | ${memory.p99} | ${(sqlite.rps / memory.rps).toFixed(2)} | ${sqlite.errors + memory.errors} |`,
+        `| ${kind} | ${connections} | ${Math.round(s.rps)} | ${s.p99} | ${Math.round(m.rps)} | ${m.p99} | ${(s.rps / m.rps).toFixed(2)} | ${s.errors + m.errors} |`,
       );
       console.error(rows[rows.length - 1]);
     }
@@ -112,5 +117,6 @@ try {
   console.log("|---|---|---|---|---|---|---|---|");
   for (const row of rows) console.log(row);
 } finally {
-  stop();
+  sqlite.stop();
+  memory.stop();
 }

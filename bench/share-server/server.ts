@@ -1,5 +1,5 @@
-// Runs the two servers under test in their own process, so the load generator does not share
-// their event loop: the real app on the SQLite store, and the same app on a memory store.
+// Runs one server under test in its own process, so neither the load generator nor the other
+// server shares its event loop or heap: "sqlite" is the real app, "memory" the same app on a map.
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,11 +14,12 @@ writeFileSync(join(dist, "index.html"), "<!doctype html><title>bench</title>");
 
 const id = "6f1c2d3e-4b5a-4c6d-8e7f-901a2b3c4d5e";
 const options = { distDir: dist, logger: false as const, rateLimit: false as const };
-const sqlite = await buildApp({ ...options, dataDir: join(root, "data") });
-const memoryStore = new MemoryStore();
-const memory = await buildApp({ ...options, store: memoryStore });
+const app =
+  process.argv[2] === "memory"
+    ? await buildApp({ ...options, store: new MemoryStore() })
+    : await buildApp({ ...options, dataDir: join(root, "data") });
 
-for (const app of [sqlite, memory]) {
+{
   const res = await app.inject({
     method: "PUT",
     url: `/api/shared/${id}`,
@@ -28,17 +29,13 @@ for (const app of [sqlite, memory]) {
   if (res.statusCode !== 201) throw new Error(`seeding failed: ${res.statusCode} ${res.body}`);
 }
 
-await sqlite.listen({ port: 0, host: "127.0.0.1" });
-await memory.listen({ port: 0, host: "127.0.0.1" });
-const portOf = (app: typeof sqlite) => {
-  const address = app.server.address();
-  return typeof address === "object" && address !== null ? address.port : 0;
-};
-process.stdout.write(`${JSON.stringify({ sqlite: portOf(sqlite), memory: portOf(memory), id, root })}\n`);
+await app.listen({ port: 0, host: "127.0.0.1" });
+const address = app.server.address();
+const port = typeof address === "object" && address !== null ? address.port : 0;
+process.stdout.write(`${JSON.stringify({ port, id, root })}\n`);
 
 const stop = async () => {
-  await sqlite.close();
-  await memory.close();
+  await app.close();
   process.exit(0);
 };
 process.on("SIGTERM", stop);

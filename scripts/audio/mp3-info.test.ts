@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { DECODER_DELAY, readMp3Info, signalWindow } from "./mp3-info.ts";
+import { DECODER_DELAY, readMp3Info, signalWindow } from "./mp3-info";
 
 const beep = readFileSync(join(import.meta.dirname, "../../public/audios/utils/beep.mp3"));
 
@@ -33,12 +33,26 @@ describe("readMp3Info", () => {
 
 describe("signalWindow", () => {
   it("skips the Info frame and both delays, and drops the end padding", () => {
-    const info = { sampleRate: 44100, channels: 1, samplesPerFrame: 1152, frames: 10, encoderDelay: 576, padding: 1000 };
+    const info = {
+      sampleRate: 44100,
+      channels: 1,
+      samplesPerFrame: 1152,
+      frames: 10,
+      encoderDelay: 576,
+      padding: 1000,
+    };
     expect(signalWindow(info, 12672)).toEqual({ start: 1152 + 576 + DECODER_DELAY, length: 11520 - 1576 });
   });
 
   it("never reaches past the decoded samples", () => {
-    const info = { sampleRate: 44100, channels: 1, samplesPerFrame: 1152, frames: 10, encoderDelay: 576, padding: 0 };
+    const info = {
+      sampleRate: 44100,
+      channels: 1,
+      samplesPerFrame: 1152,
+      frames: 10,
+      encoderDelay: 576,
+      padding: 0,
+    };
     expect(signalWindow(info, 5000)).toEqual({ start: 2257, length: 5000 - 2257 });
   });
 });

@@ -23,7 +23,8 @@ const RATES: Record<number, number[]> = {
 
 function skipId3(bytes: Uint8Array): number {
   if (bytes.length >= 10 && bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) {
-    const size = ((bytes[6]! & 0x7f) << 21) | ((bytes[7]! & 0x7f) << 14) | ((bytes[8]! & 0x7f) << 7) | bytes[9]!;
+    const size =
+      ((bytes[6]! & 0x7f) << 21) | ((bytes[7]! & 0x7f) << 14) | ((bytes[8]! & 0x7f) << 7) | bytes[9]!;
     return 10 + size + (bytes[5]! & 0x10 ? 10 : 0);
   }
   return 0;

@@ -1,10 +1,10 @@
 // Levels and encodes the background tracks and the beep.
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
-import { dbToGain, encodeMp3, rmsDb } from "./pcm.ts";
-import { MUSIC_RATE } from "./synth.ts";
-import { birthday, glow, lamour, workItOut } from "./tracks.ts";
-import { limiterGain } from "./voices.ts";
+import { dbToGain, encodeMp3, rmsDb } from "./pcm";
+import { MUSIC_RATE } from "./synth";
+import { birthday, glow, lamour, workItOut } from "./tracks";
+import { limiterGain } from "./voices";
 
 /** Music sits this loud (RMS), well under the voices' speech level of −18 dBFS. */
 export const MUSIC_RMS_DB = -26;
@@ -41,7 +41,9 @@ export async function makeMusic(audiosDir: string): Promise<string[]> {
     const loop = make();
     const samples = levelLoop(loop.samples, MUSIC_RATE);
     await encodeMp3(samples, MUSIC_RATE, MUSIC_KBPS, join(dir, `${word}.mp3`));
-    made.push(`${word}.mp3 ${loop.bars} bars at ${loop.bpm} BPM, ${(samples.length / MUSIC_RATE).toFixed(3)} s`);
+    made.push(
+      `${word}.mp3 ${loop.bars} bars at ${loop.bpm} BPM, ${(samples.length / MUSIC_RATE).toFixed(3)} s`,
+    );
   }
   return made;
 }

@@ -21,7 +21,10 @@ export function runAsync(cmd: string, args: string[], input?: Uint8Array): Promi
     child.on("error", reject);
     child.on("close", (status) => {
       if (status === 0) resolve(Buffer.concat(out));
-      else reject(new Error(`${cmd} ${args.join(" ")} failed (${status}): ${Buffer.concat(err).toString().trim()}`));
+      else
+        reject(
+          new Error(`${cmd} ${args.join(" ")} failed (${status}): ${Buffer.concat(err).toString().trim()}`),
+        );
     });
     child.stdin.on("error", () => {});
     child.stdin.end(input);
@@ -51,7 +54,8 @@ export async function decodeMp3(bytes: Uint8Array): Promise<Float32Array> {
 }
 
 export const dbToGain = (db: number): number => 10 ** (db / 20);
-export const gainToDb = (gain: number): number => (gain > 0 ? 20 * Math.log10(gain) : Number.NEGATIVE_INFINITY);
+export const gainToDb = (gain: number): number =>
+  gain > 0 ? 20 * Math.log10(gain) : Number.NEGATIVE_INFINITY;
 
 export function peakDb(samples: Float32Array): number {
   let peak = 0;
@@ -135,7 +139,12 @@ export function toPcm16(samples: Float32Array): Buffer {
  * first frame for the Info tag (24 kHz needs 64 kbps, 44.1 kHz 48 kbps): without it browsers cannot
  * drop the encoder's priming samples, and every cue would start about 50 ms late.
  */
-export async function encodeMp3(samples: Float32Array, rate: number, kbps: number, path: string): Promise<void> {
+export async function encodeMp3(
+  samples: Float32Array,
+  rate: number,
+  kbps: number,
+  path: string,
+): Promise<void> {
   const khz = String(rate / 1000);
   await runAsync(
     "lame",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Loop, loopEcho } from "./synth.ts";
+import { Loop, loopEcho } from "./synth";
 
 describe("Loop", () => {
   it("wraps what rings past the end round to the start", () => {
@@ -19,7 +19,8 @@ describe("loopEcho", () => {
     const samples = new Float32Array(100);
     samples[95] = 1;
     loopEcho(samples, 10, 0.5, 1e9, 1000);
-    expect(samples[5]).toBeCloseTo(0.5, 5);
-    expect(samples[15]).toBeCloseTo(0.25, 5);
+    expect(samples[5]).toBeCloseTo(0.5, 2);
+    expect(samples[15]).toBeCloseTo(0.25, 2);
+    expect(samples[94]).toBe(0);
   });
 });

@@ -15,7 +15,8 @@ export class Loop {
   ) {
     this.samplesPerBeat = (rate * 60) / bpm;
     const length = bars * 4 * this.samplesPerBeat;
-    if (!Number.isInteger(length)) throw new Error(`${bars} bars at ${bpm} BPM is not a whole number of samples`);
+    if (!Number.isInteger(length))
+      throw new Error(`${bars} bars at ${bpm} BPM is not a whole number of samples`);
     this.samples = new Float32Array(length);
   }
 
@@ -53,7 +54,14 @@ export function noise(seed: number): () => number {
 export const midiToHz = (midi: number): number => 440 * 2 ** ((midi - 69) / 12);
 
 /** Attack, then exponential decay towards `sustain`, then a release after `hold` seconds. */
-function envelope(t: number, attack: number, decay: number, sustain: number, hold: number, release: number): number {
+function envelope(
+  t: number,
+  attack: number,
+  decay: number,
+  sustain: number,
+  hold: number,
+  release: number,
+): number {
   let level: number;
   if (t < attack) level = t / attack;
   else level = sustain + (1 - sustain) * Math.exp(-(t - attack) / decay);
@@ -133,12 +141,20 @@ export function bell(rate: number, midi: number, seconds: number): Float32Array 
   const f = midiToHz(midi);
   return render(seconds, rate, (t) => {
     const env = Math.min(1, t / 0.005) * Math.exp(-t / (seconds / 4));
-    return (Math.sin(2 * Math.PI * f * t) + 0.25 * Math.sin(2 * Math.PI * f * 2.76 * t) * Math.exp(-t / 0.3)) * env;
+    return (
+      (Math.sin(2 * Math.PI * f * t) + 0.25 * Math.sin(2 * Math.PI * f * 2.76 * t) * Math.exp(-t / 0.3)) * env
+    );
   });
 }
 
 /** Soft pad: detuned sawtooth voices through a low-pass filter, slow in and out. */
-export function pad(rate: number, midis: number[], seconds: number, attack = 0.8, release = 1.2): Float32Array {
+export function pad(
+  rate: number,
+  midis: number[],
+  seconds: number,
+  attack = 0.8,
+  release = 1.2,
+): Float32Array {
   const out = new Float32Array(Math.ceil((seconds + release) * rate));
   for (const midi of midis) {
     for (const detune of [-0.08, 0, 0.07]) {
@@ -178,7 +194,13 @@ export function bass(rate: number, midi: number, seconds: number, gritty = false
 }
 
 /** Echo that repeats `delay` samples later at `feedback`, wrapping round the loop like its notes. */
-export function loopEcho(samples: Float32Array, delay: number, feedback: number, cutoff: number, rate: number): void {
+export function loopEcho(
+  samples: Float32Array,
+  delay: number,
+  feedback: number,
+  cutoff: number,
+  rate: number,
+): void {
   const dry = samples.slice();
   const wet = new Float32Array(samples.length);
   const a = 1 - Math.exp((-2 * Math.PI * cutoff) / rate);

@@ -1,6 +1,6 @@
 // The four background tracks. Each is a whole number of bars whose chord cycle fits the loop exactly,
 // so the loop's end leads back into its beginning like one more cycle.
-import { bass, bell, clap, epiano, hat, kick, Loop, loopEcho, pad, pluck, pump, rim } from "./synth.ts";
+import { bass, bell, clap, epiano, hat, kick, Loop, loopEcho, pad, pluck, pump, rim } from "./synth";
 
 type Chord = { root: number; notes: number[] };
 
@@ -163,7 +163,8 @@ export function workItOut(): Loop {
     }
     if (bar >= 16 && bar < 40) {
       const up = [...c.notes, c.notes[0]! + 12, c.notes[1]! + 12];
-      for (let s = 0; s < 16; s++) synths.add(b + s / 4, pluck(r, up[s % up.length]! + 12, loop.seconds(0.1), 2), 0.07);
+      for (let s = 0; s < 16; s++)
+        synths.add(b + s / 4, pluck(r, up[s % up.length]! + 12, loop.seconds(0.1), 2), 0.07);
     }
   }
   pump(synths, synths.samples, 0.6);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { countWord, enNumber, jaNumber, koNumber, REMAIN_TIME, VOICE_LANGS, voiceTexts } from "./voice-texts.ts";
+import { countWord, enNumber, jaNumber, koNumber, REMAIN_TIME, VOICE_LANGS, voiceTexts } from "./voice-texts";
 
 describe("number words", () => {
   it.each([

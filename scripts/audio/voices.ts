@@ -3,9 +3,16 @@
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { inPool } from "./pool.ts";
-import { activeLevelDb, dbToGain, decodeFile, encodeMp3, firstSounding, lastAbove, runAsync } from "./pcm.ts";
-import { VOICE_FOLDERS, VOICE_LANGS, type VoiceFolder, type VoiceLang, type VoiceText, voiceTexts } from "./voice-texts.ts";
+import { inPool } from "./pool";
+import { activeLevelDb, dbToGain, decodeFile, encodeMp3, firstSounding, lastAbove, runAsync } from "./pcm";
+import {
+  VOICE_FOLDERS,
+  VOICE_LANGS,
+  type VoiceFolder,
+  type VoiceLang,
+  type VoiceText,
+  voiceTexts,
+} from "./voice-texts";
 
 export const VOICE_RATE = 24000;
 export const VOICE_KBPS = 64;
@@ -32,15 +39,17 @@ type Synth = (text: string, wav: string) => string[][];
 const SYNTHS: Record<VoiceLang, Record<VoiceFolder, Synth>> = {
   en: {
     woman_1: (text, wav) => [["flite", "-voice", "slt", "-t", text, "-o", wav]],
-    man_1: (text, wav) => [["flite", "-voice", "rms", "-t", text, "-o", wav]],
+    man_1: (text, wav) => [
+      ["flite", "-voice", "rms", "--setf", "duration_stretch=0.85", "-t", text, "-o", wav],
+    ],
   },
   ja: {
-    woman_1: (text, wav) => [["espeak-ng", "-v", "ja+f3", "-s", "150", "-w", wav, text]],
-    man_1: (text, wav) => [["espeak-ng", "-v", "ja+m3", "-s", "150", "-w", wav, text]],
+    woman_1: (text, wav) => [["espeak-ng", "-v", "ja+f3", "-s", "165", "-w", wav, text]],
+    man_1: (text, wav) => [["espeak-ng", "-v", "ja+m3", "-s", "165", "-w", wav, text]],
   },
   ko: {
-    woman_1: (text, wav) => [["espeak-ng", "-v", "ko+f3", "-s", "150", "-w", wav, text]],
-    man_1: (text, wav) => [["espeak-ng", "-v", "ko+m3", "-s", "150", "-w", wav, text]],
+    woman_1: (text, wav) => [["espeak-ng", "-v", "ko+f3", "-s", "165", "-w", wav, text]],
+    man_1: (text, wav) => [["espeak-ng", "-v", "ko+m3", "-s", "165", "-w", wav, text]],
   },
 };
 
@@ -92,21 +101,31 @@ export function finishVoice(samples: Float32Array, rate: number): Float32Array {
   return out;
 }
 
-async function makeOne(lang: VoiceLang, folder: VoiceFolder, item: VoiceText, work: string, outDir: string) {
+/** Makes one recording; answers how much it had to be sped up (1 when not at all). */
+async function makeOne(
+  lang: VoiceLang,
+  folder: VoiceFolder,
+  item: VoiceText,
+  work: string,
+  outDir: string,
+): Promise<number> {
   const wav = join(work, `${lang}-${folder}-${item.name}.wav`);
   for (const [cmd, ...args] of SYNTHS[lang][folder](item.text, wav)) await runAsync(cmd!, args);
   let samples = trimLevelled(await decodeFile(wav, VOICE_RATE), VOICE_RATE);
-  let seconds = samples.length / VOICE_RATE;
+  const seconds = samples.length / VOICE_RATE;
+  let factor = 1;
   if (isOneSecondCue(item) && seconds > ONE_SECOND_CUE_MAX) {
-    const factor = (seconds / (ONE_SECOND_CUE_MAX - 0.02)).toFixed(3);
-    samples = trimLevelled(await decodeFile(wav, VOICE_RATE, ["tempo", "-s", factor]), VOICE_RATE);
-    seconds = samples.length / VOICE_RATE;
+    factor = Number((seconds / (ONE_SECOND_CUE_MAX - 0.02)).toFixed(3));
+    samples = trimLevelled(await decodeFile(wav, VOICE_RATE, ["tempo", "-s", String(factor)]), VOICE_RATE);
   }
   await encodeMp3(finishVoice(samples, VOICE_RATE), VOICE_RATE, VOICE_KBPS, join(outDir, `${item.name}.mp3`));
   await rm(wav);
+  return factor;
 }
 
-export async function makeVoices(audiosDir: string, parallel: number, only?: string): Promise<number> {
+export type VoicesMade = { count: number; spedUp: string[] };
+
+export async function makeVoices(audiosDir: string, parallel: number, only?: string): Promise<VoicesMade> {
   const work = await mkdtemp(join(tmpdir(), "voices-"));
   const jobs: { lang: VoiceLang; folder: VoiceFolder; item: VoiceText; outDir: string }[] = [];
   for (const lang of VOICE_LANGS) {
@@ -117,10 +136,14 @@ export async function makeVoices(audiosDir: string, parallel: number, only?: str
       for (const item of voiceTexts(lang)) jobs.push({ lang, folder, item, outDir });
     }
   }
+  const spedUp: string[] = [];
   try {
-    await inPool(jobs, parallel, (job) => makeOne(job.lang, job.folder, job.item, work, job.outDir));
+    await inPool(jobs, parallel, async (job) => {
+      const factor = await makeOne(job.lang, job.folder, job.item, work, job.outDir);
+      if (factor !== 1) spedUp.push(`${job.lang}/${job.folder}/${job.item.name} ×${factor}`);
+    });
   } finally {
     await rm(work, { recursive: true, force: true });
   }
-  return jobs.length;
+  return { count: jobs.length, spedUp: spedUp.sort() };
 }

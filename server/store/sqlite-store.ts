@@ -14,8 +14,10 @@ CREATE TABLE IF NOT EXISTS shared_documents (
   body TEXT NOT NULL,
   owner_hash BLOB NOT NULL,
   updated_at INTEGER NOT NULL,
+  -- A rowid table: bodies are a few kilobytes, and inline in a key-ordered tree they make every
+  -- lookup several times slower.
   PRIMARY KEY (collection, id)
-) WITHOUT ROWID;
+);
 CREATE TABLE IF NOT EXISTS short_links (
   code TEXT PRIMARY KEY,
   link TEXT NOT NULL UNIQUE,
@@ -32,7 +34,7 @@ interface DocumentRow {
 export class SqliteStore implements DocumentStore {
   readonly kind = "sqlite";
   private readonly db: Database.Database;
-  private readonly readBody: Database.Statement<[string, string], { body: string }>;
+  private readonly readBody: Database.Statement<[string, string], string>;
   private readonly readRow: Database.Statement<[string, string], DocumentRow>;
   private readonly insertDoc: Database.Statement<[string, string, string, Buffer, number]>;
   private readonly updateDoc: Database.Statement<[string, number, string, string]>;
@@ -56,7 +58,9 @@ export class SqliteStore implements DocumentStore {
     // Another server process on the same file waits its turn instead of failing at once.
     db.pragma("busy_timeout = 5000");
     db.exec(schema);
-    this.readBody = db.prepare("SELECT body FROM shared_documents WHERE collection = ? AND id = ?");
+    this.readBody = db
+      .prepare<[string, string], string>("SELECT body FROM shared_documents WHERE collection = ? AND id = ?")
+      .pluck();
     this.readRow = db.prepare(
       "SELECT body, owner_hash FROM shared_documents WHERE collection = ? AND id = ?",
     );
@@ -93,7 +97,7 @@ export class SqliteStore implements DocumentStore {
   }
 
   async read(collection: string, id: string): Promise<string | undefined> {
-    return this.readBody.get(collection, id)?.body;
+    return this.readBody.get(collection, id);
   }
 
   async merge(

@@ -1,11 +1,19 @@
 import type { RouteDef, RouteName } from "./navigator";
+import { PlayBind } from "../pages/play/play-bind";
+import { PlayView } from "../pages/play/play-view";
+import { SettingBind } from "../pages/setting/setting-bind";
+import { SettingView } from "../pages/setting/setting-view";
+import { StatisticsBind } from "../pages/statistics/statistics-bind";
+import { StatisticsView } from "../pages/statistics/statistics-view";
 import { PlaceholderView } from "./placeholder-view";
+import { PlayListBind } from "../pages/playlist/play-list-bind";
+import { PlayListView } from "../pages/playlist/play-list-view";
 
 /** The five named routes, each with its binding and screen. */
 export const appRoutes: Record<RouteName, RouteDef> = {
-  "/playlist": { binding: () => {}, view: PlaceholderView },
-  "/play": { binding: () => {}, view: PlaceholderView, needsArgument: true },
+  "/playlist": { binding: () => new PlayListBind().dependencies(), view: PlayListView },
+  "/play": { binding: () => new PlayBind().dependencies(), view: PlayView, needsArgument: true },
   "/edit": { binding: () => {}, view: PlaceholderView, needsArgument: true },
-  "/setting": { binding: () => {}, view: PlaceholderView },
-  "/statistics": { binding: () => {}, view: PlaceholderView },
+  "/setting": { binding: () => new SettingBind().dependencies(), view: SettingView },
+  "/statistics": { binding: () => new StatisticsBind().dependencies(), view: StatisticsView },
 };

@@ -3,6 +3,7 @@ import type { Block } from "../model/block";
 import type { AudioPort } from "../platform/audio/audio-port";
 import { browserAudioPort } from "../platform/audio/howler-audio-port";
 import { clock, type TimerHandle } from "../platform/clock";
+import { browserCueTimer, type CueTimer } from "../platform/cue-timer";
 import { debugLog, logError } from "../platform/debug-log";
 import type { Voice } from "../service/voice";
 import { VoiceFactory } from "../service/voice-factory";
@@ -41,6 +42,7 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
   constructor(
     audio: AudioPort = browserAudioPort(),
     private readonly speakCue: CueSpeaker = speakWithTTS,
+    private readonly timer: CueTimer = browserCueTimer(),
   ) {
     super(audio, "Voice");
   }
@@ -58,6 +60,8 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     block: Block;
     elapsedMilliseconds?: number;
   }) {
+    // The plan counts from the moment the caller read the block's time, not from when planning ends.
+    const base = clock().now();
     let voices: Voice[];
     try {
       voices = VoiceFactory.makeVoices(block, elapsedMilliseconds);
@@ -67,11 +71,15 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
       logError(error);
       return;
     }
-    await this.playVoices(voices);
+    this.schedule(voices, base);
   }
 
   /** Schedules every cue at once; a newer plan or stopVoice silences the older ones. */
   async playVoices(voices: readonly Voice[]): Promise<void> {
+    this.schedule(voices, clock().now());
+  }
+
+  private schedule(voices: readonly Voice[], base: number): void {
     if (!this.enabled) return;
     this.clearTimers();
     const planId = newUuid();
@@ -80,9 +88,9 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     let t = 0;
     for (const voice of voices) {
       t += Math.trunc(voice.wait);
-      const handle = clock().setTimeout(() => {
+      const handle = this.timer.at(() => {
         if (this.playingId === planId) void this.playVoice(voice);
-      }, t);
+      }, base + t);
       this.timers.push(handle);
     }
   }
@@ -163,7 +171,7 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
   }
 
   private clearTimers(): void {
-    for (const h of this.timers) clock().clearTimeout(h);
+    for (const h of this.timers) this.timer.clearTimeout(h);
     this.timers = [];
   }
 }

@@ -40,6 +40,14 @@ export class BoxStore {
     return p as Promise<Box<V>>;
   }
 
+  /**
+   * Starts opening boxes without waiting, so their reads overlap; whoever
+   * needs a box still awaits openBox and meets any error there.
+   */
+  preopen(names: readonly string[]): void {
+    for (const name of names) this.openBox(name).catch(() => {});
+  }
+
   isOpen(name: string): boolean {
     return this.boxes.has(name.toLowerCase());
   }

@@ -99,12 +99,9 @@ describe("Box on disk", () => {
     const write = box.put("k", 1);
     expect(box.get("k")).toBe(1);
     await write;
-    await expect(
-      box.putAll([
-        ["a", 2],
-        ["b", 1.5],
-      ]),
-    ).rejects.toThrow(BoxEncodeError);
+    expect(() => box.putAll([["a", 2], ["b", 1.5]])).toThrow(BoxEncodeError);
+    expect(() => box.put("é".repeat(300), 1)).toThrow(BoxEncodeError);
+    expect(() => box.put("\u{1F600}", 1)).toThrow(BoxEncodeError);
     expect(box.has("a")).toBe(false);
     expect((await home.read("b.kvb")).length).toBe(encodeFrame(types, "k", 1).length);
   });

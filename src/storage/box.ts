@@ -73,10 +73,11 @@ export class Box<V = unknown> {
     try {
       const data = name + dataFileSuffix;
       const compacted = name + compactionFileSuffix;
-      if (await fs.exists(data)) {
+      const [hasData, hasCompacted] = await Promise.all([fs.exists(data), fs.exists(compacted)]);
+      if (hasData) {
         // A compaction file beside a data file was cut off before its move: the data file is whole.
-        await fs.remove(compacted);
-      } else if (await fs.exists(compacted)) {
+        if (hasCompacted) await fs.remove(compacted);
+      } else if (hasCompacted) {
         debugLog(`box ${name}: finishing an interrupted compaction`);
         await fs.move(compacted, data);
       }
@@ -92,7 +93,7 @@ export class Box<V = unknown> {
   }
 
   private async replay(): Promise<void> {
-    const bytes = await this.file.read(0, await this.file.size());
+    const bytes = await this.file.readAll();
     let scan: ReturnType<typeof scanFrames>;
     try {
       scan = scanFrames(this.types, bytes);
@@ -152,7 +153,11 @@ export class Box<V = unknown> {
     return this.deleted;
   }
 
-  /** Memory holds the value when this returns; the promise settles when it is on disk. */
+  /**
+   * Memory holds the value when this returns; the promise settles when it is
+   * on disk. A key or value without a stored form throws BoxEncodeError at
+   * once, before anything changes.
+   */
   put(key: BoxKey, value: V): Promise<void> {
     return this.write([[key, value]]);
   }
@@ -175,12 +180,8 @@ export class Box<V = unknown> {
     const w = this.scratch;
     w.reset();
     const frames: PendingWrite["frames"] = [];
-    try {
-      for (const [key, value] of entries) {
-        frames.push({ key, deleted: value === deletion, length: writeFrame(w, key, value) });
-      }
-    } catch (e) {
-      return Promise.reject(e);
+    for (const [key, value] of entries) {
+      frames.push({ key, deleted: value === deletion, length: writeFrame(w, key, value) });
     }
     const op: PendingWrite = { bytes: w.finish(), frames, before: new Map() };
     for (const [key, value] of entries) {
@@ -223,7 +224,9 @@ export class Box<V = unknown> {
       offset += f.length;
     }
     this.end = offset;
-    if (this.needsCompaction()) void this.compact().catch(() => {});
+    if (this.needsCompaction()) {
+      void this.compact().catch((e: unknown) => debugLog(`box ${this.name}: compaction failed: ${errorText(e)}`));
+    }
   }
 
   /** Restores memory to what it held before op, except for keys that a later write changed again. */
@@ -279,7 +282,6 @@ export class Box<V = unknown> {
     } catch (e) {
       await target.close().catch(() => {});
       await this.fs.remove(this.compactionFile).catch(() => {});
-      debugLog(`box ${this.name}: compaction failed: ${errorText(e)}`);
       throw e;
     }
     await target.close();

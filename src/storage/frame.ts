@@ -95,6 +95,7 @@ export interface ScanResult {
 export function scanFrames(types: TypeRegistry, bytes: Uint8Array): ScanResult {
   const frames: ScannedFrame[] = [];
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const r = new TaggedValueReader(types, bytes);
   let pos = 0;
   while (bytes.length - pos >= lengthFieldSize) {
     const length = view.getUint32(pos, true);
@@ -103,7 +104,8 @@ export function scanFrames(types: TypeRegistry, bytes: Uint8Array): ScanResult {
     if (bytes.length - pos < length) return { frames, end: pos, damagedAt: pos };
     const crcAt = pos + length - crcSize;
     if (view.getUint32(crcAt, true) !== crc32(bytes, pos, crcAt)) return { frames, end: pos, damagedAt: pos };
-    const r = new TaggedValueReader(types, bytes, pos + lengthFieldSize, crcAt);
+    r.pos = pos + lengthFieldSize;
+    r.end = crcAt;
     const key = readKey(r);
     const value = r.remaining === 0 ? deletion : r.value();
     if (r.remaining !== 0) r.fail(`${r.remaining} bytes after the value`);

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { fromHex, hex } from "../test-support/box-files";
 import { BoxEncodeError, BoxFormatError } from "./box-errors";
@@ -83,5 +84,39 @@ describe("tagged values", () => {
 describe("key order", () => {
   it("puts whole numbers first, then texts by character code", () => {
     expect(["a", 10, "B", 2, "aa"].sort(compareKeys)).toEqual([2, 10, "B", "a", "aa"]);
+  });
+});
+
+describe("tagged value round trip", () => {
+  const { value } = fc.letrec((tie) => ({
+    value: fc.oneof(
+      { depthSize: "small", withCrossShrink: true },
+      fc.constant(null),
+      fc.integer({ min: -(2 ** 53) + 1, max: 2 ** 53 - 1 }),
+      fc.double().map((d) => new Real(d)),
+      fc.boolean(),
+      fc.string({ unit: "grapheme", maxLength: 20 }),
+      fc.date({ noInvalidDate: true, min: new Date(-1e14), max: new Date(1e14) }),
+      fc.uint8Array({ maxLength: 8 }),
+      fc.array(fc.string({ maxLength: 5 }), { maxLength: 4 }).map((xs) => TypedList.texts(xs)),
+      fc.array(fc.integer(), { maxLength: 4 }).map((xs) => TypedList.wholes(xs)),
+      fc.array(fc.double(), { maxLength: 4 }).map((xs) => TypedList.reals(xs)),
+      fc.array(fc.boolean(), { maxLength: 4 }).map((xs) => TypedList.truths(xs)),
+      fc.array(tie("value"), { maxLength: 4 }),
+      fc
+        .array(fc.tuple(fc.string({ maxLength: 4 }), tie("value")), { maxLength: 3 })
+        .map((es) => new Map(es)),
+    ),
+  }));
+
+  it("reads back what it wrote, and writes back the same bytes", () => {
+    fc.assert(
+      fc.property(value, (v) => {
+        const bytes = encodeValue(types, v);
+        const back = decodeValue(types, bytes);
+        expect(back).toEqual(v);
+        expect(encodeValue(types, back)).toEqual(bytes);
+      }),
+    );
   });
 });

@@ -124,6 +124,11 @@ class CrashingFile implements FileHandle {
     return this.inner.read(offset, length);
   }
 
+  async readAll(): Promise<Uint8Array> {
+    if (this.fs.dead) throw new CrashError();
+    return this.inner.readAll();
+  }
+
   async write(offset: number, bytes: Uint8Array): Promise<void> {
     const dies = this.fs.step();
     const fail = this.fs.failWrite;

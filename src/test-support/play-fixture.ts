@@ -12,6 +12,7 @@ import type { PlayItemHistory } from "../model/play-item-history";
 import { PlayBind } from "../pages/play/play-bind";
 import { FakeAudioPort } from "../platform/audio/fake-audio-port";
 import { captureDebugLog, enableConsoleDebugLog } from "../platform/debug-log";
+import { FakeMediaSessionPort } from "../platform/media-session/fake-media-session-port";
 import { FakeSpeechPort } from "../platform/speech/fake-speech-port";
 import { FakeWakeLockPort } from "../platform/wake-lock/fake-wake-lock-port";
 import { PlayItemHistoryBoxRepository } from "../service/play-item-history-box-repository";
@@ -32,6 +33,7 @@ export interface PlayWorld {
   audio: FakeAudioPort;
   speech: FakeSpeechPort;
   wakeLock: FakeWakeLockPort;
+  mediaSession: FakeMediaSessionPort;
   history: HistoryStandIn;
   navigator: Navigator;
   log: { lines: string[]; stop: () => void };
@@ -69,6 +71,7 @@ export function setUpPlayWorld(): PlayWorld {
   const speech = new FakeSpeechPort();
   const wakeLock = new FakeWakeLockPort();
   const history = new HistoryStandIn();
+  const mediaSession = new FakeMediaSessionPort();
   registry.put(LanguageManager, new LanguageManager());
   registry.put(TTSCtrl, new TTSCtrl(speech, false));
   registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
@@ -76,7 +79,7 @@ export function setUpPlayWorld(): PlayWorld {
   registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(audio));
   registry.put(PlayItemHistoryBoxRepository, history as unknown as PlayItemHistoryBoxRepository);
   let navigator: Navigator;
-  const ports = { wakeLock, navigator: () => navigator };
+  const ports = { wakeLock, mediaSession, navigator: () => navigator };
   const plain: RouteDef = { binding: () => {}, view: () => null };
   const routes: Record<RouteName, RouteDef> = {
     "/playlist": plain,
@@ -93,6 +96,7 @@ export function setUpPlayWorld(): PlayWorld {
     audio,
     speech,
     wakeLock,
+    mediaSession,
     history,
     navigator,
     log,

@@ -149,3 +149,27 @@ describe("PlayTextCtrl", () => {
     expect(text.basicTitle()).toBe("Setting a name");
   });
 });
+
+describe("the lock screen", () => {
+  it("shows the current block and the workout, and its controls run the buttons' handlers", async () => {
+    open(workout(timed("A", 3000), timed("B", 2000)));
+    const session = world.mediaSession;
+    expect(session.metadata).toEqual({ title: "A", artist: "Morning" });
+    expect(session.playbackState).toBe("paused");
+    session.press("play");
+    expect(PlayCtrl.to.playStatus).toBe(PlayStatus.playing);
+    expect(session.playbackState).toBe("playing");
+    session.press("nexttrack");
+    await world.run(0);
+    expect(session.metadata).toEqual({ title: "B", artist: "Morning" });
+    expect(world.beeps()).toHaveLength(1);
+    session.press("previoustrack");
+    await world.run(0);
+    expect(PlayCtrl.to.blockIndex).toBe(0);
+    session.press("pause");
+    expect(session.playbackState).toBe("paused");
+    world.navigator.systemBack();
+    expect(session.metadata).toBeNull();
+    expect(session.handlers.size).toBe(0);
+  });
+});

@@ -5,15 +5,19 @@ import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import { PlayItem } from "../../model/play-item";
 import { delay } from "../../platform/clock";
+import { browserMediaSessionPort } from "../../platform/media-session/web-media-session-port";
+import type { MediaSessionPort } from "../../platform/media-session/media-session-port";
 import { browserWakeLockPort } from "../../platform/wake-lock/screen-wake-lock-port";
 import type { WakeLockPort } from "../../platform/wake-lock/wake-lock-port";
 import { fire, PlayCtrl } from "./play-ctrl";
 import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
 import { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
+import { startPlayMediaSession } from "./play-media-session";
 import { PlayStatus } from "./play-status";
 
 export interface PlayItemCtrlPorts {
   wakeLock?: WakeLockPort;
+  mediaSession?: MediaSessionPort;
   navigator?: () => Navigator;
 }
 
@@ -26,6 +30,8 @@ export class PlayItemCtrl {
   readonly playItem = signal<PlayItem>(new PlayItem());
   private readonly wakeLock: WakeLockPort;
   private readonly navigator: () => Navigator;
+  private readonly mediaSession: MediaSessionPort;
+  private stopMediaSession: (() => void) | undefined;
 
   /** `argument` is the route's argument: the workout to play. */
   constructor(
@@ -34,6 +40,7 @@ export class PlayItemCtrl {
   ) {
     this.wakeLock = ports.wakeLock ?? browserWakeLockPort();
     this.navigator = ports.navigator ?? nav;
+    this.mediaSession = ports.mediaSession ?? browserMediaSessionPort();
   }
 
   onInit(): void {
@@ -43,6 +50,7 @@ export class PlayItemCtrl {
     // The workout timer needs the workout before the set-up stands it at block 0.
     PlayItemProgressCtrl.to.playItem.value = item;
     PlayCtrl.to.init(item);
+    this.stopMediaSession = startPlayMediaSession(this.mediaSession);
     // The browser's back leaves the player directly; the route is not simply popped.
     this.navigator().setSystemBack(() => {
       this.onBack();
@@ -51,6 +59,8 @@ export class PlayItemCtrl {
   }
 
   onClose(): void {
+    this.stopMediaSession?.();
+    this.stopMediaSession = undefined;
     // However the route goes, the screen does not stay on for it.
     fire(this.wakeLock.release());
   }

@@ -4,6 +4,8 @@
 export interface FileHandle {
   size(): Promise<number>;
   read(offset: number, length: number): Promise<Uint8Array>;
+  /** The whole file, in one call. */
+  readAll(): Promise<Uint8Array>;
   /** Writes all of bytes at offset and flushes them to storage. */
   write(offset: number, bytes: Uint8Array): Promise<void>;
   truncate(size: number): Promise<void>;

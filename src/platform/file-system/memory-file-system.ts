@@ -91,6 +91,10 @@ class MemoryFile implements FileHandle {
     return this.data.slice(offset, offset + length);
   }
 
+  async readAll(): Promise<Uint8Array> {
+    return this.data.slice();
+  }
+
   async write(offset: number, bytes: Uint8Array): Promise<void> {
     if (this.fs.writeGate) await this.fs.writeGate;
     this.fs.calls.push(`write ${this.name} ${offset} ${bytes.length}`);

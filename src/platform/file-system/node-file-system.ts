@@ -113,6 +113,10 @@ class NodeFile implements FileHandle {
     return done === length ? buf : buf.slice(0, done);
   }
 
+  async readAll(): Promise<Uint8Array> {
+    return this.read(0, fstatSync(this.fd).size);
+  }
+
   async write(offset: number, bytes: Uint8Array): Promise<void> {
     let done = 0;
     while (done < bytes.length) done += writeSync(this.fd, bytes, done, bytes.length - done, offset + done);

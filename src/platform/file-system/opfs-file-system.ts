@@ -86,6 +86,7 @@ export class OpfsFileSystem implements FileSystem {
     return {
       size: () => this.call({ op: "size", handle }),
       read: (offset, length) => this.call({ op: "read", handle, offset, length }),
+      readAll: () => this.call({ op: "readAll", handle }),
       write: (offset, bytes) => this.call({ op: "write", handle, offset, bytes }),
       truncate: (size) => this.call({ op: "truncate", handle, size }),
       close: () => this.call({ op: "close", handle }),

@@ -18,6 +18,7 @@ interface Open {
 }
 
 let home: FileSystemDirectoryHandle | undefined;
+let homeName: string | undefined;
 const handles = new Map<number, Open>();
 let nextHandle = 1;
 
@@ -119,8 +120,11 @@ function writeAll(a: FileSystemSyncAccessHandle, bytes: Uint8Array, offset: numb
 async function run(req: OpfsRequest): Promise<number | boolean | Uint8Array | undefined> {
   switch (req.op) {
     case "ensureHome": {
+      // Every box open asks; after the first, the folder is known to exist.
+      if (home && homeName === req.home) return undefined;
       const root = await navigator.storage.getDirectory();
       home = req.home === "" ? root : await root.getDirectoryHandle(req.home, { create: true });
+      homeName = req.home;
       return undefined;
     }
     case "exists":
@@ -136,6 +140,12 @@ async function run(req: OpfsRequest): Promise<number | boolean | Uint8Array | un
       return register(req.name, await access(req.name));
     case "size":
       return handle(req.handle).access.getSize();
+    case "readAll": {
+      const a = handle(req.handle).access;
+      const buf = new Uint8Array(a.getSize());
+      const n = a.read(buf, { at: 0 });
+      return n === buf.length ? buf : buf.slice(0, n);
+    }
     case "read": {
       const a = handle(req.handle).access;
       const buf = new Uint8Array(Math.max(0, Math.min(req.length, a.getSize() - req.offset)));

@@ -5,7 +5,7 @@ export type OpfsRequest =
   | { id: number; op: "ensureHome"; home: string }
   | { id: number; op: "exists" | "remove" | "open" | "lock"; name: string }
   | { id: number; op: "move"; from: string; to: string }
-  | { id: number; op: "size" | "close" | "release"; handle: number }
+  | { id: number; op: "size" | "readAll" | "close" | "release"; handle: number }
   | { id: number; op: "read"; handle: number; offset: number; length: number }
   | { id: number; op: "write"; handle: number; offset: number; bytes: Uint8Array }
   | { id: number; op: "truncate"; handle: number; size: number };

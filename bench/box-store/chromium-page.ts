@@ -1,0 +1,221 @@
+// Runs in Chromium: the box store on OPFS (through its worker) against IndexedDB.
+// Driven by chromium-bench.ts, which reads the results from window.
+import { PlayItem } from "../../src/model/play-item";
+import type { PlayItemHistory } from "../../src/model/play-item-history";
+import { registerRecordAdapters } from "../../src/model/record-adapters";
+import { BoxLockedError } from "../../src/platform/file-system/file-system";
+import { OpfsFileSystem } from "../../src/platform/file-system/opfs-file-system";
+import { BoxStore } from "../../src/storage/box-store";
+import { Real } from "../../src/storage/box-value";
+import { TypeRegistry } from "../../src/storage/type-registry";
+import { makeRun, makeWorkout, median } from "./workload";
+
+function store(fs: OpfsFileSystem): BoxStore {
+  const types = new TypeRegistry();
+  registerRecordAdapters(types);
+  return new BoxStore(fs, types);
+}
+
+function idb(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(name, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore("playItem", { keyPath: "id" });
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function compare(count: number) {
+  const tag = `${Date.now()}`;
+  const items = Array.from({ length: count }, (_, i) => makeWorkout(i));
+  const ids = items.map((x) => x.id).sort(() => Math.random() - 0.5);
+
+  const fs = new OpfsFileSystem({ home: `bench-${tag}` });
+  const s1 = store(fs);
+  const box = await s1.openBox<PlayItem>("playItem");
+  let t = performance.now();
+  for (const item of items) await box.put(item.id, item);
+  const boxPut = performance.now() - t;
+  await s1.closeAll();
+
+  const db = await idb(`bench-${tag}`);
+  t = performance.now();
+  for (const item of items) {
+    const tx = db.transaction("playItem", "readwrite");
+    tx.objectStore("playItem").put(item.toMap());
+    await done(tx);
+  }
+  const idbPut = performance.now() - t;
+  const strictItems = items.slice(0, Math.min(count, 1000));
+  t = performance.now();
+  for (const item of strictItems) {
+    const tx = db.transaction("playItem", "readwrite", { durability: "strict" });
+    tx.objectStore("playItem").put(item.toMap());
+    await done(tx);
+  }
+  const idbStrictPutEach = (performance.now() - t) / strictItems.length;
+
+  const opens: number[] = [];
+  let s2 = store(fs);
+  for (let r = 0; r < 3; r++) {
+    s2 = store(fs);
+    t = performance.now();
+    const b = await s2.openBox<PlayItem>("playItem");
+    opens.push(performance.now() - t);
+    if (b.length !== count) throw new Error(`replayed ${b.length}`);
+    if (r < 2) await s2.closeAll();
+  }
+  const reads: number[] = [];
+  for (let r = 0; r < 3; r++) {
+    t = performance.now();
+    const tx = db.transaction("playItem", "readonly");
+    const rows = await request(tx.objectStore("playItem").getAll());
+    const decoded = rows.map((m) => new PlayItem().from(m as Record<string, unknown>));
+    reads.push(performance.now() - t);
+    if (decoded.length !== count) throw new Error("short read");
+  }
+
+  const b = s2.box<PlayItem>("playItem");
+  t = performance.now();
+  for (const id of ids) if (!b.get(id)) throw new Error("missing");
+  const boxGet = performance.now() - t;
+  t = performance.now();
+  for (const id of ids) {
+    const tx = db.transaction("playItem", "readonly");
+    const m = await request(tx.objectStore("playItem").get(id));
+    new PlayItem().from(m as Record<string, unknown>);
+  }
+  const idbGet = performance.now() - t;
+  await s2.closeAll();
+  db.close();
+  return {
+    count,
+    boxPut,
+    idbPut,
+    idbStrictPutEach,
+    boxOpen: median(opens),
+    idbGetAll: median(reads),
+    boxGet,
+    idbGet,
+  };
+}
+
+/** Opening the five boxes of a typical user: 100 workouts, 2,000 runs. */
+async function typicalOpen() {
+  const fs = new OpfsFileSystem({ home: `typical-${Date.now()}` });
+  const s = store(fs);
+  const items = Array.from({ length: 100 }, (_, i) => makeWorkout(i));
+  await (await s.openBox<PlayItem>("playItem")).putAll(items.map((x) => [x.id, x] as [string, PlayItem]));
+  const runs = Array.from({ length: 2000 }, (_, i) => makeRun(i, items[i % 100]!));
+  await (await s.openBox<PlayItemHistory>("PlayItemHistory")).putAll(
+    runs.map((r) => [r.id, r] as [string, PlayItemHistory]),
+  );
+  const recent = items.slice(0, 7).flatMap((x) => x.timelineBlocks);
+  await (await s.openBox("recentBlocks")).putAll(recent.map((bl) => [bl.id!, bl] as [string, unknown]));
+  await (await s.openBox("history")).put("used-count", 250);
+  await (await s.openBox("settings")).putAll([
+    ["bg-volume", new Real(60)],
+    ["voice-volume", new Real(100)],
+    ["background-index", 1],
+  ]);
+  await s.closeAll();
+  const times: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    const fresh = store(fs);
+    const t = performance.now();
+    for (const name of ["playItem", "recentBlocks", "PlayItemHistory", "history", "settings"])
+      await fresh.openBox(name);
+    times.push(performance.now() - t);
+    await fresh.closeAll();
+  }
+  // The same boxes opened at once, as start-up can ask for all five before it needs the first.
+  const together: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    const fresh = store(fs);
+    const t = performance.now();
+    await Promise.all(
+      ["playItem", "recentBlocks", "PlayItemHistory", "history", "settings"].map((n) => fresh.openBox(n)),
+    );
+    together.push(performance.now() - t);
+    await fresh.closeAll();
+  }
+  return { fiveBoxesMedian: median(times), fiveBoxesAll: times, togetherMedian: median(together) };
+}
+
+/** A second worker (another window) is refused after the two-second retry. */
+async function lockCheck() {
+  const home = `lock-${Date.now()}`;
+  const first = store(new OpfsFileSystem({ home }));
+  await first.openBox("settings");
+  const t = performance.now();
+  const error = await store(new OpfsFileSystem({ home }))
+    .openBox("settings")
+    .then(() => null)
+    .catch((e: unknown) => e);
+  const waited = performance.now() - t;
+  await first.closeAll();
+  const after = store(new OpfsFileSystem({ home }));
+  const reopened = await after.openBox("settings").then(() => true);
+  return { refused: error instanceof BoxLockedError, waited, reopened };
+}
+
+/** Where an open's time goes: one message round trip, one handle. */
+async function costs() {
+  const fs = new OpfsFileSystem({ home: `costs-${Date.now()}` });
+  await fs.ensureHome();
+  let t = performance.now();
+  for (let i = 0; i < 200; i++) await fs.exists("x");
+  const roundTrip = (performance.now() - t) / 200;
+  t = performance.now();
+  for (let i = 0; i < 20; i++) await (await fs.open("f")).close();
+  const openClose = (performance.now() - t) / 20;
+  const h = await fs.open("g");
+  const bytes = new Uint8Array(900);
+  t = performance.now();
+  for (let i = 0; i < 200; i++) await h.write(i * 900, bytes);
+  const write = (performance.now() - t) / 200;
+  await h.close();
+  // A box append against the bare write it makes, same sizes, same file growth.
+  const s = store(fs);
+  const box = await s.openBox<PlayItem>("costs");
+  const items = Array.from({ length: 300 }, (_, i) => makeWorkout(i));
+  let sync = 0;
+  t = performance.now();
+  for (const item of items) {
+    const t0 = performance.now();
+    const p = box.put(item.id, item);
+    sync += performance.now() - t0;
+    await p;
+  }
+  const boxPut = (performance.now() - t) / items.length;
+  await s.closeAll();
+  return { roundTrip, openClose, write, boxPut, boxPutSync: sync / items.length };
+}
+
+declare global {
+  interface Window {
+    bench: {
+      compare: typeof compare;
+      typicalOpen: typeof typicalOpen;
+      lockCheck: typeof lockCheck;
+      costs: typeof costs;
+    };
+  }
+}
+
+window.bench = { compare, typicalOpen, lockCheck, costs };
+document.getElementById("status")!.textContent = "ready";

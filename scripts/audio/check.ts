@@ -1,0 +1,231 @@
+// The rules every sound asset is held to, measured as a browser plays the file. Needs only sox with
+// its MP3 format (libsox-fmt-mp3).
+import { readdir, readFile } from "node:fs/promises";
+import { availableParallelism } from "node:os";
+import { join, relative, sep } from "node:path";
+import { readMp3Info, signalWindow } from "./mp3-info";
+import { activeLevelDb, decodeMp3, firstAbove, runAsync } from "./pcm";
+import { inPool } from "./pool";
+import { VOICE_FOLDERS, VOICE_LANGS, voiceTexts } from "./voice-texts";
+
+/** Below this level a sample is silence; the first one at or above it is where a cue starts to sound. */
+export const ONSET_DB = -50;
+export const MAX_LEADING_MS = 10;
+export const MAX_PEAK_DB = -1;
+/** Every voice's speech level lies within this many dB of the median of all voices. */
+export const VOICE_LEVEL_BAND_DB = 1.5;
+/** Recordings that may follow each other once a second must end within it. */
+export const ONE_SECOND_CUE_MAX_S = 0.95;
+/** The music stays this far below the voices' median speech level. */
+export const MUSIC_BELOW_VOICE_DB = 6;
+/** The largest jump allowed between a track's last and first sample, where it loops. */
+export const MAX_SEAM_STEP_DB = -30;
+
+export const MUSIC_FILES = ["birthday", "glow", "lamour", "work-it-out"].map((w) => `background/${w}.mp3`);
+export const BEEP_FILE = "utils/beep.mp3";
+
+export type Kind = "voice" | "music" | "beep" | "other";
+
+export type Figures = {
+  file: string;
+  kind: Kind;
+  channels: number;
+  /** False when the first frame lacks the encoder delay, so browsers cannot drop the priming samples. */
+  gapless: boolean;
+  durationS: number;
+  peakDb: number;
+  rmsDb: number;
+  /** Gated RMS of the loud parts: how loud speech sounds. */
+  levelDb: number;
+  leadingMs: number;
+  /** Leading silence in a decoder that ignores the gapless tag. */
+  plainLeadingMs: number;
+  seamStepDb: number;
+};
+
+/** Every file the app asks for, relative to the audios folder. */
+export function expectedFiles(): string[] {
+  const files = [...MUSIC_FILES, BEEP_FILE];
+  for (const lang of VOICE_LANGS) {
+    for (const folder of VOICE_FOLDERS) {
+      for (const item of voiceTexts(lang)) files.push(`${lang}/${folder}/${item.name}.mp3`);
+    }
+  }
+  return files;
+}
+
+export function kindOf(file: string): Kind {
+  if (MUSIC_FILES.includes(file)) return "music";
+  if (file === BEEP_FILE) return "beep";
+  if (/^(en|ja|ko)\/(woman_1|man_1)\/(v_\d+|count_\d+|remain_time)\.mp3$/.test(file)) return "voice";
+  return "other";
+}
+
+function isOneSecondCue(file: string): boolean {
+  const name = file.slice(file.lastIndexOf("/") + 1, -4);
+  if (name.startsWith("count_")) return true;
+  return name.startsWith("v_") && Number(name.slice(2)) < 60;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** The broken rules of one file; `voiceMedianDb` is the median speech level of all voices. */
+export function problemsOf(f: Figures, voiceMedianDb: number): string[] {
+  const problems: string[] = [];
+  if (f.channels !== 1) problems.push(`${f.channels} channels, not mono`);
+  if (!f.gapless) problems.push("no encoder delay in the Info tag");
+  if (!(f.leadingMs < MAX_LEADING_MS)) problems.push(`leading silence ${f.leadingMs.toFixed(1)} ms`);
+  if (!(f.peakDb < MAX_PEAK_DB)) problems.push(`peak ${f.peakDb.toFixed(2)} dBFS`);
+  if (f.kind === "voice") {
+    if (!(Math.abs(f.levelDb - voiceMedianDb) <= VOICE_LEVEL_BAND_DB)) {
+      problems.push(
+        `speech level ${f.levelDb.toFixed(1)} dBFS, median of voices ${voiceMedianDb.toFixed(1)}`,
+      );
+    }
+    if (isOneSecondCue(f.file) && !(f.durationS <= ONE_SECOND_CUE_MAX_S)) {
+      problems.push(`${f.durationS.toFixed(3)} s, longer than a one-second cue`);
+    }
+    if (!(f.durationS >= 0.15 && f.durationS <= 2.5))
+      problems.push(`${f.durationS.toFixed(3)} s for a voice`);
+  }
+  if (f.kind === "music") {
+    if (!(f.durationS >= 60 && f.durationS <= 120))
+      problems.push(`${f.durationS.toFixed(1)} s, not 60–120 s`);
+    if (!(f.seamStepDb <= MAX_SEAM_STEP_DB)) problems.push(`loop seam jumps ${f.seamStepDb.toFixed(1)} dBFS`);
+    if (!(f.rmsDb <= voiceMedianDb - MUSIC_BELOW_VOICE_DB)) {
+      problems.push(`RMS ${f.rmsDb.toFixed(1)} dBFS, not ${MUSIC_BELOW_VOICE_DB} dB under the voices`);
+    }
+  }
+  if (f.kind === "beep" && !(f.durationS >= 0.15 && f.durationS <= 0.3)) {
+    problems.push(`${f.durationS.toFixed(3)} s for the beep`);
+  }
+  return problems;
+}
+
+const toDb = (x: number): number => (x > 0 ? 20 * Math.log10(x) : Number.NEGATIVE_INFINITY);
+
+/** sox's own statistics of the samples a browser plays. */
+async function soxStats(samples: Float32Array, rate: number): Promise<Map<string, number>> {
+  const input = Buffer.from(samples.buffer, samples.byteOffset, samples.byteLength);
+  const args = [
+    "-t",
+    "raw",
+    "-e",
+    "floating-point",
+    "-b",
+    "32",
+    "-c",
+    "1",
+    "-r",
+    String(rate),
+    "-",
+    "-n",
+    "stats",
+  ];
+  // sox writes its statistics to stderr; run them through sh to read them as output.
+  const text = (await runAsync("sh", ["-c", `sox ${args.join(" ")} 2>&1`], input)).toString();
+  const stats = new Map<string, number>();
+  for (const line of text.split("\n")) {
+    const match = /^(.*?)\s+(-?[\d.]+|-inf)$/.exec(line.trim());
+    if (match) stats.set(match[1]!, match[2] === "-inf" ? Number.NEGATIVE_INFINITY : Number(match[2]));
+  }
+  return stats;
+}
+
+export async function measure(root: string, file: string): Promise<Figures> {
+  const bytes = await readFile(join(root, file));
+  const info = readMp3Info(bytes);
+  const decoded = await decodeMp3(bytes);
+  const window = signalWindow(info, decoded.length);
+  const signal = decoded.subarray(window.start, window.start + window.length);
+  const stats = await soxStats(signal, info.sampleRate);
+  const stat = (name: string): number => {
+    const value = stats.get(name);
+    if (value === undefined) throw new Error(`sox stats gave no "${name}" for ${file}`);
+    return value;
+  };
+  return {
+    file,
+    kind: kindOf(file),
+    channels: info.channels,
+    gapless: info.encoderDelay !== null,
+    durationS: stat("Length s"),
+    peakDb: stat("Pk lev dB"),
+    rmsDb: stat("RMS lev dB"),
+    levelDb: activeLevelDb(signal, info.sampleRate),
+    leadingMs: (firstAbove(signal, ONSET_DB) / info.sampleRate) * 1000,
+    plainLeadingMs: (firstAbove(decoded, ONSET_DB) / info.sampleRate) * 1000,
+    seamStepDb: signal.length > 0 ? toDb(Math.abs(signal[signal.length - 1]! - signal[0]!)) : 0,
+  };
+}
+
+async function listMp3(root: string, dir = root): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...(await listMp3(root, path)));
+    else if (entry.name.endsWith(".mp3")) found.push(relative(root, path).split(sep).join("/"));
+  }
+  return found.sort();
+}
+
+const fmt = (x: number, digits: number): string => (Number.isFinite(x) ? x.toFixed(digits) : String(x));
+
+export type Report = { lines: string[]; failures: string[] };
+
+export async function checkAudio(root: string): Promise<Report> {
+  const files = await listMp3(root);
+  const figures: Figures[] = [];
+  await inPool(files, availableParallelism(), async (file) => {
+    figures.push(await measure(root, file));
+  });
+  figures.sort((a, b) => a.file.localeCompare(b.file));
+  const voiceLevels = figures.filter((f) => f.kind === "voice").map((f) => f.levelDb);
+  const voiceMedian = voiceLevels.length > 0 ? median(voiceLevels) : Number.NaN;
+
+  const header = [
+    "file",
+    "dur s",
+    "peak dB",
+    "RMS dB",
+    "level dB",
+    "lead ms",
+    "plain lead ms",
+    "ch",
+    "problems",
+  ];
+  const lines = [header.join("\t")];
+  const failures: string[] = [];
+  for (const f of figures) {
+    const problems = problemsOf(f, voiceMedian);
+    const row = [f.file, fmt(f.durationS, 3), fmt(f.peakDb, 2), fmt(f.rmsDb, 2), fmt(f.levelDb, 2)];
+    row.push(fmt(f.leadingMs, 1), fmt(f.plainLeadingMs, 1), String(f.channels));
+    row.push(f.kind === "music" ? fmt(f.seamStepDb, 1) : "", problems.join("; "));
+    lines.push(row.join("\t"));
+    for (const problem of problems) failures.push(`${f.file}: ${problem}`);
+  }
+  const present = new Set(files);
+  for (const file of expectedFiles()) if (!present.has(file)) failures.push(`${file}: missing`);
+
+  const voices = figures.filter((f) => f.kind === "voice");
+  if (voices.length > 0) {
+    const lo = Math.min(...voiceLevels);
+    const hi = Math.max(...voiceLevels);
+    const longest = Math.max(...voices.map((f) => f.durationS));
+    const shortest = Math.min(...voices.map((f) => f.durationS));
+    lines.push(
+      `voices: ${voices.length} files, speech level ${fmt(lo, 2)} … ${fmt(hi, 2)} dBFS (median ${fmt(voiceMedian, 2)}, ` +
+        `band ±${VOICE_LEVEL_BAND_DB} dB), ${fmt(shortest, 3)} … ${fmt(longest, 3)} s`,
+    );
+  }
+  const worstLead = Math.max(0, ...figures.map((f) => f.leadingMs));
+  const worstPeak = Math.max(Number.NEGATIVE_INFINITY, ...figures.map((f) => f.peakDb));
+  lines.push(
+    `all: ${figures.length} files, longest leading silence ${fmt(worstLead, 1)} ms, highest peak ${fmt(worstPeak, 2)} dBFS`,
+  );
+  return { lines, failures };
+}

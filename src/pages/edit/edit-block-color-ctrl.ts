@@ -1,0 +1,19 @@
+import { signal } from "@preact/signals-core";
+import { registry } from "../../app/registry";
+
+/** The colour index 0, 1 or 2; it reaches the block only through add, apply or copy. */
+export class EditBlockColorCtrl {
+  static get to(): EditBlockColorCtrl {
+    return registry.find(EditBlockColorCtrl);
+  }
+
+  readonly index = signal(0);
+
+  onRightTap(): void {
+    this.index.value = Math.min(this.index.value + 1, 2);
+  }
+
+  onLeftTap(): void {
+    this.index.value = Math.max(this.index.value - 1, 0);
+  }
+}

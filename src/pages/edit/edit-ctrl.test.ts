@@ -1,0 +1,270 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PlayItem } from "../../model/play-item";
+import { block, type EditWorld, setUpEditWorld, tearDownEditWorld } from "../../test-support/edit-fixture";
+import { EditBlockButtonCtrl } from "./edit-block-button-ctrl";
+import { EditBlockCountCtrl } from "./edit-block-count-ctrl";
+import { EditBlockNameCtrl } from "./edit-block-name-ctrl";
+import { EditContentCtrl } from "./edit-content-ctrl";
+import { EditCtrl } from "./edit-ctrl";
+import { EditTimelineCtrl } from "./edit-timeline-ctrl";
+import { EditTitleCtrl } from "./edit-title-ctrl";
+import { ScrollController } from "./scroll-controller";
+
+let world: EditWorld;
+beforeEach(() => {
+  world = setUpEditWorld();
+});
+afterEach(() => tearDownEditWorld(world));
+
+const edit = () => EditCtrl.to;
+const timeline = () => EditTimelineCtrl.to;
+const titles = () => timeline().blocks.value.map((b) => b.title);
+
+function abc(): PlayItem {
+  return new PlayItem({ title: "Legs", timelineBlocks: [block("A"), block("B"), block("C")] });
+}
+
+/** Adds a block through the panel, as the plus button and "add" do. */
+function addThroughPanel(name: string): void {
+  edit().onTapAddButton();
+  EditBlockNameCtrl.to.textController.text.value = name;
+  new EditBlockButtonCtrl().onComplete();
+}
+
+describe("start of a run", () => {
+  it("edits a new workout without an argument, or with one that is not a workout", async () => {
+    for (const argument of [undefined, "nonsense"]) {
+      void world.open(argument);
+      expect(edit().playItem).toBeInstanceOf(PlayItem);
+      expect(edit().playItem.title).toBe("");
+      expect(timeline().blocks.value).toEqual([]);
+      expect(timeline().totalTime()).toBe("total 0s");
+      expect(EditTitleCtrl.to.getTitle()).toBe("");
+      world.navigator.back();
+    }
+  });
+
+  it("edits the very object it was given, with its own blocks", () => {
+    const item = abc();
+    item.bChanged = false;
+    void world.open(item);
+    expect(edit().playItem).toBe(item);
+    expect(item.bChanged).toBe(true);
+    expect(EditTitleCtrl.to.getTitle()).toBe("Legs");
+    expect(timeline().blocks.value).not.toBe(item.timelineBlocks);
+    timeline().blocks.value.forEach((b, i) => expect(b).toBe(item.timelineBlocks[i]));
+  });
+
+  it("leaving at once shows no dialog and returns the same object", async () => {
+    const item = abc();
+    const result = world.open(item);
+    let asked = false;
+    await edit().onBackPressed(async () => {
+      asked = true;
+      return true;
+    });
+    expect(asked).toBe(false);
+    expect(await result).toBe(item);
+  });
+});
+
+describe("checkSave", () => {
+  const cases: [string, () => void, boolean][] = [
+    ["nothing changed", () => {}, false],
+    ["the title changed", () => (EditTitleCtrl.to.textController.text.value = "Arms"), true],
+    ["a block added", () => addThroughPanel("D"), true],
+    ["a block removed", () => timeline().onDeleteTap({ block: timeline().blocks.value[1]! }), true],
+    ["first moved to last", () => timeline().onReorder(0, 3), true],
+    [
+      "the last removed and an equal one added",
+      () => {
+        timeline().onDeleteTap({ block: timeline().blocks.value[2]! });
+        timeline().onAdd(block("C"));
+      },
+      false,
+    ],
+    [
+      "a count written into an existing block (shared, so not seen)",
+      () => timeline().onTap(timeline().blocks.value[0]!) || EditBlockCountCtrl.to.onChangeRepCountRuler(40),
+      false,
+    ],
+  ];
+  it.each(cases)("%s → %s", (_name, change, expected) => {
+    void world.open(abc());
+    change();
+    expect(edit().checkSave()).toBe(expected);
+  });
+
+  it("an undefined title counts as the empty field", () => {
+    const item = new PlayItem();
+    item.title = undefined;
+    void world.open(item);
+    expect(edit().checkSave()).toBe(false);
+  });
+});
+
+describe("leaving with unsaved changes", () => {
+  it("asks; 'no' keeps the editor, 'yes' returns the workout unsaved", async () => {
+    const item = abc();
+    const result = world.open(item);
+    EditTitleCtrl.to.textController.text.value = "Arms";
+    await edit().onBackPressed(async () => false);
+    expect(world.navigator.current?.name).toBe("/edit");
+    expect(world.navigator.defaultTransition).toBe("left");
+    await edit().onBackPressed(async () => true);
+    expect(await result).toBe(item);
+    expect(item.title).toBe("Legs");
+    expect(world.events).toEqual(["back"]);
+  });
+
+  it("the system back pops without asking and without a result, after closing an open sheet", async () => {
+    const result = world.open(abc());
+    EditTitleCtrl.to.textController.text.value = "Arms";
+    world.overlays.open = 1;
+    world.navigator.systemBack();
+    expect(world.navigator.current?.name).toBe("/edit");
+    world.navigator.systemBack();
+    expect(world.navigator.current?.name).toBe("/playlist");
+    expect(await result).toBeUndefined();
+  });
+});
+
+describe("save", () => {
+  it("writes the workout, then the recent blocks, then goes back, then asks for the interstitial", async () => {
+    const item = abc();
+    item.bChanged = false;
+    const result = world.open(item);
+    EditTitleCtrl.to.textController.text.value = "Arms";
+    addThroughPanel("D");
+    await edit().onSavePressed();
+    expect(world.events).toEqual(["save Arms", "saveAll 0", "back", "interstitial"]);
+    expect(await result).toBe(item);
+    expect(item.title).toBe("Arms");
+    expect(item.timelineBlocks.map((b) => b.title)).toEqual(["A", "B", "C", "D"]);
+    expect(item.bChanged).toBe(true);
+  });
+
+  it("stores an empty title and an empty timeline as they are", async () => {
+    void world.open();
+    await edit().onSavePressed();
+    const [saved] = [...world.stored.values()];
+    expect(saved?.title).toBe("");
+    expect(saved?.timelineBlocks).toEqual([]);
+  });
+
+  it("a failed write stays in the editor and goes no further", async () => {
+    void world.open(abc());
+    world.failSave.error = new Error("disk full");
+    await expect(edit().onSavePressed()).rejects.toThrow("disk full");
+    expect(world.events).toEqual([]);
+    expect(world.navigator.current?.name).toBe("/edit");
+  });
+
+  it("a second tap on save does not leave the screen below too", async () => {
+    void world.navigator.push("/play");
+    void world.open(abc());
+    await Promise.all([edit().onSavePressed(), edit().onSavePressed()]);
+    expect(world.navigator.current?.name).toBe("/play");
+  });
+});
+
+describe("delete", () => {
+  it.each([
+    ["a stored workout", true],
+    ["a workout never saved", false],
+  ])("%s: deletes and shows the list", async (_name, stored) => {
+    const item = abc();
+    if (stored) world.stored.set(item.id, item);
+    void world.navigator.push("/play");
+    void world.open(item);
+    await edit().onDeleteButton(async () => true);
+    expect(world.stored.has(item.id)).toBe(false);
+    expect(world.navigator.stack.value.map((e) => e.name)).toEqual(["/playlist"]);
+  });
+
+  it("'no' leaves the editor unchanged", async () => {
+    void world.open(abc());
+    await edit().onDeleteButton(async () => false);
+    await edit().onDeleteButton(async () => undefined);
+    expect(world.events).toEqual([]);
+    expect(world.navigator.current?.name).toBe("/edit");
+  });
+});
+
+describe("the panel's state", () => {
+  it("closed, adding, editing, and closed again", () => {
+    void world.open(abc());
+    expect(edit().hasActiveBlock()).toBe(false);
+    edit().onTapAddButton();
+    expect(edit().hasActiveBlock()).toBe(true);
+    expect(timeline().activeBlock.value.id).toBeUndefined();
+    const b = timeline().blocks.value[1]!;
+    timeline().onTap(b);
+    expect(EditContentCtrl.to.editingBlock.value).toBe(b);
+    expect(timeline().isSameWithActiveBlock(b)).toBe(true);
+    expect(timeline().isSameWithActiveBlock(timeline().blocks.value[0]!)).toBe(false);
+    edit().close();
+    expect(edit().hasActiveBlock()).toBe(false);
+    expect(world.log.lines.some((l) => l.startsWith("activeBlock: "))).toBe(true);
+  });
+
+  it("deleting the active tile closes the panel; deleting another leaves it open", () => {
+    void world.open(abc());
+    const [a, b] = timeline().blocks.value;
+    timeline().onTap(a!);
+    timeline().onDeleteTap({ block: b! });
+    expect(edit().hasActiveBlock()).toBe(true);
+    timeline().onDeleteTap({ block: a! });
+    expect(edit().hasActiveBlock()).toBe(false);
+    expect(titles()).toEqual(["C"]);
+  });
+
+  it("removes the very object, not an equal one", () => {
+    const twin = block("A");
+    void world.open(new PlayItem({ timelineBlocks: [block("A"), twin] }));
+    timeline().onDeleteTap({ block: twin });
+    expect(timeline().blocks.value).toHaveLength(1);
+    expect(timeline().blocks.value[0]).not.toBe(twin);
+  });
+});
+
+describe("reorder", () => {
+  it.each([
+    // old, new (counted before removal), order
+    [0, 3, ["B", "C", "A"]],
+    [2, 0, ["C", "A", "B"]],
+    [0, 1, ["A", "B", "C"]],
+    [1, 1, ["A", "B", "C"]],
+    [1, 3, ["A", "C", "B"]],
+  ])("%i → %i gives %j", (from, to, order) => {
+    void world.open(abc());
+    timeline().onReorder(from, to);
+    expect(titles()).toEqual(order);
+  });
+});
+
+describe("append", () => {
+  it("scrolls a shown row to its end and 100 more, linearly over a second", async () => {
+    void world.open(abc());
+    const row = { scrollLeft: 0, scrollWidth: 600, clientWidth: 360 };
+    const scroll = timeline().scrollController;
+    expect(scroll).toBeInstanceOf(ScrollController);
+    scroll.attach({
+      get scrollLeft() {
+        return row.scrollLeft;
+      },
+      set scrollLeft(v: number) {
+        row.scrollLeft = Math.min(v, 1000);
+      },
+      scrollWidth: row.scrollWidth,
+      clientWidth: row.clientWidth,
+    });
+    timeline().onAdd(block("D"));
+    expect(timeline().activeBlock.value.title).toBe("D");
+    await world.run(500);
+    expect(row.scrollLeft).toBeGreaterThan(150);
+    expect(row.scrollLeft).toBeLessThan(200);
+    await world.run(600);
+    expect(row.scrollLeft).toBe(340);
+  });
+});

@@ -1,0 +1,128 @@
+import { signal } from "@preact/signals-core";
+import { type Navigator, nav } from "../../app/navigator";
+import { registry } from "../../app/registry";
+import { AdCtrl } from "../../common/ad-ctrl";
+import { PlayItem } from "../../model/play-item";
+import { debugLog } from "../../platform/debug-log";
+import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
+import { RecentBlockBoxRepository } from "../../service/recent-block-box-repository";
+import { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
+import { EditContentCtrl } from "./edit-content-ctrl";
+import { EditTimelineCtrl } from "./edit-timeline-ctrl";
+import { EditTitleCtrl } from "./edit-title-ctrl";
+
+export interface EditPorts {
+  navigator?: () => Navigator;
+  /** Closes the topmost open dialog or sheet; true when there was one. */
+  closeOverlay?: () => boolean;
+}
+
+/** One edit run: the workout being edited, the panel's add mode, unsaved changes, save, delete, leave. */
+export class EditCtrl {
+  static get to(): EditCtrl {
+    return registry.find(EditCtrl);
+  }
+
+  /** The very object the caller passed, or a new workout. */
+  playItem: PlayItem = new PlayItem();
+  readonly isAdding = signal(false);
+  private readonly navigator: () => Navigator;
+  private readonly closeOverlay: () => boolean;
+  /** Set once the editor has been left, so a second tap cannot leave the screen below too. */
+  private left = false;
+
+  constructor(ports: EditPorts = {}) {
+    this.navigator = ports.navigator ?? nav;
+    this.closeOverlay = ports.closeOverlay ?? (() => false);
+  }
+
+  get navigation(): Navigator {
+    return this.navigator();
+  }
+
+  onInit(): void {
+    const argument = this.navigator().argument;
+    this.playItem = argument instanceof PlayItem ? argument : new PlayItem();
+    this.playItem.bChanged = true;
+    // The system back leaves without asking and without a result; an open dialog or sheet
+    // closes first, so none stays over the screen below.
+    this.navigator().setSystemBack(() => this.closeOverlay());
+  }
+
+  onClose(): void {
+    this.left = true;
+  }
+
+  onTapAddButton(): void {
+    EditContentCtrl.to.setEditingBlock();
+    EditBlockCircleCtrl.to.reset(EditContentCtrl.to.editingBlock.value);
+    this.isAdding.value = true;
+  }
+
+  close(): void {
+    this.isAdding.value = false;
+    EditTimelineCtrl.to.onCancel();
+  }
+
+  hasActiveBlock(): boolean {
+    const active = EditTimelineCtrl.to.activeBlock.value;
+    const adding = this.isAdding.value;
+    debugLog(`activeBlock: ${active}. ${active.id}`);
+    return active.id !== undefined && active.id !== null ? true : adding;
+  }
+
+  /** True when the title, or the list's order, length or block values, differ from the workout. */
+  checkSave(): boolean {
+    if (!EditTitleCtrl.to.isSame(this.playItem.title ?? "")) return true;
+    return !EditTimelineCtrl.to.isSameList(this.playItem.timelineBlocks);
+  }
+
+  async save(): Promise<void> {
+    this.playItem.title = EditTitleCtrl.to.getTitle();
+    this.playItem.timelineBlocks = EditTimelineCtrl.to.blocks.value;
+    await PlayItemBoxRepository.to.save(this.playItem);
+    await RecentBlockBoxRepository.to.saveAll(this.playItem.recentBlocks);
+  }
+
+  /** Workout first, then the recent blocks, then back, then the interstitial. */
+  async onSavePressed(): Promise<void> {
+    if (this.left) return;
+    this.playItem.bChanged = true;
+    await this.save();
+    if (this.left) return;
+    this.back();
+    await AdCtrl.to.interstitial();
+  }
+
+  async onDeletePressed(): Promise<void> {
+    if (this.left) return;
+    await PlayItemBoxRepository.to.delete(this.playItem.id);
+    this.left = true;
+    this.navigator().offAll("/playlist");
+  }
+
+  /**
+   * The app bar's back: at once when nothing changed, otherwise only after the leave
+   * dialog was confirmed; the changes are not saved.
+   */
+  async onBackPressed(askLeave: () => Promise<boolean | undefined>): Promise<void> {
+    if (!this.checkSave()) {
+      this.back();
+      return;
+    }
+    this.navigator().defaultTransition = "left";
+    if ((await askLeave()) === true) this.back();
+  }
+
+  /** The app bar's delete: deletes only after the dialog was confirmed. */
+  async onDeleteButton(askDelete: () => Promise<boolean | undefined>): Promise<void> {
+    if ((await askDelete()) === true) await this.onDeletePressed();
+  }
+
+  /** Leaves with the workout as the route's result. */
+  back(): void {
+    if (this.left) return;
+    this.left = true;
+    this.navigator().back(this.playItem);
+  }
+}

@@ -1,0 +1,72 @@
+import { registry } from "../../app/registry";
+import { AcitveBlock } from "../../common/acitve-block";
+import { BlocksCtrl } from "../../common/blocks-ctrl";
+import { Timeline } from "../../common/timeline";
+import { Block } from "../../model/block";
+import { EditContentCtrl } from "./edit-content-ctrl";
+import { EditCtrl } from "./edit-ctrl";
+import { ScrollController } from "./scroll-controller";
+
+/**
+ * Where a block dragged from `oldIndex` lands, given the drop place counted before its removal.
+ * Returns the new list (a copy) with the block moved.
+ */
+export function reorderBlocks<T>(list: readonly T[], oldIndex: number, newIndex: number): T[] {
+  const next = [...list];
+  if (oldIndex < 0 || oldIndex >= next.length) return next;
+  let to = newIndex;
+  if (oldIndex < to) to -= 1;
+  to = Math.max(0, Math.min(to, next.length - 1));
+  const [moved] = next.splice(oldIndex, 1);
+  next.splice(to, 0, moved!);
+  return next;
+}
+
+/** The editor's timeline row: the working list of blocks, the selected block and the total. */
+export class EditTimelineCtrl extends AcitveBlock(Timeline(BlocksCtrl)) {
+  static get to(): EditTimelineCtrl {
+    return registry.find(EditTimelineCtrl);
+  }
+
+  constructor(readonly scrollController: ScrollController = new ScrollController()) {
+    super();
+  }
+
+  onInit(): void {
+    this.blocks.value = [...EditCtrl.to.playItem.timelineBlocks];
+  }
+
+  onClose(): void {
+    this.scrollController.dispose();
+  }
+
+  /** Appends, selects, and brings the end of the row into view. */
+  override onAdd(block: Block, _options: { addToFirst?: boolean } = {}): void {
+    super.onAdd(block, { index: null, addToFirst: false });
+    this.activeBlock.value = block;
+    const scroll = this.scrollController;
+    // The extent is read before the new tile is laid out; 100 more brings it into view.
+    if (scroll.hasClients) scroll.animateTo(scroll.maxScrollExtent + 100, 1000);
+  }
+
+  override onTap(block: Block): void {
+    super.onTap(block);
+    this.refresh();
+    EditContentCtrl.to.setEditingBlock({ block });
+  }
+
+  onDeleteTap({ block }: { block: Block }): void {
+    if (block.id === this.activeBlock.value.id) EditCtrl.to.close();
+    this.onRemove({ block });
+  }
+
+  onCancel(): void {
+    this.activeBlock.value = Block.empty();
+    this.refresh();
+  }
+
+  /** A drop from the row: `newIndex` counts places before the block was taken out. */
+  onReorder(oldIndex: number, newIndex: number): void {
+    this.blocks.value = reorderBlocks(this.blocks.value, oldIndex, newIndex);
+  }
+}

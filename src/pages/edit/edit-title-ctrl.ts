@@ -1,0 +1,34 @@
+import { registry } from "../../app/registry";
+import { EditCtrl } from "./edit-ctrl";
+import { FocusNode, TextEditingController } from "./text-field";
+
+/** The workout title field; the title is read when the workout is saved. */
+export class EditTitleCtrl {
+  static get to(): EditTitleCtrl {
+    return registry.find(EditTitleCtrl);
+  }
+
+  readonly textController = new TextEditingController();
+  readonly focusNode = new FocusNode();
+
+  onInit(): void {
+    this.textController.text.value = EditCtrl.to.playItem.title ?? "";
+  }
+
+  onClose(): void {
+    this.focusNode.attach(null);
+  }
+
+  getTitle(): string {
+    return this.textController.text.value;
+  }
+
+  isSame(title: string): boolean {
+    return this.textController.text.value === title;
+  }
+
+  /** Finishing the input only lets the field go. */
+  saveTitle(): void {
+    this.focusNode.unfocus();
+  }
+}

@@ -1,0 +1,100 @@
+import type { Signal } from "@preact/signals";
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { Icon, iconCodePoints } from "../../design/icons";
+import { IImage } from "../../design/i-image";
+import type { PlayItem } from "../../model/play-item";
+import { CardLayoutBuilder } from "../../layout/card-layout-builder";
+import { FitText } from "../../layout/fit-text";
+import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
+import { label } from "../../translation/labels";
+import { goPlayView } from "./play-list-navigation";
+
+function CardHeading({ title, desc, toggle }: { title: string; desc: string; toggle: ComponentChildren }) {
+  return (
+    <div class="play-card-heading">
+      <div class="play-card-texts">
+        <FitText text={title} fontSize={18} minFontSize={12} class="play-card-title" />
+        <span class="play-card-desc">{desc}</span>
+      </div>
+      <div class="play-card-toggle">{toggle}</div>
+    </div>
+  );
+}
+
+export interface PlayListCardProps {
+  item: PlayItem;
+  /** The card's title observable: front and back show it, so a rename shows on both at once. */
+  title: Signal<string>;
+  /** The circular buttons at the bottom of the back. */
+  actions: ComponentChildren;
+}
+
+/**
+ * A workout's card that flips over: the front opens the player, the back holds the
+ * actions. Only the two toggle buttons flip it; a tap on the card itself does not.
+ */
+export function PlayListCard({ item, title, actions }: PlayListCardProps) {
+  const [flipped, setFlipped] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  const flippedOnce = useRef(false);
+  const shown = title.value;
+  const desc = item.playListDesc();
+
+  // The side that turns away becomes inert, so the focus follows to the other side's toggle.
+  useEffect(() => {
+    if (!flippedOnce.current) return;
+    const side = flipped ? ".flip-card-back" : ".flip-card-front";
+    root.current?.querySelector<HTMLButtonElement>(`${side} .play-card-toggle button`)?.focus();
+  }, [flipped]);
+
+  const flip = (to: boolean) => {
+    flippedOnce.current = true;
+    setFlipped(to);
+  };
+
+  return (
+    <div ref={root} class={flipped ? "flip-card flip-card--flipped" : "flip-card"} data-flipped={flipped}>
+      <div class="flip-card-inner">
+        <div class="flip-card-face flip-card-front" inert={flipped} aria-hidden={flipped}>
+          <CardLayoutBuilder onPressed={() => goPlayView(item)} label={shown || item.titleOrDefault}>
+            <CardHeading
+              title={shown}
+              desc={desc}
+              toggle={
+                <IconButtonLayoutBuilder
+                  icon={iconCodePoints.dotsVertical}
+                  ariaLabel={label("moreActions")}
+                  size={24}
+                  rightSpace={8}
+                  onTap={() => flip(true)}
+                />
+              }
+            />
+            <span class="play-card-chevron" aria-hidden="true">
+              <Icon icon={iconCodePoints.chevronRight} size={20} />
+            </span>
+          </CardLayoutBuilder>
+        </div>
+        <div class="flip-card-face flip-card-back" inert={!flipped} aria-hidden={!flipped}>
+          <CardLayoutBuilder>
+            <CardHeading
+              title={shown}
+              desc={desc}
+              toggle={
+                <IconButtonLayoutBuilder
+                  icon={IImage.arrowLeft}
+                  ariaLabel={label("showFront")}
+                  size={24}
+                  rightSpace={8}
+                  onTap={() => flip(false)}
+                />
+              }
+            />
+            <div class="play-card-actions">{actions}</div>
+          </CardLayoutBuilder>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,184 @@
+import { useSignal } from "@preact/signals";
+import { ButtonType } from "../../design/button-type";
+import { ButtonLayoutBuilder } from "../../layout/button-layout-builder";
+import { type DialogClose, DialogFutureBuilder } from "../../layout/dialog-future-builder";
+import { tr } from "../../translation/app-translation";
+import { label } from "../../translation/labels";
+import type { PlayListCtrl } from "./play-list-ctrl";
+
+function RenameField({ ctrl, close }: { ctrl: PlayListCtrl; close: DialogClose<void> }) {
+  return (
+    <form
+      onSubmit={(e) => {
+        e.preventDefault();
+        close();
+      }}
+    >
+      <input
+        class="play-list-field play-list-field--bold"
+        type="text"
+        aria-label={tr("playlist_card_view_name_change_label")}
+        value={ctrl.changeTitleCtrl.value}
+        onInput={(e) => {
+          ctrl.changeTitleCtrl.value = e.currentTarget.value;
+        }}
+        // biome-ignore lint/a11y/noAutofocus: the dialog holds nothing but this field
+        autoFocus
+      />
+    </form>
+  );
+}
+
+/** The rename dialog: one field, no buttons; it closes by a tap outside, back or Enter. */
+export function showRenameDialog(ctrl: PlayListCtrl): Promise<void> {
+  return new DialogFutureBuilder<void>({
+    title: tr("playlist_card_view_name_change_label"),
+    content: (close) => <RenameField ctrl={ctrl} close={close} />,
+  })
+    .build()
+    .then(() => {});
+}
+
+/** True only when the user confirmed. */
+export async function showDeleteDialog(): Promise<boolean> {
+  const answer = await new DialogFutureBuilder<boolean>({
+    title: tr("playlist_card_view_remove_title"),
+    content: <p class="play-list-dialog-text">{tr("playlist_card_view_remove_check")}</p>,
+    confirm: (close) => (
+      <ButtonLayoutBuilder text={tr("bs_yes")} type={ButtonType.point} onPressed={() => close(true)} />
+    ),
+    cancel: (close) => (
+      <ButtonLayoutBuilder text={tr("bs_no")} type={ButtonType.inActive} onPressed={() => close()} />
+    ),
+  }).build();
+  return answer === true;
+}
+
+export function showCopyDoneDialog(): Promise<void> {
+  return new DialogFutureBuilder<void>({
+    title: tr("playlist_card_view_copy_title"),
+    confirm: (close) => (
+      <ButtonLayoutBuilder text={tr("bs_check")} type={ButtonType.point} onPressed={() => close()} />
+    ),
+  })
+    .build()
+    .then(() => {});
+}
+
+function ShareFallbackContent({ link, onCopy }: { link: string; onCopy: () => Promise<boolean> }) {
+  const copied = useSignal<boolean | null>(null);
+  return (
+    <div class="play-list-form">
+      <input
+        class="play-list-field"
+        type="text"
+        readOnly
+        value={link}
+        aria-label={label("shareFallbackTitle")}
+        onFocus={(e) => e.currentTarget.select()}
+      />
+      <p class="play-list-status" role="status">
+        {copied.value === true ? label("copied") : ""}
+      </p>
+      <div class="app-dialog-actions">
+        <ButtonLayoutBuilder
+          text={label("copyLink")}
+          type={ButtonType.point}
+          onPressed={() => {
+            onCopy().then(
+              (ok) => {
+                copied.value = ok;
+              },
+              () => {
+                copied.value = false;
+              },
+            );
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** No share sheet here: the link is shown to copy by hand or with the button. */
+export function showShareFallbackDialog(link: string, onCopy: () => Promise<boolean>): Promise<void> {
+  return new DialogFutureBuilder<void>({
+    title: label("shareFallbackTitle"),
+    content: <ShareFallbackContent link={link} onCopy={onCopy} />,
+    cancel: (close) => (
+      <ButtonLayoutBuilder text={label("close")} type={ButtonType.inActive} onPressed={() => close()} />
+    ),
+  })
+    .build()
+    .then(() => {});
+}
+
+type ImportState = "idle" | "busy" | "done" | "failed";
+
+function ImportLinkForm({
+  ctrl,
+  close,
+  onImported,
+}: {
+  ctrl: PlayListCtrl;
+  close: DialogClose<void>;
+  onImported: () => void;
+}) {
+  const text = useSignal("");
+  const state = useSignal<ImportState>("idle");
+  const run = () => {
+    if (state.value === "busy") return;
+    state.value = "busy";
+    ctrl.importFromLink(text.value).then((outcome) => {
+      state.value = outcome;
+      if (outcome === "done") onImported();
+    });
+  };
+  const message =
+    state.value === "done" ? label("importDone") : state.value === "failed" ? label("importFailed") : "";
+  return (
+    <form
+      class="play-list-form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        run();
+      }}
+    >
+      <label class="play-list-dialog-text" for="import-link-field">
+        {label("importLinkPrompt")}
+      </label>
+      <input
+        id="import-link-field"
+        class="play-list-field"
+        type="url"
+        inputMode="url"
+        autoComplete="off"
+        placeholder={label("importLinkPlaceholder")}
+        value={text.value}
+        onInput={(e) => {
+          text.value = e.currentTarget.value;
+          if (state.value !== "busy") state.value = "idle";
+        }}
+        // biome-ignore lint/a11y/noAutofocus: the dialog opens to paste a link
+        autoFocus
+      />
+      <p class="play-list-status" role="status">
+        {message}
+      </p>
+      <div class="app-dialog-actions">
+        <ButtonLayoutBuilder text={label("importAction")} type={ButtonType.point} onPressed={run} />
+        <ButtonLayoutBuilder text={label("close")} type={ButtonType.inActive} onPressed={() => close()} />
+      </div>
+    </form>
+  );
+}
+
+/** "Import from link": paste a short or deep link; the workout is added to the end of "My Workout". */
+export function showImportLinkDialog(ctrl: PlayListCtrl, onImported: () => void): Promise<void> {
+  return new DialogFutureBuilder<void>({
+    title: label("importFromLink"),
+    content: (close) => <ImportLinkForm ctrl={ctrl} close={close} onImported={onImported} />,
+  })
+    .build()
+    .then(() => {});
+}

@@ -1,0 +1,63 @@
+import { type Navigator, nav } from "../../app/navigator";
+import { registry } from "../../app/registry";
+import { config } from "../../config";
+import { AppReviewer } from "../../global/app-reviewer";
+import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
+import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
+import { logError } from "../../platform/debug-log";
+import { couldNotLaunch, type UrlLauncher } from "../../platform/url-launcher/url-launcher";
+import { WindowUrlLauncher } from "../../platform/url-launcher/window-url-launcher";
+
+export type LegalPage = "terms" | "privacy" | "license";
+
+export interface SettingPorts {
+  urlLauncher?: UrlLauncher;
+  navigator?: () => Navigator;
+  reviewer?: () => Pick<AppReviewer, "openStoreListing">;
+  legalBaseUrl?: () => string;
+}
+
+/** The settings screen's own operations: leaving, the store page and the legal pages. */
+export class SettingCtrl {
+  static get to(): SettingCtrl {
+    return registry.find(SettingCtrl);
+  }
+
+  private readonly urlLauncher: UrlLauncher;
+  private readonly navigator: () => Navigator;
+  private readonly reviewer: () => Pick<AppReviewer, "openStoreListing">;
+  private readonly legalBaseUrl: () => string;
+
+  constructor(ports: SettingPorts = {}) {
+    this.urlLauncher = ports.urlLauncher ?? new WindowUrlLauncher();
+    this.navigator = ports.navigator ?? nav;
+    this.reviewer = ports.reviewer ?? (() => AppReviewer.to);
+    this.legalBaseUrl = ports.legalBaseUrl ?? (() => config.legalBaseUrl);
+  }
+
+  /** The app bar's back also silences a track preview; the system back leaves it playing. */
+  onPressedBack(): void {
+    GlobalBGSoundCtrl.to.stop().catch(logError);
+    GlobalVoiceSoundCtrl.to.stopVoice();
+    const navigator = this.navigator();
+    // Right-to-left: the next page opened slides in from the right edge.
+    navigator.defaultTransition = "right";
+    navigator.back();
+  }
+
+  /** Opens the app's page in the store; not waited for. */
+  onTapReview(): void {
+    this.reviewer().openStoreListing().catch(logError);
+  }
+
+  legalUrl(page: LegalPage): string {
+    return `${this.legalBaseUrl()}/${page}`;
+  }
+
+  /** Fails with "Could not launch " + address when the address cannot be opened. */
+  async openLegalPage(page: LegalPage): Promise<void> {
+    const url = this.legalUrl(page);
+    if (!(await this.urlLauncher.canLaunch(url))) throw couldNotLaunch(url);
+    await this.urlLauncher.launch(url);
+  }
+}

@@ -1,0 +1,62 @@
+import { IImage } from "../../design/i-image";
+import { Icon, iconCodePoints } from "../../design/icons";
+import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
+import { MediaQueryUtil } from "../../layout/media-query-util";
+import { logError } from "../../platform/debug-log";
+import { tr } from "../../translation/app-translation";
+import { label } from "../../translation/labels";
+import { type LegalPage, SettingCtrl } from "./setting-ctrl";
+import { SoundBackgroundView } from "./sound-background-view";
+import { SoundVoiceView } from "./sound-voice-view";
+import "./setting-view.css";
+
+function SectionTitle({ text }: { text: string }) {
+  return <h2 class="setting-section-title">{text}</h2>;
+}
+
+const legalRows: { page: LegalPage; image: string; text: string }[] = [
+  { page: "terms", image: IImage.agreeIcon, text: "setting_view_terms_of_service" },
+  { page: "privacy", image: IImage.privacyIcon, text: "setting_view_privacy_policy" },
+  { page: "license", image: IImage.licenseIcon, text: "setting_view_open_source_license" },
+];
+
+/** Sound, the store page and the legal notices. */
+export function SettingView() {
+  const ctrl = SettingCtrl.to;
+  const size = MediaQueryUtil.size.value;
+  // In landscape the column may not fit, so it scrolls; in portrait it is laid out as it is.
+  const landscape = size.width > size.height;
+  return (
+    <div class="setting-screen">
+      <AppBarLayoutBuilder
+        title={tr("setting_view_appbar_title")}
+        onBack={() => ctrl.onPressedBack()}
+        backLabel={label("back")}
+      />
+      <main class={landscape ? "setting-body setting-body-scroll" : "setting-body"}>
+        <SectionTitle text={tr("setting_view_title")} />
+        <SoundBackgroundView />
+        <SoundVoiceView />
+        <hr class="setting-divider" />
+        <SectionTitle text={tr("setting_view_etc_title")} />
+        <button type="button" class="setting-row" onClick={() => ctrl.onTapReview()}>
+          <Icon icon={iconCodePoints.starFace} size={24} class="setting-row-icon" />
+          <span>{tr("setting_view_review_title")}</span>
+        </button>
+        <hr class="setting-divider" />
+        <SectionTitle text={tr("setting_view_legal_notice")} />
+        {legalRows.map((row) => (
+          <button
+            type="button"
+            key={row.page}
+            class="setting-row"
+            onClick={() => ctrl.openLegalPage(row.page).catch(logError)}
+          >
+            <img class="setting-row-icon" src={row.image} alt="" />
+            <span>{tr(row.text)}</span>
+          </button>
+        ))}
+      </main>
+    </div>
+  );
+}

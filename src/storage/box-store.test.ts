@@ -1,0 +1,32 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MemoryFileSystem } from "../platform/file-system/memory-file-system";
+import { BoxCorruptError } from "./box-errors";
+import { BoxStore } from "./box-store";
+
+let fs: MemoryFileSystem;
+beforeEach(() => {
+  fs = new MemoryFileSystem();
+});
+afterEach(() => {
+  fs.files.clear();
+});
+
+describe("BoxStore", () => {
+  it("shares one open between concurrent callers and preopened boxes", async () => {
+    const store = new BoxStore(fs);
+    store.preopen(["playItem", "Settings"]);
+    const [a, b] = await Promise.all([store.openBox("playitem"), store.openBox("PlayItem")]);
+    expect(a).toBe(b);
+    expect(await store.openBox("settings")).toBe(store.box("SETTINGS"));
+    expect(fs.calls.filter((c) => c === "lock playitem.lock")).toHaveLength(1);
+  });
+
+  it("lets the error of a preopened box reach whoever opens it, and retries", async () => {
+    fs.files.set("bad.kvb", new Uint8Array([1, 0, 0, 0]));
+    const store = new BoxStore(fs);
+    store.preopen(["bad"]);
+    await expect(store.openBox("bad")).rejects.toThrow(BoxCorruptError);
+    fs.files.set("bad.kvb", new Uint8Array(0));
+    await expect(store.openBox("bad")).resolves.toBeDefined();
+  });
+});

@@ -1,0 +1,129 @@
+import { vi } from "vitest";
+import { Navigator, type RouteDef, type RouteName } from "../app/navigator";
+import { registry } from "../app/registry";
+import { AdCtrl } from "../common/ad-ctrl";
+import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
+import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
+import { LanguageManager } from "../global/language-manager";
+import { TTSCtrl } from "../global/tts-ctrl";
+import { Block, BlockType, BlockVoiceSoundType } from "../model/block";
+import type { PlayItem } from "../model/play-item";
+import { EditBind } from "../pages/edit/edit-bind";
+import { FakeAudioPort } from "../platform/audio/fake-audio-port";
+import { captureDebugLog, enableConsoleDebugLog } from "../platform/debug-log";
+import { FakeSpeechPort } from "../platform/speech/fake-speech-port";
+import { PlayItemBoxRepository } from "../service/play-item-box-repository";
+import { RecentBlockBoxRepository } from "../service/recent-block-box-repository";
+import { setCurrentLocale } from "../translation/locale";
+import { useFakeClock } from "./fake-clock";
+
+export interface EditWorld {
+  audio: FakeAudioPort;
+  speech: FakeSpeechPort;
+  navigator: Navigator;
+  /** What the repositories, the navigation and the advertising were asked, in order. */
+  events: string[];
+  /** Workouts the repository holds, by id. */
+  stored: Map<string, PlayItem>;
+  /** Set to make the workout repository's save fail. */
+  failSave: { error: Error | undefined };
+  overlays: { open: number };
+  log: { lines: string[]; stop: () => void };
+  /** Opens the editor with an argument (or none) and returns the awaited result. */
+  open(argument?: unknown): Promise<unknown>;
+  run(ms: number): Promise<void>;
+}
+
+export function block(title: string, repCount = 1, millisPerRep = 1000, color = 1): Block {
+  return new Block({
+    title,
+    type: BlockType.countBase,
+    repCount,
+    millisPerRep,
+    color,
+    blockVoiceSoundType: BlockVoiceSoundType.ascLocal,
+  });
+}
+
+/** Services with fake ports, stand-ins for the repositories, and a navigator at home. */
+export function setUpEditWorld(): EditWorld {
+  useFakeClock();
+  setCurrentLocale("en_US");
+  registry.reset();
+  const audio = new FakeAudioPort();
+  const speech = new FakeSpeechPort();
+  const events: string[] = [];
+  const stored = new Map<string, PlayItem>();
+  const failSave: { error: Error | undefined } = { error: undefined };
+  const overlays = { open: 0 };
+  registry.put(LanguageManager, new LanguageManager());
+  registry.put(TTSCtrl, new TTSCtrl(speech, false));
+  registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
+  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, async () => {}));
+  registry.put(PlayItemBoxRepository, {
+    save: async (item: PlayItem) => {
+      if (failSave.error) throw failSave.error;
+      events.push(`save ${item.title}`);
+      stored.set(item.id, item);
+    },
+    delete: async (id: string) => {
+      events.push("delete");
+      stored.delete(id);
+    },
+  } as unknown as PlayItemBoxRepository);
+  registry.put(RecentBlockBoxRepository, {
+    saveAll: async (blocks: Block[]) => {
+      events.push(`saveAll ${blocks.length}`);
+    },
+  } as unknown as RecentBlockBoxRepository);
+  registry.put(AdCtrl, {
+    interstitial: async () => {
+      events.push("interstitial");
+    },
+  } as unknown as AdCtrl);
+  let navigator: Navigator;
+  const closeOverlay = () => {
+    if (overlays.open === 0) return false;
+    overlays.open--;
+    return true;
+  };
+  const plain: RouteDef = { binding: () => {}, view: () => null };
+  const routes: Record<RouteName, RouteDef> = {
+    "/playlist": plain,
+    "/play": plain,
+    "/edit": {
+      binding: () => new EditBind({ navigator: () => navigator, closeOverlay }).dependencies(),
+      view: () => null,
+    },
+    "/setting": plain,
+    "/statistics": plain,
+  };
+  navigator = new Navigator(routes, null, null);
+  navigator.start("/playlist");
+  const back = navigator.back.bind(navigator);
+  navigator.back = (result?: unknown) => {
+    events.push("back");
+    back(result);
+  };
+  enableConsoleDebugLog(false);
+  const log = captureDebugLog();
+  return {
+    audio,
+    speech,
+    navigator,
+    events,
+    stored,
+    failSave,
+    overlays,
+    log,
+    open: (argument) => navigator.push("/edit", argument),
+    run: (ms) => vi.advanceTimersByTimeAsync(ms).then(() => {}),
+  };
+}
+
+export function tearDownEditWorld(world: EditWorld): void {
+  world.log.stop();
+  world.navigator.dispose();
+  registry.reset();
+  vi.useRealTimers();
+}
