@@ -22,6 +22,8 @@ async function _initBoxStore(): Promise<void> {
   const store = new BoxStore(fs);
   registerRecordAdapters(store.types);
   registry.put(BoxStore, store);
+  // Opening the five boxes together overlaps their worker round trips.
+  store.preopen(["playItem", "recentBlocks", "PlayItemHistory", "history", "settings"]);
   fs.requestPersistence().catch(logError);
 }
 

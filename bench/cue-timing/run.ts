@@ -26,7 +26,8 @@ try {
   await page.click("#unlock");
   for (const [name, busyMs] of [
     ["idle", 0],
-    ["busy rendering (10 ms of every frame)", 10],
+    ["busy rendering (about 5 ms of every frame)", 5],
+    ["busy rendering (about 10 ms of every frame)", 10],
   ] as const) {
     const r = await page.evaluate(([n, b]) => window.cueBench.timing(n, b), [count, busyMs] as const);
     console.log(`\n${name}: ${r.requestLate.length} of ${count} cues, audio context ${r.contextState}`);

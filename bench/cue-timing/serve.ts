@@ -10,7 +10,20 @@ const repo = resolve(import.meta.dirname, "../..");
 
 function tone(file: string, seconds: number, hz: number): void {
   const wav = `${file}.wav`;
-  execFileSync("sox", ["-n", "-r", "44100", "-c", "1", wav, "synth", String(seconds), "sine", String(hz), "vol", "0.5"]);
+  execFileSync("sox", [
+    "-n",
+    "-r",
+    "44100",
+    "-c",
+    "1",
+    wav,
+    "synth",
+    String(seconds),
+    "sine",
+    String(hz),
+    "vol",
+    "0.5",
+  ]);
   execFileSync("lame", ["--quiet", "-b", "64", wav, file]);
   rmSync(wav);
 }

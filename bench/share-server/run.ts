@@ -9,6 +9,7 @@ import autocannon from "autocannon";
 import { benchSecret, benchWorkout } from "./workout";
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const rounds = 3;
 const maxRequests = 2_000_000;
 const connectionLevels = [1, 10, 100];
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -94,6 +95,21 @@ async function load(
   };
 }
 
+/** Mean throughput of the turns; the median turn's p99, so one stall of the machine does not decide. */
+function combine(turns: Figures[]): Figures {
+  const p99s = turns.map((t) => t.p99).sort((x, y) => x - y);
+  return {
+    rps: turns.reduce((sum, t) => sum + t.rps, 0) / turns.length,
+    p99: p99s[Math.floor(p99s.length / 2)] ?? Number.NaN,
+    errors: turns.reduce((sum, t) => sum + t.errors, 0),
+  };
+}
+
+function row(kind: string, connections: number, s: Figures, m: Figures): string {
+  const ratio = (s.rps / m.rps).toFixed(2);
+  return `| ${kind} | ${connections} | ${Math.round(s.rps)} | ${s.p99} | ${Math.round(m.rps)} | ${m.p99} | ${ratio} | ${s.errors + m.errors} |`;
+}
+
 const sqlite = await startServer("sqlite");
 const memory = await startServer("memory");
 try {
@@ -102,20 +118,23 @@ try {
     // Warm both up (JIT, page cache, connections) so no measured run is a cold start.
     for (const server of [sqlite, memory]) await load(server.port, 100, kind, server.id, 3);
     for (const connections of connectionLevels) {
-      const s = await load(sqlite.port, connections, kind, sqlite.id);
-      const m = await load(memory.port, connections, kind, memory.id);
-      rows.push(
-        `| ${kind} | ${connections} | ${Math.round(s.rps)} | ${s.p99} | ${Math.round(m.rps)} | ${m.p99} | ${(s.rps / m.rps).toFixed(2)} | ${s.errors + m.errors} |`,
-      );
+      const s: Figures[] = [];
+      const m: Figures[] = [];
+      // Short turns, taken in alternation, so a change of load on the machine falls on both.
+      for (let round = 0; round < rounds; round++) {
+        s.push(await load(sqlite.port, connections, kind, sqlite.id, seconds / rounds));
+        m.push(await load(memory.port, connections, kind, memory.id, seconds / rounds));
+      }
+      rows.push(row(kind, connections, combine(s), combine(m)));
       console.error(rows[rows.length - 1]);
     }
   }
-  console.log(`\nShare server, ${seconds} s per run, loopback, Node ${process.version}\n`);
+  console.log(`\nShare server, ${seconds} s per run in ${rounds} alternating turns, loopback, Node ${process.version}\n`);
   console.log(
     "| request | connections | SQLite req/s | SQLite p99 ms | memory req/s | memory p99 ms | ratio | errors |",
   );
   console.log("|---|---|---|---|---|---|---|---|");
-  for (const row of rows) console.log(row);
+  for (const line of rows) console.log(line);
 } finally {
   sqlite.stop();
   memory.stop();

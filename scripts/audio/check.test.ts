@@ -17,8 +17,16 @@ const voice: Figures = {
   leadingMs: 1,
   plainLeadingMs: 70,
   seamStepDb: -60,
+  stepP999Db: Number.NaN,
 };
-const music: Figures = { ...voice, file: "background/glow.mp3", kind: "music", durationS: 85, rmsDb: -26 };
+const music: Figures = {
+  ...voice,
+  file: "background/glow.mp3",
+  kind: "music",
+  durationS: 85,
+  rmsDb: -26,
+  stepP999Db: -28,
+};
 const beep: Figures = { ...voice, file: "utils/beep.mp3", kind: "beep", durationS: 0.2 };
 const MEDIAN = -18.45;
 
@@ -39,7 +47,11 @@ describe("problemsOf", () => {
     [{ ...voice, file: "ko/man_1/count_8.mp3", durationS: 0.96 }, "0.960 s, longer than a one-second cue"],
     [{ ...voice, file: "ja/man_1/v_100.mp3", durationS: 0.1 }, "0.100 s for a voice"],
     [{ ...music, durationS: 59.9 }, "59.9 s, not 60–120 s"],
-    [{ ...music, seamStepDb: -20 }, "loop seam jumps -20.0 dBFS"],
+    [{ ...music, seamStepDb: -20 }, "loop seam jumps -20.0 dBFS, the music's own steps -28.0"],
+    [
+      { ...music, seamStepDb: -33, stepP999Db: -40 },
+      "loop seam jumps -33.0 dBFS, the music's own steps -40.0",
+    ],
     [{ ...music, rmsDb: -22 }, "RMS -22.0 dBFS, not 6 dB under the voices"],
     [{ ...beep, durationS: 0.5 }, "0.500 s for the beep"],
   ])("reports %o", (f, problem) => {

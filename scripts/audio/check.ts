@@ -18,7 +18,10 @@ export const VOICE_LEVEL_BAND_DB = 1.5;
 export const ONE_SECOND_CUE_MAX_S = 0.95;
 /** The music stays this far below the voices' median speech level. */
 export const MUSIC_BELOW_VOICE_DB = 6;
-/** The largest jump allowed between a track's last and first sample, where it loops. */
+/**
+ * Where a track loops, the jump from its last sample to its first must be no larger than the steps the
+ * music itself makes (its 99.9th percentile between neighbouring samples), and never above this.
+ */
 export const MAX_SEAM_STEP_DB = -30;
 
 export const MUSIC_FILES = ["birthday", "glow", "lamour", "work-it-out"].map((w) => `background/${w}.mp3`);
@@ -41,6 +44,8 @@ export type Figures = {
   /** Leading silence in a decoder that ignores the gapless tag. */
   plainLeadingMs: number;
   seamStepDb: number;
+  /** The 99.9th percentile of the steps between neighbouring samples; measured for music only. */
+  stepP999Db: number;
 };
 
 /** Every file the app asks for, relative to the audios folder. */
@@ -95,7 +100,11 @@ export function problemsOf(f: Figures, voiceMedianDb: number): string[] {
   if (f.kind === "music") {
     if (!(f.durationS >= 60 && f.durationS <= 120))
       problems.push(`${f.durationS.toFixed(1)} s, not 60–120 s`);
-    if (!(f.seamStepDb <= MAX_SEAM_STEP_DB)) problems.push(`loop seam jumps ${f.seamStepDb.toFixed(1)} dBFS`);
+    if (!(f.seamStepDb <= Math.min(MAX_SEAM_STEP_DB, f.stepP999Db))) {
+      problems.push(
+        `loop seam jumps ${f.seamStepDb.toFixed(1)} dBFS, the music's own steps ${f.stepP999Db.toFixed(1)}`,
+      );
+    }
     if (!(f.rmsDb <= voiceMedianDb - MUSIC_BELOW_VOICE_DB)) {
       problems.push(`RMS ${f.rmsDb.toFixed(1)} dBFS, not ${MUSIC_BELOW_VOICE_DB} dB under the voices`);
     }
@@ -136,6 +145,14 @@ async function soxStats(samples: Float32Array, rate: number): Promise<Map<string
   return stats;
 }
 
+function stepPercentileDb(samples: Float32Array, fraction: number): number {
+  if (samples.length < 2) return Number.NEGATIVE_INFINITY;
+  const steps = new Float32Array(samples.length - 1);
+  for (let i = 1; i < samples.length; i++) steps[i - 1] = Math.abs(samples[i]! - samples[i - 1]!);
+  steps.sort();
+  return toDb(steps[Math.floor((steps.length - 1) * fraction)]!);
+}
+
 export async function measure(root: string, file: string): Promise<Figures> {
   const bytes = await readFile(join(root, file));
   const info = readMp3Info(bytes);
@@ -160,6 +177,7 @@ export async function measure(root: string, file: string): Promise<Figures> {
     leadingMs: (firstAbove(signal, ONSET_DB) / info.sampleRate) * 1000,
     plainLeadingMs: (firstAbove(decoded, ONSET_DB) / info.sampleRate) * 1000,
     seamStepDb: signal.length > 0 ? toDb(Math.abs(signal[signal.length - 1]! - signal[0]!)) : 0,
+    stepP999Db: kindOf(file) === "music" ? stepPercentileDb(signal, 0.999) : Number.NaN,
   };
 }
 
@@ -196,6 +214,7 @@ export async function checkAudio(root: string): Promise<Report> {
     "lead ms",
     "plain lead ms",
     "ch",
+    "seam dB",
     "problems",
   ];
   const lines = [header.join("\t")];

@@ -3,11 +3,11 @@ import { Block } from "../model/block";
 import type { BlocksCtrl } from "./blocks-ctrl";
 
 // biome-ignore lint/suspicious/noExplicitAny: mixin constructors take any arguments
-type BlocksCtrlClass = abstract new (...args: any[]) => BlocksCtrl;
+type BlocksCtrlClass = new (...args: any[]) => BlocksCtrl;
 
 /** Adds the selected block; an active block without id means none is selected. */
 export function AcitveBlock<T extends BlocksCtrlClass>(Base: T) {
-  abstract class WithActiveBlock extends Base {
+  class WithActiveBlock extends Base {
     readonly activeBlock = signal<Block>(Block.empty());
 
     onTap(block: Block): void {

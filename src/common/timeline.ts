@@ -3,7 +3,7 @@ import { tr } from "../translation/app-translation";
 import type { BlocksCtrl } from "./blocks-ctrl";
 
 // biome-ignore lint/suspicious/noExplicitAny: mixin constructors take any arguments
-type BlocksCtrlClass = abstract new (...args: any[]) => BlocksCtrl;
+type BlocksCtrlClass = new (...args: any[]) => BlocksCtrl;
 
 /**
  * "total 2m 30s": whole seconds per block (the rest of each block dropped), summed,
@@ -22,7 +22,7 @@ export function totalTimeText(blocks: readonly Block[]): string {
 
 /** Adds the total-time text of the blocks. */
 export function Timeline<T extends BlocksCtrlClass>(Base: T) {
-  abstract class WithTimeline extends Base {
+  class WithTimeline extends Base {
     totalTime(): string {
       return totalTimeText(this.blocks.value);
     }

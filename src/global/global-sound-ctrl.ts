@@ -37,6 +37,11 @@ export abstract class GlobalSoundCtrl {
     this.preload();
   }
 
+  /** Loads the audio library ahead, so that the next tap can unlock sound at once. */
+  warmUp(): Promise<void> {
+    return this.audio.warmUp();
+  }
+
   /** Files this channel is sure to play soon; the voice loads each plan's files instead. */
   preload(): void {}
 

@@ -22,7 +22,8 @@ export class AutoScrollController {
     }
     this.pending = undefined;
     const left = item.getBoundingClientRect().left - row.getBoundingClientRect().left + row.scrollLeft;
-    const reduced = typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+    const reduced =
+      typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
     row.scrollTo({ left, behavior: animate && !reduced ? "smooth" : "auto" });
   }
 

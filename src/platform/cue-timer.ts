@@ -14,7 +14,10 @@ export const clockCueTimer: CueTimer = {
 };
 
 interface PostTaskScheduler {
-  postTask(fn: () => void, options: { priority: "user-blocking"; delay: number; signal: AbortSignal }): Promise<void>;
+  postTask(
+    fn: () => void,
+    options: { priority: "user-blocking"; delay: number; signal: AbortSignal },
+  ): Promise<void>;
 }
 
 /** How early a cue wakes up, to wait out the timer's own lateness on the spot. */
@@ -40,7 +43,11 @@ export function browserCueTimer(): CueTimer {
         fn();
       };
       scheduler
-        .postTask(run, { priority: "user-blocking", delay: Math.max(0, due - now() - wakeEarlyMs), signal: controller.signal })
+        .postTask(run, {
+          priority: "user-blocking",
+          delay: Math.max(0, due - now() - wakeEarlyMs),
+          signal: controller.signal,
+        })
         .catch(() => {});
       return controller as unknown as TimerHandle;
     },

@@ -99,7 +99,12 @@ describe("Box on disk", () => {
     const write = box.put("k", 1);
     expect(box.get("k")).toBe(1);
     await write;
-    expect(() => box.putAll([["a", 2], ["b", 1.5]])).toThrow(BoxEncodeError);
+    expect(() =>
+      box.putAll([
+        ["a", 2],
+        ["b", 1.5],
+      ]),
+    ).toThrow(BoxEncodeError);
     expect(() => box.put("é".repeat(300), 1)).toThrow(BoxEncodeError);
     expect(() => box.put("\u{1F600}", 1)).toThrow(BoxEncodeError);
     expect(box.has("a")).toBe(false);

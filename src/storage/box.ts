@@ -225,7 +225,9 @@ export class Box<V = unknown> {
     }
     this.end = offset;
     if (this.needsCompaction()) {
-      void this.compact().catch((e: unknown) => debugLog(`box ${this.name}: compaction failed: ${errorText(e)}`));
+      void this.compact().catch((e: unknown) =>
+        debugLog(`box ${this.name}: compaction failed: ${errorText(e)}`),
+      );
     }
   }
 

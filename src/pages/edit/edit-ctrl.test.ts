@@ -85,7 +85,10 @@ describe("checkSave", () => {
     ],
     [
       "a count written into an existing block (shared, so not seen)",
-      () => timeline().onTap(timeline().blocks.value[0]!) || EditBlockCountCtrl.to.onChangeRepCountRuler(40),
+      () => {
+        timeline().onTap(timeline().blocks.value[0]!);
+        EditBlockCountCtrl.to.onChangeRepCountRuler(40);
+      },
       false,
     ],
   ];

@@ -4,7 +4,13 @@ import { GlobalUtilsSoundCtrl } from "../../global/global-utils-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import type { PlayItem } from "../../model/play-item";
 import { delay } from "../../platform/clock";
-import { type PlayWorld, setUpPlayWorld, tearDownPlayWorld, timed, workout } from "../../test-support/play-fixture";
+import {
+  type PlayWorld,
+  setUpPlayWorld,
+  tearDownPlayWorld,
+  timed,
+  workout,
+} from "../../test-support/play-fixture";
 import { PlayCtrl } from "./play-ctrl";
 import { beepWaitLimitMillis, PlayIndicatorCtrl } from "./play-indicator-ctrl";
 import { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
@@ -105,18 +111,21 @@ describe("the status of a run", () => {
     [S.doneChecked, 3, "tap 0", S.doneChecked, 0, false],
     [S.doneChecked, 3, "reset", S.ready, 0, false],
     [S.doneChecked, 3, "OK circle", S.doneChecked, 3, false],
-  ] as const)("%s at block %i, %s → %s at block %i (running %s)", async (from, at, event, to, index, running) => {
-    await reach(from, at);
-    expect(run().playStatus).toBe(from);
-    await events[event]!();
-    await world.run(0);
-    expect(run().playStatus).toBe(to);
-    expect(indicator().playStatus.value).toBe(to);
-    expect(run().blockIndex).toBe(index);
-    expect(indicator().isRunning).toBe(running);
-    expect(progress().stopwatch.isRunning).toBe(running);
-    expect(PlayTimelineCtrl.to.highlightIndex.value).toBe(index);
-  });
+  ] as const)(
+    "%s at block %i, %s → %s at block %i (running %s)",
+    async (from, at, event, to, index, running) => {
+      await reach(from, at);
+      expect(run().playStatus).toBe(from);
+      await events[event]!();
+      await world.run(0);
+      expect(run().playStatus).toBe(to);
+      expect(indicator().playStatus.value).toBe(to);
+      expect(run().blockIndex).toBe(index);
+      expect(indicator().isRunning).toBe(running);
+      expect(progress().stopwatch.isRunning).toBe(running);
+      expect(PlayTimelineCtrl.to.highlightIndex.value).toBe(index);
+    },
+  );
 
   it("the repeat option is mirrored at once and lasts through a reset", () => {
     open(abc());

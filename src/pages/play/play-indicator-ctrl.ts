@@ -57,7 +57,9 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
 
   /** Both timers stopped at zero; the status stays. */
   stopAndReset(): Promise<void> {
-    return Promise.all([this.stopAndResetTimer(), PlayItemProgressCtrl.to.stopAndResetTimer()]).then(() => {});
+    return Promise.all([this.stopAndResetTimer(), PlayItemProgressCtrl.to.stopAndResetTimer()]).then(
+      () => {},
+    );
   }
 
   toggleRepeat(): void {

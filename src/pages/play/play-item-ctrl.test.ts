@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../app/registry";
 import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import type { PlayItem } from "../../model/play-item";
-import { type PlayWorld, setUpPlayWorld, tearDownPlayWorld, timed, workout } from "../../test-support/play-fixture";
+import {
+  type PlayWorld,
+  setUpPlayWorld,
+  tearDownPlayWorld,
+  timed,
+  workout,
+} from "../../test-support/play-fixture";
 import { setCurrentLocale } from "../../translation/locale";
 import { PlayCtrl } from "./play-ctrl";
 import { PlayIndicatorCtrl } from "./play-indicator-ctrl";

@@ -59,13 +59,16 @@ export function startPlayMediaSession(port: MediaSessionPort): () => void {
     const block = indicator.block.value.title;
     const finished = status === PlayStatus.done || status === PlayStatus.doneChecked;
     port.setMetadata(
-      finished || status === PlayStatus.beforeReady || block === "" ? { title: workout } : { title: block, artist: workout },
+      finished || status === PlayStatus.beforeReady || block === ""
+        ? { title: workout }
+        : { title: block, artist: workout },
     );
     port.setPlaybackState(playbackState(status));
   });
   return () => {
     stop();
-    for (const action of ["play", "pause", "previoustrack", "nexttrack"] as const) port.setActionHandler(action, null);
+    for (const action of ["play", "pause", "previoustrack", "nexttrack"] as const)
+      port.setActionHandler(action, null);
     port.setMetadata(null);
     port.setPlaybackState("none");
   };

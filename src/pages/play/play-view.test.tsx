@@ -5,7 +5,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setNavigator } from "../../app/navigator";
 import { MediaQueryUtil } from "../../layout/media-query-util";
 import type { PlayItem } from "../../model/play-item";
-import { type PlayWorld, setUpPlayWorld, tearDownPlayWorld, timed, workout } from "../../test-support/play-fixture";
+import {
+  type PlayWorld,
+  setUpPlayWorld,
+  tearDownPlayWorld,
+  timed,
+  workout,
+} from "../../test-support/play-fixture";
 import { PlayCtrl } from "./play-ctrl";
 import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
 import { PlayStatus } from "./play-status";
@@ -81,10 +87,9 @@ describe("PlayView", () => {
     expect(world.audio.unlocks).toBeGreaterThan(0);
     root.querySelectorAll<HTMLElement>(".block-tile-press")[1]!.click();
     await world.run(0);
-    expect([...root.querySelectorAll(".block-tile-press")].map((t) => t.getAttribute("aria-current"))).toEqual([
-      null,
-      "true",
-    ]);
+    expect(
+      [...root.querySelectorAll(".block-tile-press")].map((t) => t.getAttribute("aria-current")),
+    ).toEqual([null, "true"]);
   });
 
   it("done: the OK circle confirms the run once and turns into the done image", async () => {

@@ -103,7 +103,14 @@ function BlockCenter({ l }: { l: PlayLayout }) {
   const nameStyle = { color: textColor, fontWeight: "bold" };
   const name = (max: number, min: number, lines: number) => (
     <span class="play-center-name" style={{ width: `${l.nameWidth}px` }}>
-      <FitText text={block.title} fontSize={max} minFontSize={min} maxLines={lines} align="center" style={nameStyle} />
+      <FitText
+        text={block.title}
+        fontSize={max}
+        minFontSize={min}
+        maxLines={lines}
+        align="center"
+        style={nameStyle}
+      />
     </span>
   );
   if (block.repCount === 1) {
@@ -240,7 +247,11 @@ function PlayControls({ l }: { l: PlayLayout }) {
 }
 
 function Advertisement({ size }: { size: number }) {
-  return <div class="play-ad">{registry.has(AdCtrl) ? AdCtrl.to.rectangle(size) : <EmptyAdSquare size={size} />}</div>;
+  return (
+    <div class="play-ad">
+      {registry.has(AdCtrl) ? AdCtrl.to.rectangle(size) : <EmptyAdSquare size={size} />}
+    </div>
+  );
 }
 
 /** The advertisement while ready, else the rings; the controls below. */

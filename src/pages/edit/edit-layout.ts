@@ -1,0 +1,27 @@
+import type { ScreenSize } from "../../layout/media-query-util";
+import { MediaQueryUtil } from "../../layout/media-query-util";
+
+/** A short landscape screen: the panel scrolls and the timeline is lower. */
+export function isCompactScreen(s: ScreenSize): boolean {
+  return s.height <= s.width && s.height < 500;
+}
+
+export interface EditLayout {
+  readonly compact: boolean;
+  readonly timelineHeight: number;
+  /** Space above the timeline's header row. */
+  readonly timelineTopSpace: number;
+  readonly circleRadius: number;
+  readonly valueWidth: number;
+}
+
+export function editLayout(s: ScreenSize): EditLayout {
+  const compact = isCompactScreen(s);
+  return {
+    compact,
+    timelineHeight: MediaQueryUtil.findHeightBlockList(s.height, compact ? 110 : 125),
+    timelineTopSpace: compact ? 0 : 2,
+    circleRadius: s.width < 370 ? 36 : s.width < 400 ? 48 : 60,
+    valueWidth: s.width >= 400 ? 100 : 80,
+  };
+}

@@ -1,0 +1,200 @@
+// @vitest-environment happy-dom
+import "@preact/signals";
+import { render } from "preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigator, type RouteDef, type RouteName } from "../../app/navigator";
+import { registry } from "../../app/registry";
+import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
+import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
+import { MediaQueryUtil } from "../../layout/media-query-util";
+import { FakeAudioPort } from "../../platform/audio/fake-audio-port";
+import { captureDebugLog } from "../../platform/debug-log";
+import { FakeUrlLauncher } from "../../platform/url-launcher/fake-url-launcher";
+import { SettingsBox } from "../../service/settings-box";
+import type { Box } from "../../storage/box";
+import { BoxStore } from "../../storage/box-store";
+import { Real } from "../../storage/box-value";
+import { appBoxStore } from "../../test-support/app-boxes";
+import { setCurrentLocale } from "../../translation/locale";
+import { SettingBind } from "./setting-bind";
+import { SettingView } from "./setting-view";
+import { SoundBackgroundCtrl } from "./sound-background-ctrl";
+import { SoundVoiceCtrl } from "./sound-voice-ctrl";
+
+let host: HTMLElement;
+let navigator: Navigator;
+let audio: FakeAudioPort;
+let launcher: FakeUrlLauncher;
+let settings: Box<unknown>;
+const reviewer = { openStoreListing: vi.fn(async () => {}) };
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+async function open(options: { base?: string; ios?: boolean } = {}) {
+  const bind = new SettingBind({
+    navigator: () => navigator,
+    urlLauncher: launcher,
+    reviewer: () => reviewer,
+    legalBaseUrl: () => options.base ?? "https://example.com/legal",
+    ios: options.ios ?? false,
+  });
+  const routes: Record<RouteName, RouteDef> = {
+    "/playlist": { binding: () => {}, view: () => null },
+    "/play": { binding: () => {}, view: () => null },
+    "/edit": { binding: () => {}, view: () => null },
+    "/setting": { binding: () => bind.dependencies(), view: SettingView },
+    "/statistics": { binding: () => {}, view: () => null },
+  };
+  navigator = new Navigator(routes, null, null);
+  navigator.start("/playlist");
+  void navigator.push("/setting");
+  expect(registry.isCreated(SoundBackgroundCtrl)).toBe(false);
+  expect(registry.isCreated(SoundVoiceCtrl)).toBe(false);
+  render(<SettingView />, host);
+  await flush();
+}
+
+const button = (name: string) =>
+  [...host.querySelectorAll("button")].find(
+    (b) => b.textContent === name || b.getAttribute("aria-label") === name,
+  )!;
+const slider = (name: string) => host.querySelector<HTMLInputElement>(`input[aria-label="${name}"]`)!;
+const bold = () => [...host.querySelectorAll(".track-name-chosen")].map((b) => b.textContent);
+
+function move(input: HTMLInputElement, value: number, release: boolean) {
+  input.value = String(value);
+  input.dispatchEvent(new Event("input", { bubbles: true }));
+  if (release) input.dispatchEvent(new Event("change", { bubbles: true }));
+}
+
+beforeEach(async () => {
+  setCurrentLocale("en_US");
+  registry.reset();
+  MediaQueryUtil.setSizeForTest({ width: 360, height: 640 });
+  const store = appBoxStore();
+  registry.put(BoxStore, store);
+  settings = await store.openBox(SettingsBox.boxName);
+  audio = new FakeAudioPort();
+  registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
+  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, async () => {}));
+  launcher = new FakeUrlLauncher();
+  reviewer.openStoreListing.mockClear();
+  host = document.createElement("div");
+  document.body.append(host);
+});
+
+afterEach(() => {
+  render(null, host);
+  host.remove();
+  navigator.dispose();
+  registry.reset();
+});
+
+describe("SettingView", () => {
+  it("shows the sections in order and creates the sound controllers when it first shows them", async () => {
+    await open();
+    expect(registry.isCreated(SoundBackgroundCtrl)).toBe(true);
+    expect(registry.isCreated(SoundVoiceCtrl)).toBe(true);
+    expect([...host.querySelectorAll("h1, h2")].map((h) => h.textContent)).toEqual([
+      "Setting",
+      "Sound",
+      "ETC",
+      "Legal notice",
+    ]);
+    expect([...host.querySelectorAll(".track-name")].map((b) => b.textContent)).toEqual([
+      "#Birthday",
+      "#Glow",
+      "#L'amour",
+      "#WorkItOut",
+    ]);
+    expect(bold()).toEqual(["#Birthday"]);
+    expect(slider("BGM volume").value).toBe("100");
+    expect(slider("Voice volume").value).toBe("100");
+  });
+
+  it("stores the BGM volume on release only, and a volume of 0 shows every track light", async () => {
+    await open();
+    const bgm = slider("BGM volume");
+    move(bgm, 0, false);
+    await flush();
+    expect(settings.has("bg-volume")).toBe(false);
+    expect(bold()).toEqual([]);
+    move(bgm, 37.5, true);
+    await flush();
+    expect(settings.get("bg-volume")).toEqual(new Real(37.5));
+    expect(GlobalBGSoundCtrl.to.volume).toBe(0.375);
+    expect(bold()).toEqual(["#Birthday"]);
+    move(slider("Voice volume"), 0, true);
+    await flush();
+    expect(settings.get("voice-volume")).toEqual(new Real(0));
+    expect(bold()).toEqual(["#Birthday"]);
+  });
+
+  it("a tap on a track chooses it, also while the music is off", async () => {
+    await open({ ios: true });
+    const sw = host.querySelector<HTMLButtonElement>('[role="switch"][aria-label="BGM volume"]')!;
+    expect(sw.getAttribute("aria-checked")).toBe("true");
+    sw.click();
+    await flush();
+    expect(sw.getAttribute("aria-checked")).toBe("false");
+    expect(settings.get("bg-volume")).toEqual(new Real(0));
+    button("#Glow").click();
+    await flush();
+    expect(settings.get("background-index")).toBe(1);
+    expect(bold()).toEqual([]);
+    sw.click();
+    await flush();
+    expect(bold()).toEqual(["#Glow"]);
+  });
+
+  it("the app bar's back stops a preview and the voice and goes back", async () => {
+    await open();
+    button("#WorkItOut").click();
+    await flush();
+    expect(GlobalBGSoundCtrl.to.player.state).toBe("playing");
+    navigator.defaultTransition = "left";
+    button("Back").click();
+    await flush();
+    expect(GlobalBGSoundCtrl.to.player.state).toBe("stopped");
+    expect(audio.ops("Voice")).toContain("stop");
+    expect(navigator.defaultTransition).toBe("right");
+    expect(navigator.current?.name).toBe("/playlist");
+    expect(registry.has(SoundBackgroundCtrl)).toBe(false);
+  });
+
+  it("opens the store page and the three legal pages", async () => {
+    await open();
+    button("Review").click();
+    expect(reviewer.openStoreListing).toHaveBeenCalledOnce();
+    for (const name of ["Terms of service", "Privacy Policy", "Open Source License"]) button(name).click();
+    await flush();
+    expect(launcher.launched).toEqual([
+      "https://example.com/legal/terms",
+      "https://example.com/legal/privacy",
+      "https://example.com/legal/license",
+    ]);
+  });
+
+  it("an address that cannot be opened fails with its message and opens nothing", async () => {
+    const log = captureDebugLog();
+    await open({ base: "legal" });
+    button("Privacy Policy").click();
+    await flush();
+    log.stop();
+    expect(launcher.asked).toEqual(["legal/privacy"]);
+    expect(launcher.launched).toEqual([]);
+    expect(log.lines).toContain("Error: Could not launch legal/privacy");
+  });
+
+  it.each([
+    [360, 640, false],
+    [915, 412, true],
+  ])("at %d × %d the column scrolls: %s", async (width, height, scrolls) => {
+    MediaQueryUtil.setSizeForTest({ width, height });
+    await open();
+    expect(host.querySelector("main")!.classList.contains("setting-body-scroll")).toBe(scrolls);
+    expect(slider("BGM volume").parentElement!.style.width).toBe(width < 370 ? "120px" : "200px");
+  });
+});

@@ -1,0 +1,39 @@
+import { expect, test } from "@playwright/test";
+import { type CueServer, startCueServer } from "../../bench/cue-timing/serve";
+
+// Real howler.js in Chromium, with test tones standing in for the recordings.
+let server: CueServer;
+
+test.beforeAll(async () => {
+  server = await startCueServer();
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+test("a short plan sounds through howler after the play tap: each cue on time, the phrase after its number", async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  await page.getByRole("button", { name: "Play" }).click();
+  const r = await page.evaluate(() => window.cueBench.playShortPlan());
+  expect(r.contextState).toBe("running");
+  expect(r.played.map((p) => p.file)).toEqual(["v_3.mp3", "v_2.mp3", "remain_time.mp3", "v_1.mp3"]);
+  const [three, two, phrase, one] = r.played;
+  // Planned at 300, 1000 and 2500 ms; the phrase follows the 0.3 s number.
+  expect(three!.requested).toBeGreaterThanOrEqual(299);
+  expect(three!.requested).toBeLessThan(340);
+  expect(two!.requested).toBeLessThan(1040);
+  expect(phrase!.requested).toBeGreaterThan(1250);
+  expect(phrase!.requested).toBeLessThan(1450);
+  expect(one!.requested).toBeLessThan(2540);
+  // Sound reached the output shortly after each start.
+  for (const p of r.played) {
+    expect(
+      r.loud.some((t) => t >= p.started && t < p.started + 250),
+      `sound of ${p.file}`,
+    ).toBe(true);
+  }
+  expect(r.loud.some((t) => t > 2000 && t < 2450)).toBe(false);
+});

@@ -1,0 +1,155 @@
+import type { Page } from "@playwright/test";
+import { MockupMakingController } from "../../src/mockup/mockup-making-controller";
+import { tr } from "../../src/translation/app-translation";
+import { label } from "../../src/translation/labels";
+import { setCurrentLocale } from "../../src/translation/locale";
+import { expect, test } from "./fixtures";
+
+const locales = [
+  { locale: "en-US", firstTotal: "total 2m 30s" },
+  { locale: "ja-JP", firstTotal: null },
+  { locale: "ko-KR", firstTotal: null },
+] as const;
+
+/** The texts the home screen shows in a language, and the nine templates as that language builds them. */
+function textsIn(locale: string) {
+  setCurrentLocale(locale);
+  const templates = new MockupMakingController();
+  templates.makeMasterItems();
+  return {
+    myTab: tr("playlist_view_tabbar_my_trimova"),
+    templateTab: tr("playlist_view_tabbar_template"),
+    templates: templates.masterItems.map((t) => ({ title: t.titleOrDefault, desc: t.playListDesc() })),
+    moreActions: label("moreActions"),
+    showFront: label("showFront"),
+    copy: tr("bs_copy"),
+    copied: tr("playlist_card_view_copy_title"),
+    confirm: tr("bs_check"),
+    rename: tr("playlist_card_view_name_change_label"),
+    remove: tr("bs_remove"),
+    removeTitle: tr("playlist_card_view_remove_title"),
+    yes: tr("bs_yes"),
+    no: tr("bs_no"),
+    back: label("back"),
+  };
+}
+
+type Texts = ReturnType<typeof textsIn>;
+
+const home = (page: Page) => page.locator('[data-route="/playlist"]');
+const panel = (page: Page, i: number) => page.locator(`#play-list-panel-${i}`);
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`);
+/** A card by the title on its front, whichever side is up. */
+const cardOf = (page: Page, i: number, title: string) =>
+  panel(page, i)
+    .locator(".flip-card")
+    .filter({ has: page.locator(".flip-card-front .play-card-title", { hasText: exactly(title) }) });
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole("tab", { name }).click();
+  await expect(page.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
+}
+
+/** Copies the first template into "My Workout" through its card's back, and shows that tab. */
+async function copyFirstTemplate(page: Page, t: Texts): Promise<string> {
+  const title = t.templates[0]!.title;
+  await openTab(page, t.templateTab);
+  const card = cardOf(page, 1, title);
+  await card.getByRole("button", { name: t.moreActions }).click();
+  await card.getByRole("button", { name: t.copy }).click();
+  const dialog = page.getByRole("dialog", { name: t.copied });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: t.confirm }).click();
+  await expect(dialog).toBeHidden();
+  await openTab(page, t.myTab);
+  await expect(panel(page, 0).getByRole("button", { name: title, exact: true })).toBeVisible();
+  return title;
+}
+
+for (const { locale, firstTotal } of locales) {
+  test.describe(`home screen in ${locale}`, () => {
+    test.use({ locale });
+    const t = textsIn(locale);
+
+    test.beforeEach(async ({ page }) => {
+      await page.goto("/");
+      await expect(home(page)).toBeVisible();
+      await expect(page.getByRole("tab", { name: t.myTab })).toHaveAttribute("aria-selected", "true");
+    });
+
+    test("the template tab lists the nine templates with their totals", async ({ page }) => {
+      await openTab(page, t.templateTab);
+      const fronts = panel(page, 1).locator(".flip-card-front");
+      await expect(fronts).toHaveCount(9);
+      for (const [i, template] of t.templates.entries()) {
+        await expect(fronts.nth(i).getByRole("button", { name: template.title, exact: true })).toBeAttached();
+        await expect(fronts.nth(i).locator(".play-card-desc")).toHaveText(template.desc);
+      }
+      if (firstTotal) expect(t.templates[0]!.desc).toBe(firstTotal);
+    });
+
+    test("a copied template shows the dialog and is listed in My Workout", async ({ page }) => {
+      await copyFirstTemplate(page, t);
+      await expect(panel(page, 0).locator(".flip-card")).toHaveCount(1);
+    });
+
+    test("a card flips to its back and back to its front by its buttons only", async ({ page }) => {
+      await openTab(page, t.templateTab);
+      const card = cardOf(page, 1, t.templates[1]!.title);
+      await expect(card).toHaveAttribute("data-flipped", "false");
+      await card.getByRole("button", { name: t.moreActions }).click();
+      await expect(card).toHaveAttribute("data-flipped", "true");
+      const showFront = card.getByRole("button", { name: t.showFront });
+      await expect(showFront).toBeFocused();
+      await showFront.click();
+      await expect(card).toHaveAttribute("data-flipped", "false");
+      await expect(card.getByRole("button", { name: t.moreActions })).toBeFocused();
+    });
+
+    test("rename and delete work and survive a reload", async ({ page }) => {
+      const title = await copyFirstTemplate(page, t);
+      const renamed = `${title} 2`;
+      let card = cardOf(page, 0, title);
+      await card.getByRole("button", { name: t.moreActions }).click();
+      await card.getByRole("button", { name: t.rename, exact: true }).click();
+      const dialog = page.getByRole("dialog", { name: t.rename });
+      await dialog.getByRole("textbox").fill(renamed);
+      await page.keyboard.press("Escape");
+      await expect(dialog).toBeHidden();
+      await expect(panel(page, 0).locator(".flip-card-back .play-card-title")).toHaveText(renamed);
+
+      await page.reload();
+      await expect(panel(page, 0).getByRole("button", { name: renamed, exact: true })).toBeVisible();
+
+      card = cardOf(page, 0, renamed);
+      await card.getByRole("button", { name: t.moreActions }).click();
+      // "no" keeps it.
+      await card.getByRole("button", { name: t.remove }).click();
+      await page.getByRole("dialog", { name: t.removeTitle }).getByRole("button", { name: t.no }).click();
+      await expect(card).toBeVisible();
+      await card.getByRole("button", { name: t.remove }).click();
+      await page.getByRole("dialog", { name: t.removeTitle }).getByRole("button", { name: t.yes }).click();
+      await expect(panel(page, 0).locator(".flip-card")).toHaveCount(0);
+
+      await page.reload();
+      await expect(page.getByRole("tab", { name: t.myTab })).toHaveAttribute("aria-selected", "true");
+      await expect(panel(page, 0).locator(".play-list-spacer")).toBeAttached();
+      await expect(panel(page, 0).locator(".flip-card")).toHaveCount(0);
+    });
+
+    test("a card's front opens the player with that workout, and leaving it returns to the list", async ({
+      page,
+    }) => {
+      await openTab(page, t.templateTab);
+      const title = t.templates[2]!.title;
+      await panel(page, 1).getByRole("button", { name: title, exact: true }).click();
+      const player = page.locator('[data-route="/play"]');
+      await expect(player).toBeVisible();
+      await expect(player.locator(".play-name")).toHaveText(title);
+      await player.getByRole("button", { name: t.back }).click();
+      await expect(home(page)).toBeVisible();
+      await expect(player).toHaveCount(0);
+      await expect(page.getByRole("tab", { name: t.myTab })).toHaveAttribute("aria-selected", "true");
+    });
+  });
+}
