@@ -12,7 +12,9 @@ test("a reload on a route that needs its workout goes home", async ({ page }) =>
   await expect(page).toHaveURL(/\/playlist$/);
 });
 
-test("an app path that needs no argument opens above home, and the browser's back returns", async ({ page }) => {
+test("an app path that needs no argument opens above home, and the browser's back returns", async ({
+  page,
+}) => {
   await page.goto("/setting");
   await expect(page.locator('[data-route="/setting"]')).toBeVisible();
   await page.goBack();
