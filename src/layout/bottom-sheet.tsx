@@ -26,7 +26,10 @@ const open = new Set<BottomSheetHandle>();
  * and the system back close it. `content` is rendered as a component, so it redraws
  * from the signals it reads.
  */
-export function showBottomSheet(content: () => ComponentChildren, options: BottomSheetOptions): BottomSheetHandle {
+export function showBottomSheet(
+  content: () => ComponentChildren,
+  options: BottomSheetOptions,
+): BottomSheetHandle {
   const host = options.host ?? document.body;
   const dialog = document.createElement("dialog");
   dialog.className = "bottom-sheet";

@@ -153,3 +153,86 @@ for (const { locale, firstTotal } of locales) {
     });
   });
 }
+
+test.describe("home screen gestures and links", () => {
+  test.use({ locale: "en-US" });
+  const t = textsIn("en-US");
+
+  test.beforeEach(async ({ page }) => {
+    await page.goto("/");
+    await expect(home(page)).toBeVisible();
+  });
+
+  test("a sideways swipe changes the tab and does not open the card under it", async ({ page }) => {
+    await openTab(page, t.templateTab);
+    const front = panel(page, 1).locator(".flip-card-front").first();
+    const box = (await front.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 20, y);
+    await page.mouse.down();
+    for (let x = box.x + 20; x <= box.x + box.width - 20; x += 20) await page.mouse.move(x, y);
+    // A swipe to the right from the template tab goes back to My Workout.
+    await page.mouse.up();
+    await expect(page.getByRole("tab", { name: t.myTab })).toHaveAttribute("aria-selected", "true");
+    await expect(page.locator('[data-route="/play"]')).toHaveCount(0);
+
+    await page.mouse.move(300, 400);
+    await page.mouse.down();
+    for (let x = 300; x >= 40; x -= 20) await page.mouse.move(x, 400);
+    await page.mouse.up();
+    await expect(page.getByRole("tab", { name: t.templateTab })).toHaveAttribute("aria-selected", "true");
+    await expect(panel(page, 1).locator(".flip-card")).toHaveCount(9);
+  });
+
+  test("a shared workout's link, pasted into Import from link, adds it to the end of My Workout", async ({
+    page,
+  }) => {
+    const title = await copyFirstTemplate(page, t);
+    const card = cardOf(page, 0, title);
+    await card.getByRole("button", { name: t.moreActions }).click();
+    await card.getByRole("button", { name: tr("playlist_card_view_share_label") }).click();
+    // Desktop Chromium has no share sheet: the link is shown to copy.
+    const shareDialog = page.getByRole("dialog", { name: label("shareFallbackTitle") });
+    await expect(shareDialog).toBeVisible();
+    const shortLink = await shareDialog.getByRole("textbox").inputValue();
+    expect(shortLink).toMatch(/\/l\/[^/]+$/);
+    await shareDialog.getByRole("button", { name: label("close") }).click();
+    const redirect = await page.request.get(shortLink, { maxRedirects: 0 });
+    const link = redirect.headers().location!;
+    expect(new URL(link).pathname).toMatch(/^\/sharePlayItem=/);
+
+    await page.getByRole("button", { name: label("newWorkout") }).click();
+    await page.getByRole("menuitem", { name: label("importFromLink") }).click();
+    const importDialog = page.getByRole("dialog", { name: label("importFromLink") });
+    await importDialog.getByRole("textbox").fill(`${new URL(link).origin}/sharePlayItem=nothing-here`);
+    await importDialog.getByRole("button", { name: label("importAction") }).click();
+    await expect(importDialog.getByRole("status")).toHaveText(label("importFailed"));
+    await importDialog.getByRole("textbox").fill(link);
+    await importDialog.getByRole("button", { name: label("importAction") }).click();
+    await expect(importDialog.getByRole("status")).toHaveText(label("importDone"));
+    await importDialog.getByRole("button", { name: label("close") }).click();
+    const fronts = panel(page, 0).locator(".flip-card-front .play-card-title");
+    await expect(fronts).toHaveText([title, title]);
+    await page.reload();
+    await expect(fronts).toHaveText([title, title]);
+  });
+});
+
+// The share server has no look-up of a short link's deep link yet, so a pasted short link finds nothing.
+test.fixme("a pasted short link imports its workout", async ({ page }) => {
+  const t = textsIn("en-US");
+  await page.goto("/");
+  const title = await copyFirstTemplate(page, t);
+  const card = cardOf(page, 0, title);
+  await card.getByRole("button", { name: t.moreActions }).click();
+  await card.getByRole("button", { name: tr("playlist_card_view_share_label") }).click();
+  const shareDialog = page.getByRole("dialog", { name: label("shareFallbackTitle") });
+  const shortLink = await shareDialog.getByRole("textbox").inputValue();
+  await shareDialog.getByRole("button", { name: label("close") }).click();
+  await page.getByRole("button", { name: label("newWorkout") }).click();
+  await page.getByRole("menuitem", { name: label("importFromLink") }).click();
+  const importDialog = page.getByRole("dialog", { name: label("importFromLink") });
+  await importDialog.getByRole("textbox").fill(shortLink);
+  await importDialog.getByRole("button", { name: label("importAction") }).click();
+  await expect(importDialog.getByRole("status")).toHaveText(label("importDone"));
+});

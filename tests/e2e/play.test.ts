@@ -42,6 +42,8 @@ async function openFirstTemplate(page: Page): Promise<void> {
     .getByRole("button", { name: firstTemplateTitle(), exact: true })
     .click();
   await expect(page.locator('[data-route="/play"]')).toBeVisible();
+  // The page slides in; screenshots wait for it to stand still.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 for (const { width, height } of [

@@ -1,4 +1,5 @@
 import { registry } from "../../app/registry";
+import { closeTopmostDialog } from "../../layout/bottom-sheet";
 import { EditBlockButtonCtrl } from "./edit-block-button-ctrl";
 import { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
 import { EditBlockColorCtrl } from "./edit-block-color-ctrl";
@@ -17,7 +18,7 @@ export class EditBind {
   constructor(private readonly ports: EditPorts = {}) {}
 
   dependencies(): void {
-    registry.put(EditCtrl, new EditCtrl(this.ports));
+    registry.put(EditCtrl, new EditCtrl({ closeOverlay: () => closeTopmostDialog(), ...this.ports }));
     registry.put(EditTitleCtrl, new EditTitleCtrl());
     registry.put(EditContentCtrl, new EditContentCtrl());
     registry.put(EditBlockCircleCtrl, new EditBlockCircleCtrl());

@@ -52,7 +52,9 @@ describe("start of a run", () => {
     expect(item.bChanged).toBe(true);
     expect(EditTitleCtrl.to.getTitle()).toBe("Legs");
     expect(timeline().blocks.value).not.toBe(item.timelineBlocks);
-    timeline().blocks.value.forEach((b, i) => expect(b).toBe(item.timelineBlocks[i]));
+    timeline().blocks.value.forEach((b, i) => {
+      expect(b).toBe(item.timelineBlocks[i]);
+    });
   });
 
   it("leaving at once shows no dialog and returns the same object", async () => {

@@ -1,5 +1,5 @@
 import type { Signal } from "@preact/signals";
-import type { ComponentChildren } from "preact";
+import { type ComponentChildren, Fragment } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { delay } from "../../platform/clock";
 
@@ -43,11 +43,15 @@ export function SwipeTabs({ tabs, selected, listLabel, idPrefix }: SwipeTabsProp
   const swallowClick = useRef(false);
   const body = useRef<HTMLDivElement>(null);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  // A new generation builds a page afresh, even one still sliding out from a moment ago.
+  const generations = useRef<number[]>([]);
 
-  const select = (i: number, focus = false) => {
+  const select = (i: number, { focus = false, built = false } = {}) => {
     const next = Math.max(0, Math.min(last, i));
     if (focus) tabRefs.current[next]?.focus();
     if (next === selected.peek()) return;
+    // A swipe has built the page already while it was dragged into view.
+    if (!built) generations.current[next] = (generations.current[next] ?? 0) + 1;
     setLeaving(selected.peek());
     selected.value = next;
   };
@@ -74,7 +78,7 @@ export function SwipeTabs({ tabs, selected, listLabel, idPrefix }: SwipeTabsProp
     const to = moves[e.key];
     if (to === undefined) return;
     e.preventDefault();
-    select(to, true);
+    select(to, { focus: true });
   };
 
   const onPointerDown = (e: PointerEvent) => {
@@ -120,8 +124,8 @@ export function SwipeTabs({ tabs, selected, listLabel, idPrefix }: SwipeTabsProp
     // A swipe that ends over a card is not a tap on it.
     swallowClick.current = true;
     if (!commit) return;
-    if (dx < -g.width * 0.2) select(index + 1);
-    else if (dx > g.width * 0.2) select(index - 1);
+    if (dx < -g.width * 0.2) select(index + 1, { built: true });
+    else if (dx > g.width * 0.2) select(index - 1, { built: true });
   };
 
   const onClickCapture = (e: MouseEvent) => {
@@ -131,7 +135,7 @@ export function SwipeTabs({ tabs, selected, listLabel, idPrefix }: SwipeTabsProp
     e.stopPropagation();
   };
 
-  const built = (i: number) => i === index || i === leaving || drag !== null;
+  const isBuilt = (i: number) => i === index || i === leaving || drag !== null;
   const offset = drag ?? 0;
 
   return (
@@ -191,7 +195,7 @@ export function SwipeTabs({ tabs, selected, listLabel, idPrefix }: SwipeTabsProp
               inert={i !== index}
               aria-hidden={i !== index}
             >
-              {built(i) ? tab.render() : null}
+              {isBuilt(i) ? <Fragment key={generations.current[i] ?? 0}>{tab.render()}</Fragment> : null}
             </div>
           ))}
         </div>

@@ -1,0 +1,171 @@
+// Writes server/legal/license.html: the licenses of the packages that the app ships to the
+// browser, read from their own files in node_modules. When a build is present (dist/ with
+// source maps), every package found in the bundle must be listed here, so a new dependency
+// cannot ship without its license.
+//
+// Run: node scripts/make-licenses.mjs   (before or after `vite build`)
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** What the browser receives: the runtime libraries, their bundled dependencies and the fonts. */
+export const shippedPackages = [
+  "preact",
+  "@preact/signals",
+  "@preact/signals-core",
+  "@mdi/js",
+  "chart.js",
+  "@kurkle/color",
+  "sortablejs",
+  "howler",
+  "@fontsource/noto-sans-jp",
+  "@fontsource/noto-sans-kr",
+];
+
+const licenseFilePattern = /^(licen[cs]e|copying|ofl)(-[a-z0-9]+)?(\.(md|txt))?$/i;
+
+/** The license file of a package folder: LICENSE, LICENSE.md, LICENCE.txt, COPYING … */
+export function findLicenseFile(names) {
+  const matches = names.filter((n) => licenseFilePattern.test(n)).sort();
+  return matches.find((n) => /^licen[cs]e/i.test(n)) ?? matches[0];
+}
+
+/** Package names in source-map sources, e.g. ".../node_modules/@preact/signals/dist/x.mjs". */
+export function packagesInSources(sources) {
+  const found = new Set();
+  for (const source of sources) {
+    const i = source.lastIndexOf("node_modules/");
+    if (i < 0) continue;
+    const parts = source.slice(i + "node_modules/".length).split("/");
+    const name = parts[0]?.startsWith("@") ? `${parts[0]}/${parts[1]}` : parts[0];
+    if (name) found.add(name);
+  }
+  return found;
+}
+
+export function escapeHtml(text) {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c],
+  );
+}
+
+function repositoryUrl(pkg) {
+  const repo = typeof pkg.repository === "string" ? pkg.repository : pkg.repository?.url;
+  const url = pkg.homepage || repo || "";
+  return url
+    .replace(/^git\+/, "")
+    .replace(/\.git$/, "")
+    .replace(/^git:\/\//, "https://");
+}
+
+function authorText(pkg) {
+  const a = pkg.author;
+  if (!a) return "";
+  return typeof a === "string" ? a : [a.name, a.email && `<${a.email}>`].filter(Boolean).join(" ");
+}
+
+/** Name, version, license id, address and the full license text of one installed package. */
+export function readPackage(name, modules = join(root, "node_modules")) {
+  const dir = join(modules, name);
+  const pkg = JSON.parse(readFileSync(join(dir, "package.json"), "utf8"));
+  const file = findLicenseFile(readdirSync(dir));
+  if (!file) throw new Error(`${name} has no license file in ${dir}`);
+  const license = typeof pkg.license === "string" ? pkg.license : (pkg.license?.type ?? "");
+  return {
+    name,
+    version: pkg.version,
+    license,
+    url: repositoryUrl(pkg),
+    author: authorText(pkg),
+    text: readFileSync(join(dir, file), "utf8").trim(),
+  };
+}
+
+/** Packages in the built bundle's source maps; empty when there is no build. */
+export function bundledPackages(dist = join(root, "dist")) {
+  const assets = join(dist, "assets");
+  if (!existsSync(assets)) return new Set();
+  const sources = [];
+  for (const f of readdirSync(assets)) {
+    if (f.endsWith(".js.map"))
+      sources.push(...(JSON.parse(readFileSync(join(assets, f), "utf8")).sources ?? []));
+  }
+  return packagesInSources(sources);
+}
+
+const intro = {
+  en: {
+    title: "Open Source License",
+    body: "The app is built with the open-source software below. Each package is listed with its version and its license as published by its authors; the license texts are reproduced in their original English.",
+  },
+  ja: {
+    title: "オープンソースライセンス",
+    body: "このアプリは、以下のオープンソースソフトウェアを使って作られています。各パッケージを、そのバージョンと作者が公開しているライセンスとともに記載しています。ライセンス本文は原文（英語）のまま掲載しています。",
+  },
+  ko: {
+    title: "오픈소스 라이선스",
+    body: "이 앱은 아래의 오픈소스 소프트웨어로 만들어졌습니다. 각 패키지를 버전과 작성자가 공개한 라이선스와 함께 표시합니다. 라이선스 본문은 원문(영어) 그대로 싣습니다.",
+  },
+};
+
+export function renderLicensePage(packages) {
+  const sections = Object.entries(intro)
+    .map(
+      ([lang, t]) => `<section id="${lang}" lang="${lang}">
+<h1>${escapeHtml(t.title)}</h1>
+<p>${escapeHtml(t.body)}</p>
+</section>`,
+    )
+    .join("\n");
+  const items = packages
+    .map((p) => {
+      const link = p.url ? ` · <a href="${escapeHtml(p.url)}">${escapeHtml(p.url)}</a>` : "";
+      const author = p.author ? `<br>${escapeHtml(p.author)}` : "";
+      return `<article class="package" lang="en">
+<h3>${escapeHtml(p.name)} ${escapeHtml(p.version)}</h3>
+<p class="meta">${escapeHtml(p.license)}${link}${author}</p>
+<pre>${escapeHtml(p.text)}</pre>
+</article>`;
+    })
+    .join("\n");
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Open Source License · オープンソースライセンス · 오픈소스 라이선스</title>
+<link rel="stylesheet" href="legal.css">
+</head>
+<body>
+<!-- Made by scripts/make-licenses.mjs from the packages' own license files; do not edit. -->
+<nav class="languages" aria-label="Language · 言語 · 언어">
+<a href="#en" hreflang="en" lang="en">English</a>
+<a href="#ja" hreflang="ja" lang="ja">日本語</a>
+<a href="#ko" hreflang="ko" lang="ko">한국어</a>
+</nav>
+<main>
+${sections}
+</main>
+<div class="licenses">
+${items}
+</div>
+</body>
+</html>
+`;
+}
+
+function main() {
+  const missing = [...bundledPackages()].filter((n) => !shippedPackages.includes(n));
+  if (missing.length > 0) {
+    throw new Error(`the bundle holds packages without a listed license: ${missing.join(", ")}`);
+  }
+  const packages = shippedPackages.map((n) => readPackage(n)).sort((a, b) => a.name.localeCompare(b.name));
+  const out = join(root, "server", "legal", "license.html");
+  writeFileSync(out, renderLicensePage(packages));
+  console.log(`wrote ${out} (${packages.length} packages)`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -1,0 +1,61 @@
+import { Icon, iconCodePoints } from "../../design/icons";
+import { Gutter } from "../../layout/gutter";
+import { tr } from "../../translation/app-translation";
+import {
+  EditBlockColorView,
+  EditBlockCountView,
+  EditBlockNameView,
+  EditBlockSoundTypeView,
+  EditBlockTimeView,
+  EditButtonView,
+  EditCircleView,
+} from "./edit-block-views";
+import { EditContentCtrl } from "./edit-content-ctrl";
+import type { EditLayout } from "./edit-layout";
+
+function copyButton() {
+  return (
+    <button type="button" class="edit-copy" onClick={() => EditContentCtrl.to.copyBlock()}>
+      <Icon icon={iconCodePoints.contentCopy} size={20} />
+      <span class="edit-copy-label">{tr("bs_copy")}</span>
+    </button>
+  );
+}
+
+/** The block panel: preview, fields and buttons; flexible spaces, or fixed ones and a scroll when compact. */
+export function EditContentView({ l }: { l: EditLayout }) {
+  const block = EditContentCtrl.to.editingBlock.value;
+  if (block === null || block === undefined || block.type === undefined)
+    return <div style={{ height: "16px" }} />;
+  const rows = [
+    <EditBlockNameView key="name" l={l} />,
+    <EditBlockSoundTypeView key="mode" l={l} />,
+    <EditBlockCountView key="count" l={l} />,
+    <EditBlockTimeView key="time" l={l} />,
+    <EditBlockColorView key="color" l={l} />,
+  ];
+  return (
+    <section class={l.compact ? "edit-content edit-content-compact" : "edit-content"}>
+      {l.compact ? (
+        <div class="edit-content-column">
+          <EditCircleView l={l} />
+          {rows.flatMap((row) => [<Gutter key={`g-${row.key}`} />, row])}
+          <Gutter />
+          <EditButtonView />
+          <Gutter />
+        </div>
+      ) : (
+        <div class="edit-content-column">
+          <div class="edit-flex" />
+          <EditCircleView l={l} />
+          <div class="edit-flex" />
+          <div class="edit-rows">{rows}</div>
+          <div class="edit-flex" />
+          <EditButtonView />
+          <div class="edit-flex" />
+        </div>
+      )}
+      {copyButton()}
+    </section>
+  );
+}

@@ -1,0 +1,140 @@
+import { useCallback, useEffect } from "preact/hooks";
+import { ButtonType } from "../../design/button-type";
+import { IImage } from "../../design/i-image";
+import { iconCodePoints } from "../../design/icons";
+import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
+import { closeAllBottomSheets } from "../../layout/bottom-sheet";
+import { ButtonLayoutBuilder } from "../../layout/button-layout-builder";
+import { DialogFutureBuilder } from "../../layout/dialog-future-builder";
+import { Gutter } from "../../layout/gutter";
+import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
+import { MediaQueryUtil } from "../../layout/media-query-util";
+import { logError } from "../../platform/debug-log";
+import { tr } from "../../translation/app-translation";
+import { label } from "../../translation/labels";
+import { unfocusFields } from "./edit-block-sound-type-ctrl";
+import { EditContentView } from "./edit-content-view";
+import { EditCtrl } from "./edit-ctrl";
+import { type EditLayout, editLayout } from "./edit-layout";
+import { EditTimelineView } from "./edit-timeline-view";
+import { EditTitleCtrl } from "./edit-title-ctrl";
+import "./edit-view.css";
+
+/** A yes/no dialog; true only when "yes" was pressed. */
+function askYesNo(title: string, message: string): Promise<boolean | undefined> {
+  return new DialogFutureBuilder<boolean>({
+    title,
+    content: <p class="edit-dialog-message">{message}</p>,
+    confirm: (close) => (
+      <ButtonLayoutBuilder text={tr("bs_yes")} type={ButtonType.point} onPressed={() => close(true)} />
+    ),
+    cancel: (close) => (
+      <ButtonLayoutBuilder text={tr("bs_no")} type={ButtonType.inActive} onPressed={() => close(false)} />
+    ),
+  }).build();
+}
+
+function onBack(): void {
+  EditCtrl.to
+    .onBackPressed(() => askYesNo(tr("edit_view_appBar_save_title"), tr("edit_view_appBar_save_exit")))
+    .catch(logError);
+}
+
+function onDelete(): void {
+  EditCtrl.to
+    .onDeleteButton(() => askYesNo(tr("edit_view_appBar_remove_title"), tr("edit_view_appBar_remove_check")))
+    .catch(logError);
+}
+
+function onSave(): void {
+  EditCtrl.to.onSavePressed().catch(logError);
+}
+
+export function EditTitleView() {
+  const ctrl = EditTitleCtrl.to;
+  const attach = useCallback((el: HTMLInputElement | null) => ctrl.focusNode.attach(el), [ctrl]);
+  return (
+    <input
+      ref={attach}
+      class="edit-title"
+      type="text"
+      aria-label={label("workoutTitle")}
+      placeholder={tr("edit_title_view_hintText")}
+      value={ctrl.textController.text.value}
+      enterKeyHint="done"
+      onInput={(e) => {
+        ctrl.textController.text.value = e.currentTarget.value;
+      }}
+      onFocus={() => {
+        ctrl.focusNode.hasFocus.value = true;
+      }}
+      onBlur={() => {
+        ctrl.focusNode.hasFocus.value = false;
+      }}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") ctrl.saveTitle();
+      }}
+    />
+  );
+}
+
+function PanelArea({ l }: { l: EditLayout }) {
+  const edit = EditCtrl.to;
+  if (edit.hasActiveBlock()) return <EditContentView l={l} />;
+  return (
+    <div class="edit-add">
+      <IconButtonLayoutBuilder
+        icon={iconCodePoints.plus}
+        size={50}
+        ariaLabel={label("addBlock")}
+        onTap={() => edit.onTapAddButton()}
+      />
+    </div>
+  );
+}
+
+/** The editor: app bar with back, delete and save; title; the panel or the plus; the timeline. */
+export function EditView() {
+  const size = MediaQueryUtil.size.value;
+  const l = editLayout(size);
+  // A sheet does not outlive the editor.
+  useEffect(() => () => closeAllBottomSheets(), []);
+  return (
+    <div class={l.compact ? "edit-screen edit-screen-compact" : "edit-screen"}>
+      <AppBarLayoutBuilder
+        onBack={onBack}
+        backLabel={label("back")}
+        actions={
+          <>
+            <IconButtonLayoutBuilder
+              icon={IImage.recycleBin}
+              label={tr("bs_remove")}
+              size={24}
+              onTap={onDelete}
+            />
+            <IconButtonLayoutBuilder
+              icon={IImage.save}
+              label={tr("bs_save")}
+              size={24}
+              rightSpace={8}
+              onTap={onSave}
+            />
+          </>
+        }
+      />
+      <main
+        class="edit-body"
+        onPointerDown={(e) => {
+          if (!(e.target as Element).closest("input")) unfocusFields();
+        }}
+      >
+        <EditTitleView />
+        <Gutter />
+        <div class="edit-panel-area">
+          <PanelArea l={l} />
+        </div>
+      </main>
+      <EditTimelineView l={l} screenHeight={size.height} />
+    </div>
+  );
+}

@@ -1,0 +1,326 @@
+// @vitest-environment happy-dom
+import "@preact/signals";
+import { render } from "preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigator, type RouteDef, type RouteName, setNavigator } from "../../app/navigator";
+import { registry } from "../../app/registry";
+import { CloudSharedPlayItem } from "../../cloud/cloud-shared-play-item";
+import { AdCtrl } from "../../common/ad-ctrl";
+import { AppReviewer } from "../../global/app-reviewer";
+import { ShareLinker } from "../../global/share-linker";
+import { MediaQueryUtil } from "../../layout/media-query-util";
+import { MockupMakingController } from "../../mockup/mockup-making-controller";
+import { Block, BlockType } from "../../model/block";
+import { PlayItem } from "../../model/play-item";
+import { FakeAdPort } from "../../platform/ad/fake-ad-port";
+import { FakeDevicePort } from "../../platform/device/fake-device-port";
+import { FakeHttpPort } from "../../platform/http/fake-http-port";
+import { FakeSharePort } from "../../platform/share/fake-share-port";
+import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
+import { registerMemoryStore } from "../../test-support/memory-store";
+import { setCurrentLocale } from "../../translation/locale";
+import { PlayListBind } from "./play-list-bind";
+import { PlayListCtrl } from "./play-list-ctrl";
+import { PlayListView } from "./play-list-view";
+
+let root: HTMLElement;
+let navigator: Navigator;
+let http: FakeHttpPort;
+let share: FakeSharePort;
+let reads: number;
+
+function workoutOn(day: number, title = `w${day}`): PlayItem {
+  return new PlayItem({
+    title,
+    createAt: new Date(2024, 0, day),
+    timelineBlocks: [new Block({ type: BlockType.timeBase, repCount: 1, millisPerRep: 150000 })],
+  });
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+async function setUp({ ads = false, stored = [] as PlayItem[] } = {}): Promise<void> {
+  await registerMemoryStore();
+  for (const item of stored) await PlayItemBoxRepository.to.save(item);
+  const repo = PlayItemBoxRepository.to;
+  const getAll = repo.getAllPlayItem.bind(repo);
+  reads = 0;
+  repo.getAllPlayItem = () => {
+    reads++;
+    return getAll();
+  };
+  registry.put(AppReviewer, { requestReview: async () => {} } as unknown as AppReviewer);
+  registry.put(MockupMakingController, new MockupMakingController());
+  registry.put(
+    AdCtrl,
+    new AdCtrl({ ads: new FakeAdPort(), usage: { getUsedCount: async () => 0 } }).init({ play: ads }),
+  );
+  http = new FakeHttpPort();
+  http.handler = (r) =>
+    r.path === "/api/links"
+      ? { status: 200, json: { shortLink: "https://app.test/l/abc" } }
+      : r.method === "PUT"
+        ? { status: 201, json: {} }
+        : { status: 404, json: {} };
+  registry.put(CloudSharedPlayItem, new CloudSharedPlayItem(http, new FakeDevicePort()));
+  registry.put(ShareLinker, new ShareLinker(http, { initialLink: () => null, onLink: () => {} }));
+  share = new FakeSharePort();
+  const plain: RouteDef = { binding: () => {}, view: () => null };
+  const routes: Record<RouteName, RouteDef> = {
+    "/playlist": {
+      binding: () => new PlayListBind({ device: new FakeDevicePort(), share }).dependencies(),
+      view: PlayListView,
+    },
+    "/play": plain,
+    "/edit": plain,
+    "/setting": plain,
+    "/statistics": plain,
+  };
+  navigator = new Navigator(routes, null, null);
+  setNavigator(navigator);
+  navigator.start("/playlist");
+  render(<PlayListView />, root);
+  await settle();
+}
+
+const panel = (i: number) => root.querySelector<HTMLElement>(`#play-list-panel-${i}`)!;
+const rowKinds = (i: number) =>
+  [...panel(i).querySelectorAll(".play-list > li, .play-list-spacer")].map((el) =>
+    el.classList.contains("play-list-ad") ? "AD" : el.classList.contains("play-list-spacer") ? "spacer" : "W",
+  );
+
+function named(name: string, scope: ParentNode = document): HTMLButtonElement {
+  const found = [...scope.querySelectorAll("button")].find(
+    (b) => (b.getAttribute("aria-label") ?? b.textContent?.trim()) === name && !b.closest("[inert]"),
+  );
+  if (!found) throw new Error(`no button named ${name}`);
+  return found;
+}
+
+const card = (title: string) =>
+  [...panel(0).querySelectorAll<HTMLElement>(".flip-card")].find(
+    (c) => c.querySelector(".flip-card-front .card-press")?.getAttribute("aria-label") === title,
+  )!;
+const dialog = () => document.querySelector("dialog");
+const shownTitles = (c: HTMLElement) => [...c.querySelectorAll(".play-card-title")].map((t) => t.textContent);
+
+beforeEach(() => {
+  setCurrentLocale("en_US");
+  void MediaQueryUtil.size;
+  MediaQueryUtil.setSizeForTest({ width: 360, height: 640 });
+  root = document.createElement("div");
+  document.body.append(root);
+});
+
+afterEach(() => {
+  render(null, root);
+  root.remove();
+  for (const d of document.querySelectorAll("dialog")) d.remove();
+  navigator.dispose();
+  setNavigator(null);
+  registry.reset();
+});
+
+describe("the My Workout page", () => {
+  it("with no workouts shows only the room below the last card", async () => {
+    await setUp();
+    expect(rowKinds(0)).toEqual(["spacer"]);
+  });
+
+  it.each([
+    [true, ["W", "W", "W", "AD", "W", "W", "W", "AD", "W", "spacer"]],
+    [false, ["W", "W", "W", "W", "W", "W", "W", "spacer"]],
+  ])("with seven workouts and advertising %s shows these rows", async (ads, expected) => {
+    await setUp({ ads, stored: [1, 2, 3, 4, 5, 6, 7].map((d) => workoutOn(d)) });
+    expect(rowKinds(0)).toEqual(expected);
+  });
+
+  it("opens the player from a card's front without flipping it", async () => {
+    const item = workoutOn(1, "Legs");
+    await setUp({ stored: [item] });
+    named("Legs").click();
+    expect(navigator.current?.name).toBe("/play");
+    expect(navigator.argument).toBe(item);
+    expect(card("Legs").dataset.flipped).toBe("false");
+  });
+
+  it("names an untitled workout's front by the default title", async () => {
+    await setUp({ stored: [workoutOn(1, "")] });
+    expect(card("no name")).toBeDefined();
+    expect(shownTitles(card("no name"))).toEqual(["no name", "no name"]);
+  });
+});
+
+describe("renaming a workout", () => {
+  async function rename(to: string | null): Promise<{ item: PlayItem; c: HTMLElement; saves: number }> {
+    const item = workoutOn(1, "Legs");
+    await setUp({ stored: [item] });
+    const repo = PlayItemBoxRepository.to;
+    const save = vi.spyOn(repo, "save");
+    const c = card("Legs");
+    named("More actions", c).click();
+    await settle();
+    named("name", c).click();
+    await settle();
+    const field = dialog()!.querySelector("input")!;
+    expect(field.value).toBe("Legs");
+    if (to !== null) {
+      field.value = to;
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+    }
+    dialog()!.dispatchEvent(new Event("cancel", { cancelable: true }));
+    await settle();
+    return { item, c, saves: save.mock.calls.length };
+  }
+
+  it("saves nothing when the text is unchanged", async () => {
+    const { saves, c } = await rename(null);
+    expect(saves).toBe(0);
+    expect(shownTitles(c)).toEqual(["Legs", "Legs"]);
+  });
+
+  it.each([
+    ["a new title", "Arms"],
+    ["a cleared title, shown as an empty line until the row is built again", ""],
+  ])("saves %s and shows it on both sides", async (_name, title) => {
+    const { item, c, saves } = await rename(title);
+    expect(saves).toBe(1);
+    expect(item).toMatchObject({ title, bChanged: true });
+    expect((await PlayItemBoxRepository.to.getPlayItem(item.id))?.title).toBe(title);
+    expect(shownTitles(c)).toEqual([title, title]);
+  });
+});
+
+describe("deleting a workout", () => {
+  it.each([
+    ["no", 1],
+    ["yes", 0],
+  ])("answering %s leaves %i workouts", async (answer, left) => {
+    await setUp({ stored: [workoutOn(1, "Legs")] });
+    const c = card("Legs");
+    named("More actions", c).click();
+    await settle();
+    named("delete", c).click();
+    expect(dialog()!.textContent).toContain("Are you sure you want to delete?");
+    named(answer, dialog()!).click();
+    await settle();
+    expect(panel(0).querySelectorAll(".flip-card")).toHaveLength(left);
+    expect(await PlayItemBoxRepository.to.getAllPlayItem()).toHaveLength(left);
+  });
+});
+
+describe("the tabs", () => {
+  it("move with the arrow keys, and a page is read again each time it comes into view", async () => {
+    await setUp({ stored: [workoutOn(1)] });
+    const tabs = [...root.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+    expect(tabs.map((t) => t.getAttribute("aria-selected"))).toEqual(["true", "false"]);
+    expect(reads).toBe(1);
+    tabs[0]!.focus();
+    tabs[0]!.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true }));
+    await settle();
+    expect(tabs.map((t) => t.getAttribute("aria-selected"))).toEqual(["false", "true"]);
+    expect(document.activeElement).toBe(tabs[1]);
+    expect(panel(1).querySelectorAll(".flip-card")).toHaveLength(9);
+    expect(panel(0).hasAttribute("inert")).toBe(true);
+    tabs[0]!.click();
+    await settle();
+    expect(reads).toBe(2);
+  });
+});
+
+describe("the add button", () => {
+  it("opens a menu whose New workout opens the editor; a saved result reads the list again", async () => {
+    await setUp();
+    const fab = named("New workout", root);
+    expect(fab.getAttribute("aria-haspopup")).toBe("menu");
+    fab.click();
+    await settle();
+    expect(fab.getAttribute("aria-expanded")).toBe("true");
+    const items = [...root.querySelectorAll('[role="menuitem"]')].map((m) => m.textContent);
+    expect(items).toEqual(["New workout", "Import from link"]);
+    (root.querySelector('[role="menuitem"]') as HTMLButtonElement).click();
+    await settle();
+    expect(navigator.current?.name).toBe("/edit");
+    expect(navigator.argument).toBeUndefined();
+    const made = workoutOn(2, "Made");
+    await PlayItemBoxRepository.to.save(made);
+    navigator.back(made);
+    await settle();
+    expect(card("Made")).toBeDefined();
+  });
+
+  it("leaves the list alone when the editor returns nothing", async () => {
+    await setUp();
+    named("New workout", root).click();
+    await settle();
+    (root.querySelector('[role="menuitem"]') as HTMLButtonElement).click();
+    await settle();
+    const before = reads;
+    navigator.back();
+    await settle();
+    expect(reads).toBe(before);
+  });
+
+  async function importLink(link: string): Promise<string> {
+    named("New workout", root).click();
+    await settle();
+    named("Import from link", root).click();
+    await settle();
+    const field = dialog()!.querySelector("input")!;
+    field.value = link;
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+    named("Import", dialog()!).click();
+    await settle();
+    return dialog()!.querySelector('[role="status"]')!.textContent ?? "";
+  }
+
+  it("imports a workout from a pasted link to the end of My Workout", async () => {
+    await setUp({ stored: [workoutOn(1, "Mine")] });
+    const shared = workoutOn(3, "Shared");
+    http.handler = (r) =>
+      r.path === `/api/shared/${shared.id}`
+        ? { status: 200, json: shared.toMap() }
+        : { status: 404, json: {} };
+    expect(await importLink(`https://app.test/sharePlayItem=${shared.id}`)).toBe(
+      "Workout added to My Workout.",
+    );
+    expect(PlayListCtrl.to.playItems.value.map((i) => i.title)).toEqual(["Mine", "Shared"]);
+    expect(card("Shared")).toBeDefined();
+  });
+
+  it.each([
+    ["a link without a workout", () => ({ status: 404, json: {} })],
+    ["a failing network", () => Promise.reject(new Error("offline"))],
+  ])("tells of %s and loses nothing", async (_name, handler) => {
+    await setUp({ stored: [workoutOn(1, "Mine")] });
+    http.handler = handler;
+    expect(await importLink("https://app.test/sharePlayItem=gone")).toBe(
+      "This link has no workout to import.",
+    );
+    expect(dialog()!.querySelector("input")!.value).toBe("https://app.test/sharePlayItem=gone");
+    expect(PlayListCtrl.to.playItems.value.map((i) => i.title)).toEqual(["Mine"]);
+  });
+});
+
+describe("sharing without a share sheet", () => {
+  it("shows the link with a copy button, and closing it clears the fallback", async () => {
+    await setUp({ stored: [workoutOn(1, "Legs")] });
+    share.result = "notCopied";
+    const c = card("Legs");
+    named("More actions", c).click();
+    await settle();
+    named("share", c).click();
+    await settle();
+    expect(dialog()!.querySelector("input")!.value).toBe("https://app.test/l/abc");
+    named("Copy link", dialog()!).click();
+    await settle();
+    expect(share.copied).toEqual(["Legs https://app.test/l/abc"]);
+    expect(dialog()!.querySelector('[role="status"]')!.textContent).toBe("Copied");
+    named("Close", dialog()!).click();
+    await settle();
+    expect(dialog()).toBeNull();
+    expect(PlayListCtrl.to.shareFallback.value).toBeNull();
+  });
+});
