@@ -1,8 +1,64 @@
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
 import preact from "@preact/preset-vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 
-export default defineConfig({
-  plugins: [preact()],
+const themeColor = "#282B33";
+
+/** A digest of every sound file, so that new recordings get a new sound cache. */
+function audioRevision(dir: string): string {
+  const hash = createHash("sha256");
+  const files = readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name))
+    .sort();
+  for (const file of files) hash.update(relative(dir, file)).update("\0").update(readFileSync(file));
+  return hash.digest("hex").slice(0, 12);
+}
+
+export default defineConfig(({ command }) => ({
+  plugins: [
+    preact(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/sw",
+      filename: "sw.ts",
+      // The page registers the worker itself (src/platform/offline/) and decides when an update takes over.
+      injectRegister: false,
+      // The icons are in the shell's file list already.
+      includeManifestIcons: false,
+      manifest: {
+        id: "/",
+        name: "Korvanta",
+        short_name: "Korvanta",
+        description: "Home workouts as interval timers, with counting voices and music.",
+        lang: "en",
+        start_url: "/playlist",
+        scope: "/",
+        display: "standalone",
+        orientation: "any",
+        theme_color: themeColor,
+        background_color: themeColor,
+        launch_handler: { client_mode: "navigate-existing" },
+        icons: [
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      injectManifest: {
+        // The shell, the images and the Latin font subsets; every other subset and all
+        // sound are cached when first used, or ahead for the templates.
+        globPatterns: ["**/*.{js,css,html,png,svg}", "assets/noto-sans-jp-latin-{400,700}-normal-*.woff2"],
+        globIgnores: ["audios/**", "**/*.map", "sw.js"],
+      },
+    }),
+  ],
+  define: {
+    __AUDIO_REVISION__: JSON.stringify(command === "build" ? audioRevision("public/audios") : "dev"),
+  },
   build: {
     target: "es2022",
     outDir: "dist",
@@ -14,4 +70,4 @@ export default defineConfig({
     environment: "node",
     testTimeout: 20000,
   },
-});
+}));

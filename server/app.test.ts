@@ -1,3 +1,4 @@
+import { gzipSync } from "node:zlib";
 import type { FastifyInstance, InjectOptions } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "./app";
@@ -135,6 +136,15 @@ describe.each(storeCases())("share API on the $name store", (storeCase) => {
     ],
     ["a body over 64 KB", (id) => ({ payload: tooBig(id) }), 413, "larger than 65536 bytes"],
     ["a list body", () => ({ payload: [] }), 400, "must be a JSON object"],
+    [
+      "a gzip body that inflates past 64 KB",
+      (id) => ({
+        payload: gzipSync(`{"id":"${id}",${" ".repeat(1_000_000)}"timelineBlocks":[],"deviceID":"d"}`),
+        headers: { "content-type": "application/json", "content-encoding": "gzip" },
+      }),
+      413,
+      "larger than 65536 bytes",
+    ],
     [
       "a block type out of range",
       (id) => {

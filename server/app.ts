@@ -124,36 +124,42 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }));
   if (options.store === undefined) app.addHook("onClose", () => store.close());
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, "request failed");
-      return sendError(reply, 500, "the server could not complete the request");
-    }
-    // Answered with a reason, logged without one: some reasons quote the body.
-    request.log.info({ code: error.code, statusCode: status }, "request refused");
-    return sendError(reply, status, clientMessage(error, request.routeOptions.bodyLimit));
-  });
+  try {
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+      if (status >= 500) {
+        request.log.error({ err: error }, "request failed");
+        return sendError(reply, 500, "the server could not complete the request");
+      }
+      // Answered with a reason, logged without one: some reasons quote the body.
+      request.log.info({ code: error.code, statusCode: status }, "request refused");
+      return sendError(reply, status, clientMessage(error, request.routeOptions.bodyLimit));
+    });
 
-  app.get("/healthz", { config: { rateLimit: false } }, async (_request, reply) => {
-    try {
-      await store.read("health", "check");
-      return reply.header("cache-control", "no-store").send({ status: "ok", store: store.kind });
-    } catch (error) {
-      app.log.error({ err: error }, "store check failed");
-      return sendError(reply, 503, "the store does not answer");
-    }
-  });
-  await app.register(sharedRoutes, { store });
-  await app.register(linkRoutes, {
-    store,
-    origins: options.origins ?? [],
-    shortLinkOrigin: options.shortLinkOrigin,
-  });
-  await registerStaticApp(app, {
-    distDir: options.distDir,
-    legalDir: options.legalDir ?? defaultLegalDir,
-    rateLimited: rateLimit !== false,
-  });
+    app.get("/healthz", { config: { rateLimit: false } }, async (_request, reply) => {
+      try {
+        await store.read("health", "check");
+        return reply.header("cache-control", "no-store").send({ status: "ok", store: store.kind });
+      } catch (error) {
+        app.log.error({ err: error }, "store check failed");
+        return sendError(reply, 503, "the store does not answer");
+      }
+    });
+    await app.register(sharedRoutes, { store });
+    await app.register(linkRoutes, {
+      store,
+      origins: options.origins ?? [],
+      shortLinkOrigin: options.shortLinkOrigin,
+    });
+    await registerStaticApp(app, {
+      distDir: options.distDir,
+      legalDir: options.legalDir ?? defaultLegalDir,
+      rateLimited: rateLimit !== false,
+    });
+  } catch (error) {
+    // A server that fails to start must not leave its database connections open.
+    if (options.store === undefined) await store.close();
+    throw error;
+  }
   return app;
 }

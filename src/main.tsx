@@ -7,6 +7,7 @@ import { registerRecordAdapters } from "./model/record-adapters";
 import { logError } from "./platform/debug-log";
 import { OpfsFileSystem } from "./platform/file-system/opfs-file-system";
 import { BoxStore } from "./storage/box-store";
+import "./design/app.css";
 import "./app/app-shell.css";
 import { deviceLanguageTags } from "./platform/device-locale";
 import { localeFromTags, setCurrentLocale } from "./translation/locale";

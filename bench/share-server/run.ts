@@ -129,7 +129,9 @@ try {
       console.error(rows[rows.length - 1]);
     }
   }
-  console.log(`\nShare server, ${seconds} s per run in ${rounds} alternating turns, loopback, Node ${process.version}\n`);
+  console.log(
+    `\nShare server, ${seconds} s per run in ${rounds} alternating turns, loopback, Node ${process.version}\n`,
+  );
   console.log(
     "| request | connections | SQLite req/s | SQLite p99 ms | memory req/s | memory p99 ms | ratio | errors |",
   );

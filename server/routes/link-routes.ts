@@ -56,6 +56,14 @@ export const linkRoutes: FastifyPluginAsync<LinkRoutesOptions> = async (app, opt
       .send({ shortLink: `${base}/l/${code}`, link: checked.link });
   });
 
+  // The app's "Import from link" resolves a pasted short link here, without following a redirect.
+  app.get<{ Params: { code: string } }>("/api/links/:code", async (request, reply) => {
+    const { code } = request.params;
+    const link = isLinkCode(code) ? await store.linkOf(code) : undefined;
+    if (link === undefined) return sendError(reply, 404, "no short link has this code");
+    return reply.header("cache-control", "no-cache").send({ link });
+  });
+
   app.get<{ Params: { code: string } }>("/l/:code", async (request, reply) => {
     const { code } = request.params;
     const link = isLinkCode(code) ? await store.linkOf(code) : undefined;

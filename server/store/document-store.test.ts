@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hashSecret } from "../device-secret";
 import { secretA, secretB, sharedWorkout, storeCases, tempDir } from "../test-support";
 import type { DocumentStore } from "./document-store";
+import { PgStore } from "./pg-store";
 
 const a = hashSecret(secretA);
 const b = hashSecret(secretB);
@@ -88,5 +89,13 @@ describe.each(storeCases())("$name store", (storeCase) => {
     expect(await store.merge("playItem", id, doc, b)).toBe("forbidden");
     expect(await store.merge("playItem", id, doc, a)).toBe("updated");
     expect(await store.linkCode(link)).toBe(code);
+  });
+});
+
+describe("a database that does not answer", () => {
+  it("fails the start with its error instead of hanging", async () => {
+    await expect(PgStore.open("postgresql://nobody:pw@127.0.0.1:1/none")).rejects.toThrow(
+      /ECONNREFUSED|connect/,
+    );
   });
 });

@@ -14,7 +14,9 @@ const channels: Key<GlobalSoundCtrl>[] = [GlobalUtilsSoundCtrl, GlobalBGSoundCtr
  */
 export function warmUpSound(): void {
   const key = channels.find((k) => registry.isCreated(k));
-  if (key) registry.find(key).warmUp().catch(logError);
+  if (!key) return;
+  const channel: Partial<Pick<GlobalSoundCtrl, "warmUp">> = registry.find(key);
+  channel.warmUp?.().catch(logError);
 }
 
 /**

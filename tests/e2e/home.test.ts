@@ -184,6 +184,15 @@ test.describe("home screen gestures and links", () => {
     await expect(panel(page, 1).locator(".flip-card")).toHaveCount(9);
   });
 
+  test("a card turns in half a second, and at once where motion is reduced", async ({ page }) => {
+    await openTab(page, t.templateTab);
+    const inner = panel(page, 1).locator(".flip-card-inner").first();
+    const duration = () => inner.evaluate((el) => getComputedStyle(el).transitionDuration);
+    expect(await duration()).toBe("0.5s");
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    expect(Number.parseFloat(await duration())).toBeLessThan(0.001);
+  });
+
   test("a shared workout's link, pasted into Import from link, adds it to the end of My Workout", async ({
     page,
   }) => {

@@ -43,6 +43,8 @@ export function EditContentView({ l }: { l: EditLayout }) {
           <Gutter />
           <EditButtonView />
           <Gutter />
+          {/* Scrolls with the rows, so it never stands over a value. */}
+          {copyButton()}
         </div>
       ) : (
         <div class="edit-content-column">
@@ -55,7 +57,7 @@ export function EditContentView({ l }: { l: EditLayout }) {
           <div class="edit-flex" />
         </div>
       )}
-      {copyButton()}
+      {!l.compact && copyButton()}
     </section>
   );
 }

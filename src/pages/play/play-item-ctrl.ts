@@ -14,6 +14,7 @@ import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
 import { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
 import { startPlayMediaSession } from "./play-media-session";
 import { PlayStatus } from "./play-status";
+import { warmUpSound } from "../../global/unlock-sound";
 
 export interface PlayItemCtrlPorts {
   wakeLock?: WakeLockPort;
@@ -45,6 +46,8 @@ export class PlayItemCtrl {
 
   onInit(): void {
     fire(this.wakeLock.acquire());
+    // Loads the audio library now, so the play tap can start sound at once.
+    warmUpSound();
     const item = this.argument instanceof PlayItem ? this.argument : new PlayItem();
     this.playItem.value = item;
     // The workout timer needs the workout before the set-up stands it at block 0.

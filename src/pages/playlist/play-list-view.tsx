@@ -1,6 +1,7 @@
 import { untracked, useSignal, useSignalEffect } from "@preact/signals";
 import { mdiLinkVariant } from "@mdi/js";
 import { useEffect, useRef } from "preact/hooks";
+import { registry } from "../../app/registry";
 import { Icon, iconCodePoints } from "../../design/icons";
 import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
 import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
@@ -96,11 +97,13 @@ function AddButton({ onNew, onImport }: { onNew: () => void; onImport: () => voi
 
 /** The home screen: app bar, the "My Workout" and "Workout Template" tabs, and the add button. */
 export function PlayListView() {
-  const ctrl = PlayListCtrl.to;
   const tab = useSignal(0);
+  // The route's controllers go before the page does when it is left.
+  const ctrl = registry.has(PlayListCtrl) ? PlayListCtrl.to : null;
 
   // A share without a share sheet shows its link to copy.
   useSignalEffect(() => {
+    if (!ctrl) return;
     const fallback = ctrl.shareFallback.value;
     if (!fallback) return;
     untracked(() => {
@@ -109,6 +112,8 @@ export function PlayListView() {
       );
     });
   });
+
+  if (!ctrl) return null;
 
   const importLink = () => {
     void showImportLinkDialog(ctrl, () => {

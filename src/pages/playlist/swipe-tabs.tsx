@@ -192,6 +192,8 @@ export function SwipeTabs({ tabs, selected, listLabel, idPrefix }: SwipeTabsProp
               id={`${idPrefix}-panel-${i}`}
               aria-labelledby={`${idPrefix}-tab-${i}`}
               class="swipe-tabs-panel"
+              // Focusable, so an empty page can be reached and a long one scrolled by keys.
+              tabIndex={i === index ? 0 : -1}
               inert={i !== index}
               aria-hidden={i !== index}
             >

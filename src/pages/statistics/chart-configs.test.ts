@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { PlayItemHistoryCount } from "../../model/play-item-history";
 import { setCurrentLocale } from "../../translation/locale";
 import { CustomFormatter } from "../../util/custom-formatter";
-import { lineChartConfig, pieChartConfig } from "./chart-configs";
+import { lineChartConfig, pieChartConfig, ringRadius } from "./chart-configs";
 import { bottomLabels, dailyPoints, pieSections, yMax } from "./chart-series";
 
 const now = new Date(2024, 2, 7, 12, 0, 0);
@@ -70,6 +70,14 @@ describe("the workout count ring", () => {
     new PlayItemHistoryCount("기타", 9),
   ];
 
+  it("fits the ring into its square", () => {
+    expect([
+      ringRadius(undefined),
+      ringRadius({ width: 100, height: 300 }),
+      ringRadius({ width: 0, height: 0 }),
+    ]).toEqual([90, 50, 0]);
+  });
+
   it("gives one section per row in the first palette colours, titled with the count", () => {
     expect(pieSections(rows)).toEqual([
       { color: 0xff00c39c, value: 2, title: "2 times", label: "A" },
@@ -79,9 +87,13 @@ describe("the workout count ring", () => {
     expect(pieSections([])).toEqual([]);
   });
 
-  it("is a ring of radius 50 with a hole of 40 and no gaps or borders", () => {
+  it("is a ring of sections 50 wide around a hole of 40, with no gaps or borders", () => {
     const config = pieChartConfig(rows);
-    expect(config.options).toMatchObject({ radius: 50, cutout: 40 });
+    const { radius, cutout } = config.options as { radius: (c: unknown) => number; cutout: string };
+    const at = (width: number, height: number) => radius({ chart: { chartArea: { width, height } } });
+    expect(at(200, 190)).toBe(90);
+    expect(at(172, 190)).toBe(86);
+    expect((at(200, 200) * Number.parseFloat(cutout)) / 100).toBeCloseTo(40);
     expect(config.data.datasets[0]).toMatchObject({
       data: [2, 3, 9],
       borderWidth: 0,

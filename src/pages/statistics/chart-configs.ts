@@ -16,6 +16,9 @@ import type { PlayItemHistoryCount } from "../../model/play-item-history";
 const font = `${appFontFamily}, system-ui, sans-serif`;
 const grey = "#bbbbbb";
 const animation = { duration: 150, easing: "linear" } as const;
+/** Width of the ring's sections and radius of its hole. */
+export const sectionRadius = 50;
+export const holeRadius = 40;
 
 export interface LineInput {
   byDay: ReadonlyMap<number, number>;
@@ -77,10 +80,6 @@ export function lineChartConfig({ byDay, maxDaily, now }: LineInput): ChartConfi
             font: { family: font, size: 16, weight: "bold" },
             callback: (value) => labels.get(Number(value)) ?? "",
           },
-          afterFit: (scale) => {
-            // 22 reserved for the labels, 10 between them and the chart.
-            scale.height = 32;
-          },
         },
         y: { type: "linear", min: 0, max: yMax(maxDaily), display: false },
       },
@@ -124,6 +123,12 @@ export const sectionTitles: Plugin<"doughnut"> = {
   },
 };
 
+/** The ring's outer radius in a drawing area. */
+export function ringRadius(area: { width: number; height: number } | undefined): number {
+  const full = holeRadius + sectionRadius;
+  return area ? Math.max(0, Math.min(full, Math.min(area.width, area.height) / 2)) : full;
+}
+
 export function pieChartConfig(
   rows: readonly PlayItemHistoryCount[],
 ): ChartConfiguration<"doughnut", number[]> {
@@ -142,8 +147,10 @@ export function pieChartConfig(
       responsive: true,
       maintainAspectRatio: false,
       animation,
-      radius: 50,
-      cutout: 40,
+      // The sections stand 50 wide around the hole of 40: the ring's outer radius is 90,
+      // less (the hole in proportion) where the square beside the legend is smaller.
+      radius: (context: ScriptableContext<"doughnut">) => ringRadius(context.chart.chartArea),
+      cutout: `${(holeRadius / (holeRadius + sectionRadius)) * 100}%`,
       events: [],
       plugins: { legend: { display: false }, tooltip: { enabled: false } },
     },

@@ -5,6 +5,7 @@ import { clock } from "../../platform/clock";
 import { tr } from "../../translation/app-translation";
 import { ChartCanvas } from "./chart-canvas";
 import { lineChartConfig } from "./chart-configs";
+import { dailyPoints } from "./chart-series";
 import { StatisticsCtrl } from "./statistics-ctrl";
 
 /** Workout time per day over the last two weeks. */
@@ -17,7 +18,13 @@ export function PlayItemCompletedChart() {
   return (
     <section class="statistics-time-chart" style={decorationStyle(IDeco.defaultBoxDecoration)}>
       <h2 class="statistics-chart-title statistics-chart-title-centred">{title}</h2>
-      <div class="statistics-time-chart-plot">
+      {/* The drawn values, for checks from outside the canvas. */}
+      <div
+        class="statistics-time-chart-plot"
+        data-values={dailyPoints(byDay)
+          .map((p) => p.y)
+          .join(" ")}
+      >
         <ChartCanvas config={config} label={title} />
       </div>
     </section>

@@ -21,7 +21,7 @@ export function PlayItemHistoryCountChart() {
       <h2 class="statistics-chart-title">{title}</h2>
       <div class="statistics-count-card">
         <div class="statistics-count-space-left" />
-        <div class="statistics-count-pie">
+        <div class="statistics-count-pie" data-values={sections.map((s) => s.value).join(" ")}>
           <ChartCanvas config={config} label={title} />
         </div>
         <ul class="statistics-count-indicators">

@@ -1,0 +1,148 @@
+// The app's service worker: the app shell from the precache, sound and fonts cached
+// on first use, sound ahead of use when the page asks, and an update taken over only
+// when the page asks at its start (see src/platform/offline/).
+import { CacheableResponsePlugin } from "workbox-cacheable-response";
+import { clientsClaim } from "workbox-core";
+import { ExpirationPlugin } from "workbox-expiration";
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  type PrecacheEntry,
+  precacheAndRoute,
+} from "workbox-precaching";
+import { RangeRequestsPlugin } from "workbox-range-requests";
+import { registerRoute } from "workbox-routing";
+import { CacheFirst, NetworkFirst } from "workbox-strategies";
+import {
+  audioCacheName,
+  audioCachePrefix,
+  fontCache,
+  legalCache,
+  type OfflineRequest,
+} from "../platform/offline/offline-protocol";
+import { isAppNavigation } from "./app-navigation";
+import { cacheAhead, isAudioPath } from "./cache-ahead";
+import { wholeFilePlugin } from "./whole-file-plugin";
+
+declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
+/** A digest of the recordings, the music and the beep, set by the build. */
+declare const __AUDIO_REVISION__: string;
+
+const audioCache = audioCacheName(__AUDIO_REVISION__);
+const fetchTimeoutMs = 60_000;
+// The server may vary sound files by encoding; a file is the same file whatever the player accepted.
+const anyVariant = { ignoreVary: true };
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+const sameOrigin = (url: URL) => url.origin === self.location.origin;
+
+// Every app path (the home screen, the player, a share link) starts from the one page.
+registerRoute(
+  ({ request, url }) => request.mode === "navigate" && sameOrigin(url) && isAppNavigation(url.pathname),
+  createHandlerBoundToURL("/index.html"),
+);
+
+registerRoute(
+  ({ url }) => sameOrigin(url) && isAudioPath(url.pathname),
+  new CacheFirst({
+    cacheName: audioCache,
+    matchOptions: anyVariant,
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new RangeRequestsPlugin(),
+      wholeFilePlugin(fetchTimeoutMs),
+    ],
+  }),
+);
+
+// Hashed file names never change content, so a cached subset is good for ever; old
+// versions' subsets age out.
+registerRoute(
+  ({ request, url }) => sameOrigin(url) && (request.destination === "font" || url.pathname.endsWith(".woff2")),
+  new CacheFirst({
+    cacheName: fontCache,
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: 600, purgeOnQuotaError: true }),
+    ],
+  }),
+);
+
+registerRoute(
+  ({ url }) => sameOrigin(url) && /^\/legal(\/|$)/.test(url.pathname),
+  new NetworkFirst({
+    cacheName: legalCache,
+    networkTimeoutSeconds: 5,
+    plugins: [new CacheableResponsePlugin({ statuses: [200] })],
+  }),
+);
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(carryOverAudio());
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(dropOtherAudioCaches());
+});
+// The first version takes the open page at once, so its sounds are cached on first use.
+// A later version waits: it takes over only when a page asks at its start.
+clientsClaim();
+
+self.addEventListener("message", (event) => {
+  const message = event.data as OfflineRequest | null;
+  if (message?.type === "cache-ahead" && Array.isArray(message.paths)) {
+    event.waitUntil(
+      caches.open(audioCache).then((cache) =>
+        cacheAhead(
+          message.paths.filter((p): p is string => typeof p === "string"),
+          self.location.origin,
+          {
+            match: (url) => cache.match(url, anyVariant),
+            put: (url, response) => cache.put(url, response),
+          },
+          (url, init) => fetch(url, { ...init, credentials: "same-origin" }),
+          { parallel: 3, timeoutMs: fetchTimeoutMs },
+        ),
+      ),
+    );
+  } else if (message?.type === "apply-update") {
+    event.waitUntil(self.skipWaiting());
+  }
+});
+
+/**
+ * When the recordings changed, the new version fetches again every sound the old one
+ * held, so what played offline before the update still plays after it. A file the
+ * network cannot give now keeps its old copy rather than falling silent.
+ */
+async function carryOverAudio(): Promise<void> {
+  const names = (await caches.keys()).filter((n) => n.startsWith(audioCachePrefix) && n !== audioCache);
+  if (names.length === 0) return;
+  const next = await caches.open(audioCache);
+  for (const name of names) {
+    const old = await caches.open(name);
+    for (const request of await old.keys()) {
+      if (await next.match(request, anyVariant)) continue;
+      try {
+        const fresh = await fetch(request.url, {
+          credentials: "same-origin",
+          signal: AbortSignal.timeout(fetchTimeoutMs),
+        });
+        if (fresh.status !== 200) throw new Error(`${fresh.status}`);
+        await next.put(request.url, fresh);
+      } catch {
+        const kept = await old.match(request, anyVariant);
+        if (kept) await next.put(request.url, kept);
+      }
+    }
+  }
+}
+
+async function dropOtherAudioCaches(): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(
+    names.filter((n) => n.startsWith(audioCachePrefix) && n !== audioCache).map((n) => caches.delete(n)),
+  );
+}
