@@ -3,7 +3,7 @@
 // source maps), every package found in the bundle must be listed here, so a new dependency
 // cannot ship without its license.
 //
-// Run: node scripts/make-licenses.mjs   (before or after `vite build`)
+// Run: node scripts/make-licenses.mjs   (after `vite build`, so the check sees the bundle)
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -22,6 +22,15 @@ export const shippedPackages = [
   "howler",
   "@fontsource/noto-sans-jp",
   "@fontsource/noto-sans-kr",
+  // The service worker that keeps the app working offline.
+  "workbox-cacheable-response",
+  "workbox-core",
+  "workbox-expiration",
+  "workbox-precaching",
+  "workbox-range-requests",
+  "workbox-routing",
+  "workbox-strategies",
+  "idb",
 ];
 
 const licenseFilePattern = /^(licen[cs]e|copying|ofl)(-[a-z0-9]+)?(\.(md|txt))?$/i;
@@ -84,14 +93,15 @@ export function readPackage(name, modules = join(root, "node_modules")) {
   };
 }
 
-/** Packages in the built bundle's source maps; empty when there is no build. */
+/** Packages in the build's source maps (the page's chunks and the service worker); none without a build. */
 export function bundledPackages(dist = join(root, "dist")) {
-  const assets = join(dist, "assets");
-  if (!existsSync(assets)) return new Set();
   const sources = [];
-  for (const f of readdirSync(assets)) {
-    if (f.endsWith(".js.map"))
-      sources.push(...(JSON.parse(readFileSync(join(assets, f), "utf8")).sources ?? []));
+  for (const dir of [dist, join(dist, "assets")]) {
+    if (!existsSync(dir)) continue;
+    for (const f of readdirSync(dir)) {
+      if (f.endsWith(".js.map"))
+        sources.push(...(JSON.parse(readFileSync(join(dir, f), "utf8")).sources ?? []));
+    }
   }
   return packagesInSources(sources);
 }

@@ -2,10 +2,12 @@ import "@preact/signals";
 import { render } from "preact";
 import { App } from "./app/app";
 import { registry } from "./app/registry";
+import { cacheSoundsAhead } from "./app/sound-cache-ahead";
 import { initStart } from "./app/startup";
 import { registerRecordAdapters } from "./model/record-adapters";
 import { logError } from "./platform/debug-log";
 import { OpfsFileSystem } from "./platform/file-system/opfs-file-system";
+import { browserOfflinePort } from "./platform/offline/service-worker-offline-port";
 import { BoxStore } from "./storage/box-store";
 import "./design/app.css";
 import "./app/app-shell.css";
@@ -29,11 +31,19 @@ async function _initBoxStore(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  const offline = browserOfflinePort();
+  // An update downloaded in an earlier run takes over here, before any box is opened.
+  if (await offline.applyWaitingUpdate()) return;
   setCurrentLocale(localeFromTags(deviceLanguageTags()));
   await _initBoxStore();
   const root = document.getElementById("app");
   if (!root) throw new Error("no #app element");
-  const start = () => initStart({ startUrl });
+  const start = () =>
+    initStart({ startUrl }).then((started) => {
+      offline.register();
+      cacheSoundsAhead(offline);
+      return started;
+    });
   render(<App start={start} startPath={startPath} />, root);
 }
 

@@ -60,7 +60,8 @@ registerRoute(
 // Hashed file names never change content, so a cached subset is good for ever; old
 // versions' subsets age out.
 registerRoute(
-  ({ request, url }) => sameOrigin(url) && (request.destination === "font" || url.pathname.endsWith(".woff2")),
+  ({ request, url }) =>
+    sameOrigin(url) && (request.destination === "font" || url.pathname.endsWith(".woff2")),
   new CacheFirst({
     cacheName: fontCache,
     plugins: [

@@ -272,3 +272,38 @@ test.describe("editor on a touch phone", () => {
     expect(await tileNames(page)).toEqual(["One", "Two", "Three"]);
   });
 });
+
+for (const { width, height, ring, value, compact } of [
+  { width: 360, height: 640, ring: 36, value: 80, compact: false },
+  { width: 412, height: 915, ring: 60, value: 100, compact: false },
+  { width: 740, height: 360, ring: 60, value: 100, compact: true },
+]) {
+  test.describe(`editor panel at ${width} × ${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test(`the preview ring is ${ring} wide, the values ${value}; the panel scrolls only when compact`, async ({
+      page,
+    }) => {
+      await openNewWorkout(page);
+      await editor(page).getByRole("button", { name: "Add block" }).click();
+      const ringBox = (await editor(page).getByRole("progressbar").boundingBox())!;
+      expect(ringBox.width).toBeCloseTo(ring, 0);
+      const valueBox = (await editor(page)
+        .getByRole("button", { name: /^Count: / })
+        .boundingBox())!;
+      expect(valueBox.width).toBeCloseTo(value, 0);
+      const scrolls = await editor(page)
+        .locator(".edit-content-column")
+        .evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+      expect(scrolls).toBe(compact);
+      const bar = (await editor(page).locator(".edit-timeline").boundingBox())!;
+      expect(bar.height).toBeCloseTo((compact ? 110 : 125) * (height >= 580 ? 1 : 0.85), 0);
+      // The left chevron of "count base" is dimmed, and still answers.
+      const prev = editor(page).getByRole("button", { name: "Previous counting mode" });
+      await expect(prev).toHaveAttribute("data-dimmed", "true");
+      await editor(page).getByRole("button", { name: "Next counting mode" }).click();
+      await expect(prev).not.toHaveAttribute("data-dimmed", "true");
+      await expect(editor(page).getByRole("button", { name: /^Counting mode: / })).toContainText("time base");
+    });
+  });
+}

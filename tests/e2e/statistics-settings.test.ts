@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { MockupMakingController } from "../../src/mockup/mockup-making-controller";
 import { tr } from "../../src/translation/app-translation";
@@ -88,6 +89,17 @@ test("the legal pages open from the settings and answer in three languages", asy
     await legal.close();
   }
 });
+
+for (const path of ["/statistics", "/setting"]) {
+  test(`${path} has no accessibility violations`, async ({ page }) => {
+    await page.goto(path);
+    await expect(page.locator(`[data-route="${path}"] main`)).toBeVisible();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    if (path === "/statistics") await expect(figures(page)).toHaveCount(6);
+    const result = await new AxeBuilder({ page }).include(`[data-route="${path}"]`).analyze();
+    expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
+  });
+}
 
 test.describe("after a finished run", () => {
   setCurrentLocale("en-US");

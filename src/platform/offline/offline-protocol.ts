@@ -18,4 +18,3 @@ export type OfflineRequest =
   | { type: "cache-ahead"; paths: string[] }
   /** A new version that waits takes over now; the page reloads into it. */
   | { type: "apply-update" };
-

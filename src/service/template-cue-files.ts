@@ -1,0 +1,29 @@
+import type { PlayItem } from "../model/play-item";
+import { VoiceFactory } from "./voice-factory";
+import { isRecorded } from "./voice-recordings";
+import type { VoiceType } from "./voice-type";
+
+// A block planned at its very start also announces its whole length; any later plan
+// (a resume, a jump back) says a subset of these two plans' numbers.
+const planMoments = [0, 50];
+
+/**
+ * The recordings the cues of these workouts can play, in one voice and language, each once:
+ * the files worth having on the device before the first run offline. Cues spoken by speech
+ * (no recording) are left out.
+ */
+export function cueFilesOf(items: readonly PlayItem[], voiceType: VoiceType, languageCode: string): string[] {
+  const files = new Set<string>();
+  for (const item of items) {
+    for (const block of item.timelineBlocks) {
+      for (const elapsed of planMoments) {
+        if (elapsed >= block.millisPerRep * block.repCount) continue;
+        for (const voice of VoiceFactory.makeVoices(block, elapsed)) {
+          for (const path of voice.getSoundPath(voiceType, languageCode))
+            if (isRecorded(path)) files.add(path);
+        }
+      }
+    }
+  }
+  return [...files].sort();
+}

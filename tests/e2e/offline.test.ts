@@ -1,0 +1,132 @@
+import type { Page } from "@playwright/test";
+import { soundsToCacheAhead } from "../../src/app/sound-cache-ahead";
+import { MockupMakingController } from "../../src/mockup/mockup-making-controller";
+import { audioCachePrefix } from "../../src/platform/offline/offline-protocol";
+import { tr } from "../../src/translation/app-translation";
+import { setCurrentLocale } from "../../src/translation/locale";
+import { expect, test } from "./fixtures";
+
+setCurrentLocale("en-US");
+const templates = new MockupMakingController();
+templates.makeMasterItems();
+const titles = templates.masterItems.map((t) => t.titleOrDefault);
+const templateTab = tr("playlist_view_tabbar_template");
+// The defaults of a first start: English, the first voice, the first track.
+const aheadPaths = soundsToCacheAhead({ languageCode: "en", voiceIndex: 0, backgroundIndex: 0 });
+
+const home = (page: Page) => page.locator('[data-route="/playlist"]');
+
+/** How many of these paths the sound cache does not hold yet (all of them while it is missing). */
+function missingFromSoundCache(page: Page, paths: string[]): Promise<number> {
+  return page.evaluate(
+    async ({ paths, prefix }) => {
+      const names = (await caches.keys()).filter((n) => n.startsWith(prefix));
+      if (names.length !== 1) return paths.length;
+      const cache = await caches.open(names[0]!);
+      let missing = 0;
+      for (const p of paths) if (!(await cache.match(p, { ignoreVary: true }))) missing++;
+      return missing;
+    },
+    { paths, prefix: audioCachePrefix },
+  );
+}
+
+function pngSize(bytes: Buffer): string {
+  // The IHDR chunk follows the 8-byte signature: width and height, big-endian.
+  expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+test.describe("offline", () => {
+  test.use({ serviceWorkers: "allow", locale: "en-US" });
+
+  test("after one visit online the app starts, lists and plays with sound from the cache", async ({
+    page,
+    context,
+  }) => {
+    expect(aheadPaths.length).toBeGreaterThan(10);
+    await page.goto("/");
+    await expect(home(page)).toBeVisible();
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.active?.state === "activated" && navigator.serviceWorker.controller !== null;
+    });
+    await expect
+      .poll(() => missingFromSoundCache(page, aheadPaths), { timeout: 45_000, intervals: [250, 500, 1000] })
+      .toBe(0);
+
+    await context.setOffline(true);
+    const failed: string[] = [];
+    const sounds: { path: string; fromCache: boolean }[] = [];
+    page.on("requestfailed", (r) => failed.push(`${r.url()} ${r.failure()?.errorText ?? ""}`));
+    page.on("response", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith("/audios/")) sounds.push({ path, fromCache: r.fromServiceWorker() });
+    });
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+
+    await page.getByRole("tab", { name: templateTab }).click();
+    const fronts = page.locator("#play-list-panel-1 .flip-card-front");
+    await expect(fronts).toHaveCount(9);
+    for (const [i, title] of titles.entries()) {
+      await expect(fronts.nth(i).getByRole("button", { name: title, exact: true })).toBeAttached();
+    }
+
+    await fronts.first().getByRole("button", { name: titles[0]!, exact: true }).click();
+    const screen = page.locator(".play-screen");
+    await expect(screen).toHaveAttribute("data-status", "ready");
+    // The second last block is a 5 s rest: its count-down starts at once and its end beeps.
+    const tiles = page.locator(".play-timeline .block-tile-press");
+    await tiles.nth((await tiles.count()) - 2).click();
+    await page.getByRole("button", { name: "Play", exact: true }).click();
+    await expect(screen).toHaveAttribute("data-status", "playing");
+    const inner = page.getByRole("progressbar", { name: "Block time left" });
+    const before = Number(await inner.getAttribute("aria-valuenow"));
+    await expect.poll(async () => Number(await inner.getAttribute("aria-valuenow"))).toBeLessThan(before);
+
+    const heard = () => sounds.map((s) => s.path);
+    await expect.poll(heard, { timeout: 15_000 }).toContain("/audios/utils/beep.mp3");
+    await expect.poll(heard).toContain("/audios/background/birthday.mp3");
+    expect(heard().some((p) => p.startsWith("/audios/en/woman_1/v_"))).toBe(true);
+    expect(sounds.filter((s) => !s.fromCache)).toEqual([]);
+    expect(failed.filter((f) => f.includes("/audios/"))).toEqual([]);
+  });
+});
+
+test("the manifest names the app, its colours, its icons and how links reach it", async ({ page, request }) => {
+  await page.goto("/");
+  const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+  expect(href).toBeTruthy();
+  const res = await request.get(href!);
+  expect(res.status()).toBe(200);
+  expect(res.headers()["content-type"]).toMatch(/application\/(manifest\+)?json/);
+  const manifest = await res.json();
+  expect(manifest).toMatchObject({
+    name: "Korvanta",
+    display: "standalone",
+    scope: "/",
+    launch_handler: { client_mode: "navigate-existing" },
+  });
+  expect(["/playlist", "/"]).toContain(manifest.start_url);
+  expect(manifest.theme_color.toUpperCase()).toBe("#282B33");
+  expect(manifest.background_color.toUpperCase()).toBe("#282B33");
+  expect((await page.locator('meta[name="theme-color"]').getAttribute("content"))?.toUpperCase()).toBe(
+    "#282B33",
+  );
+
+  const icons = manifest.icons as { src: string; sizes: string; type: string; purpose?: string }[];
+  const wanted = ["192x192 any", "512x512 any", "512x512 maskable"];
+  expect(icons.map((i) => `${i.sizes} ${i.purpose ?? "any"}`).sort()).toEqual(wanted);
+  for (const icon of icons) {
+    const file = await request.get(new URL(icon.src, res.url()).href);
+    expect(file.status(), icon.src).toBe(200);
+    expect(file.headers()["content-type"]).toBe("image/png");
+    expect(pngSize(await file.body())).toBe(icon.sizes);
+  }
+
+  // The app's start address is answered by the app's page.
+  const start = await request.get(new URL(manifest.start_url, res.url()).href);
+  expect(start.status()).toBe(200);
+  expect(await start.text()).toContain('id="app"');
+});
