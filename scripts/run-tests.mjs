@@ -9,7 +9,7 @@ const steps = [
   ["lint", "npx", ["biome", "check", "."]],
   ["unit and server tests", "npx", ["vitest", "run"]],
   ["audio check", "node", ["scripts/check-audio.mjs"]],
-  ["build", "npx", ["vite", "build"]],
+  ["build", "npm", ["run", "build"]],
   ["end-to-end tests", "npx", ["playwright", "test"]],
 ];
 

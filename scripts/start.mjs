@@ -8,5 +8,5 @@ function run(cmd, args) {
 }
 
 if (!existsSync("node_modules/.package-lock.json")) run("npm", ["ci", "--no-audit", "--no-fund"]);
-run("npx", ["vite", "build"]);
+run("npm", ["run", "build"]);
 run("npx", ["tsx", "server/main.ts"]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Navigator, type RouteDef, type RouteName } from "./navigator";
+import { type AnyRouteDef, Navigator, type RouteDef, type RouteName } from "./navigator";
 import { registry } from "./registry";
 
 /** A browser history: entries, a position, and popstate delivered after go(). */
@@ -131,5 +131,95 @@ describe("Navigator", () => {
     nav.defaultTransition = "left";
     void nav.push("/setting");
     expect(nav.current?.transition).toBe("left");
+  });
+
+  describe("a route fetched on first use", () => {
+    function lazySetup() {
+      const h = new FakeHistory();
+      const view = () => null;
+      const noop = () => {};
+      const loads: { resolve: () => void; reject: (e: Error) => void }[] = [];
+      const seen: unknown[] = [];
+      let nav!: Navigator;
+      const routes: Record<RouteName, AnyRouteDef> = {
+        "/playlist": { binding: noop, view },
+        "/play": { binding: noop, view, needsArgument: true },
+        "/edit": {
+          needsArgument: true,
+          load: () =>
+            new Promise((resolve, reject) => {
+              loads.push({
+                resolve: () => resolve({ binding: () => seen.push(nav.argument), view }),
+                reject,
+              });
+            }),
+        },
+        "/setting": { binding: noop, view },
+        "/statistics": { binding: noop, view },
+      };
+      nav = new Navigator(routes, h, h as never);
+      return { nav, h, loads, seen };
+    }
+
+    it("runs the binding with the argument once the code arrives, then resolves with the result", async () => {
+      const { nav, h, loads, seen } = lazySetup();
+      nav.start("/playlist");
+      const result = nav.push("/edit", "item-1");
+      expect(nav.current?.name).toBe("/playlist");
+      expect(() => nav.viewOf("/edit")).toThrow();
+      loads[0]!.resolve();
+      await flush();
+      expect(nav.current?.name).toBe("/edit");
+      expect(seen).toEqual(["item-1"]);
+      expect(h.url).toBe("/edit");
+      expect(nav.viewOf("/edit")).toBeTypeOf("function");
+      nav.back("saved");
+      await expect(result).resolves.toBe("saved");
+      // Loaded once: the next push is on the stack at once.
+      void nav.push("/edit", "item-2");
+      expect(nav.current?.name).toBe("/edit");
+      expect(loads).toHaveLength(1);
+    });
+
+    it("opens one page for a double tap while loading", async () => {
+      const { nav, loads } = lazySetup();
+      nav.start("/playlist");
+      const first = nav.push("/edit", "a");
+      const second = nav.push("/edit", "a");
+      expect(loads).toHaveLength(1);
+      loads[0]!.resolve();
+      await expect(second).resolves.toBeUndefined();
+      expect(nav.stack.value.map((e) => e.name)).toEqual(["/playlist", "/edit"]);
+      nav.back("done");
+      await expect(first).resolves.toBe("done");
+    });
+
+    it("drops a push whose page was left before the code arrived", async () => {
+      const { nav, loads } = lazySetup();
+      nav.start("/playlist");
+      void nav.push("/play", {});
+      const result = nav.push("/edit", "a");
+      nav.back();
+      loads[0]!.resolve();
+      await expect(result).resolves.toBeUndefined();
+      await flush();
+      expect(nav.stack.value.map((e) => e.name)).toEqual(["/playlist"]);
+    });
+
+    it("resolves with undefined when the code cannot be fetched, and tries again on the next push", async () => {
+      const { nav, loads } = lazySetup();
+      nav.start("/playlist");
+      const failed = nav.push("/edit", "a");
+      loads[0]!.reject(new Error("offline"));
+      await expect(failed).resolves.toBeUndefined();
+      expect(nav.current?.name).toBe("/playlist");
+      const again = nav.push("/edit", "a");
+      expect(loads).toHaveLength(2);
+      loads[1]!.resolve();
+      await flush();
+      expect(nav.current?.name).toBe("/edit");
+      nav.back(1);
+      await expect(again).resolves.toBe(1);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals-core";
 import type { ComponentType } from "preact";
+import { logError } from "../platform/debug-log";
 import { type Key, registry } from "./registry";
 
 export type RouteName = "/playlist" | "/play" | "/edit" | "/setting" | "/statistics";
@@ -12,6 +13,14 @@ export interface RouteDef {
   /** A route that cannot be rebuilt from its address alone (a reload goes home). */
   needsArgument?: boolean;
 }
+
+/** A route whose binding and screen are fetched on its first use, so start-up does not carry them. */
+export interface LazyRouteDef {
+  load: () => Promise<Pick<RouteDef, "binding" | "view">>;
+  needsArgument?: boolean;
+}
+
+export type AnyRouteDef = RouteDef | LazyRouteDef;
 
 export interface PageEntry {
   readonly id: number;
@@ -45,9 +54,11 @@ export class Navigator {
   private ignorePops = 0;
   private pendingRoot: PageEntry | null = null;
   private readonly onPop = () => this.handlePop();
+  private readonly loaded = new Map<RouteName, RouteDef>();
+  private readonly loading = new Map<RouteName, Promise<RouteDef>>();
 
   constructor(
-    private readonly routes: Readonly<Record<RouteName, RouteDef>>,
+    private readonly routes: Readonly<Record<RouteName, AnyRouteDef>>,
     private readonly history: HistoryLike | null = typeof window === "undefined" ? null : window.history,
     private readonly events: Pick<
       Window,
@@ -64,7 +75,17 @@ export class Navigator {
   }
 
   viewOf(name: RouteName): ComponentType {
-    return this.routes[name].view;
+    const def = this.loadedDef(name);
+    if (!def) throw new Error(`route ${name} is not loaded`);
+    return def.view;
+  }
+
+  /** Fetches a lazy route's code ahead of its first push; a failure is left for the push to retry. */
+  preload(name: RouteName): Promise<void> {
+    return this.load(name).then(
+      () => {},
+      () => {},
+    );
   }
 
   get current(): PageEntry | undefined {
@@ -76,7 +97,7 @@ export class Navigator {
     return this.current?.argument;
   }
 
-  /** Starts at a path from the address bar; paths that cannot be rebuilt go home. */
+  /** Starts at a path from the address bar; paths that cannot be rebuilt go home. The home route is not lazy. */
   start(path: string, home: RouteName = "/playlist"): void {
     const root = this.makeEntry(home, undefined);
     this.stack.value = [root];
@@ -85,12 +106,36 @@ export class Navigator {
     if (def && path !== home && !def.needsArgument) void this.push(path as RouteName);
   }
 
+  /**
+   * Opens a route above the current page; resolves with the result it leaves with. A loaded
+   * route is on the stack when this returns; a lazy one once its code has arrived, unless the
+   * history was replaced meanwhile. A route whose code cannot be fetched resolves with undefined.
+   */
   push<R = unknown>(name: RouteName, argument?: unknown): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
-      const entry = this.makeEntry(name, argument, resolve as (r: unknown) => void);
-      const stack = [...this.stack.value, entry];
-      this.stack.value = stack;
-      this.history?.pushState(this.state(stack.length - 1), "", name);
+      const open = () => {
+        const entry = this.makeEntry(name, argument, resolve as (r: unknown) => void);
+        const stack = [...this.stack.value, entry];
+        this.stack.value = stack;
+        this.history?.pushState(this.state(stack.length - 1), "", name);
+      };
+      if (this.loadedDef(name)) {
+        open();
+        return;
+      }
+      const gen = this.gen;
+      const below = this.current;
+      this.load(name).then(
+        () => {
+          // Opened from a page that has gone meanwhile: the push is void.
+          if (gen !== this.gen || this.current !== below) resolve(undefined);
+          else open();
+        },
+        (error: unknown) => {
+          logError(error);
+          resolve(undefined);
+        },
+      );
     });
   }
 
@@ -107,6 +152,10 @@ export class Navigator {
 
   /** Replaces the whole history with one route. */
   offAll(name: RouteName, argument?: unknown): void {
+    if (!this.loadedDef(name)) {
+      this.load(name).then(() => this.offAll(name, argument), logError);
+      return;
+    }
     const old = this.stack.value;
     const depth = old.length - 1;
     for (const entry of [...old].reverse()) {
@@ -170,8 +219,37 @@ export class Navigator {
     entry.resolve(result);
   }
 
-  private makeEntry(name: RouteName, argument: unknown, resolve: (r: unknown) => void = () => {}): PageEntry {
+  private loadedDef(name: RouteName): RouteDef | undefined {
     const def = this.routes[name];
+    return "load" in def ? this.loaded.get(name) : def;
+  }
+
+  private load(name: RouteName): Promise<RouteDef> {
+    const ready = this.loadedDef(name);
+    if (ready) return Promise.resolve(ready);
+    const pending = this.loading.get(name);
+    if (pending) return pending;
+    const def = this.routes[name] as LazyRouteDef;
+    const promise = def.load().then(
+      (parts) => {
+        const full: RouteDef = { ...parts, needsArgument: def.needsArgument };
+        this.loaded.set(name, full);
+        this.loading.delete(name);
+        return full;
+      },
+      (error: unknown) => {
+        // Forgotten, so that the next push tries the network again.
+        this.loading.delete(name);
+        throw error;
+      },
+    );
+    this.loading.set(name, promise);
+    return promise;
+  }
+
+  private makeEntry(name: RouteName, argument: unknown, resolve: (r: unknown) => void = () => {}): PageEntry {
+    const def = this.loadedDef(name);
+    if (!def) throw new Error(`route ${name} is not loaded`);
     const entry: PageEntry = {
       id: this.nextId++,
       name,

@@ -31,6 +31,23 @@ function missingFromSoundCache(page: Page, paths: string[]): Promise<number> {
   );
 }
 
+/** Bytes of the stored runs: the private storage's files named after their box. */
+function historyBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    type Dir = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+    async function walk(dir: Dir): Promise<number> {
+      let total = 0;
+      for await (const entry of dir.values()) {
+        if (entry.kind === "directory") total += await walk(entry as Dir);
+        else if (entry.name.toLowerCase().includes("playitemhistory"))
+          total += (await (entry as FileSystemFileHandle).getFile()).size;
+      }
+      return total;
+    }
+    return walk((await navigator.storage.getDirectory()) as Dir);
+  });
+}
+
 function pngSize(bytes: Buffer): string {
   // The IHDR chunk follows the 8-byte signature: width and height, big-endian.
   expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
@@ -40,7 +57,7 @@ function pngSize(bytes: Buffer): string {
 test.describe("offline", () => {
   test.use({ serviceWorkers: "allow", locale: "en-US" });
 
-  test("after one visit online the app starts, lists and plays with sound from the cache", async ({
+  test("after one visit online the app starts, lists, plays with sound from the cache and records the run", async ({
     page,
     context,
   }) => {
@@ -91,10 +108,32 @@ test.describe("offline", () => {
     expect(heard().some((p) => p.startsWith("/audios/en/woman_1/v_"))).toBe(true);
     expect(sounds.filter((s) => !s.fromCache)).toEqual([]);
     expect(failed.filter((f) => f.includes("/audios/"))).toEqual([]);
+
+    // The run is recorded offline too.
+    await expect(tiles.last()).toHaveAttribute("aria-current", "true", { timeout: 8000 });
+    await page.getByRole("button", { name: "Pause", exact: true }).click();
+    await page.getByRole("button", { name: "Next block", exact: true }).click();
+    await expect(screen).toHaveAttribute("data-status", "done");
+    const stored = await historyBytes(page);
+    await page.getByRole("button", { name: "Confirm finished workout" }).click();
+    await expect(screen).toHaveAttribute("data-status", "doneChecked");
+    await expect.poll(() => historyBytes(page)).toBeGreaterThan(stored);
+
+    // Really offline: a recording nobody asked for yet cannot be had.
+    const other = await page.evaluate(() =>
+      fetch("/audios/ko/man_1/v_7.mp3").then(
+        (r) => r.status,
+        () => "failed",
+      ),
+    );
+    expect(other).toBe("failed");
   });
 });
 
-test("the manifest names the app, its colours, its icons and how links reach it", async ({ page, request }) => {
+test("the manifest names the app, its colours, its icons and how links reach it", async ({
+  page,
+  request,
+}) => {
   await page.goto("/");
   const href = await page.locator('link[rel="manifest"]').getAttribute("href");
   expect(href).toBeTruthy();

@@ -89,7 +89,8 @@ export function StatisticsView() {
         onBack={() => ctrl.onPressedBack()}
         backLabel={label("back")}
       />
-      <main class={`statistics-body${ready ? "" : " statistics-body-waiting"}`}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the list holds nothing focusable, so the scrolling region takes focus itself, or a keyboard could not scroll it */}
+      <main class={`statistics-body${ready ? "" : " statistics-body-waiting"}`} tabIndex={0}>
         {ready ? <StatisticsList /> : <BouncingDots />}
       </main>
     </div>
