@@ -28,3 +28,15 @@ describe("RulerPickerController", () => {
     expect(once).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("RulerPickerController.follow", () => {
+  it("remembers where the ruler went, so a step back to the old value still moves the ruler", () => {
+    const c = new RulerPickerController(12);
+    const heard: number[] = [];
+    c.addListener(() => heard.push(c.value));
+    c.follow(15);
+    expect(heard).toEqual([]);
+    c.value = 12;
+    expect(heard).toEqual([12]);
+  });
+});

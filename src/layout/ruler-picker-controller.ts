@@ -18,6 +18,11 @@ export class RulerPickerController {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** The ruler itself moved to this value: remembered without telling the ruler to move. */
+  follow(value: number): void {
+    this.current = value;
+  }
+
   addListener(listener: () => void): void {
     this.listeners.add(listener);
   }

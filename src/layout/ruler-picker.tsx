@@ -224,6 +224,8 @@ export class RulerPickerState {
     this.value = v;
     // Every scroll frame reports, so the value is written straight to the element, not rebuilt.
     this.scrollRef.current?.setAttribute("aria-valuenow", String(v));
+    // Keeps plus and minus stepping from where the finger left the ruler.
+    this.picker.controller.follow(v);
     this.picker.onValueChange?.(v);
   }
 

@@ -1,0 +1,6 @@
+// The play screen's code, fetched when the route is first opened.
+import { PlayBind } from "../pages/play/play-bind";
+import { PlayView } from "../pages/play/play-view";
+
+export const binding = (): void => new PlayBind().dependencies();
+export const view = PlayView;
