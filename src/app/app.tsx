@@ -4,6 +4,7 @@ import { StartupRunner } from "./app-state";
 import { Navigator, setNavigator } from "./navigator";
 import { NavigatorView } from "./navigator-view";
 import { appRoutes } from "./routes";
+import { warmUp } from "./warm-up";
 
 function Splash() {
   return (
@@ -33,7 +34,9 @@ function Home({ startPath }: { startPath: string }) {
   useEffect(() => {
     setNavigator(nav);
     nav.start(startPath);
+    const stopWarmUp = warmUp(nav);
     return () => {
+      stopWarmUp();
       nav.dispose();
       setNavigator(null);
     };

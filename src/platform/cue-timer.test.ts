@@ -47,3 +47,22 @@ it("falls back to the app clock where the browser has no task scheduler", () => 
   vi.advanceTimersByTime(500);
   expect(fired).toEqual([start + 500]);
 });
+
+it("also sets each cue on the app clock, which a hidden page does not hold back, and runs it once", () => {
+  const timer = browserCueTimer();
+  const fired: number[] = [];
+  const start = clock().now();
+  timer.at(() => fired.push(clock().now() - start), start + 1000);
+  // The task scheduler is held back; the clock's timer comes 2 ms early and the cue waits them out.
+  vi.advanceTimersByTime(998);
+  expect(fired).toEqual([1000]);
+  posted[0]!.run();
+  expect(fired).toEqual([1000]);
+  expect(posted[0]!.options.signal.aborted).toBe(true);
+
+  const cleared = timer.at(() => fired.push(-1), clock().now() + 500);
+  timer.clearTimeout(cleared);
+  vi.advanceTimersByTime(1000);
+  posted[1]!.run();
+  expect(fired).toEqual([1000]);
+});

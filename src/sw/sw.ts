@@ -21,7 +21,8 @@ import {
   type OfflineRequest,
 } from "../platform/offline/offline-protocol";
 import { isAppNavigation } from "./app-navigation";
-import { cacheAhead, isAudioPath } from "./cache-ahead";
+import { cacheAhead, type Fetcher, isAudioPath } from "./cache-ahead";
+import { carryOver, type HeldCache } from "./carry-over";
 import { wholeFilePlugin } from "./whole-file-plugin";
 
 declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
@@ -80,6 +81,33 @@ registerRoute(
   }),
 );
 
+/** The sound caches of other recordings than this version's. */
+async function otherAudioCaches(): Promise<string[]> {
+  return (await caches.keys()).filter((n) => n.startsWith(audioCachePrefix) && n !== audioCache);
+}
+
+function soundCache(cache: Cache): HeldCache {
+  return {
+    urls: async () => (await cache.keys()).map((r) => r.url),
+    match: (url) => cache.match(url, anyVariant),
+    put: (url, response) => cache.put(url, response),
+  };
+}
+
+const network: Fetcher = (url, init) => fetch(url, { ...init, credentials: "same-origin" });
+
+async function carryOverAudio(): Promise<void> {
+  const names = await otherAudioCaches();
+  if (names.length === 0) return;
+  const next = soundCache(await caches.open(audioCache));
+  for (const name of names)
+    await carryOver(soundCache(await caches.open(name)), next, network, fetchTimeoutMs);
+}
+
+async function dropOtherAudioCaches(): Promise<void> {
+  await Promise.all((await otherAudioCaches()).map((n) => caches.delete(n)));
+}
+
 self.addEventListener("install", (event) => {
   event.waitUntil(carryOverAudio());
 });
@@ -99,11 +127,8 @@ self.addEventListener("message", (event) => {
         cacheAhead(
           message.paths.filter((p): p is string => typeof p === "string"),
           self.location.origin,
-          {
-            match: (url) => cache.match(url, anyVariant),
-            put: (url, response) => cache.put(url, response),
-          },
-          (url, init) => fetch(url, { ...init, credentials: "same-origin" }),
+          soundCache(cache),
+          network,
           { parallel: 3, timeoutMs: fetchTimeoutMs },
         ),
       ),
@@ -112,38 +137,3 @@ self.addEventListener("message", (event) => {
     event.waitUntil(self.skipWaiting());
   }
 });
-
-/**
- * When the recordings changed, the new version fetches again every sound the old one
- * held, so what played offline before the update still plays after it. A file the
- * network cannot give now keeps its old copy rather than falling silent.
- */
-async function carryOverAudio(): Promise<void> {
-  const names = (await caches.keys()).filter((n) => n.startsWith(audioCachePrefix) && n !== audioCache);
-  if (names.length === 0) return;
-  const next = await caches.open(audioCache);
-  for (const name of names) {
-    const old = await caches.open(name);
-    for (const request of await old.keys()) {
-      if (await next.match(request, anyVariant)) continue;
-      try {
-        const fresh = await fetch(request.url, {
-          credentials: "same-origin",
-          signal: AbortSignal.timeout(fetchTimeoutMs),
-        });
-        if (fresh.status !== 200) throw new Error(`${fresh.status}`);
-        await next.put(request.url, fresh);
-      } catch {
-        const kept = await old.match(request, anyVariant);
-        if (kept) await next.put(request.url, kept);
-      }
-    }
-  }
-}
-
-async function dropOtherAudioCaches(): Promise<void> {
-  const names = await caches.keys();
-  await Promise.all(
-    names.filter((n) => n.startsWith(audioCachePrefix) && n !== audioCache).map((n) => caches.delete(n)),
-  );
-}

@@ -1,4 +1,8 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
+import { buildApp } from "../../server/app";
 import { soundsToCacheAhead } from "../../src/app/sound-cache-ahead";
 import { MockupMakingController } from "../../src/mockup/mockup-making-controller";
 import { audioCachePrefix } from "../../src/platform/offline/offline-protocol";
@@ -11,6 +15,7 @@ const templates = new MockupMakingController();
 templates.makeMasterItems();
 const titles = templates.masterItems.map((t) => t.titleOrDefault);
 const templateTab = tr("playlist_view_tabbar_template");
+const myTab = tr("playlist_view_tabbar_my_trimova");
 // The defaults of a first start: English, the first voice, the first track.
 const aheadPaths = soundsToCacheAhead({ languageCode: "en", voiceIndex: 0, backgroundIndex: 0 });
 
@@ -119,6 +124,13 @@ test.describe("offline", () => {
     await expect(screen).toHaveAttribute("data-status", "doneChecked");
     await expect.poll(() => historyBytes(page)).toBeGreaterThan(stored);
 
+    // A media element's byte range is cut from the cached file.
+    const range = await page.evaluate(async () => {
+      const r = await fetch("/audios/utils/beep.mp3", { headers: { range: "bytes=0-9" } });
+      return { status: r.status, length: (await r.arrayBuffer()).byteLength };
+    });
+    expect(range).toEqual({ status: 206, length: 10 });
+
     // Really offline: a recording nobody asked for yet cannot be had.
     const other = await page.evaluate(() =>
       fetch("/audios/ko/man_1/v_7.mp3").then(
@@ -168,4 +180,96 @@ test("the manifest names the app, its colours, its icons and how links reach it"
   const start = await request.get(new URL(manifest.start_url, res.url()).href);
   expect(start.status()).toBe(200);
   expect(await start.text()).toContain('id="app"');
+});
+
+/** The built app as a second server of its own serves it, so the test can put out a new version. */
+async function ownServer() {
+  const dir = mkdtempSync(join(tmpdir(), "e2e-update-"));
+  const dist = join(dir, "dist");
+  cpSync(resolve("dist"), dist, { recursive: true });
+  const app = await buildApp({ distDir: dist, dataDir: dir, logger: false, rateLimit: false });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  if (!address || typeof address === "string") throw new Error("server has no port");
+  return {
+    url: `http://localhost:${address.port}`,
+    /** A new version: its page carries a mark, and its service worker lists the new page. */
+    publishNextVersion() {
+      const page = join(dist, "index.html");
+      writeFileSync(
+        page,
+        readFileSync(page, "utf8").replace("</head>", '<meta name="app-version" content="next"></head>'),
+      );
+      const sw = join(dist, "sw.js");
+      const before = readFileSync(sw, "utf8");
+      const after = before.replace(
+        /("?revision"?:\s*")[0-9a-f]+("\s*,\s*"?url"?:\s*"index\.html")/,
+        "$1next$2",
+      );
+      if (after === before) throw new Error("the service worker does not list index.html");
+      writeFileSync(sw, after);
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+test.describe("update", () => {
+  test.use({ serviceWorkers: "allow", locale: "en-US" });
+
+  test("a new version waits while the app runs and takes over at the next start, keeping the workouts", async ({
+    page,
+  }) => {
+    const server = await ownServer();
+    page.on("console", (m) => console.log("PAGE", m.text()));
+    await page.addInitScript(() => localStorage.setItem("debugLog", "1"));
+    try {
+      await page.goto(`${server.url}/`);
+      await expect(home(page)).toBeVisible();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+      // A workout of the user's own: a copied template.
+      await page.getByRole("tab", { name: templateTab }).click();
+      const card = page.locator("#play-list-panel-1 .flip-card").first();
+      await card.getByRole("button", { name: "More actions" }).click();
+      await card.getByRole("button", { name: tr("bs_copy") }).click();
+      const dialog = page.getByRole("dialog", { name: tr("playlist_card_view_copy_title") });
+      await dialog.getByRole("button", { name: tr("bs_check") }).click();
+      await expect(dialog).toBeHidden();
+      const mine = page.locator("#play-list-panel-0").getByRole("button", { name: titles[0]!, exact: true });
+      await page.getByRole("tab", { name: myTab }).click();
+      await expect(mine).toBeVisible();
+
+      server.publishNextVersion();
+      // The start that finds the new version goes on with the running one.
+      await page.reload();
+      await expect(home(page)).toBeVisible();
+      await expect
+        .poll(
+          () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+          {
+            timeout: 20_000,
+          },
+        )
+        .toBe(true);
+      await expect(page.locator('meta[name="app-version"]')).toHaveCount(0);
+
+      // The next start runs the new version, with the workout still there.
+      console.log("RELOAD 2", await page.evaluate(async () => { const r = await navigator.serviceWorker.getRegistration(); return [r?.waiting?.state, r?.active?.state, !!navigator.serviceWorker.controller]; }));
+      await page.reload();
+      for (let i = 0; i < 8; i++) { await page.waitForTimeout(5000); console.log("T", i, await page.evaluate(async () => { const r = await navigator.serviceWorker.getRegistration(); return [r?.waiting?.state, r?.active?.state]; })); }
+      console.log("AFTER", await page.evaluate(async () => { const r = await navigator.serviceWorker.getRegistration(); return [r?.waiting?.state, r?.active?.state, !!navigator.serviceWorker.controller]; }));
+      await expect(page.locator('meta[name="app-version"]')).toHaveCount(1);
+      await expect(home(page)).toBeVisible();
+      await page.getByRole("tab", { name: myTab }).click();
+      await expect(mine).toBeVisible();
+      expect(
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+      ).toBe(null);
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -1,0 +1,230 @@
+// How late block ends and voice cues come while the page is hidden:
+// `npx tsx bench/hidden-run/run.ts [--music=on|off|both] [--grace=10] [--dist=dist] [--visible]`.
+import { type ChildProcess, spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium } from "@playwright/test";
+import { build } from "vite";
+import { buildApp } from "../../server/app";
+import { doneTitle, type Observed, observe } from "./observe";
+import { hiddenRunWorkout, type PlannedBlock, planOf } from "./workout";
+
+const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
+const musicRuns = { on: [true], off: [false], both: [true, false] }[arg("music") ?? "both"] ?? [true, false];
+// Seconds hidden before Chromium wakes timers only once a minute (its own default is 300).
+const grace = Number(arg("grace") ?? 10);
+const keepVisible = process.argv.includes("--visible");
+const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Chrome {
+  proc: ChildProcess;
+  ws: string;
+  http: string;
+  profile: string;
+}
+
+/**
+ * Chromium started by hand with remote debugging: a page that a Playwright session is attached
+ * to counts as shown (focus emulation), so the run itself goes on with no session attached.
+ */
+async function launchChrome(): Promise<Chrome> {
+  const profile = mkdtempSync(join(tmpdir(), "hidden-run-profile-"));
+  const args = [
+    "--headless",
+    "--remote-debugging-port=0",
+    `--user-data-dir=${profile}`,
+    "--lang=en-US",
+    "--no-first-run",
+    "--no-default-browser-check",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--autoplay-policy=no-user-gesture-required",
+    `--enable-features=IntensiveWakeUpThrottling:grace_period_seconds/${grace}`,
+  ];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  const proc = spawn(executablePath, [...args, "about:blank"], { stdio: ["ignore", "ignore", "pipe"] });
+  const ws = await new Promise<string>((res, rej) => {
+    let text = "";
+    proc.stderr?.on("data", (d) => {
+      text += String(d);
+      const m = /DevTools listening on (ws:\S+)/.exec(text);
+      if (m?.[1]) res(m[1]);
+    });
+    proc.once("exit", (code) => rej(new Error(`chromium exited (${code}): ${text}`)));
+  });
+  return { proc, ws, http: `http://${new URL(ws).host}`, profile };
+}
+
+function percentile(sorted: number[], p: number): number {
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[i] ?? Number.NaN;
+}
+
+function summary(values: number[]): string {
+  if (values.length === 0) return "none";
+  const s = [...values].sort((a, b) => a - b);
+  const f = (v: number) => v.toFixed(0).padStart(6);
+  return `n ${String(s.length).padStart(2)}  median ${f(percentile(s, 50))}  p95 ${f(percentile(s, 95))}  max ${f(s.at(-1)!)} ms`;
+}
+
+interface Lateness {
+  /** Against the workout clock: play pressed at 0, each block at the sum of those before it. */
+  clock: number;
+  /** Against the block's own start (its name spoken), leaving out earlier blocks' late ends. */
+  own: number;
+}
+
+function analyse(obs: Observed, plan: PlannedBlock[]) {
+  const starts: number[] = [];
+  for (const b of plan) {
+    const after = starts.at(-1) ?? Number.NEGATIVE_INFINITY;
+    const s = obs.speech.find((x) => x.text === b.title && x.t >= after);
+    if (!s) throw new Error(`block "${b.title}" never started`);
+    starts.push(s.t);
+  }
+  const t0 = starts[0]!;
+  const beeps = obs.sounds.filter((s) => s.path.endsWith("/beep.mp3"));
+  const ends: Lateness[] = plan.map((b, k) => {
+    const beep = beeps[k];
+    if (!beep) return { clock: Number.NaN, own: Number.NaN };
+    return { clock: beep.t - (t0 + b.start + b.total), own: beep.t - (starts[k]! + b.total) };
+  });
+  const voice = obs.sounds.filter((s) => /\/audios\/[^/]+\/(woman_1|man_1)\//.test(s.path));
+  const cues: Lateness[] = [];
+  const followUps: number[] = [];
+  let missing = 0;
+  plan.forEach((b, k) => {
+    const from = starts[k]!;
+    const to = starts[k + 1] ?? Number.POSITIVE_INFINITY;
+    const heard = voice.filter((s) => s.t >= from && s.t < to);
+    let next = 0;
+    for (const cue of b.cues) {
+      const i = heard.findIndex((s, j) => j >= next && s.path.endsWith(`/${cue.file}`));
+      if (i < 0) {
+        // The opening number is planned only when planning read 1–99 ms into the block.
+        if (!cue.opening) missing++;
+        continue;
+      }
+      const s = heard[i]!;
+      next = i + 1;
+      cues.push({ clock: s.t - (t0 + b.start + cue.at), own: s.t - (from + cue.at) });
+      if (cue.followUp) {
+        const f = heard.findIndex((x, j) => j > i && x.path.endsWith(`/${cue.followUp}`));
+        if (f >= 0) {
+          followUps.push(heard[f]!.t - (s.t + s.ms));
+          next = f + 1;
+        } else missing++;
+      }
+    }
+  });
+  const lastBeep = beeps[plan.length - 1]?.t ?? Number.NaN;
+  const hiddenAt = obs.visibility.find((v) => v.state === "hidden" && v.t >= t0)?.t;
+  const shownAgain = obs.visibility.find((v) => v.state === "visible" && hiddenAt !== undefined && v.t > hiddenAt)?.t;
+  return { t0, ends, cues, followUps, missing, lastBeep, hiddenAt, shownAgain, heard: voice.length };
+}
+
+const plan = planOf(hiddenRunWorkout());
+const total = plan.reduce((s, b) => s + b.total, 0);
+const plannedCues = plan.reduce((s, b) => s + b.cues.filter((c) => !c.opening).length, 0);
+
+let distDir = arg("dist") ? resolve(arg("dist")!) : undefined;
+const buildDir = distDir ? undefined : mkdtempSync(join(tmpdir(), "hidden-run-dist-"));
+if (buildDir) {
+  await build({ logLevel: "warn", build: { outDir: buildDir, emptyOutDir: true } });
+  distDir = buildDir;
+}
+const dataDir = mkdtempSync(join(tmpdir(), "hidden-run-data-"));
+const app = await buildApp({ distDir: distDir!, dataDir, logger: false, rateLimit: false });
+await app.listen({ port: 0, host: "127.0.0.1" });
+const address = app.server.address();
+if (!address || typeof address === "string") throw new Error("server has no port");
+// localhost is a secure context, which the app's storage needs.
+const base = `http://localhost:${address.port}`;
+
+console.log(
+  `hidden run: ${plan.map((b) => `${b.title} ${b.total / 1000} s`).join(", ")}; ${plannedCues} cues; ` +
+    `${keepVisible ? "page kept visible" : `page hidden after play, once-a-minute timers after ${grace} s hidden`}`,
+);
+
+try {
+  for (const music of musicRuns) {
+    const item = hiddenRunWorkout();
+    const put = await fetch(`${base}/api/shared/${item.id}`, {
+      method: "PUT",
+      headers: {
+        "content-type": "application/json",
+        authorization: `Bearer ${randomBytes(24).toString("base64url")}`,
+      },
+      body: JSON.stringify({ ...item.toMap(), deviceID: "hidden-run" }),
+    });
+    if (!put.ok) throw new Error(`sharing the workout failed: ${put.status} ${await put.text()}`);
+
+    const chrome = await launchChrome();
+    try {
+      let browser = await chromium.connectOverCDP(chrome.ws);
+      const context = browser.contexts()[0]!;
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.setViewportSize({ width: 360, height: 640 });
+      // Three block ends, then the second end of the last block.
+      await page.addInitScript(observe, plan.length + 1);
+      if (!music) {
+        await page.goto(`${base}/setting`);
+        await page.locator('input[type="range"][aria-label="BGM volume"]').fill("0");
+        await sleep(1000);
+      }
+      await page.goto(`${base}/sharePlayItem=${item.id}`);
+      await page
+        .locator("#play-list-panel-0")
+        .getByRole("button", { name: item.title!, exact: true })
+        .click({ timeout: 15_000 });
+      await page.locator('[data-route="/play"]').waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await page.getByRole("button", { name: "Play", exact: true }).click();
+      if (!keepVisible) {
+        // Another tab in front, as when the phone is locked or another app is opened.
+        const cdp = await browser.newBrowserCDPSession();
+        const { targetId } = await cdp.send("Target.createTarget", { url: "about:blank", newWindow: false });
+        await cdp.send("Target.activateTarget", { targetId });
+      }
+      await browser.close(); // only lets go of the browser
+      const deadline = Date.now() + total + plan.length * 65_000 + 30_000;
+      while (Date.now() < deadline) {
+        const targets = (await (await fetch(`${chrome.http}/json/list`)).json()) as { title: string }[];
+        if (targets.some((t) => t.title === doneTitle)) break;
+        await sleep(1000);
+      }
+      browser = await chromium.connectOverCDP(chrome.ws);
+      const watched = browser
+        .contexts()
+        .flatMap((c) => c.pages())
+        .find((p) => p.url().startsWith(base));
+      if (!watched) throw new Error("the app's page is gone");
+      const obs = await watched.evaluate(() => (window as unknown as { __hiddenRun: Observed }).__hiddenRun);
+      await browser.close();
+      const r = analyse(obs, plan);
+      const s = (ms: number | undefined) => (ms === undefined ? "never" : `${((ms - r.t0) / 1000).toFixed(1)} s`);
+      console.log(`\nmusic ${music ? "on" : "off"}:`);
+      console.log(
+        `  hidden from ${s(r.hiddenAt)} to ${s(r.shownAgain)} after play; last block end at ${s(r.lastBeep)} (planned ${total / 1000} s)`,
+      );
+      console.log(`  block ends, late on the workout clock: ${summary(r.ends.map((e) => e.clock))}`);
+      console.log(`    each: ${r.ends.map((e) => `${e.clock.toFixed(0)} (own ${e.own.toFixed(0)})`).join(", ")} ms`);
+      console.log(`  voice cues, late on the workout clock: ${summary(r.cues.map((c) => c.clock))}`);
+      console.log(`  voice cues, late after their block's start: ${summary(r.cues.map((c) => c.own))}`);
+      console.log(`  minute cue's second file, late after the first ended: ${summary(r.followUps)}`);
+      console.log(`  cues heard ${r.heard}, planned ${plannedCues}, missing ${r.missing}`);
+    } finally {
+      chrome.proc.kill();
+      await new Promise((res) => chrome.proc.once("exit", res));
+      rmSync(chrome.profile, { recursive: true, force: true });
+    }
+  }
+} finally {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
+}

@@ -1,0 +1,81 @@
+// The three-block workout of the hidden run and where its sounds belong on its clock.
+import { Block, BlockType, BlockVoiceSoundType } from "../../src/model/block";
+import { PlayItem } from "../../src/model/play-item";
+import { VoiceFactory } from "../../src/service/voice-factory";
+import { VoiceType } from "../../src/service/voice-type";
+
+export interface PlannedCue {
+  /** Block time of the cue, ms. */
+  at: number;
+  /** Recording file name, e.g. "v_5.mp3". */
+  file: string;
+  /** The number said right at the block's start: planned only when planning reads 1–99 ms. */
+  opening: boolean;
+  /** The file that follows this one when it has finished (a minute cue's "remaining time"). */
+  followUp?: string;
+}
+
+export interface PlannedBlock {
+  title: string;
+  /** Workout time at which the block starts, ms. */
+  start: number;
+  total: number;
+  cues: PlannedCue[];
+}
+
+/**
+ * A silent 45 s rest counted down at its end (the page has had no sound for 40 s when it
+ * speaks), three 15 s repetitions counted one by one, and a 70 s timed block opened by a
+ * minute cue and counted down every second for its last minute.
+ */
+export function hiddenRunWorkout(): PlayItem {
+  return new PlayItem({
+    title: "Hidden run",
+    timelineBlocks: [
+      new Block({
+        title: "Quiet rest",
+        type: BlockType.rest,
+        blockVoiceSoundType: BlockVoiceSoundType.lastFive,
+        repCount: 1,
+        millisPerRep: 45_000,
+      }),
+      new Block({
+        title: "Slow squats",
+        type: BlockType.countBase,
+        blockVoiceSoundType: BlockVoiceSoundType.ascLocal,
+        repCount: 3,
+        millisPerRep: 15_000,
+      }),
+      new Block({
+        title: "Plank",
+        type: BlockType.timeBase,
+        blockVoiceSoundType: BlockVoiceSoundType.desc,
+        repCount: 1,
+        millisPerRep: 70_000,
+      }),
+    ],
+  });
+}
+
+const fileOf = (path: string) => path.slice(path.lastIndexOf("/") + 1);
+
+/** The app's own cue plan of each block, as planned 1 ms into the block. */
+export function planOf(item: PlayItem): PlannedBlock[] {
+  let start = 0;
+  return item.timelineBlocks.map((block) => {
+    const e = 1;
+    let at = e;
+    const cues: PlannedCue[] = [];
+    for (const voice of VoiceFactory.makeVoices(block, e)) {
+      at += Math.trunc(voice.wait);
+      const [first, second] = voice.getSoundPath(VoiceType.woman_1, "en");
+      if (first === undefined) continue;
+      const cue: PlannedCue = { at: at === e ? 0 : at, file: fileOf(first), opening: at === e };
+      if (second !== undefined) cue.followUp = fileOf(second);
+      cues.push(cue);
+    }
+    const planned = { title: block.title, start, total: block.totalMillis(), cues };
+    start += planned.total;
+    return planned;
+  });
+}

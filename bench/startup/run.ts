@@ -1,0 +1,247 @@
+// Cold starts of the app and of the plain Vite + React template app, side by side, in the
+// machine's Chromium with CPU and network throttling. Each start is a fresh browser context with
+// service workers blocked and the HTTP cache off, so every byte comes over the throttled network.
+//
+//   LIGHTHOUSE_DIR=/tmp/perf-tools npx tsx bench/startup/run.ts [--build] [--runs=10] [--network=slow4g|400k]
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { chromiumArgs, chromiumHelp, findChromium } from "../../scripts/find-chromium.mjs";
+import { tr } from "../../src/translation/app-translation";
+import { label } from "../../src/translation/labels";
+import { setCurrentLocale } from "../../src/translation/locale";
+import { appDist, baselineDist, serve, toolsDir } from "./setup";
+
+const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
+const runs = Number(arg("runs") ?? 10);
+const cpuRate = 4;
+
+// Chromium's own "Slow 4G" preset (what Lighthouse's mobile run stands for), and a harsher
+// 400 kbit/s with 400 ms round trips.
+const networks = {
+  slow4g: { latency: 562.5, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 },
+  "400k": { latency: 400, downloadThroughput: 400e3 / 8, uploadThroughput: 400e3 / 8 },
+} as const;
+const networkName = (arg("network") ?? "slow4g") as keyof typeof networks;
+const network = networks[networkName];
+if (!network) throw new Error(`unknown --network=${networkName}`);
+
+setCurrentLocale("en-US");
+const text = {
+  templateTab: tr("playlist_view_tabbar_template"),
+  moreActions: label("moreActions"),
+  copy: tr("bs_copy"),
+  copied: tr("playlist_card_view_copy_title"),
+  confirm: tr("bs_check"),
+};
+
+/**
+ * Marks, in milliseconds from navigation start, the first animation frame in which each selector
+ * matches a visible element, and the first tap. Runs in the page before any of its scripts; kept
+ * as text because the bundler that runs this file renames functions it would serialise.
+ */
+const watchMarks = (selectors: Record<string, string>) => `(() => {
+  const selectors = ${JSON.stringify(selectors)};
+  const marks = (window.__marks = {});
+  const visible = (el) => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== "hidden";
+  };
+  const tick = () => {
+    for (const [name, selector] of Object.entries(selectors)) {
+      if (marks[name] === undefined && visible(document.querySelector(selector))) marks[name] = performance.now();
+    }
+    if (Object.keys(selectors).some((n) => marks[n] === undefined)) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  addEventListener("pointerdown", () => (marks.tap ??= performance.now()), { capture: true });
+})();`;
+
+interface Subject {
+  name: string;
+  dist: string;
+  url: string;
+  /** The screen is usable: for the app, home's tab list. */
+  usable: string;
+  /** The first card: for the app, the template tab's first card after a tap on that tab. */
+  card: string;
+  /** The first card of "My Workout" at a start with one stored workout. */
+  storedCard?: string;
+}
+
+interface Start {
+  usable: number;
+  card: number;
+  storedCard?: number;
+  jsBeforeUsable: { gzip: number; wire: number; files: string[] };
+  jsTotal: number;
+}
+
+async function throttled(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Network.emulateNetworkConditions", { offline: false, ...network });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+}
+
+const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+
+async function waitMark(page: Page, name: string): Promise<number> {
+  await page.waitForFunction((n) => (window as unknown as { __marks: Record<string, number> }).__marks?.[n] !== undefined, name, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  return (await marksOf(page))[name]!;
+}
+
+const gzipOf = new Map<string, number>();
+function gzipOfFile(dist: string, path: string): number {
+  const key = join(dist, path);
+  let n = gzipOf.get(key);
+  if (n === undefined) {
+    n = gzipSync(readFileSync(key), { level: 9 }).length;
+    gzipOf.set(key, n);
+  }
+  return n;
+}
+
+async function jsLoaded(page: Page, subject: Subject, before: number) {
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType("resource").map((e) => {
+      const r = e as PerformanceResourceTiming;
+      return { name: r.name, end: r.responseEnd, wire: r.encodedBodySize };
+    }),
+  );
+  const js = entries.filter((e) => new URL(e.name).pathname.endsWith(".js"));
+  const early = js.filter((e) => e.end <= before);
+  const path = (e: { name: string }) => new URL(e.name).pathname;
+  return {
+    jsBeforeUsable: {
+      gzip: early.reduce((s, e) => s + gzipOfFile(subject.dist, path(e)), 0),
+      wire: early.reduce((s, e) => s + e.wire, 0),
+      files: early.map(path),
+    },
+    jsTotal: js.reduce((s, e) => s + gzipOfFile(subject.dist, path(e)), 0),
+  };
+}
+
+async function coldStart(browser: Browser, subject: Subject): Promise<Start> {
+  const context = await browser.newContext({
+    serviceWorkers: "block",
+    locale: "en-US",
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    page.on("pageerror", (e) => console.error(`${subject.name}: page error: ${e.message}`));
+    await page.addInitScript({ content: watchMarks({ usable: subject.usable, card: subject.card }) });
+    await throttled(context, page);
+    await page.goto(subject.url, { waitUntil: "commit" });
+    const usable = await waitMark(page, "usable");
+    let card: number;
+    if (subject.storedCard) {
+      await page.getByRole("tab", { name: text.templateTab }).tap();
+      card = (await waitMark(page, "card")) - (await marksOf(page)).tap!;
+    } else {
+      card = await waitMark(page, "card");
+    }
+    const start: Start = { usable, card, ...(await jsLoaded(page, subject, usable)) };
+    if (subject.storedCard) start.storedCard = await storedStart(context, page, subject);
+    return start;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Copies the first template into "My Workout", then starts again cold with that workout stored. */
+async function storedStart(context: BrowserContext, first: Page, subject: Subject): Promise<number> {
+  const cdp = await context.newCDPSession(first);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  const card = first.locator("#play-list-panel-1 .flip-card").first();
+  await card.getByRole("button", { name: text.moreActions }).click();
+  await card.getByRole("button", { name: text.copy }).click();
+  const dialog = first.getByRole("dialog", { name: text.copied });
+  await dialog.getByRole("button", { name: text.confirm }).click();
+  await dialog.waitFor({ state: "hidden" });
+  await first.close();
+  const page = await context.newPage();
+  await page.addInitScript({ content: watchMarks({ storedCard: subject.storedCard! }) });
+  await throttled(context, page);
+  await page.goto(subject.url, { waitUntil: "commit" });
+  return waitMark(page, "storedCard");
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+const ms = (n: number | undefined) => (n === undefined ? "—" : `${Math.round(n)} ms`);
+
+async function main(): Promise<void> {
+  const tools = toolsDir(["react", "react-dom", "@vitejs/plugin-react"]);
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(chromiumHelp);
+  const app = appDist(process.argv.includes("--build"));
+  const base = await baselineDist(tools);
+  const appServer = await serve(app);
+  const baseServer = await serve(base);
+  const subjects: Subject[] = [
+    {
+      name: "app",
+      dist: app,
+      url: `${appServer.url}/`,
+      usable: '[data-route="/playlist"] [role="tablist"]',
+      card: "#play-list-panel-1 .flip-card",
+      storedCard: "#play-list-panel-0 .flip-card",
+    },
+    { name: "baseline", dist: base, url: `${baseServer.url}/`, usable: ".card button", card: ".card button" },
+  ];
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const results = new Map<string, Start[]>(subjects.map((s) => [s.name, []]));
+  try {
+    // Alternating, so that a busy moment of the machine falls on both alike.
+    for (let i = 0; i < runs; i++) {
+      for (const s of subjects) results.get(s.name)!.push(await coldStart(browser, s));
+    }
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await baseServer.close();
+  }
+  console.log(
+    `${runs} cold starts each; CPU ${cpuRate}x slower; network ${networkName}: ` +
+      `${Math.round(network.latency)} ms latency, ${Math.round((network.downloadThroughput * 8) / 1000)} kbit/s down; medians\n`,
+  );
+  const rows: [string, (s: Start[]) => string][] = [
+    ["JS before usable, gzip", (s) => kb(median(s.map((x) => x.jsBeforeUsable.gzip)))],
+    ["JS before usable, as sent", (s) => kb(median(s.map((x) => x.jsBeforeUsable.wire)))],
+    ["JS fetched by the end, gzip", (s) => kb(median(s.map((x) => x.jsTotal)))],
+    ["navigation → usable", (s) => ms(median(s.map((x) => x.usable)))],
+    ["tap template tab → first card (app) / navigation → card (baseline)", (s) => ms(median(s.map((x) => x.card)))],
+    ["navigation → first card with one stored workout", (s) => {
+      const xs = s.flatMap((x) => (x.storedCard === undefined ? [] : [x.storedCard]));
+      return xs.length ? ms(median(xs)) : "—";
+    }],
+  ];
+  const width = Math.max(...rows.map((r) => r[0].length));
+  console.log(`${"".padEnd(width)}  ${subjects.map((s) => s.name.padStart(10)).join("  ")}`);
+  for (const [title, f] of rows) {
+    console.log(`${title.padEnd(width)}  ${subjects.map((s) => f(results.get(s.name)!).padStart(10)).join("  ")}`);
+  }
+  for (const s of subjects) {
+    const all = results.get(s.name)!;
+    console.log(`\n${s.name}: usable per run: ${all.map((x) => Math.round(x.usable)).join(" ")}`);
+    console.log(`${s.name}: JS before usable: ${all[0]!.jsBeforeUsable.files.join(" ")}`);
+  }
+}
+
+await main();
