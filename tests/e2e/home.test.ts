@@ -227,8 +227,7 @@ test.describe("home screen gestures and links", () => {
   });
 });
 
-// The share server has no look-up of a short link's deep link yet, so a pasted short link finds nothing.
-test.fixme("a pasted short link imports its workout", async ({ page }) => {
+test("a pasted short link imports its workout", async ({ page }) => {
   const t = textsIn("en-US");
   await page.goto("/");
   const title = await copyFirstTemplate(page, t);
