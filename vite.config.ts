@@ -4,6 +4,7 @@ import { join, relative } from "node:path";
 import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { preloadStartWorker } from "./scripts/preload-start-worker";
 
 const themeColor = "#282B33";
 
@@ -21,6 +22,7 @@ function audioRevision(dir: string): string {
 export default defineConfig(({ command }) => ({
   plugins: [
     preact(),
+    preloadStartWorker(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/sw",
@@ -67,6 +69,8 @@ export default defineConfig(({ command }) => ({
   worker: { format: "es" },
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+    // The app adds only the language it shows; tests switch languages freely.
+    setupFiles: ["src/translation/all-languages.ts"],
     environment: "node",
     testTimeout: 20000,
   },

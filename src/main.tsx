@@ -5,6 +5,8 @@ import { registry } from "./app/registry";
 import { cacheSoundsAhead } from "./app/sound-cache-ahead";
 import { initStart } from "./app/startup";
 import { registerRecordAdapters } from "./model/record-adapters";
+import { setClock } from "./platform/clock";
+import { browserClock } from "./platform/clock-worker";
 import { logError } from "./platform/debug-log";
 import { OpfsFileSystem } from "./platform/file-system/opfs-file-system";
 import { browserOfflinePort } from "./platform/offline/service-worker-offline-port";
@@ -12,7 +14,8 @@ import { BoxStore } from "./storage/box-store";
 import "./design/app.css";
 import "./app/app-shell.css";
 import { deviceLanguageTags } from "./platform/device-locale";
-import { localeFromTags, setCurrentLocale } from "./translation/locale";
+import { loadLanguage } from "./translation/load-language";
+import { currentLocale, localeFromTags, setCurrentLocale } from "./translation/locale";
 
 // The address the app was opened with, read before the navigator rewrites it:
 // a share link arrives this way.
@@ -31,11 +34,16 @@ async function _initBoxStore(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  // Ticks and cues from a worker, which keeps time while the phone is locked.
+  setClock(browserClock());
   const offline = browserOfflinePort();
   // An update downloaded in an earlier run takes over here, before any box is opened.
   if (await offline.applyWaitingUpdate()) return;
   setCurrentLocale(localeFromTags(deviceLanguageTags()));
+  // Fetched while the storage worker starts, so neither waits on the other.
+  const language = loadLanguage(currentLocale()).catch(logError);
   await _initBoxStore();
+  await language;
   const root = document.getElementById("app");
   if (!root) throw new Error("no #app element");
   const start = () =>

@@ -8,6 +8,8 @@ export interface Observed {
   speech: { t: number; text: string }[];
   /** Visibility changes, the first entry being the state at load. */
   visibility: { t: number; state: string }[];
+  /** A 100 ms probe timer of the page: the times it ran more than 150 ms after the last. */
+  probeGaps: { t: number; gap: number }[];
 }
 
 export const doneTitle = "hidden-run: done";
@@ -15,7 +17,12 @@ export const doneTitle = "hidden-run: done";
 /** Serialised into the page by addInitScript; `endBeeps` beeps mean the run has finished. */
 export function observe(endBeeps: number): void {
   const now = () => performance.now();
-  const rec: Observed = { sounds: [], speech: [], visibility: [{ t: now(), state: document.visibilityState }] };
+  const rec: Observed = {
+    sounds: [],
+    speech: [],
+    visibility: [{ t: now(), state: document.visibilityState }],
+    probeGaps: [],
+  };
   Object.defineProperty(window, "__hiddenRun", { value: rec });
   document.addEventListener("visibilitychange", () =>
     rec.visibility.push({ t: now(), state: document.visibilityState }),
@@ -62,6 +69,14 @@ export function observe(endBeeps: number): void {
     const p = decode.call(this, bytes, ok ? (b) => ok(tag(b)) : ok, fail);
     return p.then(tag);
   };
+
+  // Shows how the browser holds back the page's own timers, whatever the app does.
+  let last = now();
+  setInterval(() => {
+    const t = now();
+    if (t - last > 150) rec.probeGaps.push({ t, gap: t - last });
+    last = t;
+  }, 100);
 
   let beeps = 0;
   const start = AudioBufferSourceNode.prototype.start;

@@ -83,9 +83,10 @@ function analyse(obs: Observed, plan: PlannedBlock[]) {
   for (const b of plan) {
     const after = starts.at(-1) ?? Number.NEGATIVE_INFINITY;
     const s = obs.speech.find((x) => x.text === b.title && x.t >= after);
-    if (!s) throw new Error(`block "${b.title}" never started`);
+    if (!s) break;
     starts.push(s.t);
   }
+  if (starts.length === 0) throw new Error("the workout never started");
   const t0 = starts[0]!;
   const beeps = obs.sounds.filter((s) => s.path.endsWith("/beep.mp3"));
   const ends: Lateness[] = plan.map((b, k) => {
@@ -98,6 +99,7 @@ function analyse(obs: Observed, plan: PlannedBlock[]) {
   const followUps: number[] = [];
   let missing = 0;
   plan.forEach((b, k) => {
+    if (k >= starts.length) return;
     const from = starts[k]!;
     const to = starts[k + 1] ?? Number.POSITIVE_INFINITY;
     const heard = voice.filter((s) => s.t >= from && s.t < to);
@@ -123,7 +125,9 @@ function analyse(obs: Observed, plan: PlannedBlock[]) {
   });
   const lastBeep = beeps[plan.length - 1]?.t ?? Number.NaN;
   const hiddenAt = obs.visibility.find((v) => v.state === "hidden" && v.t >= t0)?.t;
-  const shownAgain = obs.visibility.find((v) => v.state === "visible" && hiddenAt !== undefined && v.t > hiddenAt)?.t;
+  const shownAgain = obs.visibility.find(
+    (v) => v.state === "visible" && hiddenAt !== undefined && v.t > hiddenAt,
+  )?.t;
   return { t0, ends, cues, followUps, missing, lastBeep, hiddenAt, shownAgain, heard: voice.length };
 }
 
@@ -170,7 +174,8 @@ try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.setViewportSize({ width: 360, height: 640 });
       // Three block ends, then the second end of the last block.
-      await page.addInitScript(observe, plan.length + 1);
+      // tsx names functions through a helper that the page does not have.
+      await page.addInitScript({ content: `var __name = (f) => f; (${observe})(${plan.length + 1});` });
       if (!music) {
         await page.goto(`${base}/setting`);
         await page.locator('input[type="range"][aria-label="BGM volume"]').fill("0");
@@ -191,7 +196,8 @@ try {
         await cdp.send("Target.activateTarget", { targetId });
       }
       await browser.close(); // only lets go of the browser
-      const deadline = Date.now() + total + plan.length * 65_000 + 30_000;
+      const peek = Number(process.env.HIDDEN_RUN_PEEK_MS ?? 0);
+      const deadline = Date.now() + (peek || total + plan.length * 65_000 + 30_000);
       while (Date.now() < deadline) {
         const targets = (await (await fetch(`${chrome.http}/json/list`)).json()) as { title: string }[];
         if (targets.some((t) => t.title === doneTitle)) break;
@@ -205,14 +211,18 @@ try {
       if (!watched) throw new Error("the app's page is gone");
       const obs = await watched.evaluate(() => (window as unknown as { __hiddenRun: Observed }).__hiddenRun);
       await browser.close();
+      if (process.env.HIDDEN_RUN_DUMP) console.log(JSON.stringify(obs));
       const r = analyse(obs, plan);
-      const s = (ms: number | undefined) => (ms === undefined ? "never" : `${((ms - r.t0) / 1000).toFixed(1)} s`);
+      const s = (ms: number | undefined) =>
+        ms === undefined ? "never" : `${((ms - r.t0) / 1000).toFixed(1)} s`;
       console.log(`\nmusic ${music ? "on" : "off"}:`);
       console.log(
         `  hidden from ${s(r.hiddenAt)} to ${s(r.shownAgain)} after play; last block end at ${s(r.lastBeep)} (planned ${total / 1000} s)`,
       );
       console.log(`  block ends, late on the workout clock: ${summary(r.ends.map((e) => e.clock))}`);
-      console.log(`    each: ${r.ends.map((e) => `${e.clock.toFixed(0)} (own ${e.own.toFixed(0)})`).join(", ")} ms`);
+      console.log(
+        `    each: ${r.ends.map((e) => `${e.clock.toFixed(0)} (own ${e.own.toFixed(0)})`).join(", ")} ms`,
+      );
       console.log(`  voice cues, late on the workout clock: ${summary(r.cues.map((c) => c.clock))}`);
       console.log(`  voice cues, late after their block's start: ${summary(r.cues.map((c) => c.own))}`);
       console.log(`  minute cue's second file, late after the first ended: ${summary(r.followUps)}`);

@@ -128,11 +128,16 @@ function main(): void {
   const list = chunks(dist);
   console.log(`chunks of ${dist} (KiB; gzip level 9)`);
   console.log(`${"raw".padStart(7)} ${"gzip".padStart(7)}  start  file`);
-  for (const c of list) console.log(`${kb(c.raw)} ${kb(c.gzip)}  ${c.atStart ? "  *  " : "     "}  ${c.file}`);
+  for (const c of list)
+    console.log(`${kb(c.raw)} ${kb(c.gzip)}  ${c.atStart ? "  *  " : "     "}  ${c.file}`);
   const sum = (pick: (c: ChunkInfo) => boolean) => list.filter(pick).reduce((s, c) => s + c.gzip, 0);
-  console.log(`\nbefore home is usable: JS ${kb(sum((c) => c.atStart && c.file.endsWith(".js")))} KiB gzip,`
-    + ` CSS ${kb(sum((c) => c.atStart && c.file.endsWith(".css")))} KiB gzip`);
-  console.log(`everything else (fetched on first use): JS ${kb(sum((c) => !c.atStart && c.file.endsWith(".js")))} KiB gzip`);
+  console.log(
+    `\nbefore home is usable: JS ${kb(sum((c) => c.atStart && c.file.endsWith(".js")))} KiB gzip,` +
+      ` CSS ${kb(sum((c) => c.atStart && c.file.endsWith(".css")))} KiB gzip`,
+  );
+  console.log(
+    `everything else (fetched on first use): JS ${kb(sum((c) => !c.atStart && c.file.endsWith(".js")))} KiB gzip`,
+  );
   if (!args.includes("--modules")) return;
   for (const c of list.filter((x) => x.atStart && x.file.endsWith(".js"))) {
     const path = join(dist, c.file);
@@ -143,8 +148,8 @@ function main(): void {
       continue;
     }
     const rows = [...moduleBytes(readFileSync(path, "utf8"), map)].sort((a, b) => b[1] - a[1]);
-    console.log(`\n${c.file}: minified bytes by module (top 40 of ${rows.length})`);
-    for (const [name, n] of rows.slice(0, 40)) console.log(`${kb(n)}  ${name.replace(/^(\.\.\/)+/, "")}`);
+    console.log(`\n${c.file}: minified bytes by module (top 200 of ${rows.length})`);
+    for (const [name, n] of rows.slice(0, 200)) console.log(`${kb(n)}  ${name.replace(/^(\.\.\/)+/, "")}`);
   }
 }
 

@@ -1,6 +1,6 @@
 // Cold starts of the app and of the plain Vite + React template app, side by side, in the
-// machine's Chromium with CPU and network throttling. Each start is a fresh browser context with
-// service workers blocked and the HTTP cache off, so every byte comes over the throttled network.
+// machine's Chromium with CPU and network throttling. Each start is a fresh browser context: an
+// empty HTTP cache and no service worker yet, so every byte comes over the throttled network.
 //
 //   LIGHTHOUSE_DIR=/tmp/perf-tools npx tsx bench/startup/run.ts [--build] [--runs=10] [--network=slow4g|400k]
 import { readFileSync } from "node:fs";
@@ -59,6 +59,28 @@ const watchMarks = (selectors: Record<string, string>) => `(() => {
   addEventListener("pointerdown", () => (marks.tap ??= performance.now()), { capture: true });
 })();`;
 
+/** With BENCH_TIMELINE=1: every request of a start, in milliseconds from navigation. */
+async function printTimeline(page: Page, name: string, usable: number): Promise<void> {
+  const rows = await page.evaluate(() =>
+    [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")].map((e) => {
+      const r = e as PerformanceResourceTiming;
+      return [
+        r.startTime,
+        r.responseStart,
+        r.responseEnd,
+        r.encodedBodySize,
+        new URL(r.name).pathname,
+      ] as const;
+    }),
+  );
+  console.log(`${name}: usable at ${Math.round(usable)} ms`);
+  for (const [start, first, end, size, path] of rows) {
+    console.log(
+      `  ${[start, first, end].map((t) => String(Math.round(t)).padStart(6)).join(" ")} ${String(size).padStart(8)} ${path}`,
+    );
+  }
+}
+
 interface Subject {
   name: string;
   dist: string;
@@ -82,18 +104,22 @@ interface Start {
 async function throttled(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Network.emulateNetworkConditions", { offline: false, ...network });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
 }
 
-const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+const marksOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
 
 async function waitMark(page: Page, name: string): Promise<number> {
-  await page.waitForFunction((n) => (window as unknown as { __marks: Record<string, number> }).__marks?.[n] !== undefined, name, {
-    timeout: 60_000,
-    polling: 50,
-  });
+  await page.waitForFunction(
+    (n) => (window as unknown as { __marks: Record<string, number> }).__marks?.[n] !== undefined,
+    name,
+    {
+      timeout: 60_000,
+      polling: 50,
+    },
+  );
   return (await marksOf(page))[name]!;
 }
 
@@ -115,9 +141,12 @@ async function jsLoaded(page: Page, subject: Subject, before: number) {
       return { name: r.name, end: r.responseEnd, wire: r.encodedBodySize };
     }),
   );
-  const js = entries.filter((e) => new URL(e.name).pathname.endsWith(".js"));
-  const early = js.filter((e) => e.end <= before);
   const path = (e: { name: string }) => new URL(e.name).pathname;
+  // A file fetched twice (a preload, then its use from the cache) is sent once.
+  const firsts = new Map<string, (typeof entries)[number]>();
+  for (const e of entries) if (!firsts.has(path(e))) firsts.set(path(e), e);
+  const js = [...firsts.values()].filter((e) => path(e).endsWith(".js"));
+  const early = js.filter((e) => e.end <= before);
   return {
     jsBeforeUsable: {
       gzip: early.reduce((s, e) => s + gzipOfFile(subject.dist, path(e)), 0),
@@ -130,7 +159,6 @@ async function jsLoaded(page: Page, subject: Subject, before: number) {
 
 async function coldStart(browser: Browser, subject: Subject): Promise<Start> {
   const context = await browser.newContext({
-    serviceWorkers: "block",
     locale: "en-US",
     viewport: { width: 412, height: 823 },
     deviceScaleFactor: 1.75,
@@ -152,6 +180,7 @@ async function coldStart(browser: Browser, subject: Subject): Promise<Start> {
       card = await waitMark(page, "card");
     }
     const start: Start = { usable, card, ...(await jsLoaded(page, subject, usable)) };
+    if (process.env.BENCH_TIMELINE) await printTimeline(page, subject.name, usable);
     if (subject.storedCard) start.storedCard = await storedStart(context, page, subject);
     return start;
   } finally {
@@ -163,13 +192,24 @@ async function coldStart(browser: Browser, subject: Subject): Promise<Start> {
 async function storedStart(context: BrowserContext, first: Page, subject: Subject): Promise<number> {
   const cdp = await context.newCDPSession(first);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
   const card = first.locator("#play-list-panel-1 .flip-card").first();
   await card.getByRole("button", { name: text.moreActions }).click();
   await card.getByRole("button", { name: text.copy }).click();
   const dialog = first.getByRole("dialog", { name: text.copied });
   await dialog.getByRole("button", { name: text.confirm }).click();
   await dialog.waitFor({ state: "hidden" });
+  // The second start has the stored workout but, like the first, neither cache nor service worker.
+  await first.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+    for (const key of await caches.keys()) await caches.delete(key);
+  });
+  await cdp.send("Network.clearBrowserCache");
   await first.close();
   const page = await context.newPage();
   await page.addInitScript({ content: watchMarks({ storedCard: subject.storedCard! }) });
@@ -226,16 +266,24 @@ async function main(): Promise<void> {
     ["JS before usable, as sent", (s) => kb(median(s.map((x) => x.jsBeforeUsable.wire)))],
     ["JS fetched by the end, gzip", (s) => kb(median(s.map((x) => x.jsTotal)))],
     ["navigation → usable", (s) => ms(median(s.map((x) => x.usable)))],
-    ["tap template tab → first card (app) / navigation → card (baseline)", (s) => ms(median(s.map((x) => x.card)))],
-    ["navigation → first card with one stored workout", (s) => {
-      const xs = s.flatMap((x) => (x.storedCard === undefined ? [] : [x.storedCard]));
-      return xs.length ? ms(median(xs)) : "—";
-    }],
+    [
+      "tap template tab → first card (app) / navigation → card (baseline)",
+      (s) => ms(median(s.map((x) => x.card))),
+    ],
+    [
+      "navigation → first card with one stored workout",
+      (s) => {
+        const xs = s.flatMap((x) => (x.storedCard === undefined ? [] : [x.storedCard]));
+        return xs.length ? ms(median(xs)) : "—";
+      },
+    ],
   ];
   const width = Math.max(...rows.map((r) => r[0].length));
   console.log(`${"".padEnd(width)}  ${subjects.map((s) => s.name.padStart(10)).join("  ")}`);
   for (const [title, f] of rows) {
-    console.log(`${title.padEnd(width)}  ${subjects.map((s) => f(results.get(s.name)!).padStart(10)).join("  ")}`);
+    console.log(
+      `${title.padEnd(width)}  ${subjects.map((s) => f(results.get(s.name)!).padStart(10)).join("  ")}`,
+    );
   }
   for (const s of subjects) {
     const all = results.get(s.name)!;

@@ -19,9 +19,13 @@ export const toolsHelp =
 /** The tools folder, or exits with how to make one. */
 export function toolsDir(needs: readonly string[]): string {
   const dir = process.env.LIGHTHOUSE_DIR;
-  const missing = dir ? needs.filter((p) => !existsSync(join(dir, "node_modules", p, "package.json"))) : needs;
+  const missing = dir
+    ? needs.filter((p) => !existsSync(join(dir, "node_modules", p, "package.json")))
+    : needs;
   if (!dir || missing.length > 0) {
-    console.error(`${dir ? `missing in ${dir}: ${missing.join(", ")}` : "LIGHTHOUSE_DIR is not set"}\n${toolsHelp}`);
+    console.error(
+      `${dir ? `missing in ${dir}: ${missing.join(", ")}` : "LIGHTHOUSE_DIR is not set"}\n${toolsHelp}`,
+    );
     process.exit(2);
   }
   return resolve(dir);
@@ -54,7 +58,9 @@ export async function baselineDist(tools: string): Promise<string> {
   mkdirSync(root, { recursive: true });
   cpSync(baselineSource, root, { recursive: true });
   const { build } = await import("vite");
-  const { default: react } = await import(join(tools, "node_modules", "@vitejs", "plugin-react", "dist", "index.js"));
+  const { default: react } = await import(
+    join(tools, "node_modules", "@vitejs", "plugin-react", "dist", "index.js")
+  );
   await build({
     root,
     configFile: false,

@@ -9,7 +9,7 @@ import { warmUp } from "./warm-up";
 function Splash() {
   return (
     <div class="splash" role="presentation">
-      <img src="/images/logo.png" alt="" />
+      <img src="/images/logo.png" alt="" width={144} height={144} />
     </div>
   );
 }
@@ -19,7 +19,7 @@ function StartFailed({ error, onRetry }: { error: unknown; onRetry: () => void }
   const detail = error instanceof Error ? error.message : String(error);
   return (
     <div class="splash splash--failed" role="alert">
-      <img src="/images/logo.png" alt="" />
+      <img src="/images/logo.png" alt="" width={144} height={144} />
       <p class="splash__message">{locked ? label("alreadyOpen") : label("startupFailed")}</p>
       {!locked && <p class="splash__detail">{detail}</p>}
       <button type="button" class="splash__retry" onClick={onRetry}>

@@ -1,13 +1,62 @@
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { Navigator, PageEntry } from "./navigator";
 
-function Page({ entry, top, nav }: { entry: PageEntry; top: boolean; nav: Navigator }) {
+/**
+ * Keeps the focus with the page on top: a page that comes in takes the focus from the one it
+ * covers (which turns inert and would drop it), and a page uncovered again gives it back to the
+ * control last focused in it, such as the card that opened the player.
+ */
+function usePageFocus(top: boolean, atStart: boolean) {
+  const root = useRef<HTMLDivElement>(null);
+  const last = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const remember = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) last.current = e.target;
+    };
+    el.addEventListener("focusin", remember);
+    return () => el.removeEventListener("focusin", remember);
+  }, []);
+
+  const wasTop = useRef<boolean | null>(null);
+  useLayoutEffect(() => {
+    const el = root.current;
+    const before = wasTop.current;
+    wasTop.current = top;
+    if (!el || !top || before === true) return;
+    // The page the app starts with leaves the focus where the browser put it.
+    if (before === null && atStart) return;
+    if (el.contains(document.activeElement) && document.activeElement !== el) return;
+    const saved = last.current;
+    if (saved?.isConnected && el.contains(saved)) saved.focus({ preventScroll: true });
+    else el.focus({ preventScroll: true });
+  }, [top, atStart]);
+
+  return root;
+}
+
+interface PageProps {
+  entry: PageEntry;
+  top: boolean;
+  /** One of the pages the app started with. */
+  atStart: boolean;
+  nav: Navigator;
+}
+
+function Page({ entry, top, atStart, nav }: PageProps) {
   const View = nav.viewOf(entry.name);
+  const root = usePageFocus(top, atStart);
   return (
     <div
+      ref={root}
       class={`page${top ? " page--top" : ""} page--from-${entry.transition}`}
       hidden={!top}
       inert={!top}
       data-route={entry.name}
+      // Takes the focus itself when it comes in; a Tab goes on to its first control.
+      tabIndex={-1}
     >
       <View />
     </div>
@@ -17,10 +66,18 @@ function Page({ entry, top, nav }: { entry: PageEntry; top: boolean; nav: Naviga
 /** Every page of the stack stays built, so a page keeps its state under the one above it. */
 export function NavigatorView({ nav }: { nav: Navigator }) {
   const stack = nav.stack.value;
+  const startIds = useRef<ReadonlySet<number> | null>(null);
+  if (startIds.current === null && stack.length > 0) startIds.current = new Set(stack.map((e) => e.id));
   return (
     <div class="navigator">
       {stack.map((entry, i) => (
-        <Page key={entry.id} entry={entry} top={i === stack.length - 1} nav={nav} />
+        <Page
+          key={entry.id}
+          entry={entry}
+          top={i === stack.length - 1}
+          atStart={startIds.current?.has(entry.id) === true}
+          nav={nav}
+        />
       ))}
     </div>
   );

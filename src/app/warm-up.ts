@@ -1,3 +1,4 @@
+import { clock } from "../platform/clock";
 import { logError } from "../platform/debug-log";
 import { currentLocale } from "../translation/locale";
 import type { Navigator, RouteName } from "./navigator";
@@ -46,9 +47,9 @@ export function warmUp(nav: Navigator, host: IdleHost = globalThis as IdleHost):
       host.cancelIdleCallback?.(id);
     };
   }
-  const id = setTimeout(() => void idle(), 1000);
+  const id = clock().setTimeout(() => void idle(), 1000);
   return () => {
     cancelled = true;
-    clearTimeout(id);
+    clock().clearTimeout(id);
   };
 }

@@ -7,7 +7,8 @@ export function buttonColors(type: ButtonType): { border: number; text: number }
     case ButtonType.active:
       return { border: 0xffff7575, text: 0xffff7575 };
     case ButtonType.point:
-      return { border: 0xff8743ff, text: 0xff8743ff };
+      // The accent itself is too dark for text on the dialogs; its lighter tint reads.
+      return { border: 0xff8743ff, text: 0xffb388ff };
     default:
       return { border: 0xff727272, text: 0xfffdfdfd };
   }

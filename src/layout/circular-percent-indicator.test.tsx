@@ -37,7 +37,9 @@ describe("CircularPercentIndicator", () => {
     expect(ring.getAttribute("aria-valuemin")).toBe("0");
     expect(ring.getAttribute("aria-valuemax")).toBe("100");
     expect(ring.getAttribute("aria-valuenow")).toBe("25");
-    expect(ring.textContent).toBe("Squat");
+    // The centre stands beside the bar, so a button in it stays reachable by a screen reader.
+    expect(ring.textContent).toBe("");
+    expect(el.querySelector(".progress-ring-center")!.textContent).toBe("Squat");
 
     expect(el.querySelector(".progress-ring-arc")!.getAttribute("d")).toBe(arcPath(100, 107, 93, -90, 90));
     expect(el.querySelectorAll(".progress-ring-mark")).toHaveLength(4);

@@ -28,16 +28,19 @@ export function CircularPercentIndicator(props: CircularPercentIndicatorProps) {
   const background = argbToCss(ringBackgroundColor);
   const arcStroke = linearGradient ? `url(#${gradientId})` : argbToCss(defaultArcColor);
   return (
-    <div
-      class="progress-ring"
-      role="progressbar"
-      aria-label={props["aria-label"]}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(percent * 100)}
-      style={{ width: `${g.width}px`, height: `${g.height}px` }}
-    >
-      <svg width={g.width} height={g.height} viewBox={`0 0 ${g.width} ${g.height}`} aria-hidden="true">
+    <div class="progress-ring" style={{ width: `${g.width}px`, height: `${g.height}px` }}>
+      {/* The drawing is the progress bar, not its box: a progress bar's content is hidden from screen
+          readers, and the centre may hold a button. */}
+      <svg
+        width={g.width}
+        height={g.height}
+        viewBox={`0 0 ${g.width} ${g.height}`}
+        role="progressbar"
+        aria-label={props["aria-label"]}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(percent * 100)}
+      >
         {linearGradient && (
           <defs>
             <linearGradient

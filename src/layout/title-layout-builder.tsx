@@ -13,6 +13,7 @@ export function TitleLayoutBuilder({ alt = "" }: TitleLayoutBuilderProps) {
         src={IImage.logo}
         alt={alt}
         width={30}
+        height={30}
         style={{ width: "30px", height: "auto", display: "block" }}
       />
     </div>

@@ -6,7 +6,7 @@ import type { TimerRequest } from "./timer-protocol";
 export interface TimerWorker {
   postMessage(message: TimerRequest): void;
   onmessage: ((event: MessageEvent) => void) | null;
-  onerror: ((event: Event) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
 }
 
 interface Pending {
@@ -42,7 +42,7 @@ export class WorkerClock implements Clock {
     this.worker = worker;
     worker.onmessage = (event) => this.due(event.data);
     worker.onerror = (event) => {
-      event.preventDefault?.();
+      event.preventDefault();
       this.fallBack();
     };
   }

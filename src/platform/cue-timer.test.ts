@@ -50,19 +50,28 @@ it("falls back to the app clock where the browser has no task scheduler", () => 
 
 it("also sets each cue on the app clock, which a hidden page does not hold back, and runs it once", () => {
   const timer = browserCueTimer();
-  const fired: number[] = [];
-  const start = clock().now();
-  timer.at(() => fired.push(clock().now() - start), start + 1000);
-  // The task scheduler is held back; the clock's timer comes 2 ms early and the cue waits them out.
-  vi.advanceTimersByTime(998);
-  expect(fired).toEqual([1000]);
-  posted[0]!.run();
-  expect(fired).toEqual([1000]);
-  expect(posted[0]!.options.signal.aborted).toBe(true);
+  const set = vi.spyOn(clock(), "setTimeout");
+  timer.at(() => {}, clock().now() + 1000);
+  expect(set.mock.calls.map((c) => c[1])).toEqual([998]);
+  set.mockRestore();
 
-  const cleared = timer.at(() => fired.push(-1), clock().now() + 500);
-  timer.clearTimeout(cleared);
-  vi.advanceTimersByTime(1000);
+  // Cues already due, so that neither way waits on the fake clock.
+  const fired: string[] = [];
+  timer.at(() => fired.push("first"), clock().now());
+  vi.advanceTimersByTime(0);
+  expect(fired).toEqual(["first"]);
+  expect(posted[1]!.options.signal.aborted).toBe(true);
   posted[1]!.run();
-  expect(fired).toEqual([1000]);
+  expect(fired).toEqual(["first"]);
+
+  timer.at(() => fired.push("second"), clock().now());
+  posted[2]!.run();
+  vi.advanceTimersByTime(0);
+  expect(fired).toEqual(["first", "second"]);
+
+  const cleared = timer.at(() => fired.push("cleared"), clock().now());
+  timer.clearTimeout(cleared);
+  vi.advanceTimersByTime(10);
+  posted[3]!.run();
+  expect(fired).toEqual(["first", "second"]);
 });

@@ -2,7 +2,6 @@
 // on first use, sound ahead of use when the page asks, and an update taken over only
 // when the page asks at its start (see src/platform/offline/).
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
-import { clientsClaim } from "workbox-core";
 import { ExpirationPlugin } from "workbox-expiration";
 import {
   cleanupOutdatedCaches,
@@ -108,16 +107,19 @@ async function dropOtherAudioCaches(): Promise<void> {
   await Promise.all((await otherAudioCaches()).map((n) => caches.delete(n)));
 }
 
+// The first version takes the open page at once, so its sounds are cached on first use.
+// A later version waits until a page asks at its start; the pages it then replaces
+// the old version in need no claim.
+let firstVersion = false;
+
 self.addEventListener("install", (event) => {
+  firstVersion = self.registration.active === null;
   event.waitUntil(carryOverAudio());
 });
 
 self.addEventListener("activate", (event) => {
-  event.waitUntil(dropOtherAudioCaches());
+  event.waitUntil(dropOtherAudioCaches().then(() => (firstVersion ? self.clients.claim() : undefined)));
 });
-// The first version takes the open page at once, so its sounds are cached on first use.
-// A later version waits: it takes over only when a page asks at its start.
-clientsClaim();
 
 self.addEventListener("message", (event) => {
   const message = event.data as OfflineRequest | null;

@@ -1,21 +1,21 @@
 import { enUS, type TextKey } from "./en-us";
-import { jaJP } from "./ja-jp";
-import { koKR } from "./ko-kr";
 import { type AppLocale, currentLocale, fallbackLocale } from "./locale";
 
 export type TextMap = Readonly<Record<TextKey, string>>;
 
 export class AppTranslation {
-  private static keys: ReadonlyMap<string, TextMap> | null = null;
+  private static readonly keys = new Map<string, TextMap>([["en", enUS]]);
 
-  /** Language code to text map, built on first use. */
+  /**
+   * Language code to text map: English always; Korean and Japanese once added, so that the
+   * start-up code carries no language the device does not show (load-language.ts).
+   */
   static get translationsKeys(): ReadonlyMap<string, TextMap> {
-    AppTranslation.keys ??= new Map<string, TextMap>([
-      ["en", enUS],
-      ["ko", koKR],
-      ["ja", jaJP],
-    ]);
     return AppTranslation.keys;
+  }
+
+  static add(language: string, map: TextMap): void {
+    AppTranslation.keys.set(language, map);
   }
 }
 

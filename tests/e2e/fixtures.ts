@@ -1,4 +1,6 @@
 import { test as base, expect } from "@playwright/test";
+// The texts the tests expect, in every language the app can show.
+import "../../src/translation/all-languages";
 
 /** Every test talks to the real server that the global setup started on a free port. */
 export const test = base.extend({

@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { MockupMakingController } from "../../src/mockup/mockup-making-controller";
 import { Block } from "../../src/model/block";
@@ -38,6 +39,8 @@ function textsIn(j: Journey) {
     blockNames,
     oneRun: CustomFormatter.toCountFormat(1),
     twoRuns: CustomFormatter.toCountFormat(2),
+    runTime: CustomFormatter.toTimeFormat(edited.getTotalSeconds()),
+    twoRunsTime: CustomFormatter.toTimeFormat(2 * edited.getTotalSeconds()),
     myTab: tr("playlist_view_tabbar_my_trimova"),
     templateTab: tr("playlist_view_tabbar_template"),
     copy: tr("bs_copy"),
@@ -60,7 +63,6 @@ function textsIn(j: Journey) {
       workoutTitle: label("workoutTitle"),
       decrease: label("decrease"),
       play: label("play"),
-      pause: label("pause"),
       next: label("nextBlock"),
       previous: label("previousBlock"),
       confirm: label("confirmFinished"),
@@ -104,7 +106,13 @@ async function shot(page: Page, name: string, settle = true): Promise<void> {
       )
       .catch(() => undefined);
   }
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  // Beside the run's output folder, which every new run empties.
+  await page.screenshot({ path: resolve("test-results/journey", `${name}.png`) });
+}
+
+/** The charts draw themselves in a canvas over 150 ms, which no page animation tells. */
+async function chartsDrawn(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
 }
 
 async function openTab(page: Page, name: string): Promise<void> {
@@ -115,6 +123,19 @@ async function openTab(page: Page, name: string): Promise<void> {
 async function openBack(card: Locator, t: Texts): Promise<void> {
   await card.getByRole("button", { name: t.l.moreActions }).click();
   await expect(card).toHaveAttribute("data-flipped", "true");
+}
+
+/** Taps the OK circle as soon as the run is done; the run stays confirmed through the timer's last ticks. */
+async function confirmRun(page: Page, t: Texts): Promise<void> {
+  const screen = page.locator(".play-screen");
+  const ok = page.getByRole("button", { name: t.l.confirm });
+  await ok.click();
+  await expect(screen).toHaveAttribute("data-status", "doneChecked");
+  await expect(ok).toHaveCount(0);
+  // The block timer ticks on after the end; none of its ticks may undo the confirmation.
+  await page.waitForTimeout(1000);
+  await expect(screen).toHaveAttribute("data-status", "doneChecked");
+  await expect(ok).toHaveCount(0);
 }
 
 /** Waits until the block at this index is the current one in the player's row. */
@@ -134,8 +155,10 @@ for (const j of journeys) {
       baseURL,
     }) => {
       test.setTimeout(180_000);
-      const p = j.lang;
+      const p = `${j.lang}/${j.lang}`;
 
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
       // A fresh profile.
       await page.goto("/");
       await expect(home(page)).toBeVisible();
@@ -188,9 +211,10 @@ for (const j of journeys) {
       await expect(countSheet).toBeHidden();
       await editor(page).getByRole("button", { name: t.add, exact: true }).click();
       await expect(editor(page).getByRole("button", { name: t.l.addBlock })).toBeVisible();
-      await expect
-        .poll(() => tileNames(editor(page).locator(".edit-timeline-item .block-tile-press")))
-        .toEqual(t.blockNames);
+      const editorTiles = editor(page).locator(".edit-timeline-item .block-tile-press");
+      await expect.poll(() => tileNames(editorTiles)).toEqual(t.blockNames);
+      // The row scrolls to the new block.
+      await expect.soft(editorTiles.last()).toBeInViewport({ ratio: 0.9 });
       await shot(page, `${p}-10-editor-added`);
       await editor(page).getByRole("button", { name: t.save, exact: true }).click();
       await expect(home(page)).toBeVisible();
@@ -210,6 +234,8 @@ for (const j of journeys) {
       await expect(player(page)).toBeVisible();
       await expect(player(page).locator(".play-name")).toHaveText(j.title);
       await expect.poll(() => tileNames(playTiles(page))).toEqual(t.blockNames);
+      // What each tile shows (time or count, and name), to find the same on the second device.
+      const tileTexts = await playTiles(page).allTextContents();
       const screen = page.locator(".play-screen");
       await expect(screen).toHaveAttribute("data-status", "ready");
       await shot(page, `${p}-12-player-ready`);
@@ -239,9 +265,7 @@ for (const j of journeys) {
         "0",
       );
       await shot(page, `${p}-15-player-done`);
-      await page.getByRole("button", { name: t.l.confirm }).click();
-      await expect(screen).toHaveAttribute("data-status", "doneChecked");
-      await expect(page.getByRole("button", { name: t.l.confirm })).toHaveCount(0);
+      await confirmRun(page, t);
       await shot(page, `${p}-16-player-confirmed`);
       await player(page).getByRole("button", { name: t.l.back }).click();
       await expect(home(page)).toBeVisible();
@@ -251,17 +275,16 @@ for (const j of journeys) {
       const stats = page.locator('[data-route="/statistics"]');
       await expect(stats.getByRole("heading", { name: t.statisticsTitle })).toBeVisible();
       const figures = stats.locator(".statistics-figure dd");
-      await expect(figures.nth(0)).toHaveText(j.title);
-      await expect(figures.nth(1)).toHaveText(j.title);
-      await expect(figures.nth(4)).toHaveText(t.oneRun);
+      await expect(figures).toHaveText([j.title, j.title, t.runTime, t.runTime, t.oneRun, t.runTime]);
       await expect(stats.locator(".statistics-count-indicators li")).toHaveText([`${j.title}${t.oneRun}`]);
+      await chartsDrawn(page);
       await shot(page, `${p}-17-statistics`);
       await stats.getByRole("button", { name: t.l.back }).click();
       await expect(home(page)).toBeVisible();
 
       await page.getByRole("button", { name: t.l.settings }).click();
       const settings = page.locator('[data-route="/setting"]');
-      await expect(settings).toBeVisible();
+      await expect(settings.getByRole("heading", { name: t.settingsTitle })).toBeVisible();
       await shot(page, `${p}-18-settings`);
       await settings.getByRole("button", { name: t.l.back }).click();
       await expect(home(page)).toBeVisible();
@@ -291,7 +314,11 @@ for (const j of journeys) {
       });
       try {
         const second = await other.newPage();
-        await second.goto(shortLink);
+        const secondErrors: string[] = [];
+        second.on("pageerror", (e) => secondErrors.push(e.message));
+        const opened = await second.goto(shortLink);
+        // The short link leads to the app's share address.
+        expect(new URL(opened!.url()).pathname).toMatch(/^\/sharePlayItem=./);
         await expect(home(second)).toBeVisible();
         const imported = cardOf(second, 0, j.title);
         await expect(imported).toHaveCount(1);
@@ -305,8 +332,9 @@ for (const j of journeys) {
         await expect(panel(second, 0).locator(".flip-card")).toHaveCount(1);
         await imported.getByRole("button", { name: j.title, exact: true }).click();
         await expect(player(second)).toBeVisible();
-        await expect.poll(() => tileNames(playTiles(second))).toEqual(t.blockNames);
+        await expect.poll(() => playTiles(second).allTextContents()).toEqual(tileTexts);
         await shot(second, `${p}-21-second-device-player`);
+        expect(secondErrors).toEqual([]);
       } finally {
         await other.close();
       }
@@ -328,12 +356,60 @@ for (const j of journeys) {
       await expect(screen).toHaveAttribute("data-status", "playing");
       await shot(page, `${p}-22-offline-playing`, false);
       await expect(screen).toHaveAttribute("data-status", "done", { timeout: 30_000 });
-      await page.getByRole("button", { name: t.l.confirm }).click();
-      await expect(screen).toHaveAttribute("data-status", "doneChecked");
+      await confirmRun(page, t);
       await player(page).getByRole("button", { name: t.l.back }).click();
       await page.getByRole("button", { name: t.l.statistics }).click();
       await expect(figures.nth(4)).toHaveText(t.twoRuns);
+      await expect(figures.nth(5)).toHaveText(t.twoRunsTime);
+      await chartsDrawn(page);
       await shot(page, `${p}-23-offline-statistics`);
+      expect(errors).toEqual([]);
     });
   });
 }
+
+test.describe("the end of a run", () => {
+  test.use({ locale: "en-US", viewport: { width: 412, height: 915 } });
+
+  test("a tap on the OK circle the moment it shows stays confirmed", async ({ page }) => {
+    const t = textsIn(journeys[0]);
+    await page.goto("/");
+    // A workout of one 2 × 5 s block.
+    await page.getByRole("button", { name: label("newWorkout") }).click();
+    await page.getByRole("menuitem", { name: label("newWorkout") }).click();
+    await editor(page).getByLabel(t.l.workoutTitle).fill("Quick");
+    await editor(page).getByRole("button", { name: t.l.addBlock }).click();
+    await editor(page)
+      .getByRole("button", { name: new RegExp(`^${t.count}: `) })
+      .click();
+    const countSheet = page.getByRole("dialog", { name: t.count });
+    for (let i = 0; i < 10; i++) await countSheet.getByRole("button", { name: t.l.decrease }).click();
+    await page.mouse.click(20, 20);
+    await expect(countSheet).toBeHidden();
+    await editor(page).getByRole("button", { name: t.add, exact: true }).click();
+    await editor(page).getByRole("button", { name: t.save, exact: true }).click();
+    await panel(page, 0).getByRole("button", { name: "Quick", exact: true }).click();
+    const screen = page.locator(".play-screen");
+    await expect(screen).toHaveAttribute("data-status", "ready");
+    // A quick hand: the circle is tapped in the same frame it appears.
+    await page.evaluate((name) => {
+      new MutationObserver((_, observer) => {
+        const ok = document.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
+        if (!ok) return;
+        observer.disconnect();
+        ok.click();
+      }).observe(document.body, { childList: true, subtree: true });
+    }, t.l.confirm);
+    await page.getByRole("button", { name: t.l.play, exact: true }).click();
+    await expect(screen).toHaveAttribute("data-status", /^done/, { timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const ok = page.getByRole("button", { name: t.l.confirm });
+    const stillAsking = (await ok.count()) > 0;
+    // Where the circle still asks, the user taps it again, as anyone would.
+    if (stillAsking) await ok.click();
+    await player(page).getByRole("button", { name: t.l.back }).click();
+    await page.getByRole("button", { name: t.l.statistics }).click();
+    await expect(page.locator(".statistics-figure dd").nth(4)).toHaveText(t.oneRun);
+    expect(stillAsking, "the OK circle asked again after the tap").toBe(false);
+  });
+});

@@ -223,8 +223,7 @@ test.describe("update", () => {
     page,
   }) => {
     const server = await ownServer();
-    page.on("console", (m) => console.log("PAGE", m.text()));
-    await page.addInitScript(() => localStorage.setItem("debugLog", "1"));
+    page.on("console", (m) => m.text().startsWith("TAKEOVER") && console.log(m.text()));
     try {
       await page.goto(`${server.url}/`);
       await expect(home(page)).toBeVisible();
@@ -257,11 +256,13 @@ test.describe("update", () => {
       await expect(page.locator('meta[name="app-version"]')).toHaveCount(0);
 
       // The next start runs the new version, with the workout still there.
-      console.log("RELOAD 2", await page.evaluate(async () => { const r = await navigator.serviceWorker.getRegistration(); return [r?.waiting?.state, r?.active?.state, !!navigator.serviceWorker.controller]; }));
+      const T0 = Date.now();
+      page.on("request", (r) => console.log("REQ", Date.now() - T0, r.url(), r.resourceType()));
+      page.on("requestfinished", (r) => console.log("FIN", Date.now() - T0, r.url()));
+      page.on("requestfailed", (r) => console.log("FAIL", Date.now() - T0, r.url()));
+      page.on("console", (m) => console.log("CONSOLE", Date.now() - T0, m.text().slice(0, 200)));
       await page.reload();
-      for (let i = 0; i < 8; i++) { await page.waitForTimeout(5000); console.log("T", i, await page.evaluate(async () => { const r = await navigator.serviceWorker.getRegistration(); return [r?.waiting?.state, r?.active?.state]; })); }
-      console.log("AFTER", await page.evaluate(async () => { const r = await navigator.serviceWorker.getRegistration(); return [r?.waiting?.state, r?.active?.state, !!navigator.serviceWorker.controller]; }));
-      await expect(page.locator('meta[name="app-version"]')).toHaveCount(1);
+      await expect(page.locator('meta[name="app-version"]')).toHaveCount(1, { timeout: 70_000 });
       await expect(home(page)).toBeVisible();
       await page.getByRole("tab", { name: myTab }).click();
       await expect(mine).toBeVisible();

@@ -111,6 +111,8 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
   async checkDone(): Promise<void> {
     const ctrl = PlayCtrl.to;
     if (ctrl.playStatus !== PlayStatus.done) return;
+    // A tap before the end's second stage ends the run now, so that stage cannot undo the confirmation.
+    if (this.isRunning) ctrl.afterDone();
     ctrl.changePlayStatus(PlayStatus.doneChecked);
     const item = PlayItemCtrl.to.playItem.value;
     const record = new PlayItemHistory(item.id, item.getTotalSeconds());

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from "preact/hooks";
+import { useCallback, useEffect, useRef } from "preact/hooks";
 import { nav } from "../../app/navigator";
 import { registry } from "../../app/registry";
 import { AdCtrl } from "../../common/ad-ctrl";
@@ -68,6 +68,27 @@ function PlayNameView() {
   );
 }
 
+/** The grey circle of a confirmed run; it takes the focus the OK circle had, so the focus is not lost. */
+function DoneCircle({ style }: { style: Record<string, string> }) {
+  const circle = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) circle.current?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div
+      ref={circle}
+      class="play-ok"
+      style={style}
+      role="img"
+      aria-label={label("workoutFinished")}
+      tabIndex={-1}
+    >
+      <img src={IImage.done} alt="" />
+    </div>
+  );
+}
+
 /** What stands in the middle of the block ring. */
 function BlockCenter({ l }: { l: PlayLayout }) {
   const indicator = PlayIndicatorCtrl.to;
@@ -92,11 +113,7 @@ function BlockCenter({ l }: { l: PlayLayout }) {
         </button>
       );
     case PlayStatus.doneChecked:
-      return (
-        <div class="play-ok" style={circle}>
-          <img src={IImage.done} alt="" />
-        </div>
-      );
+      return <DoneCircle style={circle} />;
   }
   const fontSize = l.centerFontSize;
   const lineStyle = { fontSize: `${fontSize}px` };

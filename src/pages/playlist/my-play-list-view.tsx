@@ -81,5 +81,11 @@ export function MyPlayListView() {
   const ctrl = PlayListCtrl.to;
   const ready = useBuildRefresh(() => ctrl.refreshPlayList());
   if (!ready) return null;
-  return <PlayListRows items={ctrl.playItems.value} row={(item) => <MyPlayListRow item={item} />} />;
+  return (
+    <PlayListRows
+      items={ctrl.playItems.value}
+      build={ctrl.refreshCount.value}
+      row={(item) => <MyPlayListRow item={item} />}
+    />
+  );
 }

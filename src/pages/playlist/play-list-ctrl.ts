@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals-core";
+import { batch, signal } from "@preact/signals-core";
 import { registry } from "../../app/registry";
 import { sharePlayItem } from "../../cloud/share-play-item";
 import { AppReviewer } from "../../global/app-reviewer";
@@ -43,6 +43,8 @@ export class PlayListCtrl {
   }
 
   readonly playItems = signal<readonly PlayItem[]>([]);
+  /** Counts refreshes: each one builds the rows anew, front side up with the stored titles. */
+  readonly refreshCount = signal(0);
   /** The text of the rename dialog's field. */
   readonly changeTitleCtrl = signal("");
   readonly shareFallback = signal<ShareFallback | null>(null);
@@ -75,7 +77,10 @@ export class PlayListCtrl {
     const mine = all
       .filter((item) => item.userId === userId)
       .sort((a, b) => (a.createAt?.getTime() ?? 0) - (b.createAt?.getTime() ?? 0));
-    this.playItems.value = withAdPlaceholders(mine);
+    batch(() => {
+      this.playItems.value = withAdPlaceholders(mine);
+      this.refreshCount.value++;
+    });
     await AppReviewer.to.requestReview();
     return true;
   }

@@ -14,9 +14,12 @@ export function ActionGap() {
 export function PlayListRows({
   items,
   row,
+  build = 0,
 }: {
   items: readonly PlayItem[];
   row: (item: PlayItem) => ComponentChild;
+  /** Rows of another build are new rows, not reused ones. */
+  build?: number;
 }) {
   const width = MediaQueryUtil.size.value.width;
   return (
@@ -25,7 +28,7 @@ export function PlayListRows({
         {items.map((item, i) => {
           if (!item.isAd()) {
             return (
-              <li key={item.id} class="play-list-row">
+              <li key={`${build}-${item.id}`} class="play-list-row">
                 {row(item)}
               </li>
             );

@@ -38,6 +38,8 @@ function AddButton({ onNew, onImport }: { onNew: () => void; onImport: () => voi
 
   const choose = (action: () => void) => {
     open.value = false;
+    // The menu goes away: a dialog the action opens gives the focus back to the add button.
+    fab.current?.focus();
     action();
   };
 

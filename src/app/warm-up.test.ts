@@ -1,0 +1,65 @@
+import { describe, expect, it } from "vitest";
+import type { Navigator, RouteName } from "./navigator";
+import { labelsNeedCjk, warmUp } from "./warm-up";
+
+function fakes() {
+  const preloaded: RouteName[] = [];
+  const nav = {
+    preload: async (name: RouteName) => {
+      preloaded.push(name);
+    },
+  } as unknown as Navigator;
+  let idle: (() => void) | null = null;
+  let cancelledId: number | null = null;
+  const host = {
+    requestIdleCallback: (fn: () => void) => {
+      idle = fn;
+      return 7;
+    },
+    cancelIdleCallback: (id: number) => {
+      cancelledId = id;
+    },
+  };
+  return { nav, host, preloaded, runIdle: () => idle?.(), cancelled: () => cancelledId };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 10));
+
+describe("warm-up after the home screen", () => {
+  it("fetches the other screens only once idle, player first", async () => {
+    const f = fakes();
+    warmUp(f.nav, f.host);
+    await settle();
+    expect(f.preloaded).toEqual([]);
+    f.runIdle();
+    await settle();
+    expect(f.preloaded).toEqual(["/play", "/edit", "/statistics", "/setting"]);
+  });
+
+  it("fetches nothing once cancelled, as when the app is taken down", async () => {
+    const f = fakes();
+    const stop = warmUp(f.nav, f.host);
+    stop();
+    expect(f.cancelled()).toBe(7);
+    f.runIdle();
+    await settle();
+    expect(f.preloaded).toEqual([]);
+  });
+
+  it("leaves the screens' code alone when the user asked to save data", async () => {
+    const f = fakes();
+    warmUp(f.nav, { ...f.host, navigator: { connection: { saveData: true } } });
+    f.runIdle();
+    await settle();
+    expect(f.preloaded).toEqual([]);
+  });
+
+  it("needs the Korean and Japanese faces at once for every language but English", () => {
+    expect(labelsNeedCjk("en")).toBe(false);
+    expect(labelsNeedCjk("ja")).toBe(true);
+    expect(labelsNeedCjk("ko")).toBe(true);
+    // Other languages show the Korean fallback labels.
+    expect(labelsNeedCjk("de")).toBe(true);
+    expect(labelsNeedCjk(undefined)).toBe(true);
+  });
+});
