@@ -15,7 +15,7 @@ import "./design/app.css";
 import "./app/app-shell.css";
 import { deviceLanguageTags } from "./platform/device-locale";
 import { loadLanguage } from "./translation/load-language";
-import { currentLocale, localeFromTags, setCurrentLocale } from "./translation/locale";
+import { localeFromTags, setCurrentLocale } from "./translation/locale";
 
 // The address the app was opened with, read before the navigator rewrites it:
 // a share link arrives this way.
@@ -34,14 +34,17 @@ async function _initBoxStore(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  // The device language's texts are fetched while the rest of start-up goes on.
+  const locale = localeFromTags(deviceLanguageTags());
+  const language = loadLanguage(locale).catch(logError);
+  const offline = browserOfflinePort();
+  // An update downloaded in an earlier run takes over here, before any box is opened and
+  // before any worker starts (a worker still starting under the old version holds the
+  // takeover back).
+  if (await offline.applyWaitingUpdate()) return;
   // Ticks and cues from a worker, which keeps time while the phone is locked.
   setClock(browserClock());
-  const offline = browserOfflinePort();
-  // An update downloaded in an earlier run takes over here, before any box is opened.
-  if (await offline.applyWaitingUpdate()) return;
-  setCurrentLocale(localeFromTags(deviceLanguageTags()));
-  // Fetched while the storage worker starts, so neither waits on the other.
-  const language = loadLanguage(currentLocale()).catch(logError);
+  setCurrentLocale(locale);
   await _initBoxStore();
   await language;
   const root = document.getElementById("app");

@@ -46,7 +46,11 @@ async function launchChrome(): Promise<Chrome> {
     `--enable-features=IntensiveWakeUpThrottling:grace_period_seconds/${grace}`,
   ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const proc = spawn(executablePath, [...args, "about:blank"], { stdio: ["ignore", "ignore", "pipe"] });
+  // In its own process group, so that its helper processes end with it.
+  const proc = spawn(executablePath, [...args, "about:blank"], {
+    stdio: ["ignore", "ignore", "pipe"],
+    detached: true,
+  });
   const ws = await new Promise<string>((res, rej) => {
     let text = "";
     proc.stderr?.on("data", (d) => {
@@ -68,6 +72,7 @@ function summary(values: number[]): string {
   if (values.length === 0) return "none";
   const s = [...values].sort((a, b) => a - b);
   const f = (v: number) => v.toFixed(0).padStart(6);
+  if (s.some(Number.isNaN)) return `${s.filter(Number.isNaN).length} never came`;
   return `n ${String(s.length).padStart(2)}  median ${f(percentile(s, 50))}  p95 ${f(percentile(s, 95))}  max ${f(s.at(-1)!)} ms`;
 }
 
@@ -96,6 +101,7 @@ function analyse(obs: Observed, plan: PlannedBlock[]) {
   });
   const voice = obs.sounds.filter((s) => /\/audios\/[^/]+\/(woman_1|man_1)\//.test(s.path));
   const cues: Lateness[] = [];
+  const lateCues: string[] = [];
   const followUps: number[] = [];
   let missing = 0;
   plan.forEach((b, k) => {
@@ -113,7 +119,10 @@ function analyse(obs: Observed, plan: PlannedBlock[]) {
       }
       const s = heard[i]!;
       next = i + 1;
-      cues.push({ clock: s.t - (t0 + b.start + cue.at), own: s.t - (from + cue.at) });
+      const late = { clock: s.t - (t0 + b.start + cue.at), own: s.t - (from + cue.at) };
+      cues.push(late);
+      if (late.own > 50)
+        lateCues.push(`${cue.file} at ${k + 1}/${cue.at / 1000} s: ${late.own.toFixed(0)} ms`);
       if (cue.followUp) {
         const f = heard.findIndex((x, j) => j > i && x.path.endsWith(`/${cue.followUp}`));
         if (f >= 0) {
@@ -128,7 +137,14 @@ function analyse(obs: Observed, plan: PlannedBlock[]) {
   const shownAgain = obs.visibility.find(
     (v) => v.state === "visible" && hiddenAt !== undefined && v.t > hiddenAt,
   )?.t;
-  return { t0, ends, cues, followUps, missing, lastBeep, hiddenAt, shownAgain, heard: voice.length };
+  const end = shownAgain ?? Number.POSITIVE_INFINITY;
+  const gaps = obs.probeGaps.filter((g) => hiddenAt !== undefined && g.t > hiddenAt + 1000 && g.t < end);
+  const ticks = obs.probeGaps.length === 0 ? 0 : Math.max(...gaps.map((g) => g.gap), 0);
+  return {
+    ...{ t0, ends, cues, lateCues, followUps, missing, lastBeep, hiddenAt, shownAgain },
+    heard: voice.length,
+    probeMaxGap: ticks,
+  };
 }
 
 const plan = planOf(hiddenRunWorkout());
@@ -227,10 +243,17 @@ try {
       console.log(`  voice cues, late after their block's start: ${summary(r.cues.map((c) => c.own))}`);
       console.log(`  minute cue's second file, late after the first ended: ${summary(r.followUps)}`);
       console.log(`  cues heard ${r.heard}, planned ${plannedCues}, missing ${r.missing}`);
+      if (r.lateCues.length > 0)
+        console.log(`  cues over 50 ms late after their block's start: ${r.lateCues.join(", ")}`);
+      console.log(`  longest wait of a plain 100 ms page timer while hidden: ${r.probeMaxGap.toFixed(0)} ms`);
     } finally {
-      chrome.proc.kill();
-      await new Promise((res) => chrome.proc.once("exit", res));
-      rmSync(chrome.profile, { recursive: true, force: true });
+      if (chrome.proc.exitCode === null && chrome.proc.pid !== undefined) {
+        const exited = new Promise((res) => chrome.proc.once("exit", res));
+        process.kill(-chrome.proc.pid, "SIGTERM");
+        await exited;
+        await sleep(500);
+      }
+      rmSync(chrome.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     }
   }
 } finally {

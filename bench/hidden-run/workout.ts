@@ -25,8 +25,9 @@ export interface PlannedBlock {
 
 /**
  * A silent 45 s rest counted down at its end (the page has had no sound for 40 s when it
- * speaks), three 15 s repetitions counted one by one, and a 70 s timed block opened by a
- * minute cue and counted down every second for its last minute.
+ * speaks), one counted repetition of 60 s (a minute without a sound before the block ends),
+ * and a 70 s timed block opened by a minute cue and counted down every second for its last
+ * minute.
  */
 export function hiddenRunWorkout(): PlayItem {
   return new PlayItem({
@@ -40,11 +41,11 @@ export function hiddenRunWorkout(): PlayItem {
         millisPerRep: 45_000,
       }),
       new Block({
-        title: "Slow squats",
+        title: "Wall sit",
         type: BlockType.countBase,
         blockVoiceSoundType: BlockVoiceSoundType.ascLocal,
-        repCount: 3,
-        millisPerRep: 15_000,
+        repCount: 1,
+        millisPerRep: 60_000,
       }),
       new Block({
         title: "Plank",

@@ -2,8 +2,8 @@
 // before it is usable: the entry script, its static imports, and the stylesheets index.html
 // links. With --modules, splits the start-up chunks by source module (from their source maps).
 //
-//   npx tsx bench/startup/bundle-report.ts [dist] [--modules]
-import { readdirSync, readFileSync, statSync } from "node:fs";
+//   npx tsx bench/startup/bundle-report.ts [dist] [--modules]   (dist defaults to APP_DIST, then dist/)
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, posix, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -124,7 +124,11 @@ const kb = (n: number) => (n / 1024).toFixed(1).padStart(7);
 
 function main(): void {
   const args = process.argv.slice(2);
-  const dist = args.find((a) => !a.startsWith("--")) ?? "dist";
+  const dist = args.find((a) => !a.startsWith("--")) ?? process.env.APP_DIST ?? "dist";
+  if (!existsSync(join(dist, "index.html"))) {
+    console.error(`no build in ${dist}: run npx vite build first`);
+    process.exit(2);
+  }
   const list = chunks(dist);
   console.log(`chunks of ${dist} (KiB; gzip level 9)`);
   console.log(`${"raw".padStart(7)} ${"gzip".padStart(7)}  start  file`);
@@ -135,6 +139,11 @@ function main(): void {
     `\nbefore home is usable: JS ${kb(sum((c) => c.atStart && c.file.endsWith(".js")))} KiB gzip,` +
       ` CSS ${kb(sum((c) => c.atStart && c.file.endsWith(".css")))} KiB gzip`,
   );
+  // A device in another language than English also fetches that language's texts before the first screen.
+  for (const c of list.filter((x) => /\/language-\w+-[\w-]+\.js$/.test(x.file))) {
+    const name = c.file.replace(/^.*\/(language-\w+)-.*$/, "$1");
+    console.log(`  + ${name}, where the device shows that language: ${kb(c.gzip)} KiB gzip`);
+  }
   console.log(
     `everything else (fetched on first use): JS ${kb(sum((c) => !c.atStart && c.file.endsWith(".js")))} KiB gzip`,
   );

@@ -3,6 +3,7 @@
 // empty HTTP cache and no service worker yet, so every byte comes over the throttled network.
 //
 //   LIGHTHOUSE_DIR=/tmp/perf-tools npx tsx bench/startup/run.ts [--build] [--runs=10] [--network=slow4g|400k]
+//     [--locale=en-US|ja-JP|ko-KR]
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -11,6 +12,7 @@ import { chromiumArgs, chromiumHelp, findChromium } from "../../scripts/find-chr
 import { tr } from "../../src/translation/app-translation";
 import { label } from "../../src/translation/labels";
 import { setCurrentLocale } from "../../src/translation/locale";
+import "../../src/translation/all-languages";
 import { appDist, baselineDist, serve, toolsDir } from "./setup";
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
@@ -27,7 +29,9 @@ const networkName = (arg("network") ?? "slow4g") as keyof typeof networks;
 const network = networks[networkName];
 if (!network) throw new Error(`unknown --network=${networkName}`);
 
-setCurrentLocale("en-US");
+// The device language: another than English also fetches its texts before the first screen.
+const locale = arg("locale") ?? "en-US";
+setCurrentLocale(locale);
 const text = {
   templateTab: tr("playlist_view_tabbar_template"),
   moreActions: label("moreActions"),
@@ -159,7 +163,7 @@ async function jsLoaded(page: Page, subject: Subject, before: number) {
 
 async function coldStart(browser: Browser, subject: Subject): Promise<Start> {
   const context = await browser.newContext({
-    locale: "en-US",
+    locale,
     viewport: { width: 412, height: 823 },
     deviceScaleFactor: 1.75,
     isMobile: true,
@@ -258,7 +262,7 @@ async function main(): Promise<void> {
     await baseServer.close();
   }
   console.log(
-    `${runs} cold starts each; CPU ${cpuRate}x slower; network ${networkName}: ` +
+    `${runs} cold starts each in ${locale}; CPU ${cpuRate}x slower; network ${networkName}: ` +
       `${Math.round(network.latency)} ms latency, ${Math.round((network.downloadThroughput * 8) / 1000)} kbit/s down; medians\n`,
   );
   const rows: [string, (s: Start[]) => string][] = [

@@ -1,14 +1,18 @@
 import { enUS, type TextKey } from "./en-us";
+import { koKR } from "./ko-kr";
 import { type AppLocale, currentLocale, fallbackLocale } from "./locale";
 
 export type TextMap = Readonly<Record<TextKey, string>>;
 
 export class AppTranslation {
-  private static readonly keys = new Map<string, TextMap>([["en", enUS]]);
+  private static readonly keys = new Map<string, TextMap>([
+    ["en", enUS],
+    ["ko", koKR],
+  ]);
 
   /**
-   * Language code to text map: English always; Korean and Japanese once added, so that the
-   * start-up code carries no language the device does not show (load-language.ts).
+   * Language code to text map: English and Korean (the fallback of every other language) always;
+   * Japanese once added, so that start-up carries it only where the device shows it (load-language.ts).
    */
   static get translationsKeys(): ReadonlyMap<string, TextMap> {
     return AppTranslation.keys;

@@ -1,4 +1,5 @@
 import { lookupIn } from "./app-translation";
+import { koLabels } from "./labels-ko";
 import { currentLocale } from "./locale";
 
 // Accessible names and the few texts the catalogue lacks; same languages, same lookup rule.
@@ -52,9 +53,12 @@ const en = {
 
 export type LabelKey = keyof typeof en;
 
-const tables = new Map<string, Readonly<Record<LabelKey, string>>>([["en", en]]);
+const tables = new Map<string, Readonly<Record<LabelKey, string>>>([
+  ["en", en],
+  ["ko", koLabels],
+]);
 
-/** Language code to label map: English always, the others once added (load-language.ts). */
+/** Language code to label map: English and Korean always, Japanese once added (load-language.ts). */
 export const labelTables: ReadonlyMap<string, Readonly<Record<LabelKey, string>>> = tables;
 
 export function addLabels(language: string, table: Readonly<Record<LabelKey, string>>): void {

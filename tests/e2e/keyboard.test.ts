@@ -130,8 +130,6 @@ interface Opener {
   /** Brings the page to where the control that opens it is, by any means. */
   setup: (page: Page) => Promise<Locator>;
   dialog: string;
-  /** Where the focus goes back to, when not the control that opened it. */
-  returnsTo?: (page: Page) => Locator;
   /** Keys from the focused opener to the open dialog; Enter when absent. */
   open?: (page: Page) => Promise<void>;
 }
@@ -241,6 +239,37 @@ for (const o of openers) {
     await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     await page.keyboard.press("Escape");
     await expect(dialog).toBeHidden();
-    await expect(o.returnsTo?.(page) ?? opener).toBeFocused();
+    await expect(opener).toBeFocused();
   });
 }
+
+test("the editor keeps the focus while the panel opens and closes and tiles go", async ({ page }) => {
+  const editor = await blockPanel(page);
+  // blockPanel opened one panel by mouse: close it with "add", then work by keys.
+  await editor.getByRole("button", { name: "add", exact: true }).click();
+  const addBlock = editor.getByRole("button", { name: label("addBlock") });
+  await addBlock.focus();
+  await page.keyboard.press("Enter");
+  await expect(editor.getByRole("button", { name: label("playPreview") })).toBeFocused();
+  await moveTo(page, editor.getByRole("button", { name: "add", exact: true }));
+  await page.keyboard.press("Enter");
+  await expect(addBlock).toBeFocused();
+  await expect(editor.locator(".edit-timeline-item")).toHaveCount(2);
+
+  await moveTo(page, editor.getByRole("button", { name: label("deleteBlock") }).first());
+  await page.keyboard.press("Enter");
+  await expect(editor.locator(".edit-timeline-item")).toHaveCount(1);
+  await expect(editor.locator(".edit-timeline-item .block-tile-press")).toBeFocused();
+});
+
+test("a deleted workout hands the focus to its list", async ({ page }) => {
+  const card = await myCardBack(page);
+  await settle(page);
+  await card.getByRole("button", { name: tr("bs_remove") }).focus();
+  await page.keyboard.press("Enter");
+  const dialog = page.getByRole("dialog", { name: tr("playlist_card_view_remove_title") });
+  await expect(dialog.getByRole("button", { name: tr("bs_yes") })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#play-list-panel-0 .flip-card")).toHaveCount(0);
+  await expect(page.getByRole("tabpanel", { name: tr("playlist_view_tabbar_my_trimova") })).toBeFocused();
+});

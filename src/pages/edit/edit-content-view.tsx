@@ -1,5 +1,6 @@
 import { Icon, iconCodePoints } from "../../design/icons";
 import { Gutter } from "../../layout/gutter";
+import { useTakeLostFocus } from "../../layout/lost-focus";
 import { tr } from "../../translation/app-translation";
 import {
   EditBlockColorView,
@@ -24,6 +25,8 @@ function copyButton() {
 
 /** The block panel: preview, fields and buttons; flexible spaces, or fixed ones and a scroll when compact. */
 export function EditContentView({ l }: { l: EditLayout }) {
+  // Opened from the plus, which goes: the focus moves to the panel's first control.
+  const root = useTakeLostFocus<HTMLElement>((el) => el.querySelector("button"));
   const block = EditContentCtrl.to.editingBlock.value;
   if (block === null || block === undefined || block.type === undefined)
     return <div style={{ height: "16px" }} />;
@@ -35,7 +38,7 @@ export function EditContentView({ l }: { l: EditLayout }) {
     <EditBlockColorView key="color" l={l} />,
   ];
   return (
-    <section class={l.compact ? "edit-content edit-content-compact" : "edit-content"}>
+    <section ref={root} class={l.compact ? "edit-content edit-content-compact" : "edit-content"}>
       {l.compact ? (
         <div class="edit-content-column">
           <EditCircleView l={l} />

@@ -1,7 +1,9 @@
+import type { ComponentChildren } from "preact";
 import { useCallback, useEffect, useRef } from "preact/hooks";
 import type Sortable from "sortablejs";
 import { BlockLayoutBuilder } from "../../layout/block-layout-builder";
 import { DottedBorder } from "../../layout/dotted-border";
+import { useHandOnFocus } from "../../layout/lost-focus";
 import type { Block } from "../../model/block";
 import { logError } from "../../platform/debug-log";
 import { label } from "../../translation/labels";
@@ -73,6 +75,22 @@ function useSortableRow(row: { current: HTMLDivElement | null }, onMove: (from: 
   }, [row]);
 }
 
+/** A tile's press button beside the given item: the next one, else the one before. */
+function neighbourTile(item: HTMLElement): HTMLElement | null | undefined {
+  const press = (el: Element | null) => el?.querySelector<HTMLElement>(".block-tile-press");
+  return press(item.nextElementSibling) ?? press(item.previousElementSibling);
+}
+
+/** One place on the row; a tile deleted by its mark hands the focus to its neighbour. */
+function TimelineItem({ children }: { children: ComponentChildren }) {
+  const root = useHandOnFocus<HTMLDivElement>(neighbourTile);
+  return (
+    <div class="edit-timeline-item" ref={root}>
+      {children}
+    </div>
+  );
+}
+
 /** The timeline: a dotted line with the total, and the reorderable row of tiles. */
 export function EditTimelineView({ l, screenHeight }: { l: EditLayout; screenHeight: number }) {
   const timeline = EditTimelineCtrl.to;
@@ -97,7 +115,7 @@ export function EditTimelineView({ l, screenHeight }: { l: EditLayout; screenHei
       </div>
       <div class="edit-timeline-row" ref={attach} style={{ height: `${rowHeight + scrollbarHeight}px` }}>
         {blocks.map((block) => (
-          <div class="edit-timeline-item" key={keyOf(block)}>
+          <TimelineItem key={keyOf(block)}>
             <BlockLayoutBuilder
               block={block}
               isActive={timeline.isSameWithActiveBlock(block)}
@@ -108,7 +126,7 @@ export function EditTimelineView({ l, screenHeight }: { l: EditLayout; screenHei
               availableHeight={rowHeight}
               screenHeight={screenHeight}
             />
-          </div>
+          </TimelineItem>
         ))}
       </div>
     </footer>

@@ -8,6 +8,7 @@ import { ButtonLayoutBuilder } from "../../layout/button-layout-builder";
 import { DialogFutureBuilder } from "../../layout/dialog-future-builder";
 import { Gutter } from "../../layout/gutter";
 import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
+import { useTakeLostFocus } from "../../layout/lost-focus";
 import { MediaQueryUtil } from "../../layout/media-query-util";
 import { logError } from "../../platform/debug-log";
 import { tr } from "../../translation/app-translation";
@@ -78,11 +79,12 @@ export function EditTitleView() {
   );
 }
 
-function PanelArea({ l }: { l: EditLayout }) {
+/** The large plus; it takes the focus back when the panel that had it closes. */
+function AddBlockButton() {
   const edit = EditCtrl.to;
-  if (edit.hasActiveBlock()) return <EditContentView l={l} />;
+  const root = useTakeLostFocus<HTMLDivElement>((el) => el.querySelector("button"));
   return (
-    <div class="edit-add">
+    <div class="edit-add" ref={root}>
       <IconButtonLayoutBuilder
         icon={iconCodePoints.plus}
         size={50}
@@ -91,6 +93,10 @@ function PanelArea({ l }: { l: EditLayout }) {
       />
     </div>
   );
+}
+
+function PanelArea({ l }: { l: EditLayout }) {
+  return EditCtrl.to.hasActiveBlock() ? <EditContentView l={l} /> : <AddBlockButton />;
 }
 
 /** The editor: app bar with back, delete and save; title; the panel or the plus; the timeline. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "preact/hooks";
+import { useCallback, useEffect } from "preact/hooks";
 import { nav } from "../../app/navigator";
 import { registry } from "../../app/registry";
 import { AdCtrl } from "../../common/ad-ctrl";
@@ -15,6 +15,7 @@ import { FitText } from "../../layout/fit-text";
 import { ResponsibleGutter } from "../../layout/gutter";
 import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
 import { Indicator } from "../../layout/indicator";
+import { useTakeLostFocus } from "../../layout/lost-focus";
 import { MediaQueryUtil } from "../../layout/media-query-util";
 import { logError } from "../../platform/debug-log";
 import { tr } from "../../translation/app-translation";
@@ -68,13 +69,9 @@ function PlayNameView() {
   );
 }
 
-/** The grey circle of a confirmed run; it takes the focus the OK circle had, so the focus is not lost. */
+/** The grey circle of a confirmed run; it takes the focus the OK circle had. */
 function DoneCircle({ style }: { style: Record<string, string> }) {
-  const circle = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const active = document.activeElement;
-    if (active === null || active === document.body) circle.current?.focus({ preventScroll: true });
-  }, []);
+  const circle = useTakeLostFocus<HTMLDivElement>();
   return (
     <div
       ref={circle}

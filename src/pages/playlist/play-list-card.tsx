@@ -7,6 +7,7 @@ import type { PlayItem } from "../../model/play-item";
 import { CardLayoutBuilder } from "../../layout/card-layout-builder";
 import { FitText } from "../../layout/fit-text";
 import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
+import { useHandOnFocus } from "../../layout/lost-focus";
 import { label } from "../../translation/labels";
 import { goPlayView } from "./play-list-navigation";
 
@@ -36,7 +37,8 @@ export interface PlayListCardProps {
  */
 export function PlayListCard({ item, title, actions }: PlayListCardProps) {
   const [flipped, setFlipped] = useState(false);
-  const root = useRef<HTMLDivElement>(null);
+  // A deleted card hands the focus to its list.
+  const root = useHandOnFocus<HTMLDivElement>((el) => el.closest<HTMLElement>('[role="tabpanel"]'));
   const flippedOnce = useRef(false);
   const shown = title.value;
   const desc = item.playListDesc();
