@@ -139,12 +139,9 @@ function analyse(obs: Observed, plan: PlannedBlock[]) {
   )?.t;
   const end = shownAgain ?? Number.POSITIVE_INFINITY;
   const gaps = obs.probeGaps.filter((g) => hiddenAt !== undefined && g.t > hiddenAt + 1000 && g.t < end);
-  const ticks = obs.probeGaps.length === 0 ? 0 : Math.max(...gaps.map((g) => g.gap), 0);
-  return {
-    ...{ t0, ends, cues, lateCues, followUps, missing, lastBeep, hiddenAt, shownAgain },
-    heard: voice.length,
-    probeMaxGap: ticks,
-  };
+  const probeMaxGap = Math.max(0, ...gaps.map((g) => g.gap));
+  const heard = voice.length;
+  return { t0, ends, cues, lateCues, followUps, missing, lastBeep, hiddenAt, shownAgain, heard, probeMaxGap };
 }
 
 const plan = planOf(hiddenRunWorkout());

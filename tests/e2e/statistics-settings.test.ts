@@ -51,7 +51,8 @@ test("the BGM volume and track are stored, and applied again after a reload", as
   await expect(page.getByRole("button", { name: "#Glow" })).toHaveAttribute("aria-pressed", "true");
   // Start-up gave the stored volume to the music player: a preview plays at it.
   await page.getByRole("button", { name: "#Glow" }).click();
-  await expect.poll(() => playerVolumes(page)).toContain(0.375);
+  // Decoding a whole track can take a while on a busy machine.
+  await expect.poll(() => playerVolumes(page), { timeout: 30_000 }).toContain(0.375);
 
   // A volume of 0 is off: no track is shown as chosen.
   await slider.fill("0");

@@ -67,6 +67,9 @@ export class ServiceWorkerOfflinePort implements OfflinePort {
       this.container.addEventListener("controllerchange", () => resolve(true), { once: true });
     });
     const message: OfflineRequest = { type: "apply-update" };
+    console.log("TAKEOVER STATE", document.readyState);
+    if (document.readyState !== "complete") await new Promise((r) => addEventListener("load", r, { once: true }));
+    console.log("TAKEOVER LOADED", performance.now());
     const t0 = performance.now();
     waiting.postMessage(message);
     takenOver.then(() => console.log("TAKEOVER AFTER", performance.now() - t0, JSON.stringify(performance.getEntriesByType("resource").filter((e) => (e as PerformanceResourceTiming).responseEnd === 0 || (e as PerformanceResourceTiming).responseEnd > t0).map((e) => e.name))));
