@@ -256,6 +256,7 @@ test.describe("update", () => {
       await expect(page.locator('meta[name="app-version"]')).toHaveCount(0);
 
       // The next start runs the new version, with the workout still there.
+      await page.waitForTimeout(5000);
       const T0 = Date.now();
       page.on("request", (r) => console.log("REQ", Date.now() - T0, r.url(), r.resourceType()));
       page.on("requestfinished", (r) => console.log("FIN", Date.now() - T0, r.url()));
