@@ -46,15 +46,17 @@ export async function main(): Promise<void> {
   setClock(browserClock());
   setCurrentLocale(locale);
   await _initBoxStore();
-  await language;
   const root = document.getElementById("app");
   if (!root) throw new Error("no #app element");
   const start = () =>
-    initStart({ startUrl }).then((started) => {
-      offline.register();
-      cacheSoundsAhead(offline);
-      return started;
-    });
+    initStart({ startUrl })
+      // The splash has no text; the first screen with text waits for its language, fetched meanwhile.
+      .finally(() => language)
+      .then((started) => {
+        offline.register();
+        cacheSoundsAhead(offline);
+        return started;
+      });
   render(<App start={start} startPath={startPath} />, root);
 }
 
