@@ -37,6 +37,8 @@ export async function registerStaticApp(
     root: distDir,
     prefix: "/",
     index: "index.html",
+    // The build writes .br and .gz copies beside the text files.
+    preCompressed: true,
     cacheControl: false,
     etag: true,
     lastModified: true,

@@ -1,13 +1,14 @@
 // The app's service worker: the app shell from the precache, sound and fonts cached
 // on first use, sound ahead of use when the page asks, and an update taken over only
-// when the page asks at its start (see src/platform/offline/).
+// at a start of the app, never under a running page.
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import { ExpirationPlugin } from "workbox-expiration";
 import {
+  addRoute,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   type PrecacheEntry,
-  precacheAndRoute,
+  precache,
 } from "workbox-precaching";
 import { RangeRequestsPlugin } from "workbox-range-requests";
 import { registerRoute } from "workbox-routing";
@@ -29,20 +30,52 @@ declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | Precache
 declare const __AUDIO_REVISION__: string;
 
 const audioCache = audioCacheName(__AUDIO_REVISION__);
+const themeColor = "#282b33";
 const fetchTimeoutMs = 60_000;
 // The server may vary sound files by encoding; a file is the same file whatever the player accepted.
 const anyVariant = { ignoreVary: true };
 
-precacheAndRoute(self.__WB_MANIFEST);
+precache(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
 const sameOrigin = (url: URL) => url.origin === self.location.origin;
+const appPage = createHandlerBoundToURL("/index.html");
+
+/** When this version last handed a start over to the version waiting behind it. */
+let lastHandOver = -Infinity;
+const handOverGuardMs = 5000;
+
+/**
+ * A start of the app (no other window open) while a new version waits: the new version takes
+ * over now, and the page is loaded again from it. Asked here, while the start is still a
+ * navigation, and not from the page: the takeover waits until this version has no work left,
+ * and a starting page keeps it busy. A start soon after a hand-over that did not take gets the
+ * running version, so a page is never loaded again and again.
+ */
+async function handOverToWaitingVersion(): Promise<boolean> {
+  const waiting = self.registration.waiting;
+  if (!waiting || Date.now() - lastHandOver < handOverGuardMs) return false;
+  // The page being reloaded is still listed; a second window runs this version and keeps it.
+  if ((await self.clients.matchAll({ type: "window" })).length > 1) return false;
+  lastHandOver = Date.now();
+  const message: OfflineRequest = { type: "apply-update" };
+  waiting.postMessage(message);
+  return true;
+}
+
+/** A page of the app's colour that loads itself again at once. */
+function loadAgain(): Response {
+  const html = `<!doctype html><meta http-equiv="refresh" content="0"><style>html{background:${themeColor}}</style>`;
+  return new Response(html, { headers: { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" } });
+}
 
 // Every app path (the home screen, the player, a share link) starts from the one page.
+// Registered before the precache's own route, which would answer "/" itself.
 registerRoute(
   ({ request, url }) => request.mode === "navigate" && sameOrigin(url) && isAppNavigation(url.pathname),
-  createHandlerBoundToURL("/index.html"),
+  async (options) => ((await handOverToWaitingVersion()) ? loadAgain() : appPage(options)),
 );
+addRoute();
 
 registerRoute(
   ({ url }) => sameOrigin(url) && isAudioPath(url.pathname),
@@ -108,8 +141,8 @@ async function dropOtherAudioCaches(): Promise<void> {
 }
 
 // The first version takes the open page at once, so its sounds are cached on first use.
-// A later version waits until a page asks at its start; the pages it then replaces
-// the old version in need no claim.
+// A later version waits until a start hands over to it (above); the page it then serves
+// needs no claim.
 let firstVersion = false;
 
 self.addEventListener("install", (event) => {

@@ -223,7 +223,6 @@ test.describe("update", () => {
     page,
   }) => {
     const server = await ownServer();
-    page.on("console", (m) => m.text().startsWith("TAKEOVER") && console.log(m.text()));
     try {
       await page.goto(`${server.url}/`);
       await expect(home(page)).toBeVisible();
@@ -256,14 +255,8 @@ test.describe("update", () => {
       await expect(page.locator('meta[name="app-version"]')).toHaveCount(0);
 
       // The next start runs the new version, with the workout still there.
-      await page.waitForTimeout(5000);
-      const T0 = Date.now();
-      page.on("request", (r) => console.log("REQ", Date.now() - T0, r.url(), r.resourceType()));
-      page.on("requestfinished", (r) => console.log("FIN", Date.now() - T0, r.url()));
-      page.on("requestfailed", (r) => console.log("FAIL", Date.now() - T0, r.url()));
-      page.on("console", (m) => console.log("CONSOLE", Date.now() - T0, m.text().slice(0, 200)));
       await page.reload();
-      await expect(page.locator('meta[name="app-version"]')).toHaveCount(1, { timeout: 70_000 });
+      await expect(page.locator('meta[name="app-version"]')).toHaveCount(1);
       await expect(home(page)).toBeVisible();
       await page.getByRole("tab", { name: myTab }).click();
       await expect(mine).toBeVisible();

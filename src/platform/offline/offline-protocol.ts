@@ -1,5 +1,5 @@
-// Messages from the page to the service worker (src/sw/sw.ts), and the caches both
-// sides name. The worker answers none of them: the page never waits on it.
+// Messages to the service worker (src/sw/sw.ts), and the caches both it and the page
+// name. The worker answers none of them: nobody waits on it.
 
 /** Cue recordings, the beep and the music, cached on first use and ahead in the background. */
 export const audioCachePrefix = "audio-";
@@ -16,5 +16,5 @@ export function audioCacheName(revision: string): string {
 export type OfflineRequest =
   /** Fetch into the audio cache those of these same-origin paths it does not hold yet. */
   | { type: "cache-ahead"; paths: string[] }
-  /** A new version that waits takes over now; the page reloads into it. */
+  /** From the running version to the one waiting behind it, at a start: take over now. */
   | { type: "apply-update" };

@@ -60,20 +60,14 @@ export class ServiceWorkerOfflinePort implements OfflinePort {
       undefined,
     );
     const waiting = registration?.waiting;
-    console.log("TAKEOVER LOOKUP", String(registration), String(waiting), String(this.container.controller), performance.now());
     // Without a controller there is no old version to replace: a first install takes the page itself.
     if (!waiting || !this.container.controller) return false;
     const takenOver = new Promise<boolean>((resolve) => {
       this.container.addEventListener("controllerchange", () => resolve(true), { once: true });
     });
     const message: OfflineRequest = { type: "apply-update" };
-    console.log("TAKEOVER STATE", document.readyState);
-    if (document.readyState !== "complete") await new Promise((r) => addEventListener("load", r, { once: true }));
-    console.log("TAKEOVER LOADED", performance.now());
-    const t0 = performance.now();
     waiting.postMessage(message);
-    takenOver.then(() => console.log("TAKEOVER AFTER", performance.now() - t0, JSON.stringify(performance.getEntriesByType("resource").filter((e) => (e as PerformanceResourceTiming).responseEnd === 0 || (e as PerformanceResourceTiming).responseEnd > t0).map((e) => e.name))));
-    if (!(await within(takenOver, 20000, false))) {
+    if (!(await within(takenOver, this.options.takeOverTimeoutMs, false))) {
       debugLog("update did not take over; starting the running version");
       return false;
     }
