@@ -37,13 +37,9 @@ export async function main(): Promise<void> {
   // The device language's texts are fetched while the rest of start-up goes on.
   const locale = localeFromTags(deviceLanguageTags());
   const language = loadLanguage(locale).catch(logError);
-  const offline = browserOfflinePort();
-  // An update downloaded in an earlier run takes over here, before any box is opened and
-  // before any worker starts (a worker still starting under the old version holds the
-  // takeover back).
-  if (await offline.applyWaitingUpdate()) return;
   // Ticks and cues from a worker, which keeps time while the phone is locked.
   setClock(browserClock());
+  const offline = browserOfflinePort();
   setCurrentLocale(locale);
   await _initBoxStore();
   const root = document.getElementById("app");

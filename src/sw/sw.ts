@@ -1,6 +1,6 @@
 // The app's service worker: the app shell from the precache, sound and fonts cached
-// on first use, sound ahead of use when the page asks, and an update taken over only
-// at a start of the app, never under a running page.
+// on first use, and sound ahead of use when the page asks. An update runs from the
+// next start of the app, never under a running page.
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import { ExpirationPlugin } from "workbox-expiration";
 import {
@@ -30,7 +30,6 @@ declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | Precache
 declare const __AUDIO_REVISION__: string;
 
 const audioCache = audioCacheName(__AUDIO_REVISION__);
-const themeColor = "#282b33";
 const fetchTimeoutMs = 60_000;
 // The server may vary sound files by encoding; a file is the same file whatever the player accepted.
 const anyVariant = { ignoreVary: true };
@@ -41,39 +40,10 @@ cleanupOutdatedCaches();
 const sameOrigin = (url: URL) => url.origin === self.location.origin;
 const appPage = createHandlerBoundToURL("/index.html");
 
-/** When this version last handed a start over to the version waiting behind it. */
-let lastHandOver = -Infinity;
-const handOverGuardMs = 5000;
-
-/**
- * A start of the app (no other window open) while a new version waits: the new version takes
- * over now, and the page is loaded again from it. Asked here, while the start is still a
- * navigation, and not from the page: the takeover waits until this version has no work left,
- * and a starting page keeps it busy. A start soon after a hand-over that did not take gets the
- * running version, so a page is never loaded again and again.
- */
-async function handOverToWaitingVersion(): Promise<boolean> {
-  const waiting = self.registration.waiting;
-  if (!waiting || Date.now() - lastHandOver < handOverGuardMs) return false;
-  // The page being reloaded is still listed; a second window runs this version and keeps it.
-  if ((await self.clients.matchAll({ type: "window" })).length > 1) return false;
-  lastHandOver = Date.now();
-  const message: OfflineRequest = { type: "apply-update" };
-  waiting.postMessage(message);
-  return true;
-}
-
-/** A page of the app's colour that loads itself again at once. */
-function loadAgain(): Response {
-  const html = `<!doctype html><meta http-equiv="refresh" content="0"><style>html{background:${themeColor}}</style>`;
-  return new Response(html, { headers: { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" } });
-}
-
 // Every app path (the home screen, the player, a share link) starts from the one page.
-// Registered before the precache's own route, which would answer "/" itself.
 registerRoute(
   ({ request, url }) => request.mode === "navigate" && sameOrigin(url) && isAppNavigation(url.pathname),
-  async (options) => ((await handOverToWaitingVersion()) ? loadAgain() : appPage(options)),
+  appPage,
 );
 addRoute();
 
@@ -141,8 +111,8 @@ async function dropOtherAudioCaches(): Promise<void> {
 }
 
 // The first version takes the open page at once, so its sounds are cached on first use.
-// A later version waits until a start hands over to it (above); the page it then serves
-// needs no claim.
+// A later version never takes over a running page (whose lazily loaded parts would be gone
+// from its cache): it waits until no window of the app is open, so it runs from the next start.
 let firstVersion = false;
 
 self.addEventListener("install", (event) => {
@@ -168,7 +138,5 @@ self.addEventListener("message", (event) => {
         ),
       ),
     );
-  } else if (message?.type === "apply-update") {
-    event.waitUntil(self.skipWaiting());
   }
 });

@@ -221,6 +221,7 @@ test.describe("update", () => {
 
   test("a new version waits while the app runs and takes over at the next start, keeping the workouts", async ({
     page,
+    context,
   }) => {
     const server = await ownServer();
     try {
@@ -254,15 +255,37 @@ test.describe("update", () => {
         .toBe(true);
       await expect(page.locator('meta[name="app-version"]')).toHaveCount(0);
 
-      // The next start runs the new version, with the workout still there.
-      await page.reload();
-      await expect(page.locator('meta[name="app-version"]')).toHaveCount(1);
-      await expect(home(page)).toBeVisible();
-      await page.getByRole("tab", { name: myTab }).click();
-      await expect(mine).toBeVisible();
-      expect(
-        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
-      ).toBe(null);
+      // Closing the app's last window lets the new version take over; the next start runs it,
+      // with the workout still there.
+      await page.close();
+      await expect
+        .poll(
+          async () => {
+            const states = await Promise.all(
+              context.serviceWorkers().map((w) =>
+                w
+                  .evaluate(() => {
+                    // Runs in the service worker, whose global has the registration.
+                    const r = (globalThis as unknown as { registration: ServiceWorkerRegistration })
+                      .registration;
+                    return [r.waiting === null, r.active?.state] as const;
+                  })
+                  .catch(() => null),
+              ),
+            );
+            return states.some((s) => s?.[0] === true && s[1] === "activated");
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
+      const next = await context.newPage();
+      await next.goto(`${server.url}/`);
+      await expect(next.locator('meta[name="app-version"]')).toHaveCount(1);
+      await expect(home(next)).toBeVisible();
+      await next.getByRole("tab", { name: myTab }).click();
+      await expect(
+        next.locator("#play-list-panel-0").getByRole("button", { name: titles[0]!, exact: true }),
+      ).toBeVisible();
     } finally {
       await server.close();
     }

@@ -1,14 +1,9 @@
 import type { OfflinePort } from "./offline-port";
 
-/** Records what the app asked of the offline side; `waitingUpdate` decides the first answer. */
+/** Records what the app asked of the offline side. */
 export class FakeOfflinePort implements OfflinePort {
-  waitingUpdate = false;
   registered = 0;
   readonly cachedAhead: string[][] = [];
-
-  async applyWaitingUpdate(): Promise<boolean> {
-    return this.waitingUpdate;
-  }
 
   register(): void {
     this.registered++;

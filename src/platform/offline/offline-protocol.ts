@@ -13,8 +13,5 @@ export function audioCacheName(revision: string): string {
   return `${audioCachePrefix}${revision}`;
 }
 
-export type OfflineRequest =
-  /** Fetch into the audio cache those of these same-origin paths it does not hold yet. */
-  | { type: "cache-ahead"; paths: string[] }
-  /** From the running version to the one waiting behind it, at a start: take over now. */
-  | { type: "apply-update" };
+/** Fetch into the audio cache those of these same-origin paths it does not hold yet. */
+export type OfflineRequest = { type: "cache-ahead"; paths: string[] };
