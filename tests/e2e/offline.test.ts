@@ -208,6 +208,11 @@ async function ownServer() {
       );
       if (after === before) throw new Error("the service worker does not list index.html");
       writeFileSync(sw, after);
+      // The build's compressed copies would still answer with the old version.
+      for (const file of [page, sw]) {
+        rmSync(`${file}.br`, { force: true });
+        rmSync(`${file}.gz`, { force: true });
+      }
     },
     async close() {
       await app.close();
