@@ -36,7 +36,14 @@ async function _initBoxStore(): Promise<void> {
 export async function main(): Promise<void> {
   // The device language's texts are fetched while the rest of start-up goes on.
   const locale = localeFromTags(deviceLanguageTags());
-  const language = loadLanguage(locale).catch(logError);
+  let language: Promise<void> | undefined;
+  // A failed fetch is tried again by the splash's retry.
+  const languageReady = () =>
+    (language ??= loadLanguage(locale).catch((error: unknown) => {
+      language = undefined;
+      throw error;
+    }));
+  languageReady().catch(logError);
   // Ticks and cues from a worker, which keeps time while the phone is locked.
   setClock(browserClock());
   const offline = browserOfflinePort();
@@ -45,14 +52,13 @@ export async function main(): Promise<void> {
   const root = document.getElementById("app");
   if (!root) throw new Error("no #app element");
   const start = () =>
-    initStart({ startUrl })
+    initStart({ startUrl }).then(async (started) => {
       // The splash has no text; the first screen with text waits for its language, fetched meanwhile.
-      .finally(() => language)
-      .then((started) => {
-        offline.register();
-        cacheSoundsAhead(offline);
-        return started;
-      });
+      await languageReady();
+      offline.register();
+      cacheSoundsAhead(offline);
+      return started;
+    });
   render(<App start={start} startPath={startPath} />, root);
 }
 

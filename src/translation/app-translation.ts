@@ -1,18 +1,14 @@
-import { enUS, type TextKey } from "./en-us";
-import { koKR } from "./ko-kr";
+import type { TextKey } from "./en-us";
 import { type AppLocale, currentLocale, fallbackLocale } from "./locale";
 
 export type TextMap = Readonly<Record<TextKey, string>>;
 
 export class AppTranslation {
-  private static readonly keys = new Map<string, TextMap>([
-    ["en", enUS],
-    ["ko", koKR],
-  ]);
+  private static readonly keys = new Map<string, TextMap>();
 
   /**
-   * Language code to text map: English and Korean (the fallback of every other language) always;
-   * Japanese once added, so that start-up carries it only where the device shows it (load-language.ts).
+   * Language code to text map. The app adds only the device's catalogue (load-language.ts), so
+   * start-up carries one language; tests add all three, in the order en, ko, ja.
    */
   static get translationsKeys(): ReadonlyMap<string, TextMap> {
     return AppTranslation.keys;

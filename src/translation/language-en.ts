@@ -1,0 +1,7 @@
+import { AppTranslation } from "./app-translation";
+import { enUS } from "./en-us";
+
+/** Adds the English catalogue. */
+export function register(): void {
+  AppTranslation.add("en", enUS);
+}
