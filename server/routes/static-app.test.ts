@@ -5,7 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../app";
 import { makeDist, tempDir } from "../test-support";
-import { isAppPath } from "./static-app";
+import { catalogueFor, isAppPath } from "./static-app";
 
 describe("the app's files", () => {
   const dir = tempDir("static");
@@ -121,5 +121,17 @@ describe("isAppPath", () => {
     ["/apidocs", true],
   ])("%s → %s", (url, expected) => {
     expect(isAppPath(url)).toBe(expected);
+  });
+});
+
+describe("catalogueFor", () => {
+  it.each([
+    ["en-GB,en;q=0.9", "en"],
+    ["ja", "ja"],
+    ["ko-KR", "ko"],
+    ["fr-FR,en;q=0.5", "ko"],
+    [undefined, "ko"],
+  ])("%s reads %s", (header, catalogue) => {
+    expect(catalogueFor(header)).toBe(catalogue);
   });
 });

@@ -1,7 +1,8 @@
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sendError } from "../reply-error";
 
 export const immutableCache = "public, max-age=31536000, immutable";
@@ -23,6 +24,35 @@ export function isAppPath(url: string): boolean {
   return !last.includes(".");
 }
 
+/** The catalogue a browser will read: its first language's, or Korean, the app's fallback. */
+export function catalogueFor(acceptLanguage: string | undefined): "en" | "ja" | "ko" {
+  const first = (acceptLanguage ?? "").split(",")[0]?.trim().split(/[-_;]/)[0]?.toLowerCase();
+  return first === "en" || first === "ja" ? first : "ko";
+}
+
+/** The built language chunks by catalogue, e.g. { en: "language-en-1a2b.js" }. */
+function languageChunks(distDir: string): Partial<Record<string, string>> {
+  const dir = join(distDir, "assets");
+  if (!existsSync(dir)) return {};
+  const chunks: Partial<Record<string, string>> = {};
+  for (const name of readdirSync(dir)) {
+    const m = /^language-(en|ja|ko)-[\w-]+\.js$/.exec(name);
+    if (m) chunks[m[1]!] = name;
+  }
+  return chunks;
+}
+
+/**
+ * The app's page with its device's catalogue preloaded beside the main script: the app would
+ * otherwise find out which one to fetch only after the main script ran, a round trip later.
+ */
+async function appPage(distDir: string, chunks: Partial<Record<string, string>>, acceptLanguage?: string) {
+  const html = await readFile(join(distDir, "index.html"), "utf8");
+  const chunk = chunks[catalogueFor(acceptLanguage)];
+  if (!chunk) return html;
+  return html.replace("</head>", `<link rel="modulepreload" crossorigin href="/assets/${chunk}">\n</head>`);
+}
+
 /**
  * The built app with hashed assets cached for good and everything else revalidated (the page and
  * the service worker must update), the legal pages, and the app's page for every app path.
@@ -36,7 +66,8 @@ export async function registerStaticApp(
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: "/",
-    index: "index.html",
+    // "/" is answered below, like every app path.
+    index: false,
     // The build writes .br and .gz copies beside the text files.
     preCompressed: true,
     cacheControl: false,
@@ -63,12 +94,24 @@ export async function registerStaticApp(
   }
 
   const indexFile = join(distDir, "index.html");
-  app.setNotFoundHandler(options.rateLimited ? { preHandler: app.rateLimit() } : {}, (request, reply) => {
-    const method = request.method;
-    if ((method === "GET" || method === "HEAD") && isAppPath(request.url)) {
-      if (!existsSync(indexFile)) return sendError(reply, 404, "the app is not built on this server");
-      return reply.header("cache-control", revalidate).sendFile("index.html", distDir);
-    }
-    return sendError(reply, 404, `nothing at ${method} ${pathOf(request.url)}`);
-  });
+  const chunks = languageChunks(distDir);
+  const sendAppPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!existsSync(indexFile)) return sendError(reply, 404, "the app is not built on this server");
+    return reply
+      .header("cache-control", revalidate)
+      .header("vary", "accept-language")
+      .type("text/html; charset=utf-8")
+      .send(await appPage(distDir, chunks, request.headers["accept-language"]));
+  };
+  app.get("/", options.rateLimited ? { preHandler: app.rateLimit() } : {}, sendAppPage);
+
+  app.setNotFoundHandler(
+    options.rateLimited ? { preHandler: app.rateLimit() } : {},
+    async (request, reply) => {
+      const method = request.method;
+      if ((method === "GET" || method === "HEAD") && isAppPath(request.url))
+        return sendAppPage(request, reply);
+      return sendError(reply, 404, `nothing at ${method} ${pathOf(request.url)}`);
+    },
+  );
 }
