@@ -9,6 +9,7 @@ import type { AudioPlayer, AudioPort } from "../../src/platform/audio/audio-port
 import { browserCueTimer, clockCueTimer } from "../../src/platform/cue-timer";
 import { HowlerAudioPort } from "../../src/platform/audio/howler-audio-port";
 import { RestVoice, TimeBaseVoice, type Voice } from "../../src/service/voice";
+import "../../src/translation/all-languages";
 import { setCurrentLocale } from "../../src/translation/locale";
 
 interface Arrival {

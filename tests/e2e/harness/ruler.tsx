@@ -5,6 +5,7 @@ import { render } from "preact";
 import { MultiPickerBuilder } from "../../../src/layout/ruler-picker-builder";
 import { RulerPickerController } from "../../../src/layout/ruler-picker-controller";
 import { RulerUnitType } from "../../../src/layout/ruler-picker-unit";
+import "../../../src/translation/all-languages";
 import { setCurrentLocale } from "../../../src/translation/locale";
 
 export interface RulerHarness {
