@@ -55,9 +55,9 @@ export function startFiles(dist: string): Set<string> {
     if (seen.has(file)) continue;
     seen.add(file);
     const code = readFileSync(join(dist, file), "utf8");
-    for (const spec of staticImports(code)) {
-      if (/^https?:/.test(spec)) continue;
-      queue.push(spec.startsWith("/") ? spec : posix.join(posix.dirname(file), spec));
+    for (const specifier of staticImports(code)) {
+      if (/^https?:/.test(specifier)) continue;
+      queue.push(specifier.startsWith("/") ? specifier : posix.join(posix.dirname(file), specifier));
     }
   }
   return seen;
