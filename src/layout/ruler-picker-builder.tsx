@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
 import { IImage } from "../design/i-image";
+import { MediaQueryUtil } from "./media-query-util";
 import { RulerPicker } from "./ruler-picker";
 import type { RulerPickerController } from "./ruler-picker-controller";
 import { stepDown, stepUp, valueText } from "./ruler-picker-math";
@@ -19,29 +19,11 @@ export interface MultiPickerBuilderProps {
   rulerWidth?: number | undefined;
 }
 
-function windowWidth(): number {
-  return globalThis.innerWidth ?? 0;
-}
-
-function useWindowWidth(): number {
-  const [width, setWidth] = useState(windowWidth);
-  useEffect(() => {
-    const update = () => setWidth(windowWidth());
-    globalThis.addEventListener("resize", update);
-    globalThis.addEventListener("orientationchange", update);
-    return () => {
-      globalThis.removeEventListener("resize", update);
-      globalThis.removeEventListener("orientationchange", update);
-    };
-  }, []);
-  return width;
-}
-
 /** Sheet content: label, minus, the value with its unit word, plus, and the ruler. */
 export function MultiPickerBuilder(props: MultiPickerBuilderProps): VNode {
   const { value, unitType, controller, onValueChange } = props;
   const range = rulerRangeOf(unitType);
-  const screenWidth = useWindowWidth();
+  const screenWidth = MediaQueryUtil.size.value.width;
   const width = props.rulerWidth ?? Math.round(screenWidth * 0.9);
 
   const move = (next: number | undefined) => {

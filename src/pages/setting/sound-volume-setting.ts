@@ -1,0 +1,77 @@
+import { signal } from "@preact/signals-core";
+import type { GlobalSoundCtrl } from "../../global/global-sound-ctrl";
+import { logError } from "../../platform/debug-log";
+import { isIOS } from "../../platform/os";
+import { SettingsBox, type SettingsKeyName } from "../../service/settings-box";
+import { BoxStore } from "../../storage/box-store";
+
+export interface SoundSettingsPorts {
+  /** The box store holding "settings"; start-up has opened it already. */
+  store?: () => BoxStore;
+  ios?: boolean;
+}
+
+/** Writes are not awaited: the box's memory holds the value when the call returns. */
+export function storeLater(write: Promise<void>): void {
+  write.catch(logError);
+}
+
+/**
+ * One channel's volume on the settings screen, with its stored track index: loaded from
+ * "settings", changed by a slider (only the release counts) or, on iOS, a switch.
+ */
+export abstract class SoundVolumeSetting {
+  readonly volume = signal(100);
+  readonly index = signal(0);
+  /** Settles when the stored values are loaded. */
+  loaded: Promise<void> = Promise.resolve();
+  readonly ios: boolean;
+  protected readonly store: () => BoxStore;
+
+  protected constructor(
+    private readonly keys: { volume: SettingsKeyName; index: SettingsKeyName },
+    ports: SoundSettingsPorts,
+  ) {
+    this.store = ports.store ?? (() => BoxStore.to);
+    this.ios = ports.ios ?? isIOS();
+  }
+
+  /** The channel the volume is given to. */
+  protected abstract player(): GlobalSoundCtrl;
+
+  onInit(): void {
+    this.loaded = this.load();
+    this.loaded.catch(logError);
+  }
+
+  private async load(): Promise<void> {
+    const settings = await SettingsBox.open(this.store());
+    this.volume.value = settings.readReal(this.keys.volume, 100.0);
+    this.index.value = settings.readWhole(this.keys.index, 0);
+  }
+
+  protected settings(): SettingsBox {
+    return new SettingsBox(this.store().box(SettingsBox.boxName));
+  }
+
+  /** The iOS switch: on is always full volume; no earlier level is remembered. */
+  changeSwitch(on: boolean): void {
+    if (!this.ios) return;
+    this.apply(on ? 100.0 : 0.0);
+  }
+
+  onDragDragging(_handleIndex: number, lower: number, _upper?: number): void {
+    this.volume.value = lower;
+  }
+
+  /** Only the release reaches the player and the store. */
+  onDragCompleted(_handleIndex: number, lower: number, _upper?: number): void {
+    this.apply(lower);
+  }
+
+  private apply(volume: number): void {
+    this.volume.value = volume;
+    this.player().setVolume(volume).catch(logError);
+    storeLater(this.settings().writeReal(this.keys.volume, volume));
+  }
+}
