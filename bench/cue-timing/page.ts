@@ -102,6 +102,16 @@ async function waitUntil(ms: number): Promise<void> {
   await new Promise((r) => setTimeout(r, ms));
 }
 
+/** The play tap loads the audio library; its context exists only once that has finished. */
+async function contextReady(): Promise<AudioContext> {
+  const until = performance.now() + 10_000;
+  while (!Howler.ctx) {
+    if (performance.now() > until) throw new Error("no audio context after 10 s");
+    await waitUntil(20);
+  }
+  return Howler.ctx;
+}
+
 declare global {
   interface Window {
     cueBench: typeof cueBench;
@@ -134,7 +144,7 @@ const cueBench = {
   /** Plays a short plan and reports the output level around each cue's time. */
   async playShortPlan() {
     arrivals.length = 0;
-    const analyser = Howler.ctx.createAnalyser();
+    const analyser = (await contextReady()).createAnalyser();
     Howler.masterGain.connect(analyser);
     const buf = new Float32Array(analyser.fftSize);
     const loud: number[] = [];
