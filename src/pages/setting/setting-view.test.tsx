@@ -100,6 +100,7 @@ describe("SettingView", () => {
     expect([...host.querySelectorAll("h1, h2")].map((h) => h.textContent)).toEqual([
       "Setting",
       "Sound",
+      "Backup",
       "ETC",
       "Legal notice",
     ]);
