@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
@@ -30,6 +31,8 @@ test("without the language's texts the app says what to do, keeps the error behi
   await page.getByText("Details", { exact: true }).tap();
   await expect(details).toBeVisible();
   await expect(details).toContainText(/TypeError: .*(dynamically imported module|Failed to fetch)/);
+  const axe = await new AxeBuilder({ page }).analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
 
   await page.unroute("**/assets/language-*.js");
   await page.getByRole("button", { name: "Retry" }).tap();
