@@ -202,6 +202,7 @@ describe("SettingView", () => {
     expect(host.querySelector("main")!.classList.contains("setting-body-scroll")).toBe(scrolls);
     expect(slider("BGM volume").parentElement!.style.width).toBe(width < 370 ? "120px" : "200px");
   });
+
   it("shows the export's progress as a named bar, and its outcome as a status", async () => {
     let release!: () => void;
     const service = {
