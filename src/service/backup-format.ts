@@ -116,7 +116,7 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
-function listAt(file: Record<string, unknown>, key: string): unknown[] {
+export function backupListAt(file: Record<string, unknown>, key: string): unknown[] {
   const v = file[key];
   if (v === undefined) return [];
   if (!Array.isArray(v)) throw invalid(`"${key}" must be a list`);
@@ -129,7 +129,7 @@ function idAt(map: Record<string, unknown>, where: string): string {
   return id;
 }
 
-function timestampAt(map: Record<string, unknown>, key: string, where: string): Date {
+export function backupTimestampAt(map: Record<string, unknown>, key: string, where: string): Date {
   const t = map[key];
   if (!isTimestamp(t) || !Number.isSafeInteger(t.seconds))
     throw invalid(`${where}: "${key}" must be a timestamp`);
@@ -181,7 +181,9 @@ export function workoutFromBackup(v: unknown, index: number): PlayItem {
   });
   item.title = title;
   item.createAt =
-    v.createTime === undefined || v.createTime === null ? undefined : timestampAt(v, "createTime", where);
+    v.createTime === undefined || v.createTime === null
+      ? undefined
+      : backupTimestampAt(v, "createTime", where);
   item.parentID = optionalTextAt(v, "parentID", where);
   item.userId = optionalTextAt(v, "userId", where);
   item.bChanged = (bChanged as boolean | null | undefined) ?? undefined;
@@ -200,7 +202,7 @@ export function runFromBackup(v: unknown, index: number): PlayItemHistory {
   }
   return new PlayItemHistory(playItemId, seconds, {
     id,
-    doneAt: timestampAt(v, "doneAt", where),
+    doneAt: backupTimestampAt(v, "doneAt", where),
     playItemName: optionalTextAt(v, "playItemName", where),
   });
 }
@@ -243,5 +245,3 @@ export function parseJson(text: string): unknown {
     throw invalid(`not JSON: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
-
-export { isMap as isBackupMap, listAt as backupListAt, timestampAt as backupTimestampAt };
