@@ -110,14 +110,25 @@ test("a backup moves a real user's data to a new phone, and importing it twice d
   await second.context().close();
 });
 
-test("a file that is not a backup gets a clear message and changes nothing", async ({ page }, testInfo) => {
+test("a file that is not a backup gets a clear message and changes nothing; a backup carries no device secret", async ({
+  page,
+}, testInfo) => {
   const path = testInfo.outputPath("notes.json");
   writeFileSync(path, JSON.stringify({ notes: ["not a workout"] }));
   await openSettings(page);
   await importFile(page, path);
   await expect(status(page)).toHaveText("This file is not a backup of this app. Nothing was changed.");
+  // The phone's own id and the secret that guards its shared workouts stay on the phone.
+  const secret = "s".repeat(43);
+  await page.evaluate((s) => {
+    localStorage.setItem("device-id", "0b7f1a52-3c4d-4e5f-8a9b-1c2d3e4f5a6b");
+    localStorage.setItem("device-secret", s);
+  }, secret);
   const exported = await exportFile(page, testInfo.outputPath("empty.json"));
   expect(dataOf(exported)).toEqual({ workouts: [], history: [], recentBlocks: [], settings: {} });
+  const text = readFileSync(testInfo.outputPath("empty.json"), "utf8");
+  expect(text).not.toContain(secret);
+  expect(text).not.toContain("0b7f1a52");
 });
 
 test("the backup controls are named and large enough to tap on a 320-wide phone", async ({ page }) => {
