@@ -5,6 +5,7 @@ import { MemoryFileSystem } from "../platform/file-system/memory-file-system";
 import type { BoxStore } from "../storage/box-store";
 import { Real } from "../storage/box-value";
 import { appBoxStore } from "../test-support/app-boxes";
+import { CrashingFileSystem } from "../test-support/crashing-file-system";
 import { backupOf, makeUserData, type UserData } from "../test-support/user-data";
 import { setCurrentLocale } from "../translation/locale";
 import { BackupInvalidError, type BackupProblem } from "./backup-format";
@@ -18,13 +19,13 @@ import "../translation/all-languages";
 beforeAll(() => setCurrentLocale("en_US"));
 
 interface Device {
-  fs: MemoryFileSystem;
+  fs: MemoryFileSystem | CrashingFileSystem;
   store: BoxStore;
   service: BackupService;
   pauses: number;
 }
 
-function device(fs = new MemoryFileSystem()): Device {
+function device(fs: MemoryFileSystem | CrashingFileSystem = new MemoryFileSystem()): Device {
   const store = appBoxStore(fs);
   const d: Device = { fs, store, pauses: 0, service: undefined! };
   d.service = new BackupService(
@@ -110,7 +111,7 @@ describe("backup of a real user's data", () => {
     expect(await contents(newPhone.store)).toEqual(want);
 
     // On disk, not only in memory: the restored device starts with all of it.
-    expect(await contents(appBoxStore(newPhone.fs.restart()))).toEqual(want);
+    expect(await contents(appBoxStore((newPhone.fs as MemoryFileSystem).restart()))).toEqual(want);
   });
 
   it("keeps what the device has: same-id workouts stay as they are, other data and chosen settings stay", async () => {
@@ -135,6 +136,25 @@ describe("backup of a real user's data", () => {
     expect(after.settings["bg-volume"]).toEqual(new Real(10));
     expect(after.settings["voice-volume"]).toEqual(new Real(80));
     expect(after.settings["background-index"]).toBe(2);
+  });
+
+  it("fails on a failed disk write without claiming success, and the same file imported again completes", async () => {
+    const small = makeUserData({ workouts: 40, runs: 400, recentBlocks: 5, seed: 5 });
+    const backup = JSON.stringify(backupOf(small));
+    const memory = new MemoryFileSystem();
+    const fs = new CrashingFileSystem(memory);
+    const phone = device(fs);
+    await contents(phone.store);
+    // The third write of the import (a chunk of runs) fails after a few of its bytes.
+    fs.failWrite = { at: fs.ops + 3, keep: 10 };
+    await expect(phone.service.importData(backup)).rejects.toThrow();
+    const retried = await phone.service.importData(backup);
+    expect(retried.added.runs).toBeGreaterThan(0);
+    const source = device();
+    await fill(source, small);
+    const want = await contents(source.store);
+    expect(await contents(phone.store)).toEqual(want);
+    expect(await contents(appBoxStore(memory.restart()))).toEqual(want);
   });
 
   it("takes a workout or run that a file holds twice only once", async () => {

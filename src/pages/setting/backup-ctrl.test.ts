@@ -133,6 +133,21 @@ describe("BackupCtrl", () => {
     expect(await PlayItemBoxRepository.to.getAllPlayItem()).toEqual([]);
   });
 
+  it("says that a failed save may be retried, rather than that the import worked", async () => {
+    const failing = {
+      importData: () => Promise.reject(new Error("injected write failure")),
+    } as unknown as BackupService;
+    files.nextPick = FakeFileTransferPort.file(
+      JSON.stringify(backupOf(makeUserData({ workouts: 1, runs: 1 }))),
+    );
+    const c = new BackupCtrl({ files, backup: () => failing, applySound: async () => {} });
+    await c.importData();
+    expect(c.status.value).toEqual({
+      kind: "failed",
+      message: "The backup could not be saved completely. Importing the same file again is safe.",
+    });
+  });
+
   it("does nothing when the picker is closed, and runs one job at a time", async () => {
     const c = ctrl();
     await c.importData();
