@@ -4,6 +4,7 @@ import { StartupRunner } from "./app-state";
 import { Navigator, setNavigator } from "./navigator";
 import { NavigatorView } from "./navigator-view";
 import { appRoutes } from "./routes";
+import { startupFailureDetails, startupFailureSentence } from "./startup-failure";
 import { warmUp } from "./warm-up";
 
 function Splash() {
@@ -15,16 +16,18 @@ function Splash() {
 }
 
 function StartFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  const locked = error instanceof Error && error.name === "BoxLockedError";
-  const detail = error instanceof Error ? error.message : String(error);
   return (
     <div class="splash splash--failed" role="alert">
       <img src="/images/logo.png" alt="" width={144} height={144} />
-      <p class="splash__message">{locked ? label("alreadyOpen") : label("startupFailed")}</p>
-      {!locked && <p class="splash__detail">{detail}</p>}
+      <p class="splash__message">{label(startupFailureSentence(error))}</p>
       <button type="button" class="splash__retry" onClick={onRetry}>
         {label("retry")}
       </button>
+      {/* For a bug report; a person reads the sentence above. */}
+      <details class="splash__details">
+        <summary class="splash__details-toggle">{label("details")}</summary>
+        <pre class="splash__detail">{startupFailureDetails(error)}</pre>
+      </details>
     </div>
   );
 }

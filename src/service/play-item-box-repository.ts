@@ -37,6 +37,12 @@ export class PlayItemBoxRepository implements PlayItemRepository {
     void box.put(item.id, item).catch(() => {});
   }
 
+  /** Stores many items in one write and completes when they are on disk (a restore waits for it). */
+  async saveAll(items: readonly PlayItem[]): Promise<void> {
+    const box = await this.open();
+    await box.putAll(items.map((item) => [item.id, item] as [string, PlayItem]));
+  }
+
   async delete(id: string): Promise<void> {
     const box = await this.open();
     void box.delete(id).catch(() => {});

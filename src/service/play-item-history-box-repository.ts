@@ -34,6 +34,12 @@ export class PlayItemHistoryBoxRepository implements PlayItemHistoryRepository {
     void box.put(history.id, history).catch(() => {});
   }
 
+  /** Stores many runs in one write and completes when they are on disk (a restore waits for it). */
+  async saveAll(runs: readonly PlayItemHistory[]): Promise<void> {
+    const box = await this.open();
+    await box.putAll(runs.map((run) => [run.id, run] as [string, PlayItemHistory]));
+  }
+
   /** In key order, which is unrelated to time. */
   async getAllPlayItemHistory(): Promise<PlayItemHistory[]> {
     return (await this.open()).values();

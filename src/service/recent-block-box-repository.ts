@@ -46,6 +46,19 @@ export class RecentBlockBoxRepository implements BlockRepository {
     return this;
   }
 
+  /** Every block the box holds, in key order: the pool and the older ones it dropped. */
+  async getStoredBlocks(): Promise<Block[]> {
+    return (await this.open()).values();
+  }
+
+  /** Stores blocks under their ids as they are, without merging; completes when they are on disk. */
+  async putBlocks(blocks: readonly Block[]): Promise<void> {
+    const box = await this.open();
+    const byId = new Map<string, Block>();
+    for (const b of blocks) if (b.id !== undefined) byId.set(b.id, b);
+    await box.putAll(byId);
+  }
+
   /**
    * Merges, keeps the 50 newest and writes them back; completes when they are
    * on disk. Dropped blocks leave the list only: the box keeps every block.

@@ -30,9 +30,10 @@ export const jaLabels: Record<LabelKey, string> = {
   increase: "増やす",
   bgmVolume: "BGMの音量",
   voiceVolume: "音声の音量",
-  startupFailed: "アプリを起動できませんでした。",
+  startupFailed:
+    "アプリを起動できませんでした。再試行してください。繰り返し失敗する場合は、不具合の報告に詳細を添えてください。",
   retry: "再試行",
-  alreadyOpen: "アプリはすでに別のウィンドウで開いています。",
+  alreadyOpen: "アプリはすでに別のウィンドウかタブで開いています。そちらを閉じてから再試行してください。",
   loading: "読み込み中…",
   importFromLink: "リンクから追加",
   importLinkPrompt: "共有リンクを貼り付けてください",
@@ -46,4 +47,25 @@ export const jaLabels: Record<LabelKey, string> = {
   close: "閉じる",
   tabs: "運動リスト",
   offlineShareFailed: "共有するにはインターネット接続が必要です。",
+  // Backup and restore, and the start-up failure screen
+  details: "詳細",
+  startupOffline: "アプリの一部を読み込めませんでした。インターネット接続を確認してから再試行してください。",
+  backupTitle: "バックアップ",
+  exportData: "データを書き出す",
+  importData: "データを読み込む",
+  backupProgress: "進行状況",
+  exportWorking: "バックアップを準備しています…",
+  importWorking: "読み込んでいます…",
+  exportShared: "バックアップを共有しました。",
+  exportDownloaded: "バックアップを {file} としてダウンロードしました。",
+  exportCancelled: "書き出しをキャンセルしました。",
+  exportFailed: "バックアップを作成できませんでした。もう一度お試しください。",
+  importAdded: "読み込みが完了しました。新しい運動：{workouts}件、新しい記録：{runs}件。",
+  importNothingNew: "このバックアップの内容はすべて登録済みです。重複して追加されたものはありません。",
+  importInvalid: "このファイルはこのアプリのバックアップではありません。何も変更されていません。",
+  importNewer:
+    "このバックアップは新しいバージョンのアプリで作成されました。アプリを更新してからもう一度お試しください。何も変更されていません。",
+  importTooLarge: "このファイルはバックアップとしては大きすぎます。何も変更されていません。",
+  importSaveFailed:
+    "バックアップの一部を保存できませんでした。同じファイルをもう一度読み込んでも問題ありません。",
 };

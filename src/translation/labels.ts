@@ -33,9 +33,9 @@ const en = {
   increase: "Increase",
   bgmVolume: "BGM volume",
   voiceVolume: "Voice volume",
-  startupFailed: "Could not start the app.",
+  startupFailed: "The app could not start. Tap Retry; if it keeps failing, add the details to a bug report.",
   retry: "Retry",
-  alreadyOpen: "The app is already open in another window.",
+  alreadyOpen: "The app is already open in another window or tab. Close it there, then tap Retry.",
   loading: "Loading…",
   importFromLink: "Import from link",
   importLinkPrompt: "Paste a share link",
@@ -49,6 +49,26 @@ const en = {
   close: "Close",
   tabs: "Workout lists",
   offlineShareFailed: "Sharing needs a connection.",
+  // Backup and restore, and the start-up failure screen
+  details: "Details",
+  startupOffline: "Part of the app could not be loaded. Check the connection, then tap Retry.",
+  backupTitle: "Backup",
+  exportData: "Export data",
+  importData: "Import data",
+  backupProgress: "Progress",
+  exportWorking: "Preparing the backup…",
+  importWorking: "Importing…",
+  exportShared: "Backup shared.",
+  exportDownloaded: "Backup saved to your downloads as {file}.",
+  exportCancelled: "Export cancelled.",
+  exportFailed: "The backup could not be made. Try again.",
+  importAdded: "Import finished. New workouts: {workouts}. New runs: {runs}.",
+  importNothingNew: "Everything in this backup is already here. Nothing was doubled.",
+  importInvalid: "This file is not a backup of this app. Nothing was changed.",
+  importNewer:
+    "This backup comes from a newer version of the app. Update the app, then try again. Nothing was changed.",
+  importTooLarge: "This file is too large to be a backup. Nothing was changed.",
+  importSaveFailed: "The backup could not be saved completely. Importing the same file again is safe.",
 } as const;
 
 export type LabelKey = keyof typeof en;

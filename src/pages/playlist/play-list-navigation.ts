@@ -26,8 +26,11 @@ export async function goEditView(item?: PlayItem): Promise<void> {
   await PlayListCtrl.to.refreshPlayList(userId === undefined ? {} : { userId }).catch(logError);
 }
 
+/** A restore in the settings may have added workouts: the user's list is read again on return. */
 export function goSettingView(): void {
-  void open("/setting");
+  void open("/setting")
+    .then(() => PlayListCtrl.to.refreshPlayList())
+    .catch(logError);
 }
 
 export function goStatisticsView(): void {

@@ -16,6 +16,9 @@ import { BoxStore } from "../../storage/box-store";
 import { Real } from "../../storage/box-value";
 import { appBoxStore } from "../../test-support/app-boxes";
 import { setCurrentLocale } from "../../translation/locale";
+import { FakeFileTransferPort } from "../../platform/file-transfer/fake-file-transfer-port";
+import type { BackupService, ExportedBackup } from "../../service/backup-service";
+import type { BackupPorts } from "./backup-ctrl";
 import { SettingBind } from "./setting-bind";
 import { SettingView } from "./setting-view";
 import { SoundBackgroundCtrl } from "./sound-background-ctrl";
@@ -32,13 +35,14 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-async function open(options: { base?: string; ios?: boolean } = {}) {
+async function open(options: { base?: string; ios?: boolean; backup?: BackupPorts } = {}) {
   const bind = new SettingBind({
     navigator: () => navigator,
     urlLauncher: launcher,
     reviewer: () => reviewer,
     legalBaseUrl: () => options.base ?? "https://example.com/legal",
     ios: options.ios ?? false,
+    ...(options.backup ? { backup: options.backup } : {}),
   });
   const routes: Record<RouteName, RouteDef> = {
     "/playlist": { binding: () => {}, view: () => null },
@@ -100,6 +104,7 @@ describe("SettingView", () => {
     expect([...host.querySelectorAll("h1, h2")].map((h) => h.textContent)).toEqual([
       "Setting",
       "Sound",
+      "Backup",
       "ETC",
       "Legal notice",
     ]);
@@ -196,5 +201,39 @@ describe("SettingView", () => {
     await open();
     expect(host.querySelector("main")!.classList.contains("setting-body-scroll")).toBe(scrolls);
     expect(slider("BGM volume").parentElement!.style.width).toBe(width < 370 ? "120px" : "200px");
+  });
+
+  it("shows the export's progress as a named bar, and its outcome as a status", async () => {
+    let release!: () => void;
+    const service = {
+      async exportData(onProgress: (p: { done: number; total: number }) => void): Promise<ExportedBackup> {
+        onProgress({ done: 1, total: 4 });
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        onProgress({ done: 4, total: 4 });
+        return {
+          fileName: "b.json",
+          text: "{}",
+          counts: { workouts: 0, runs: 0, recentBlocks: 0, settings: 0 },
+        };
+      },
+    } as unknown as BackupService;
+    const files = new FakeFileTransferPort();
+    await open({ backup: { files, backup: () => service } });
+    const status = () => host.querySelector('[role="status"]')!.textContent;
+    expect(status()).toBe("");
+    button("Export data").click();
+    await flush();
+    expect(host.querySelector<HTMLProgressElement>('progress[aria-label="Progress"]')!.value).toBe(25);
+    expect(status()).toBe("Preparing the backup… 25%");
+    expect(button("Export data").getAttribute("aria-disabled")).toBe("true");
+    expect(button("Import data").getAttribute("aria-disabled")).toBe("true");
+    release();
+    await flush();
+    expect(files.saved.map((f) => f.name)).toEqual(["b.json"]);
+    expect(status()).toBe("Backup saved to your downloads as b.json.");
+    expect(host.querySelector("progress")).toBeNull();
+    expect(button("Export data").getAttribute("aria-disabled")).toBe("false");
   });
 });

@@ -5,6 +5,7 @@ import { MediaQueryUtil } from "../../layout/media-query-util";
 import { logError } from "../../platform/debug-log";
 import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
+import { BackupView } from "./backup-view";
 import { type LegalPage, SettingCtrl } from "./setting-ctrl";
 import { SoundBackgroundView } from "./sound-background-view";
 import { SoundVoiceView } from "./sound-voice-view";
@@ -20,7 +21,7 @@ const legalRows: { page: LegalPage; image: string; text: string }[] = [
   { page: "license", image: IImage.licenseIcon, text: "setting_view_open_source_license" },
 ];
 
-/** Sound, the store page and the legal notices. */
+/** Sound, the backup, the store page and the legal notices. */
 export function SettingView() {
   const ctrl = SettingCtrl.to;
   const size = MediaQueryUtil.size.value;
@@ -37,6 +38,9 @@ export function SettingView() {
         <SectionTitle text={tr("setting_view_title")} />
         <SoundBackgroundView />
         <SoundVoiceView />
+        <hr class="setting-divider" />
+        <SectionTitle text={label("backupTitle")} />
+        <BackupView />
         <hr class="setting-divider" />
         <SectionTitle text={tr("setting_view_etc_title")} />
         <button type="button" class="setting-row" onClick={() => ctrl.onTapReview()}>

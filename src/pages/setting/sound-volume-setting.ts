@@ -44,6 +44,12 @@ export abstract class SoundVolumeSetting {
     this.loaded.catch(logError);
   }
 
+  /** Reads the stored values again, after a restore filled them. */
+  reload(): Promise<void> {
+    this.loaded = this.load();
+    return this.loaded;
+  }
+
   private async load(): Promise<void> {
     const settings = await SettingsBox.open(this.store());
     this.volume.value = settings.readReal(this.keys.volume, 100.0);
