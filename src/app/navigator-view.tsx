@@ -1,5 +1,9 @@
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { delay } from "../platform/clock";
 import type { Navigator, PageEntry } from "./navigator";
+
+/** Longest page slide; the covered page is let go after it even if no animation event came. */
+const slideMs = 250;
 
 /**
  * Keeps the focus with the page on top: a page that comes in takes the focus from the one it
@@ -40,19 +44,25 @@ function usePageFocus(top: boolean, atStart: boolean) {
 interface PageProps {
   entry: PageEntry;
   top: boolean;
+  /** The page just covered, kept in view under the one sliding in over it. */
+  under: boolean;
+  onSlideEnd?: () => void;
   /** One of the pages the app started with. */
   atStart: boolean;
   nav: Navigator;
 }
 
-function Page({ entry, top, atStart, nav }: PageProps) {
+function Page({ entry, top, under, onSlideEnd, atStart, nav }: PageProps) {
   const View = nav.viewOf(entry.name);
   const root = usePageFocus(top, atStart);
   return (
     <div
       ref={root}
-      class={`page${top ? " page--top" : ""} page--from-${entry.transition}`}
-      hidden={!top}
+      class={`page${top ? " page--top" : ""}${under ? " page--under" : ""} page--from-${entry.transition}`}
+      hidden={!top && !under}
+      onAnimationEnd={(e) => {
+        if (top && e.target === e.currentTarget) onSlideEnd?.();
+      }}
       inert={!top}
       data-route={entry.name}
       // Takes the focus itself when it comes in; a Tab goes on to its first control.
@@ -63,11 +73,36 @@ function Page({ entry, top, atStart, nav }: PageProps) {
   );
 }
 
+function reducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
 /** Every page of the stack stays built, so a page keeps its state under the one above it. */
 export function NavigatorView({ nav }: { nav: Navigator }) {
   const stack = nav.stack.value;
   const startIds = useRef<ReadonlySet<number> | null>(null);
   if (startIds.current === null && stack.length > 0) startIds.current = new Set(stack.map((e) => e.id));
+  const top = stack[stack.length - 1];
+  // A pushed page slides in over the page it covers, which stays in view until the slide is over.
+  const lastTop = useRef<PageEntry | undefined>(top);
+  const [sliding, setSliding] = useState<number | null>(null);
+  if (top !== lastTop.current) {
+    const pushed = top !== undefined && lastTop.current !== undefined && stack.indexOf(lastTop.current) >= 0;
+    lastTop.current = top;
+    const next = pushed && !reducedMotion() ? top.id : null;
+    if (next !== sliding) setSliding(next);
+  }
+  useEffect(() => {
+    if (sliding === null) return;
+    let alive = true;
+    void delay(slideMs + 100).then(() => {
+      if (alive) setSliding((s) => (s === sliding ? null : s));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [sliding]);
+  const endSlide = () => setSliding(null);
   return (
     <div class="navigator">
       {stack.map((entry, i) => (
@@ -75,6 +110,8 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
           key={entry.id}
           entry={entry}
           top={i === stack.length - 1}
+          under={sliding !== null && i === stack.length - 2 && top?.id === sliding}
+          onSlideEnd={endSlide}
           atStart={startIds.current?.has(entry.id) === true}
           nav={nav}
         />
