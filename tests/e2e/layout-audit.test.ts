@@ -131,8 +131,10 @@ function layoutFaults(): string[] {
     if (!hit || !(el === hit || el.contains(hit) || (el instanceof HTMLLabelElement && el.control === hit))) {
       faults.push(`${describe(el)} is covered at its centre by ${hit ? describe(hit) : "nothing"}`);
     }
-    if (r.width < 43.5 || r.height < 43.5) {
-      // Small is fine when a 44 × 44 square around it touches no other control.
+    if (r.width < 23.5 || r.height < 23.5) {
+      faults.push(`${describe(el)} is only ${fmt(r)}`);
+    } else if (r.width < 43.5 || r.height < 43.5) {
+      // Smaller than a finger is fine when a 44 × 44 square around it touches no other control.
       const room = { left: cx - 22, right: cx + 22, top: cy - 22, bottom: cy + 22 };
       const crowd = controls.find((o) => {
         if (o === el || o.contains(el) || el.contains(o)) return false;

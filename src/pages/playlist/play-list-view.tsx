@@ -1,6 +1,7 @@
 import { untracked, useSignal, useSignalEffect } from "@preact/signals";
 import { mdiLinkVariant } from "@mdi/js";
 import { useEffect, useRef } from "preact/hooks";
+import { openBackLayer } from "../../app/navigator";
 import { registry } from "../../app/registry";
 import { Icon, iconCodePoints } from "../../design/icons";
 import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
@@ -25,6 +26,14 @@ function AddButton({ onNew, onImport }: { onNew: () => void; onImport: () => voi
   const root = useRef<HTMLDivElement>(null);
   const fab = useRef<HTMLButtonElement>(null);
   const isOpen = open.value;
+
+  // The system back closes the menu.
+  useEffect(() => {
+    if (!isOpen) return;
+    return openBackLayer(() => {
+      open.value = false;
+    });
+  }, [isOpen, open]);
 
   useEffect(() => {
     if (!isOpen) return;
