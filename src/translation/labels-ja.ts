@@ -46,4 +46,10 @@ export const jaLabels: Record<LabelKey, string> = {
   close: "閉じる",
   tabs: "運動リスト",
   offlineShareFailed: "共有するにはインターネット接続が必要です。",
+  // Home: what a link import or a share came to
+  importAdded: "「{title}」をマイ運動に追加しました。",
+  importNotALink: "共有リンクではありません。",
+  importLoadFailed: "共有された運動を読み込めませんでした。接続を確認して、もう一度お試しください。",
+  shareUploadFailed: "共有する運動をアップロードできませんでした。接続を確認して、もう一度お試しください。",
+  shareLinkFailed: "共有リンクを作成できませんでした。接続を確認して、もう一度お試しください。",
 };

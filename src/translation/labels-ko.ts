@@ -46,4 +46,10 @@ export const koLabels: Record<LabelKey, string> = {
   close: "닫기",
   tabs: "운동 목록",
   offlineShareFailed: "공유하려면 인터넷 연결이 필요합니다.",
+  // Home: what a link import or a share came to
+  importAdded: "‘{title}’ 운동이 내 운동에 추가되었습니다.",
+  importNotALink: "공유 링크가 아닙니다.",
+  importLoadFailed: "공유된 운동을 불러오지 못했습니다. 연결을 확인하고 다시 시도하세요.",
+  shareUploadFailed: "공유할 운동을 업로드하지 못했습니다. 연결을 확인하고 다시 시도하세요.",
+  shareLinkFailed: "공유 링크를 만들지 못했습니다. 연결을 확인하고 다시 시도하세요.",
 };

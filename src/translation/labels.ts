@@ -49,6 +49,12 @@ const en = {
   close: "Close",
   tabs: "Workout lists",
   offlineShareFailed: "Sharing needs a connection.",
+  // Home: what a link import or a share came to
+  importAdded: "“{title}” was added to My Workout.",
+  importNotALink: "This is not a share link.",
+  importLoadFailed: "Could not load the shared workout. Check the connection and try again.",
+  shareUploadFailed: "Could not upload the workout to share it. Check the connection and try again.",
+  shareLinkFailed: "Could not make the share link. Check the connection and try again.",
 } as const;
 
 export type LabelKey = keyof typeof en;

@@ -10,7 +10,7 @@ import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
 import { MyPlayListView } from "./my-play-list-view";
 import { PlayListCtrl } from "./play-list-ctrl";
-import { showImportLinkDialog, showShareFallbackDialog } from "./play-list-dialogs";
+import { showImportLinkDialog, showNoticeDialog, showShareFallbackDialog } from "./play-list-dialogs";
 import { goEditView, goSettingView, goStatisticsView } from "./play-list-navigation";
 import { SwipeTabs } from "./swipe-tabs";
 import { TemplatePlayListView } from "./template-play-list-view";
@@ -121,6 +121,16 @@ export function PlayListView() {
       void showShareFallbackDialog(fallback.link, () => ctrl.copyShareText()).then(() =>
         ctrl.dismissShareFallback(),
       );
+    });
+  });
+
+  // How a link that opened the app went, or what stopped a share.
+  useSignalEffect(() => {
+    if (!ctrl) return;
+    const notice = ctrl.notice.value;
+    if (!notice) return;
+    untracked(() => {
+      void showNoticeDialog(notice).then(() => ctrl.dismissNotice());
     });
   });
 
