@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { MockupMakingController } from "../../src/mockup/mockup-making-controller";
+import { playLayout } from "../../src/pages/play/play-layout";
 import { tr } from "../../src/translation/app-translation";
 import { label } from "../../src/translation/labels";
 import { setCurrentLocale } from "../../src/translation/locale";
@@ -307,6 +308,12 @@ for (const size of sizes) {
         await tapIn(page, t.play);
         await expect(playScreen(page)).toHaveAttribute("data-status", "playing");
         await check("player playing");
+        // The rings have the sizes the screen's own width and height give, after the slide too.
+        const l = playLayout(size.width, size.height);
+        const rings = await page
+          .locator(".play-screen .progress-ring")
+          .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+        expect(rings.map(Math.round)).toEqual([Math.round(l.outerRadius), Math.round(l.innerRadius)]);
         await tapIn(page, t.pause);
         await expect(playScreen(page)).toHaveAttribute("data-status", "paused");
         await check("player paused");
