@@ -70,7 +70,8 @@ export class CloudSharedPlayItem {
       if (r.status === 404) return "missing";
       if (r.status !== 200) {
         logError(new Error(describe(r.status, r.json)));
-        return "failed";
+        // An id the server refuses to look up cannot name a shared workout either.
+        return r.status === 400 ? "missing" : "failed";
       }
       const json = r.json;
       if (typeof json !== "object" || json === null || Array.isArray(json)) {

@@ -179,7 +179,7 @@ export class ShareLinker {
         path: `/api/links/${encodeURIComponent(path.slice(3))}`,
       });
       const found = (r.json as { link?: unknown } | undefined)?.link;
-      if (r.status === 404) return { outcome: "missing" };
+      if (r.status === 404 || r.status === 400) return { outcome: "missing" };
       if (r.status !== 200 || typeof found !== "string") return { outcome: "failed" };
       link = found;
     }

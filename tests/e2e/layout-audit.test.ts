@@ -305,9 +305,13 @@ for (const size of sizes) {
         await expect(playScreen(page)).toHaveAttribute("data-status", "ready");
         await check("player ready");
         await page.locator(".play-timeline .block-tile-press").last().tap();
+        const controlsAt = () => page.locator(".play-controls").evaluate((e) => e.getBoundingClientRect().top);
+        const readyTop = await controlsAt();
         await tapIn(page, t.play);
         await expect(playScreen(page)).toHaveAttribute("data-status", "playing");
         await check("player playing");
+        // The controls stay where the finger is when the rings take the advertisement's place.
+        expect(await controlsAt()).toBeCloseTo(readyTop, 0);
         // The rings have the sizes the screen's own width and height give, after the slide too.
         const l = playLayout(size.width, size.height);
         const rings = await page
