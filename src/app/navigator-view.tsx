@@ -46,19 +46,21 @@ interface PageProps {
   top: boolean;
   /** The page just covered, kept in view under the one sliding in over it. */
   under: boolean;
+  /** Uncovered by a back: it stays where it is, it does not slide in again. */
+  still: boolean;
   onSlideEnd?: () => void;
   /** One of the pages the app started with. */
   atStart: boolean;
   nav: Navigator;
 }
 
-function Page({ entry, top, under, onSlideEnd, atStart, nav }: PageProps) {
+function Page({ entry, top, under, still, onSlideEnd, atStart, nav }: PageProps) {
   const View = nav.viewOf(entry.name);
   const root = usePageFocus(top, atStart);
   return (
     <div
       ref={root}
-      class={`page${top ? " page--top" : ""}${under ? " page--under" : ""} page--from-${entry.transition}`}
+      class={`page${top ? " page--top" : ""}${under ? " page--under" : ""}${still ? " page--still" : ""} page--from-${entry.transition}`}
       hidden={!top && !under}
       onAnimationEnd={(e) => {
         if (top && e.target === e.currentTarget) onSlideEnd?.();
@@ -85,13 +87,19 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
   const top = stack[stack.length - 1];
   // A pushed page slides in over the page it covers, which stays in view until the slide is over.
   const lastTop = useRef<PageEntry | undefined>(top);
+  const lastStack = useRef<readonly PageEntry[]>(stack);
   const [sliding, setSliding] = useState<number | null>(null);
+  const [still, setStill] = useState<number | null>(null);
   if (top !== lastTop.current) {
     const pushed = top !== undefined && lastTop.current !== undefined && stack.indexOf(lastTop.current) >= 0;
+    const revealed = top !== undefined && lastStack.current.includes(top);
     lastTop.current = top;
     const next = pushed && !reducedMotion() ? top.id : null;
     if (next !== sliding) setSliding(next);
+    const nextStill = revealed ? top.id : null;
+    if (nextStill !== still) setStill(nextStill);
   }
+  lastStack.current = stack;
   useEffect(() => {
     if (sliding === null) return;
     let alive = true;
@@ -111,6 +119,7 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
           entry={entry}
           top={i === stack.length - 1}
           under={sliding !== null && i === stack.length - 2 && top?.id === sliding}
+          still={entry.id === still && i === stack.length - 1}
           onSlideEnd={endSlide}
           atStart={startIds.current?.has(entry.id) === true}
           nav={nav}

@@ -305,7 +305,8 @@ for (const size of sizes) {
         await expect(playScreen(page)).toHaveAttribute("data-status", "ready");
         await check("player ready");
         await page.locator(".play-timeline .block-tile-press").last().tap();
-        const controlsAt = () => page.locator(".play-controls").evaluate((e) => e.getBoundingClientRect().top);
+        const controlsAt = () =>
+          page.locator(".play-controls").evaluate((e) => e.getBoundingClientRect().top);
         const readyTop = await controlsAt();
         await tapIn(page, t.play);
         await expect(playScreen(page)).toHaveAttribute("data-status", "playing");
