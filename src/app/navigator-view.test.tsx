@@ -45,4 +45,16 @@ describe("NavigatorView", () => {
     expect(page("/playlist").classList.contains("page--top")).toBe(true);
     expect(page("/playlist").classList.contains("page--still")).toBe(true);
   });
+
+  it("when the history is replaced, the new first page slides in over a picture of the old one", () => {
+    const { nav, host, page } = setup();
+    act(() => void nav.push("/play"));
+    act(() => nav.offAll("/playlist"));
+    const ghost = host.querySelector(".navigator-ghost > .page--ghost");
+    expect(ghost).not.toBeNull();
+    expect(ghost!.textContent).toBe("page");
+    expect(ghost!.getAttribute("aria-hidden")).toBe("true");
+    expect(host.querySelectorAll("[data-route]")).toHaveLength(1);
+    expect(page("/playlist").classList.contains("page--still")).toBe(false);
+  });
 });

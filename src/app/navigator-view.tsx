@@ -67,12 +67,33 @@ function Page({ entry, top, under, still, onSlideEnd, atStart, nav }: PageProps)
       }}
       inert={!top}
       data-route={entry.name}
+      data-page={entry.id}
       // Takes the focus itself when it comes in; a Tab goes on to its first control.
       tabIndex={-1}
     >
       <View />
     </div>
   );
+}
+
+/**
+ * A still picture of a page that has gone (its controllers with it): the history was replaced,
+ * and the new first page slides in over it rather than over an empty screen.
+ */
+function ghostOf(page: Element | null | undefined): HTMLElement | null {
+  if (!(page instanceof HTMLElement)) return null;
+  const ghost = page.cloneNode(true) as HTMLElement;
+  // Ids stay (the page they belonged to is gone by the time the picture shows); what finds a
+  // screen goes.
+  for (const el of [ghost, ...ghost.querySelectorAll<HTMLElement>("[data-route], [data-page]")]) {
+    el.removeAttribute("data-route");
+    el.removeAttribute("data-page");
+  }
+  ghost.className = "page page--ghost";
+  ghost.inert = true;
+  ghost.setAttribute("aria-hidden", "true");
+  ghost.removeAttribute("tabindex");
+  return ghost;
 }
 
 function reducedMotion(): boolean {
@@ -88,6 +109,9 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
   // A pushed page slides in over the page it covers, which stays in view until the slide is over.
   const lastTop = useRef<PageEntry | undefined>(top);
   const lastStack = useRef<readonly PageEntry[]>(stack);
+  const view = useRef<HTMLDivElement>(null);
+  const ghostHost = useRef<HTMLDivElement>(null);
+  const pendingGhost = useRef<HTMLElement | null>(null);
   const [sliding, setSliding] = useState<number | null>(null);
   const [still, setStill] = useState<number | null>(null);
   if (top !== lastTop.current) {
@@ -98,6 +122,12 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
     if (next !== sliding) setSliding(next);
     const nextStill = revealed ? top.id : null;
     if (nextStill !== still) setStill(nextStill);
+    // Read before this render takes the old page away.
+    const gone = lastStack.current.length > 0 && !pushed && !revealed && top !== undefined;
+    pendingGhost.current =
+      gone && !reducedMotion()
+        ? ghostOf(view.current?.querySelector(`[data-page="${lastStack.current.at(-1)?.id}"]`))
+        : null;
   }
   lastStack.current = stack;
   useEffect(() => {
@@ -110,9 +140,25 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
       alive = false;
     };
   }, [sliding]);
+  useLayoutEffect(() => {
+    const ghost = pendingGhost.current;
+    const host = ghostHost.current;
+    pendingGhost.current = null;
+    if (!ghost || !host) return;
+    host.replaceChildren(ghost);
+    let alive = true;
+    void delay(slideMs + 100).then(() => {
+      if (alive) ghost.remove();
+    });
+    return () => {
+      alive = false;
+      ghost.remove();
+    };
+  }, [top?.id]);
   const endSlide = () => setSliding(null);
   return (
-    <div class="navigator">
+    <div class="navigator" ref={view}>
+      <div class="navigator-ghost" ref={ghostHost} />
       {stack.map((entry, i) => (
         <Page
           key={entry.id}
