@@ -49,7 +49,8 @@ export function playLayout(w: number, h: number): PlayLayout {
     topHeight: Math.max(ringHeight, d * 0.65),
     compact,
     centerFontSize: compact ? 16 : 20,
-    nameWidth: Math.min(s * 0.7, hole * 0.72),
+    // The compact column is shorter, so its top line stands where the hole is wider.
+    nameWidth: Math.min(s * 0.7, hole * (compact ? 0.85 : 0.72)),
     // A circle of radius 0.4 × S.
     okDiameter: s * 0.8,
     timelineHeight: MediaQueryUtil.findHeightBlockList(h, !portrait && h < 500 ? 120 : 145),
