@@ -221,7 +221,8 @@ for (const size of sizes) {
   for (const locale of locales) {
     const tag = `${size.width}x${size.height}-${locale}`;
     test.describe(tag, () => {
-      test.use({ viewport: size, isMobile: true, hasTouch: true, locale });
+      // A covered control fails its tap within seconds, not at the end of the test's time.
+      test.use({ viewport: size, isMobile: true, hasTouch: true, locale, actionTimeout: 10_000 });
 
       test(`${tag}: every screen fits, every control is reachable and no text is cut`, async ({ page }) => {
         test.setTimeout(180_000);
