@@ -133,6 +133,75 @@ describe("Navigator", () => {
     expect(nav.current?.transition).toBe("left");
   });
 
+  describe("layers over a page", () => {
+    it("the system back closes the newest open layer, on the home page too, and then leaves", async () => {
+      const { nav, h } = setup();
+      nav.start("/playlist");
+      const closed: string[] = [];
+      nav.openLayer(() => closed.push("card"));
+      nav.openLayer(() => closed.push("dialog"));
+      expect(h.index).toBe(2);
+      h.go(-1);
+      await flush();
+      expect(closed).toEqual(["dialog"]);
+      h.go(-1);
+      await flush();
+      expect(closed).toEqual(["dialog", "card"]);
+      expect(h.index).toBe(0);
+      expect(nav.current?.name).toBe("/playlist");
+    });
+
+    it("a layer that closes by itself takes its entry back, an older one once it is on top", async () => {
+      const { nav, h } = setup();
+      nav.start("/playlist");
+      const closed: string[] = [];
+      const releaseMenu = nav.openLayer(() => closed.push("menu"));
+      const releaseDialog = nav.openLayer(() => closed.push("dialog"));
+      // The menu goes after the dialog it opened: its entry stays under the dialog's.
+      releaseMenu();
+      await flush();
+      expect(h.index).toBe(2);
+      releaseDialog();
+      releaseDialog();
+      await flush();
+      expect(h.index).toBe(0);
+      expect(closed).toEqual([]);
+      // A layer opened while the browser walks back waits for it.
+      const releaseCard = nav.openLayer(() => closed.push("card"));
+      releaseCard();
+      nav.openLayer(() => closed.push("sheet"));
+      await flush();
+      expect(h.index).toBe(1);
+      h.go(-1);
+      await flush();
+      expect(closed).toEqual(["sheet"]);
+    });
+
+    it("a page opened over a layer comes back to it; replace-all walks back over every entry", async () => {
+      const { nav, h } = setup();
+      nav.start("/playlist");
+      const closed: string[] = [];
+      nav.openLayer(() => closed.push("card"));
+      void nav.push("/edit");
+      nav.openLayer(() => closed.push("leave dialog"));
+      expect(h.index).toBe(3);
+      h.go(-1);
+      await flush();
+      expect(closed).toEqual(["leave dialog"]);
+      expect(nav.current?.name).toBe("/edit");
+      nav.back();
+      await flush();
+      expect(nav.current?.name).toBe("/playlist");
+      expect(h.index).toBe(1);
+      expect(closed).toEqual(["leave dialog"]);
+      void nav.push("/play", {});
+      nav.offAll("/playlist");
+      await flush();
+      expect(h.index).toBe(0);
+      expect(h.url).toBe("/playlist");
+    });
+  });
+
   describe("a route fetched on first use", () => {
     function lazySetup() {
       const h = new FakeHistory();

@@ -33,7 +33,15 @@ export interface PageEntry {
   onSystemBack?: () => boolean;
 }
 
-type HistoryState = { navIndex: number; gen: number };
+type HistoryState = { navIndex: number; gen: number; layer?: number };
+
+/** Something open over a page (a dialog, a menu, a turned card) that the system back closes first. */
+interface Layer {
+  readonly pageId: number;
+  readonly close: () => void;
+  /** Closed already, while its history entry is still there to be walked past. */
+  closed: boolean;
+}
 
 interface HistoryLike {
   readonly state: unknown;
@@ -53,6 +61,10 @@ export class Navigator {
   private gen = 1;
   private ignorePops = 0;
   private pendingRoot: PageEntry | null = null;
+  /** History writes held back until the browser has finished the traversals under way. */
+  private afterPops: (() => void)[] = [];
+  /** Open layers, oldest first; each has one history entry of its own above its page's. */
+  private layers: Layer[] = [];
   private readonly onPop = () => this.handlePop();
   private readonly loaded = new Map<RouteName, RouteDef>();
   private readonly loading = new Map<RouteName, Promise<RouteDef>>();
@@ -117,7 +129,7 @@ export class Navigator {
         const entry = this.makeEntry(name, argument, resolve as (r: unknown) => void);
         const stack = [...this.stack.value, entry];
         this.stack.value = stack;
-        this.history?.pushState(this.state(stack.length - 1), "", name);
+        this.whenSettled(() => this.history?.pushState(this.state(stack.length - 1), "", name));
       };
       if (this.loadedDef(name)) {
         open();
@@ -143,10 +155,14 @@ export class Navigator {
   back(result?: unknown): void {
     const stack = this.stack.value;
     if (stack.length <= 1) return;
+    const page = stack[stack.length - 1]!;
+    let entries = 1 + this.layers.filter((l) => l.pageId === page.id).length;
     this.popEntry(result);
+    // Layers of the page below that closed meanwhile give up their entries too.
+    entries += this.dropClosedLayers();
     if (this.history) {
       this.ignorePops++;
-      this.history.go(-1);
+      this.history.go(-entries);
     }
   }
 
@@ -157,7 +173,9 @@ export class Navigator {
       return;
     }
     const old = this.stack.value;
-    const depth = old.length - 1;
+    // Every page above the first and every open layer has a history entry of its own.
+    const depth = old.length - 1 + this.layers.length;
+    this.layers = [];
     for (const entry of [...old].reverse()) {
       registry.deleteAll(entry.keys);
       entry.resolve(undefined);
@@ -174,6 +192,48 @@ export class Navigator {
     } else {
       this.history.replaceState(this.state(0), "", name);
     }
+  }
+
+  /**
+   * Opens a layer over the current page: until it is released, the system back closes it
+   * (calling `close`) instead of leaving the page, on the home page as well. The owner calls
+   * the returned release when the layer closes by itself; releasing twice does nothing.
+   */
+  openLayer(close: () => void): () => void {
+    const page = this.current;
+    if (!page) return () => {};
+    const layer: Layer = { pageId: page.id, close, closed: false };
+    this.layers.push(layer);
+    const state: HistoryState = { ...this.state(this.stack.value.length - 1), layer: this.layers.length };
+    this.whenSettled(() => this.history?.pushState(state, "", page.name));
+    return () => {
+      if (layer.closed || !this.layers.includes(layer)) return;
+      layer.closed = true;
+      this.takeBack(this.dropClosedLayers());
+    };
+  }
+
+  /**
+   * Removes the closed layers at the top of the current page; their entries are the newest in
+   * the history, so the caller walks back over them. An older one waits until it is on top.
+   */
+  private dropClosedLayers(): number {
+    let count = 0;
+    for (
+      let top = this.layers.at(-1);
+      top?.closed && top.pageId === this.current?.id;
+      top = this.layers.at(-1)
+    ) {
+      this.layers.pop();
+      count++;
+    }
+    return count;
+  }
+
+  private takeBack(entries: number): void {
+    if (entries === 0 || !this.history) return;
+    this.ignorePops++;
+    this.history.go(-entries);
   }
 
   /** Lets the current screen take the system back (for example to ask before leaving). */
@@ -193,14 +253,31 @@ export class Navigator {
   private handlePop(): void {
     if (this.ignorePops > 0) {
       this.ignorePops--;
-      if (this.ignorePops === 0 && this.pendingRoot) {
-        const root = this.pendingRoot;
-        this.pendingRoot = null;
-        this.history?.replaceState(this.state(0), "", root.name);
+      if (this.ignorePops === 0) {
+        if (this.pendingRoot) {
+          const root = this.pendingRoot;
+          this.pendingRoot = null;
+          this.history?.replaceState(this.state(0), "", root.name);
+        }
+        const writes = this.afterPops;
+        this.afterPops = [];
+        for (const write of writes) write();
       }
       return;
     }
     const stack = this.stack.value;
+    // The browser took a layer's entry: the newest open layer closes, the page stays.
+    const taken = this.layers.at(-1);
+    if (taken && taken.pageId === this.current?.id) {
+      this.layers.pop();
+      const open = [...this.layers, taken].reverse().find((l) => !l.closed && l.pageId === this.current?.id);
+      if (open) {
+        open.closed = true;
+        open.close();
+      }
+      this.takeBack(this.dropClosedLayers());
+      return;
+    }
     const state = this.history?.state as HistoryState | null;
     const top = stack.length - 1;
     if (top === 0) return; // at home: the browser leaves the app
@@ -210,11 +287,19 @@ export class Navigator {
     this.systemBack();
   }
 
+  /** Runs a history write now, or once the traversals under way have arrived. */
+  private whenSettled(write: () => void): void {
+    if (this.ignorePops > 0) this.afterPops.push(write);
+    else write();
+  }
+
   private popEntry(result: unknown): void {
     const stack = this.stack.value;
     const entry = stack[stack.length - 1];
     if (!entry) return;
     this.stack.value = stack.slice(0, -1);
+    // The page's layers go with it (their history entries stand above the page's own).
+    this.layers = this.layers.filter((l) => l.pageId !== entry.id);
     registry.deleteAll(entry.keys);
     entry.resolve(result);
   }
@@ -276,6 +361,11 @@ export class Navigator {
 }
 
 let instance: Navigator | null = null;
+
+/** A layer of the app's navigator (see `Navigator.openLayer`); a no-op where there is none. */
+export function openBackLayer(close: () => void): () => void {
+  return instance ? instance.openLayer(close) : () => {};
+}
 
 export function setNavigator(nav: Navigator | null): void {
   instance = nav;

@@ -59,22 +59,29 @@ export class CloudSharedPlayItem {
   }
 
   async download(id: string): Promise<Record<string, unknown> | null> {
+    const got = await this.fetchShared(id);
+    return typeof got === "object" ? got.map : null;
+  }
+
+  /** As `download`, telling a document that is not there ("missing") from one that could not be read. */
+  async fetchShared(id: string): Promise<{ map: Record<string, unknown> } | "missing" | "failed"> {
     try {
       const r = await this.http.send({ method: "GET", path: documentPath(id) });
-      if (r.status === 404) return null;
+      if (r.status === 404) return "missing";
       if (r.status !== 200) {
         logError(new Error(describe(r.status, r.json)));
-        return null;
+        // An id the server refuses to look up cannot name a shared workout either.
+        return r.status === 400 ? "missing" : "failed";
       }
       const json = r.json;
       if (typeof json !== "object" || json === null || Array.isArray(json)) {
         logError(new Error("shared workout is not a map"));
-        return null;
+        return "failed";
       }
-      return json as Record<string, unknown>;
+      return { map: json as Record<string, unknown> };
     } catch (error) {
       logError(error);
-      return null;
+      return "failed";
     }
   }
 }

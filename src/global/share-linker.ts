@@ -19,6 +19,18 @@ export interface IncomingLinks {
 /** Called with each imported workout, after it is stored (the list appends it). */
 export type ImportListener = (item: PlayItem) => void;
 
+/** What became of a share link: its workout imported, no such workout, or it could not be read. */
+export type LinkImport =
+  | { readonly outcome: "imported"; readonly item: PlayItem }
+  | { readonly outcome: "missing" }
+  | { readonly outcome: "failed" };
+
+/** A pasted text may not be a share link at all. */
+export type TextImport = LinkImport | { readonly outcome: "notALink" };
+
+/** Told what became of each share link that opened the app. */
+export type LinkReportListener = (report: LinkImport) => void;
+
 /** Splits a share path at its first "=": "/sharePlayItem=<id>" gives the key and the id. */
 export function splitSharePath(path: string): { key: string; id: string } | null {
   const eq = path.indexOf("=");
@@ -49,6 +61,9 @@ export class ShareLinker {
   }
 
   private readonly listeners = new Set<ImportListener>();
+  private readonly reportListeners = new Set<LinkReportListener>();
+  /** Reports of links handled before anyone listened (the link that started the app). */
+  private unreported: LinkImport[] = [];
 
   constructor(
     private readonly http: HttpPort,
@@ -84,10 +99,19 @@ export class ShareLinker {
     return () => this.listeners.delete(listener);
   }
 
+  /** Reports on the links that open the app; those that came before the listener are handed over at once. */
+  onLinkReport(listener: LinkReportListener): () => void {
+    this.reportListeners.add(listener);
+    const waiting = this.unreported;
+    this.unreported = [];
+    for (const report of waiting) listener(report);
+    return () => this.reportListeners.delete(listener);
+  }
+
   async initShareLinks(): Promise<void> {
     this.links.onLink(
       (url) => {
-        this.handleLink(url).catch(logError);
+        this.reportLink(url).catch(logError);
       },
       (error) => debugLog(`onLinkError : ${error.message}`),
     );
@@ -95,11 +119,25 @@ export class ShareLinker {
     debugLog(`3 : ${initial ?? "null"}`);
     // A web share link nearly always opens the app from cold, so the link that
     // started the app is imported too (not awaited: start-up must not wait on the network).
-    if (initial) this.handleLink(initial).catch(logError);
+    if (initial) this.reportLink(initial).catch(logError);
+  }
+
+  /** Imports a link that opened the app and tells the listeners (the home screen) how it went. */
+  private async reportLink(url: string | null): Promise<void> {
+    const report = await this.importLink(url);
+    if (!report) return;
+    if (this.reportListeners.size === 0) this.unreported.push(report);
+    for (const listener of this.reportListeners) listener(report);
   }
 
   /** The success handler: imports the workout a share link names. Resolves with it, or null. */
   async handleLink(url: string | null): Promise<PlayItem | null> {
+    const result = await this.importLink(url);
+    return result?.outcome === "imported" ? result.item : null;
+  }
+
+  /** As `handleLink`, saying why nothing came; null for a link that is no share link. */
+  async importLink(url: string | null): Promise<LinkImport | null> {
     if (!url) {
       debugLog("init link null");
       return null;
@@ -108,37 +146,43 @@ export class ShareLinker {
     if (path === null) return null;
     const parts = splitSharePath(safeDecode(path));
     if (!parts) return null;
-    let imported: PlayItem | null = null;
+    let result: LinkImport | null = null;
     if (parts.key !== sharePathKey) {
       debugLog("nothing");
-    } else if (parts.id !== "") {
-      const map = await CloudSharedPlayItem.to.download(parts.id);
-      if (map) {
-        const item = new PlayItem().from(map, { fromDB: true });
+    } else if (parts.id === "") {
+      result = { outcome: "missing" };
+    } else {
+      const got = await CloudSharedPlayItem.to.fetchShared(parts.id);
+      if (typeof got === "object") {
+        const item = new PlayItem().from(got.map, { fromDB: true });
         await PlayItemBoxRepository.to.save(item);
         for (const listener of this.listeners) listener(item);
-        imported = item;
+        result = { outcome: "imported", item };
+      } else {
+        result = { outcome: got };
       }
     }
     debugLog(`onLink 1 : ${url}`);
     debugLog(`onLink 2 : ${path}`);
-    return imported;
+    return result;
   }
 
   /** "Import from link": a pasted short or deep link; a short link is resolved by the server first. */
-  async importFromText(text: string): Promise<PlayItem | null> {
+  async importFromText(text: string): Promise<TextImport> {
     const trimmed = text.trim();
     const path = pathOf(trimmed);
-    if (path === null) return null;
+    if (trimmed === "" || path === null) return { outcome: "notALink" };
+    let link = trimmed;
     if (path.startsWith("/l/")) {
       const r = await this.http.send({
         method: "GET",
         path: `/api/links/${encodeURIComponent(path.slice(3))}`,
       });
-      const link = (r.json as { link?: unknown } | undefined)?.link;
-      if (r.status !== 200 || typeof link !== "string") return null;
-      return this.handleLink(link);
+      const found = (r.json as { link?: unknown } | undefined)?.link;
+      if (r.status === 404 || r.status === 400) return { outcome: "missing" };
+      if (r.status !== 200 || typeof found !== "string") return { outcome: "failed" };
+      link = found;
     }
-    return this.handleLink(trimmed);
+    return (await this.importLink(link)) ?? { outcome: "notALink" };
   }
 }

@@ -81,7 +81,8 @@ export function CircularPercentIndicator(props: CircularPercentIndicatorProps) {
             d={d}
             fill="none"
             stroke={background}
-            stroke-width={lineWidth}
+            // A hair wider than the arc, so the arc's smoothed edges leave no outline around the mark.
+            stroke-width={lineWidth + 1}
             stroke-linecap="butt"
           />
         ))}

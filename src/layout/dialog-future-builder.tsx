@@ -1,4 +1,5 @@
 import { type ComponentChildren, render } from "preact";
+import { openBackLayer } from "../app/navigator";
 
 /** Closes the dialog; the future completes with the value (undefined when none). */
 export type DialogClose<T> = (value?: T) => void;
@@ -41,9 +42,12 @@ export class DialogFutureBuilder<T = unknown> {
     return new Promise<T | undefined>((resolve) => {
       let settled = false;
       let result: T | undefined;
+      // The system back closes the dialog as a tap outside it does.
+      let release = () => {};
       const finish = () => {
         if (settled) return;
         settled = true;
+        release();
         render(null, dialog);
         dialog.remove();
         resolve(result);
@@ -83,6 +87,7 @@ export class DialogFutureBuilder<T = unknown> {
         </div>,
         dialog,
       );
+      release = openBackLayer(() => close(undefined));
       if (typeof dialog.showModal === "function") dialog.showModal();
       else dialog.setAttribute("open", "");
     });

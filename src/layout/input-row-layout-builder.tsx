@@ -26,6 +26,8 @@ export interface InputRowLayoutBuilderProps {
   rightLabel?: string;
   /** The value area's accessible name when it is a button. */
   valueLabel?: string;
+  /** The value area may widen past valueWidth into free room, so a long value is not cut. */
+  grow?: boolean;
 }
 
 /** Whether a chevron shows as usable: left unless at the first choice, right unless at the last. */
@@ -67,7 +69,9 @@ export function InputRowLayoutBuilder(props: InputRowLayoutBuilderProps) {
   const index = props.index ?? 0;
   const choices = props.choices ?? 0;
   const box = props.boxed ? decorationStyle(IDeco.inputBoxExceptShadow) : {};
-  const style = { ...box, width: `${props.valueWidth}px` };
+  const width = `${props.valueWidth}px`;
+  const style = props.grow ? { ...box, minWidth: width, maxWidth: "100%" } : { ...box, width };
+  const grow = props.grow ? "" : undefined;
   return (
     <div class="input-row">
       <span class="input-row-lead" />
@@ -86,13 +90,14 @@ export function InputRowLayoutBuilder(props: InputRowLayoutBuilderProps) {
           type="button"
           class="input-row-value"
           style={style}
+          data-grow={grow}
           aria-label={props.valueLabel}
           onClick={() => props.onTap?.()}
         >
           {props.child}
         </button>
       ) : (
-        <div class="input-row-value" style={style}>
+        <div class="input-row-value" style={style} data-grow={grow}>
           {props.child}
         </div>
       )}

@@ -19,7 +19,7 @@ describe("MediaQueryUtil", () => {
     expect(MediaQueryUtil.findHeightBlockList(h, base)).toBeCloseTo(expected, 10);
   });
 
-  it("follows the window's inner size when it resizes", () => {
+  it("follows the screen size when it resizes", () => {
     const size = MediaQueryUtil.size;
     setViewport(640, 360);
     window.dispatchEvent(new Event("resize"));

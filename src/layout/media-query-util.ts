@@ -5,22 +5,35 @@ export interface ScreenSize {
   readonly height: number;
 }
 
-function readWindow(): ScreenSize {
-  if (typeof window === "undefined") return { width: 360, height: 640 };
-  // The layout viewport: with the keyboard overlaying content it keeps its size.
-  return { width: window.innerWidth, height: window.innerHeight };
+/**
+ * The layout viewport, read from the root element. The window's inner size is not used: while a
+ * page slides in, a phone browser may briefly report it larger than the screen, and it does not
+ * always send a resize when it shrinks back. The keyboard overlays content, so it changes neither.
+ */
+function readRoot(): ScreenSize {
+  if (typeof document === "undefined") return { width: 360, height: 640 };
+  const root = document.documentElement;
+  const width = root.clientWidth || window.innerWidth;
+  const height = root.clientHeight || window.innerHeight;
+  return { width, height };
 }
 
-const size = signal<ScreenSize>(readWindow());
+const size = signal<ScreenSize>(readRoot());
 let listening = false;
+
+function update(): void {
+  const next = readRoot();
+  const now = size.peek();
+  if (next.width !== now.width || next.height !== now.height) size.value = next;
+}
 
 function listen(): void {
   if (listening || typeof window === "undefined") return;
   listening = true;
-  const update = () => {
-    const next = readWindow();
-    if (next.width !== size.peek().width || next.height !== size.peek().height) size.value = next;
-  };
+  if (typeof ResizeObserver === "function") {
+    // The root element's box is the layout viewport: it follows rotations and window resizes.
+    new ResizeObserver(update).observe(document.documentElement);
+  }
   window.addEventListener("resize", update);
   window.addEventListener("orientationchange", update);
   update();
@@ -28,7 +41,7 @@ function listen(): void {
 
 /** Screen sizes the layouts compute from. */
 export class MediaQueryUtil {
-  /** The window's inner size, kept current across resizes and rotations. */
+  /** The screen's size (the layout viewport), kept current across resizes and rotations. */
   static get size(): ReadonlySignal<ScreenSize> {
     listen();
     return size;

@@ -68,4 +68,10 @@ export const jaLabels: Record<LabelKey, string> = {
   importTooLarge: "このファイルはバックアップとしては大きすぎます。何も変更されていません。",
   importSaveFailed:
     "バックアップの一部を保存できませんでした。同じファイルをもう一度読み込んでも問題ありません。",
+  // Home: what a link import or a share came to
+  importAdded: "「{title}」をマイ運動に追加しました。",
+  importNotALink: "共有リンクではありません。",
+  importLoadFailed: "共有された運動を読み込めませんでした。接続を確認して、もう一度お試しください。",
+  shareUploadFailed: "共有する運動をアップロードできませんでした。接続を確認して、もう一度お試しください。",
+  shareLinkFailed: "共有リンクを作成できませんでした。接続を確認して、もう一度お試しください。",
 };

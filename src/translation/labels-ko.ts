@@ -67,4 +67,10 @@ export const koLabels: Record<LabelKey, string> = {
     "이 백업은 더 새로운 버전의 앱에서 만들어졌습니다. 앱을 업데이트한 뒤 다시 시도해 주세요. 아무것도 바뀌지 않았습니다.",
   importTooLarge: "백업 파일이라기에는 너무 큽니다. 아무것도 바뀌지 않았습니다.",
   importSaveFailed: "백업을 모두 저장하지 못했습니다. 같은 파일을 다시 가져와도 안전합니다.",
+  // Home: what a link import or a share came to
+  importAdded: "‘{title}’ 운동이 내 운동에 추가되었습니다.",
+  importNotALink: "공유 링크가 아닙니다.",
+  importLoadFailed: "공유된 운동을 불러오지 못했습니다. 연결을 확인하고 다시 시도하세요.",
+  shareUploadFailed: "공유할 운동을 업로드하지 못했습니다. 연결을 확인하고 다시 시도하세요.",
+  shareLinkFailed: "공유 링크를 만들지 못했습니다. 연결을 확인하고 다시 시도하세요.",
 };

@@ -69,6 +69,12 @@ const en = {
     "This backup comes from a newer version of the app. Update the app, then try again. Nothing was changed.",
   importTooLarge: "This file is too large to be a backup. Nothing was changed.",
   importSaveFailed: "The backup could not be saved completely. Importing the same file again is safe.",
+  // Home: what a link import or a share came to
+  importAdded: "“{title}” was added to My Workout.",
+  importNotALink: "This is not a share link.",
+  importLoadFailed: "Could not load the shared workout. Check the connection and try again.",
+  shareUploadFailed: "Could not upload the workout to share it. Check the connection and try again.",
+  shareLinkFailed: "Could not make the share link. Check the connection and try again.",
 } as const;
 
 export type LabelKey = keyof typeof en;

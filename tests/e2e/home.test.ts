@@ -218,7 +218,7 @@ test.describe("home screen gestures and links", () => {
     await expect(importDialog.getByRole("status")).toHaveText(label("importFailed"));
     await importDialog.getByRole("textbox").fill(link);
     await importDialog.getByRole("button", { name: label("importAction") }).click();
-    await expect(importDialog.getByRole("status")).toHaveText(label("importDone"));
+    await expect(importDialog.getByRole("status")).toHaveText(label("importAdded").replace("{title}", title));
     await importDialog.getByRole("button", { name: label("close") }).click();
     const fronts = panel(page, 0).locator(".flip-card-front .play-card-title");
     await expect(fronts).toHaveText([title, title]);
@@ -242,5 +242,5 @@ test("a pasted short link imports its workout", async ({ page }) => {
   const importDialog = page.getByRole("dialog", { name: label("importFromLink") });
   await importDialog.getByRole("textbox").fill(shortLink);
   await importDialog.getByRole("button", { name: label("importAction") }).click();
-  await expect(importDialog.getByRole("status")).toHaveText(label("importDone"));
+  await expect(importDialog.getByRole("status")).toHaveText(label("importAdded").replace("{title}", title));
 });

@@ -6,7 +6,6 @@ import { IImage } from "../../design/i-image";
 import { showBottomSheet } from "../../layout/bottom-sheet";
 import { ButtonLayoutBuilder } from "../../layout/button-layout-builder";
 import { FitText } from "../../layout/fit-text";
-import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
 import { Indicator } from "../../layout/indicator";
 import { InputRowLayoutBuilder } from "../../layout/input-row-layout-builder";
 import { MultiPickerBuilder } from "../../layout/ruler-picker-builder";
@@ -31,13 +30,18 @@ export function EditCircleView({ l }: { l: EditLayout }) {
   const running = circle.running.value;
   const count = EditBlockCountCtrl.to.count.value;
   const colorIndex = EditBlockColorCtrl.to.index.value;
+  const iconSize = Math.round(l.circleRadius * 0.45);
+  // The button is a finger wide even where the ring is small.
   const center = (
-    <IconButtonLayoutBuilder
-      icon={running ? IImage.stop : IImage.play}
-      ariaLabel={running ? label("stopPreview") : label("playPreview")}
-      size={Math.round(l.circleRadius * 0.45)}
-      onTap={() => circle.onPressButton()}
-    />
+    <button
+      type="button"
+      class="edit-preview-button"
+      aria-label={running ? label("stopPreview") : label("playPreview")}
+      style={{ width: `${l.circleRadius * 0.86}px`, height: `${l.circleRadius * 0.86}px` }}
+      onClick={() => circle.onPressButton()}
+    >
+      <img src={running ? IImage.stop : IImage.play} alt="" width={iconSize} height={iconSize} />
+    </button>
   );
   return (
     <div class="edit-circle">
@@ -99,6 +103,7 @@ export function EditBlockSoundTypeView({ l }: { l: EditLayout }) {
       choices={soundTypes.length}
       valueWidth={l.valueWidth}
       valueLabel={`${tr("edit_blockSoundType_view_label")}: ${text}`}
+      grow
       leftLabel={label("previousCountingMode")}
       rightLabel={label("nextCountingMode")}
       onTap={() => ctrl.onTap()}

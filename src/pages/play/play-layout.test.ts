@@ -25,4 +25,19 @@ describe("playLayout", () => {
     expect(playLayout(640, 320)).toMatchObject({ compact: true, centerFontSize: 16 });
     expect(playLayout(360, 640)).toMatchObject({ compact: false, centerFontSize: 20 });
   });
+
+  it.each([
+    [320, 568],
+    [360, 640],
+    [412, 915],
+    [915, 412],
+    [768, 1024],
+  ])("at %i × %i the slot above the controls holds the rings and the advertisement alike", (w, h) => {
+    const l = playLayout(w, h);
+    const ringHeight = l.outerRadius * 1.03 + (l.outerShadow ? 20 : 0);
+    expect(l.topHeight).toBeGreaterThanOrEqual(ringHeight);
+    expect(l.topHeight).toBeGreaterThanOrEqual(l.adSize);
+    // The name lines stay inside the inner ring's hole.
+    expect(l.nameWidth).toBeLessThan(l.innerRadius * 0.86);
+  });
 });

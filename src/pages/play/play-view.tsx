@@ -273,7 +273,9 @@ function PlayControlView({ l }: { l: PlayLayout }) {
   const ready = PlayIndicatorCtrl.to.playStatus.value === PlayStatus.ready;
   return (
     <section class={l.portrait ? "play-control-view play-control-view-fill" : "play-control-view"}>
-      {ready ? <Advertisement size={l.adSize} /> : <PlayRingView l={l} />}
+      <div class="play-top" style={{ height: `${l.topHeight}px` }}>
+        {ready ? <Advertisement size={l.adSize} /> : <PlayRingView l={l} />}
+      </div>
       <PlayControls l={l} />
     </section>
   );

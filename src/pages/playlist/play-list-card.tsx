@@ -1,6 +1,7 @@
 import type { Signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { openBackLayer } from "../../app/navigator";
 import { Icon, iconCodePoints } from "../../design/icons";
 import { IImage } from "../../design/i-image";
 import type { PlayItem } from "../../model/play-item";
@@ -48,6 +49,12 @@ export function PlayListCard({ item, title, actions }: PlayListCardProps) {
     if (!flippedOnce.current) return;
     const side = flipped ? ".flip-card-back" : ".flip-card-front";
     root.current?.querySelector<HTMLButtonElement>(`${side} .play-card-toggle button`)?.focus();
+  }, [flipped]);
+
+  // A turned card is turned back by the system back.
+  useEffect(() => {
+    if (!flipped) return;
+    return openBackLayer(() => setFlipped(false));
   }, [flipped]);
 
   const flip = (to: boolean) => {

@@ -264,6 +264,18 @@ describe("PlayListCtrl.onSharePlayItem", () => {
     await expect(ctrl.onSharePlayItem(mine(1))).rejects.toThrow(/short link failed/);
     expect(share.shared).toEqual([]);
     expect(ctrl.shareFallback.value).toBeNull();
+    expect(ctrl.notice.value).toEqual({ outcome: "linkFailed" });
+  });
+
+  it("says so when the upload fails, and the notice goes when dismissed", async () => {
+    const share = new FakeSharePort();
+    http.handler = () => ({ status: 503, json: {} });
+    const ctrl = bind({ device: new FakeDevicePort(), share });
+    await ctrl.onSharePlayItem(mine(1));
+    expect(share.shared).toEqual([]);
+    expect(ctrl.notice.value).toEqual({ outcome: "uploadFailed" });
+    ctrl.dismissNotice();
+    expect(ctrl.notice.value).toBeNull();
   });
 });
 
@@ -286,17 +298,54 @@ describe("PlayListCtrl and imports", () => {
     expect(ctrl.playItems.value).toHaveLength(6);
   });
 
-  it("the import dialog's link: done when a workout came, failed otherwise", async () => {
+  it("the import dialog's link: the title when a workout came, else why not", async () => {
     const ctrl = bind();
     const id = await shareDoc("Shared");
-    await expect(ctrl.importFromLink(`https://app.test/sharePlayItem=${id}`)).resolves.toBe("done");
+    await expect(ctrl.importFromLink(`https://app.test/sharePlayItem=${id}`)).resolves.toEqual({
+      outcome: "done",
+      title: "Shared",
+    });
     expect(shape(ctrl.playItems.value)).toBe("Shared");
-    await expect(ctrl.importFromLink("https://app.test/sharePlayItem=missing")).resolves.toBe("failed");
-    await expect(ctrl.importFromLink("   ")).resolves.toBe("failed");
+    const cases: [string, string][] = [
+      ["https://app.test/sharePlayItem=missing", "missing"],
+      ["https://app.test/sharePlayItem=", "missing"],
+      ["https://app.test/l/unknown", "missing"],
+      ["   ", "notALink"],
+      ["https://app.test/playlist", "notALink"],
+    ];
+    for (const [text, outcome] of cases) {
+      await expect(ctrl.importFromLink(text), text).resolves.toEqual({ outcome });
+    }
     http.handler = () => Promise.reject(new Error("offline"));
-    await expect(ctrl.importFromLink("https://app.test/l/abc")).resolves.toBe("failed");
+    await expect(ctrl.importFromLink(`https://app.test/sharePlayItem=${id}`)).resolves.toEqual({
+      outcome: "failed",
+    });
+    await expect(ctrl.importFromLink("https://app.test/l/abc")).resolves.toEqual({ outcome: "failed" });
     expect(log.lines).toContain("Error: offline");
     expect(shape(ctrl.playItems.value)).toBe("Shared");
+  });
+
+  it("a link that opened the app, even before home was shown, leaves a notice of what it brought", async () => {
+    const id = await shareDoc("Shared");
+    let later: (url: string | null) => void = () => {};
+    const linker = new ShareLinker(http, {
+      initialLink: () => `https://app.test/sharePlayItem=${id}`,
+      onLink: (handler) => {
+        later = handler;
+      },
+    });
+    registry.put(ShareLinker, linker);
+    await linker.initShareLinks();
+    await new Promise((r) => setTimeout(r, 0));
+    const ctrl = bind();
+    expect(ctrl.notice.value).toEqual({ outcome: "done", title: "Shared" });
+    later("https://app.test/sharePlayItem=gone");
+    await expect.poll(() => ctrl.notice.value).toEqual({ outcome: "missing" });
+    // Not a share link: an ordinary start says nothing.
+    ctrl.dismissNotice();
+    later("https://app.test/playlist");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ctrl.notice.value).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@ import { batch, signal } from "@preact/signals-core";
 import { registry } from "../../app/registry";
 import { sharePlayItem } from "../../cloud/share-play-item";
 import { AppReviewer } from "../../global/app-reviewer";
-import { ShareLinker } from "../../global/share-linker";
+import { type LinkImport, ShareLinker, type TextImport } from "../../global/share-linker";
 import { PlayItem } from "../../model/play-item";
 import { debugLog, logError } from "../../platform/debug-log";
 import type { DevicePort } from "../../platform/device/device-port";
@@ -22,7 +22,19 @@ export interface ShareFallback {
   readonly link: string;
 }
 
-export type ImportOutcome = "done" | "failed";
+/** What an import from a link came to; a done one carries the workout's title as shown. */
+export type ImportOutcome =
+  | { readonly outcome: "done"; readonly title: string }
+  | { readonly outcome: "missing" | "failed" | "notALink" };
+
+/** A short message the home screen shows: how a link import went, or what stopped a share. */
+export type PlayListNotice = ImportOutcome | { readonly outcome: "uploadFailed" | "linkFailed" };
+
+function outcomeOf(result: TextImport | LinkImport): ImportOutcome {
+  return result.outcome === "imported"
+    ? { outcome: "done", title: result.item.titleOrDefault }
+    : { outcome: result.outcome };
+}
 
 /**
  * Three workouts, a placeholder, three workouts …: a placeholder goes in wherever
@@ -48,10 +60,13 @@ export class PlayListCtrl {
   /** The text of the rename dialog's field. */
   readonly changeTitleCtrl = signal("");
   readonly shareFallback = signal<ShareFallback | null>(null);
+  /** The message to show, until it is dismissed. */
+  readonly notice = signal<PlayListNotice | null>(null);
 
   private device: DevicePort | undefined;
   private sharePort: SharePort | undefined;
   private stopImports: (() => void) | null = null;
+  private stopReports: (() => void) | null = null;
 
   constructor(ports: PlayListCtrlPorts = {}) {
     this.device = ports.device;
@@ -64,11 +79,17 @@ export class PlayListCtrl {
     this.stopImports = ShareLinker.to.onImport((item) => {
       this.playItems.value = [...this.playItems.value, item];
     });
+    // A link that opened the app says what it brought, or why it brought nothing.
+    this.stopReports = ShareLinker.to.onLinkReport((report) => {
+      this.notice.value = outcomeOf(report);
+    });
   }
 
   onClose(): void {
     this.stopImports?.();
     this.stopImports = null;
+    this.stopReports?.();
+    this.stopReports = null;
   }
 
   async refreshPlayList({ userId = "1" }: { userId?: string } = {}): Promise<boolean> {
@@ -106,12 +127,29 @@ export class PlayListCtrl {
     return true;
   }
 
+  /** Shares the workout; when the upload or the link fails, the notice says which. */
   async onSharePlayItem(item: PlayItem): Promise<void> {
     this.shareFallback.value = null;
-    const out = await sharePlayItem(item, this.devicePort(), this.share());
+    let out: Awaited<ReturnType<typeof sharePlayItem>>;
+    try {
+      out = await sharePlayItem(item, this.devicePort(), this.share());
+    } catch (error) {
+      // The short-link request failed (the upload reports its failure by its result). The share
+      // still ends with the error.
+      this.notice.value = { outcome: "linkFailed" };
+      throw error;
+    }
+    if (!out.result) {
+      this.notice.value = { outcome: "uploadFailed" };
+      return;
+    }
     if ((out.result === "copied" || out.result === "notCopied") && out.text && out.link) {
       this.shareFallback.value = { text: out.text, link: out.link };
     }
+  }
+
+  dismissNotice(): void {
+    this.notice.value = null;
   }
 
   /** The copy button of the share fallback dialog. */
@@ -127,12 +165,11 @@ export class PlayListCtrl {
 
   /** "Import from link": a pasted short or deep link. The import itself appends to the list. */
   async importFromLink(text: string): Promise<ImportOutcome> {
-    if (text.trim() === "") return "failed";
     try {
-      return (await ShareLinker.to.importFromText(text)) ? "done" : "failed";
+      return outcomeOf(await ShareLinker.to.importFromText(text));
     } catch (error) {
       logError(error);
-      return "failed";
+      return { outcome: "failed" };
     }
   }
 

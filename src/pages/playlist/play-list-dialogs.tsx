@@ -4,7 +4,37 @@ import { ButtonLayoutBuilder } from "../../layout/button-layout-builder";
 import { type DialogClose, DialogFutureBuilder } from "../../layout/dialog-future-builder";
 import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
-import type { PlayListCtrl } from "./play-list-ctrl";
+import type { ImportOutcome, PlayListCtrl, PlayListNotice } from "./play-list-ctrl";
+
+/** The sentence that tells the user how an import or a share went. */
+export function noticeText(notice: PlayListNotice): string {
+  switch (notice.outcome) {
+    case "done":
+      return label("importAdded").replace("{title}", notice.title);
+    case "missing":
+      return label("importFailed");
+    case "notALink":
+      return label("importNotALink");
+    case "failed":
+      return label("importLoadFailed");
+    case "uploadFailed":
+      return label("shareUploadFailed");
+    case "linkFailed":
+      return label("shareLinkFailed");
+  }
+}
+
+/** A short message with one button. */
+export function showNoticeDialog(notice: PlayListNotice): Promise<void> {
+  return new DialogFutureBuilder<void>({
+    title: noticeText(notice),
+    confirm: (close) => (
+      <ButtonLayoutBuilder text={tr("bs_check")} type={ButtonType.point} onPressed={() => close()} />
+    ),
+  })
+    .build()
+    .then(() => {});
+}
 
 function RenameField({ ctrl, close }: { ctrl: PlayListCtrl; close: DialogClose<void> }) {
   return (
@@ -65,14 +95,23 @@ export function showCopyDoneDialog(): Promise<void> {
     .then(() => {});
 }
 
-function ShareFallbackContent({ link, onCopy }: { link: string; onCopy: () => Promise<boolean> }) {
+function ShareFallbackContent({
+  link,
+  onCopy,
+  close,
+}: {
+  link: string;
+  onCopy: () => Promise<boolean>;
+  close: DialogClose<void>;
+}) {
   const copied = useSignal<boolean | null>(null);
   return (
     <div class="play-list-form">
-      <input
-        class="play-list-field"
-        type="text"
+      {/* The whole link shows, wrapped, so it can be read and copied by hand. */}
+      <textarea
+        class="play-list-field play-list-link"
         readOnly
+        rows={2}
         value={link}
         aria-label={label("shareFallbackTitle")}
         onFocus={(e) => e.currentTarget.select()}
@@ -95,6 +134,7 @@ function ShareFallbackContent({ link, onCopy }: { link: string; onCopy: () => Pr
             );
           }}
         />
+        <ButtonLayoutBuilder text={label("close")} type={ButtonType.inActive} onPressed={() => close()} />
       </div>
     </div>
   );
@@ -104,16 +144,13 @@ function ShareFallbackContent({ link, onCopy }: { link: string; onCopy: () => Pr
 export function showShareFallbackDialog(link: string, onCopy: () => Promise<boolean>): Promise<void> {
   return new DialogFutureBuilder<void>({
     title: label("shareFallbackTitle"),
-    content: <ShareFallbackContent link={link} onCopy={onCopy} />,
-    cancel: (close) => (
-      <ButtonLayoutBuilder text={label("close")} type={ButtonType.inActive} onPressed={() => close()} />
-    ),
+    content: (close) => <ShareFallbackContent link={link} onCopy={onCopy} close={close} />,
   })
     .build()
     .then(() => {});
 }
 
-type ImportState = "idle" | "busy" | "done" | "failed";
+type ImportState = "idle" | "busy" | ImportOutcome;
 
 function ImportLinkForm({
   ctrl,
@@ -131,11 +168,11 @@ function ImportLinkForm({
     state.value = "busy";
     ctrl.importFromLink(text.value).then((outcome) => {
       state.value = outcome;
-      if (outcome === "done") onImported();
+      if (outcome.outcome === "done") onImported();
     });
   };
-  const message =
-    state.value === "done" ? label("importDone") : state.value === "failed" ? label("importFailed") : "";
+  const shown = state.value;
+  const message = typeof shown === "object" ? noticeText(shown) : "";
   return (
     <form
       class="play-list-form"

@@ -284,27 +284,50 @@ describe("the add button", () => {
         ? { status: 200, json: shared.toMap() }
         : { status: 404, json: {} };
     expect(await importLink(`https://app.test/sharePlayItem=${shared.id}`)).toBe(
-      "Workout added to My Workout.",
+      "“Shared” was added to My Workout.",
     );
     expect(PlayListCtrl.to.playItems.value.map((i) => i.title)).toEqual(["Mine", "Shared"]);
     expect(card("Shared")).toBeDefined();
   });
 
   it.each([
-    ["a link without a workout", () => ({ status: 404, json: {} })],
-    ["a failing network", () => Promise.reject(new Error("offline"))],
-  ])("tells of %s and loses nothing", async (_name, handler) => {
+    ["a link without a workout", () => ({ status: 404, json: {} }), "This link has no workout to import."],
+    [
+      "a failing network",
+      () => Promise.reject(new Error("offline")),
+      "Could not load the shared workout. Check the connection and try again.",
+    ],
+  ])("tells of %s and loses nothing", async (_name, handler, message) => {
     await setUp({ stored: [workoutOn(1, "Mine")] });
     http.handler = handler;
-    expect(await importLink("https://app.test/sharePlayItem=gone")).toBe(
-      "This link has no workout to import.",
-    );
+    expect(await importLink("https://app.test/sharePlayItem=gone")).toBe(message);
     expect(dialog()!.querySelector("input")!.value).toBe("https://app.test/sharePlayItem=gone");
     expect(PlayListCtrl.to.playItems.value.map((i) => i.title)).toEqual(["Mine"]);
   });
 });
 
 describe("sharing without a share sheet", () => {
+  it.each([
+    ["the link request", 201, "Could not make the share link. Check the connection and try again."],
+    ["the upload", 503, "Could not upload the workout to share it. Check the connection and try again."],
+  ])("says so when %s fails", async (_what, putStatus, message) => {
+    await setUp({ stored: [workoutOn(1, "Legs")] });
+    http.handler = (r) =>
+      r.method === "PUT"
+        ? { status: putStatus, json: {} }
+        : { status: r.path === "/api/links" ? 500 : 404, json: {} };
+    const c = card("Legs");
+    named("More actions", c).click();
+    await settle();
+    named("share", c).click();
+    await settle();
+    expect(dialog()?.querySelector("h2")?.textContent).toBe(message);
+    named("confirm", dialog()!).click();
+    await settle();
+    expect(dialog()).toBeNull();
+    expect(PlayListCtrl.to.notice.value).toBeNull();
+  });
+
   it("shows the link with a copy button, and closing it clears the fallback", async () => {
     await setUp({ stored: [workoutOn(1, "Legs")] });
     share.result = "notCopied";
@@ -313,7 +336,7 @@ describe("sharing without a share sheet", () => {
     await settle();
     named("share", c).click();
     await settle();
-    expect(dialog()!.querySelector("input")!.value).toBe("https://app.test/l/abc");
+    expect(dialog()!.querySelector("textarea")!.value).toBe("https://app.test/l/abc");
     named("Copy link", dialog()!).click();
     await settle();
     expect(share.copied).toEqual(["Legs https://app.test/l/abc"]);

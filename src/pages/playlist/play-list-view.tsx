@@ -1,6 +1,7 @@
 import { untracked, useSignal, useSignalEffect } from "@preact/signals";
 import { mdiLinkVariant } from "@mdi/js";
 import { useEffect, useRef } from "preact/hooks";
+import { openBackLayer } from "../../app/navigator";
 import { registry } from "../../app/registry";
 import { Icon, iconCodePoints } from "../../design/icons";
 import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
@@ -9,7 +10,7 @@ import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
 import { MyPlayListView } from "./my-play-list-view";
 import { PlayListCtrl } from "./play-list-ctrl";
-import { showImportLinkDialog, showShareFallbackDialog } from "./play-list-dialogs";
+import { showImportLinkDialog, showNoticeDialog, showShareFallbackDialog } from "./play-list-dialogs";
 import { goEditView, goSettingView, goStatisticsView } from "./play-list-navigation";
 import { SwipeTabs } from "./swipe-tabs";
 import { TemplatePlayListView } from "./template-play-list-view";
@@ -25,6 +26,14 @@ function AddButton({ onNew, onImport }: { onNew: () => void; onImport: () => voi
   const root = useRef<HTMLDivElement>(null);
   const fab = useRef<HTMLButtonElement>(null);
   const isOpen = open.value;
+
+  // The system back closes the menu.
+  useEffect(() => {
+    if (!isOpen) return;
+    return openBackLayer(() => {
+      open.value = false;
+    });
+  }, [isOpen, open]);
 
   useEffect(() => {
     if (!isOpen) return;
@@ -112,6 +121,16 @@ export function PlayListView() {
       void showShareFallbackDialog(fallback.link, () => ctrl.copyShareText()).then(() =>
         ctrl.dismissShareFallback(),
       );
+    });
+  });
+
+  // How a link that opened the app went, or what stopped a share.
+  useSignalEffect(() => {
+    if (!ctrl) return;
+    const notice = ctrl.notice.value;
+    if (!notice) return;
+    untracked(() => {
+      void showNoticeDialog(notice).then(() => ctrl.dismissNotice());
     });
   });
 

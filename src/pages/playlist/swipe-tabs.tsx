@@ -1,6 +1,7 @@
 import type { Signal } from "@preact/signals";
 import { type ComponentChildren, Fragment } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { FitText } from "../../layout/fit-text";
 import { delay } from "../../platform/clock";
 
 export interface SwipeTab {
@@ -156,7 +157,14 @@ export function SwipeTabs({ tabs, selected, listLabel, idPrefix }: SwipeTabsProp
             class={i === index ? "swipe-tabs-tab swipe-tabs-tab--selected" : "swipe-tabs-tab"}
             onClick={() => select(i)}
           >
-            {tab.label}
+            {/* One line: a long name ("Workout Template" on a 320-wide phone) shrinks rather than wraps. */}
+            <FitText
+              text={tab.label}
+              fontSize={16}
+              minFontSize={12}
+              align="center"
+              style={{ fontWeight: "bold" }}
+            />
           </button>
         ))}
         <span

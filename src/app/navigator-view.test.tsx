@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import "@preact/signals";
+import { act } from "preact/test-utils";
+import { render } from "preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { Navigator, type RouteDef, type RouteName } from "./navigator";
+import { NavigatorView } from "./navigator-view";
+
+function setup() {
+  const noop = () => {};
+  const view = () => <p>page</p>;
+  const routes: Record<RouteName, RouteDef> = {
+    "/playlist": { binding: noop, view },
+    "/play": { binding: noop, view },
+    "/edit": { binding: noop, view },
+    "/setting": { binding: noop, view },
+    "/statistics": { binding: noop, view },
+  };
+  const nav = new Navigator(routes, null, null);
+  nav.start("/playlist");
+  const host = document.createElement("div");
+  document.body.appendChild(host);
+  act(() => render(<NavigatorView nav={nav} />, host));
+  const page = (name: string) => host.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
+  return { nav, host, page };
+}
+
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+describe("NavigatorView", () => {
+  it("keeps the covered page in view until the new one has slid in, and a page uncovered by back stays still", () => {
+    const { nav, page } = setup();
+    act(() => void nav.push("/setting"));
+    expect(page("/playlist").hidden).toBe(false);
+    expect(page("/playlist").classList.contains("page--under")).toBe(true);
+    expect(page("/playlist").inert).toBe(true);
+    act(() => {
+      page("/setting").dispatchEvent(new Event("animationend", { bubbles: true }));
+    });
+    expect(page("/playlist").hidden).toBe(true);
+
+    act(() => nav.back());
+    expect(page("/playlist").classList.contains("page--top")).toBe(true);
+    expect(page("/playlist").classList.contains("page--still")).toBe(true);
+  });
+
+  it("when the history is replaced, the new first page slides in over a picture of the old one", () => {
+    const { nav, host, page } = setup();
+    act(() => void nav.push("/play"));
+    act(() => nav.offAll("/playlist"));
+    const ghost = host.querySelector(".navigator-ghost > .page--ghost");
+    expect(ghost).not.toBeNull();
+    expect(ghost!.textContent).toBe("page");
+    expect(ghost!.getAttribute("aria-hidden")).toBe("true");
+    expect(host.querySelectorAll("[data-route]")).toHaveLength(1);
+    expect(page("/playlist").classList.contains("page--still")).toBe(false);
+  });
+});

@@ -1,0 +1,373 @@
+import { mkdirSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { MockupMakingController } from "../../src/mockup/mockup-making-controller";
+import { playLayout } from "../../src/pages/play/play-layout";
+import { tr } from "../../src/translation/app-translation";
+import { label } from "../../src/translation/labels";
+import { setCurrentLocale } from "../../src/translation/locale";
+import { expect, test } from "./fixtures";
+
+// Every screen and state on the phone sizes people use, in the three languages, reached by
+// tapping through the app: nothing wider than the screen, every control on screen, uncovered and
+// big enough for a finger, and no text cut except where it is ellipsised on purpose.
+
+const sizes = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+  { width: 768, height: 1024 },
+] as const;
+const locales = ["en-US", "ja-JP", "ko-KR"] as const;
+
+function textsIn(locale: string) {
+  setCurrentLocale(locale);
+  const templates = new MockupMakingController();
+  templates.makeMasterItems();
+  return {
+    firstTemplate: templates.masterItems[0]!.titleOrDefault,
+    myTab: tr("playlist_view_tabbar_my_trimova"),
+    templateTab: tr("playlist_view_tabbar_template"),
+    copy: tr("bs_copy"),
+    copied: tr("playlist_card_view_copy_title"),
+    ok: tr("bs_check"),
+    rename: tr("playlist_card_view_name_change_label"),
+    share: tr("playlist_card_view_share_label"),
+    remove: tr("bs_remove"),
+    removeTitle: tr("playlist_card_view_remove_title"),
+    no: tr("bs_no"),
+    add: tr("edit_contents_add"),
+    count: tr("edit_blockCount_view_label"),
+    time: tr("edit_blockTime_view_label"),
+    leaveTitle: tr("edit_view_appBar_save_title"),
+    back: label("back"),
+    statistics: label("statistics"),
+    settings: label("settings"),
+    newWorkout: label("newWorkout"),
+    importFromLink: label("importFromLink"),
+    moreActions: label("moreActions"),
+    showFront: label("showFront"),
+    play: label("play"),
+    pause: label("pause"),
+    nextBlock: label("nextBlock"),
+    confirmFinished: label("confirmFinished"),
+    addBlock: label("addBlock"),
+    workoutTitle: label("workoutTitle"),
+    shareFallbackTitle: label("shareFallbackTitle"),
+    close: label("close"),
+  };
+}
+
+type Texts = ReturnType<typeof textsIn>;
+
+/**
+ * What is wrong with the screen as it stands, one line per fault. Runs in the page: the
+ * controls are those a finger or a screen reader can reach (inside the open modal dialog when
+ * there is one), and text is cut when it reaches past a box that clips it.
+ */
+function layoutFaults(): string[] {
+  const faults: string[] = [];
+  const vw = document.documentElement.clientWidth;
+  const vh = document.documentElement.clientHeight;
+  if (document.documentElement.scrollWidth > vw + 0.5) {
+    faults.push(`document is ${document.documentElement.scrollWidth} wide in a ${vw} viewport`);
+  }
+  const describe = (el: Element): string => {
+    const name = el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 30) ?? "";
+    const cls = typeof el.className === "string" ? el.className.split(" ")[0] : "";
+    return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ""} "${name}"`;
+  };
+  const modal = [...document.querySelectorAll("dialog")].filter((d) => d.open && d.matches(":modal")).pop();
+  const scope: ParentNode = modal ?? document;
+  const reachable = (el: Element): boolean => {
+    if (el.closest("[inert], [aria-hidden='true'], [hidden]")) return false;
+    if (modal && !modal.contains(el)) return false;
+    return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  /** The box the element is seen through: its clipping ancestors and the viewport. */
+  const visibleBox = (el: Element) => {
+    let box = { left: 0, top: 0, right: vw, bottom: vh };
+    let scrolled = false;
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const s = getComputedStyle(p);
+      if (s.overflowX === "visible" && s.overflowY === "visible") continue;
+      const r = p.getBoundingClientRect();
+      if (["auto", "scroll"].includes(s.overflowX) || ["auto", "scroll"].includes(s.overflowY))
+        scrolled = true;
+      box = {
+        left: Math.max(box.left, r.left),
+        top: Math.max(box.top, r.top),
+        right: Math.min(box.right, r.right),
+        bottom: Math.min(box.bottom, r.bottom),
+      };
+    }
+    return { box, scrolled };
+  };
+
+  const selector =
+    "button, a[href], input, select, textarea, [role='button'], [role='tab'], [role='menuitem'], [role='slider']";
+  const controls = [...scope.querySelectorAll(selector)].filter(reachable);
+  // A control inside another (a button on a card) is measured on its own.
+  const rects = new Map(controls.map((c) => [c, c.getBoundingClientRect()]));
+  for (const el of controls) {
+    const r = rects.get(el)!;
+    if (r.width === 0 || r.height === 0) continue;
+    const { box, scrolled } = visibleBox(el);
+    const outside = r.right <= box.left || r.left >= box.right || r.bottom <= box.top || r.top >= box.bottom;
+    // Scrolled out of its list: not on screen now, which is fine.
+    if (outside && scrolled) continue;
+    const inside =
+      r.left >= box.left - 0.5 &&
+      r.right <= box.right + 0.5 &&
+      r.top >= box.top - 0.5 &&
+      r.bottom <= box.bottom + 0.5;
+    if (!inside) {
+      // A row half scrolled into view is fine; a control cut by the screen or a fixed box is not.
+      if (!scrolled) faults.push(`${describe(el)} is not wholly on screen (${fmt(r)})`);
+      continue;
+    }
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const hit = document.elementFromPoint(cx, cy);
+    if (!hit || !(el === hit || el.contains(hit) || (el instanceof HTMLLabelElement && el.control === hit))) {
+      faults.push(`${describe(el)} is covered at its centre by ${hit ? describe(hit) : "nothing"}`);
+    }
+    if (r.width < 23.5 || r.height < 23.5) {
+      faults.push(`${describe(el)} is only ${fmt(r)}`);
+    } else if (r.width < 43.5 || r.height < 43.5) {
+      // Smaller than a finger is fine when a 44 × 44 square around it touches no other control.
+      const room = { left: cx - 22, right: cx + 22, top: cy - 22, bottom: cy + 22 };
+      const crowd = controls.find((o) => {
+        if (o === el || o.contains(el) || el.contains(o)) return false;
+        const q = rects.get(o)!;
+        return (
+          q.width > 0 &&
+          q.left < room.right &&
+          q.right > room.left &&
+          q.top < room.bottom &&
+          q.bottom > room.top
+        );
+      });
+      if (crowd) faults.push(`${describe(el)} is ${fmt(r)} and crowded by ${describe(crowd)}`);
+    }
+  }
+
+  // Text: every visible text node must lie within the boxes that clip it, unless it is ellipsised.
+  const walker = document.createTreeWalker(modal ?? document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim();
+    const parent = node.parentElement;
+    if (!text || !parent || !reachable(parent)) continue;
+    if (parent.closest("svg, input, textarea, script, style")) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const t = range.getBoundingClientRect();
+    if (t.width === 0 || t.height === 0) continue;
+    const { box, scrolled } = visibleBox(parent);
+    const cut =
+      t.left < box.left - 1 || t.right > box.right + 1 || t.top < box.top - 1 || t.bottom > box.bottom + 1;
+    if (!cut) continue;
+    const wholeOff = t.right <= box.left || t.left >= box.right || t.bottom <= box.top || t.top >= box.bottom;
+    if (
+      scrolled &&
+      (wholeOff || t.top < box.top || t.bottom > box.bottom || t.left < box.left || t.right > box.right)
+    )
+      continue;
+    // Cut on purpose: an ellipsis or a line clamp, the whole text still in the accessible tree.
+    let ellipsised = false;
+    for (let p: Element | null = parent; p && !ellipsised; p = p.parentElement) {
+      const s = getComputedStyle(p);
+      ellipsised =
+        s.textOverflow === "ellipsis" || (s.webkitLineClamp !== "none" && s.webkitLineClamp !== "");
+      if (s.overflowX !== "visible" || s.overflowY !== "visible") break;
+    }
+    const named = parent.closest("[aria-label]");
+    const nameHasText = !named || (named.getAttribute("aria-label") ?? "").includes(text);
+    if (!ellipsised || !nameHasText)
+      faults.push(`text "${text.slice(0, 40)}" is cut (${fmt(t)} in ${fmt(box)})`);
+  }
+  return faults;
+
+  function fmt(r: { left: number; top: number; right: number; bottom: number }): string {
+    const n = (v: number) => Math.round(v);
+    return `${n(r.left)},${n(r.top)}–${n(r.right)},${n(r.bottom)}`;
+  }
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const panel = (page: Page, i: number) => page.locator(`#play-list-panel-${i}`);
+const playScreen = (page: Page) => page.locator(".play-screen");
+const templateCard = (page: Page, t: Texts, list: number) =>
+  panel(page, list)
+    .locator(".flip-card")
+    .filter({ has: page.locator(".flip-card-front .play-card-title", { hasText: t.firstTemplate }) })
+    .first();
+
+/** Waits until no page slide, card turn or sheet animation is running. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+async function tapTab(page: Page, name: string): Promise<void> {
+  await page.getByRole("tab", { name }).tap();
+  await expect(page.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
+}
+
+for (const size of sizes) {
+  for (const locale of locales) {
+    const tag = `${size.width}x${size.height}-${locale}`;
+    test.describe(tag, () => {
+      // A covered control fails its tap within seconds, not at the end of the test's time.
+      test.use({ viewport: size, isMobile: true, hasTouch: true, locale, actionTimeout: 10_000 });
+
+      test(`${tag}: every screen fits, every control is reachable and no text is cut`, async ({ page }) => {
+        test.setTimeout(180_000);
+        const t = textsIn(locale);
+        const dir = `test-results/layout/${tag}`;
+        mkdirSync(dir, { recursive: true });
+        const found: string[] = [];
+        let n = 0;
+        const check = async (state: string) => {
+          await settle(page);
+          const faults = await page.evaluate(layoutFaults);
+          n++;
+          const file = `${String(n).padStart(2, "0")}-${state.replace(/[^a-z0-9]+/gi, "-")}`;
+          await page.screenshot({ path: `${dir}/${file}.png` });
+          for (const f of faults) found.push(`${state}: ${f}`);
+        };
+        const tapIn = (scope: ReturnType<Page["locator"]> | Page, name: string) =>
+          scope.getByRole("button", { name, exact: true }).first().tap();
+
+        await page.goto("/");
+        await expect(page.getByRole("tab", { name: t.myTab })).toHaveAttribute("aria-selected", "true");
+        await check("home my empty");
+
+        await tapIn(page, t.statistics);
+        await expect(page.locator(".statistics-figure")).toHaveCount(6);
+        await check("statistics empty");
+        await tapIn(route(page, "/statistics"), t.back);
+
+        await tapIn(page, t.settings);
+        await expect(route(page, "/setting").locator("main")).toBeVisible();
+        await check("settings");
+        await tapIn(route(page, "/setting"), t.back);
+
+        await tapIn(page, t.newWorkout);
+        await expect(page.getByRole("menu")).toBeVisible();
+        await check("home add menu");
+        await page.getByRole("menuitem", { name: t.importFromLink }).tap();
+        const importDialog = page.getByRole("dialog", { name: t.importFromLink });
+        await expect(importDialog).toBeVisible();
+        await check("home import dialog");
+        await tapIn(importDialog, t.close);
+
+        await tapTab(page, t.templateTab);
+        await check("home templates");
+        const template = templateCard(page, t, 1);
+        await tapIn(template, t.moreActions);
+        await expect(template).toHaveAttribute("data-flipped", "true");
+        await check("home template flipped");
+        await tapIn(template, t.copy);
+        const copied = page.getByRole("dialog", { name: t.copied });
+        await expect(copied).toBeVisible();
+        await check("home copied dialog");
+        await tapIn(copied, t.ok);
+
+        await tapTab(page, t.myTab);
+        const mine = templateCard(page, t, 0);
+        await expect(mine).toBeVisible();
+        await check("home my with a workout");
+        await tapIn(mine, t.moreActions);
+        await expect(mine).toHaveAttribute("data-flipped", "true");
+        await check("home my flipped");
+        await tapIn(mine, t.rename);
+        const rename = page.getByRole("dialog", { name: t.rename });
+        await expect(rename).toBeVisible();
+        await check("home rename dialog");
+        await page.keyboard.press("Escape");
+        await expect(rename).toBeHidden();
+        await tapIn(mine, t.remove);
+        const remove = page.getByRole("dialog", { name: t.removeTitle });
+        await expect(remove).toBeVisible();
+        await check("home delete dialog");
+        await tapIn(remove, t.no);
+        await tapIn(mine, t.share);
+        const share = page.getByRole("dialog", { name: t.shareFallbackTitle });
+        await expect(share).toBeVisible();
+        await check("home share dialog");
+        await tapIn(share, t.close);
+        await tapIn(mine, t.showFront);
+
+        await panel(page, 0).getByRole("button", { name: t.firstTemplate, exact: true }).tap();
+        await expect(playScreen(page)).toHaveAttribute("data-status", "ready");
+        await check("player ready");
+        await page.locator(".play-timeline .block-tile-press").last().tap();
+        const controlsAt = () =>
+          page.locator(".play-controls").evaluate((e) => e.getBoundingClientRect().top);
+        const readyTop = await controlsAt();
+        await tapIn(page, t.play);
+        await expect(playScreen(page)).toHaveAttribute("data-status", "playing");
+        await check("player playing");
+        // The controls stay where the finger is when the rings take the advertisement's place.
+        expect(await controlsAt()).toBeCloseTo(readyTop, 0);
+        // The rings have the sizes the screen's own width and height give, after the slide too.
+        const l = playLayout(size.width, size.height);
+        const rings = await page
+          .locator(".play-screen .progress-ring")
+          .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+        expect(rings.map(Math.round)).toEqual([Math.round(l.outerRadius), Math.round(l.innerRadius)]);
+        await tapIn(page, t.pause);
+        await expect(playScreen(page)).toHaveAttribute("data-status", "paused");
+        await check("player paused");
+        await tapIn(page, t.nextBlock);
+        await expect(playScreen(page)).toHaveAttribute("data-status", "done");
+        await check("player done");
+        await page.getByRole("button", { name: t.confirmFinished }).tap();
+        await expect(playScreen(page)).toHaveAttribute("data-status", "doneChecked");
+        await check("player done checked");
+        await tapIn(route(page, "/play"), t.back);
+
+        await tapIn(page, t.statistics);
+        await expect(page.locator(".statistics-count-indicators li")).toHaveCount(1);
+        await check("statistics with runs");
+        await tapIn(route(page, "/statistics"), t.back);
+
+        await tapIn(page, t.newWorkout);
+        await page.getByRole("menuitem", { name: t.newWorkout }).tap();
+        const editor = route(page, "/edit");
+        await expect(editor).toBeVisible();
+        await check("editor empty");
+        await tapIn(editor, t.addBlock);
+        await expect(editor.getByRole("button", { name: t.add, exact: true })).toBeVisible();
+        await check("editor panel");
+        await editor.getByRole("button", { name: new RegExp(`^${t.count}: `) }).tap();
+        const countSheet = page.getByRole("dialog", { name: t.count });
+        await expect(countSheet).toBeVisible();
+        await check("editor count sheet");
+        await page.keyboard.press("Escape");
+        await expect(countSheet).toBeHidden();
+        await editor.getByRole("button", { name: new RegExp(`^${t.time}: `) }).tap();
+        const timeSheet = page.getByRole("dialog", { name: t.time });
+        await expect(timeSheet).toBeVisible();
+        await check("editor time sheet");
+        await page.keyboard.press("Escape");
+        await expect(timeSheet).toBeHidden();
+        await tapIn(editor, t.add);
+        await tapIn(editor, t.addBlock);
+        await tapIn(editor, t.add);
+        await expect(editor.locator(".edit-timeline-item")).toHaveCount(2);
+        await check("editor with blocks");
+        await editor.getByRole("textbox", { name: t.workoutTitle }).fill("Draft");
+        await tapIn(editor, t.back);
+        await expect(page.getByRole("dialog", { name: t.leaveTitle })).toBeVisible();
+        await check("editor leave dialog");
+
+        expect(found, `layout faults at ${tag}`).toEqual([]);
+      });
+    });
+  }
+}
