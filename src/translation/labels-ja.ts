@@ -60,7 +60,7 @@ export const jaLabels: Record<LabelKey, string> = {
   exportDownloaded: "バックアップを {file} としてダウンロードしました。",
   exportCancelled: "書き出しをキャンセルしました。",
   exportFailed: "バックアップを作成できませんでした。もう一度お試しください。",
-  importAdded: "読み込みが完了しました。新しい運動：{workouts}件、新しい記録：{runs}件。",
+  backupImportAdded: "読み込みが完了しました。新しい運動：{workouts}件、新しい記録：{runs}件。",
   importNothingNew: "このバックアップの内容はすべて登録済みです。重複して追加されたものはありません。",
   importInvalid: "このファイルはこのアプリのバックアップではありません。何も変更されていません。",
   importNewer:

@@ -60,7 +60,7 @@ export const koLabels: Record<LabelKey, string> = {
   exportDownloaded: "백업을 {file} 파일로 다운로드했습니다.",
   exportCancelled: "내보내기를 취소했습니다.",
   exportFailed: "백업을 만들지 못했습니다. 다시 시도해 주세요.",
-  importAdded: "가져오기를 마쳤습니다. 새 운동: {workouts}개, 새 기록: {runs}개.",
+  backupImportAdded: "가져오기를 마쳤습니다. 새 운동: {workouts}개, 새 기록: {runs}개.",
   importNothingNew: "이 백업의 내용은 모두 이미 있습니다. 중복으로 추가된 것은 없습니다.",
   importInvalid: "이 파일은 이 앱의 백업이 아닙니다. 아무것도 바뀌지 않았습니다.",
   importNewer:

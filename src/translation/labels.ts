@@ -62,7 +62,7 @@ const en = {
   exportDownloaded: "Backup saved to your downloads as {file}.",
   exportCancelled: "Export cancelled.",
   exportFailed: "The backup could not be made. Try again.",
-  importAdded: "Import finished. New workouts: {workouts}. New runs: {runs}.",
+  backupImportAdded: "Import finished. New workouts: {workouts}. New runs: {runs}.",
   importNothingNew: "Everything in this backup is already here. Nothing was doubled.",
   importInvalid: "This file is not a backup of this app. Nothing was changed.",
   importNewer:

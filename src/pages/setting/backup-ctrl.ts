@@ -120,7 +120,7 @@ function importMessage({ added }: ImportResult): string {
   const nothing = added.workouts + added.runs + added.recentBlocks + added.settings === 0;
   return nothing
     ? label("importNothingNew")
-    : fillLabel("importAdded", { workouts: added.workouts, runs: added.runs });
+    : fillLabel("backupImportAdded", { workouts: added.workouts, runs: added.runs });
 }
 
 function appBackupService(): BackupService {
