@@ -102,3 +102,10 @@ describe("OpfsFileSystem", () => {
     await expect(fs.exists("a")).rejects.toThrow(/did not answer/);
   });
 });
+
+it("opens the private file system once for boxes that open together", async () => {
+  const root = new FakeOpfsDirectory();
+  const fs = fakeOpfsFileSystem(root);
+  await Promise.all([fs.ensureHome(), fs.ensureHome(), fs.ensureHome()]);
+  await expect(fs.exists("a")).resolves.toBe(false);
+});

@@ -33,6 +33,7 @@ export class OpfsFileSystem implements FileSystem {
   /** Once the worker has failed, every later call fails with this instead of waiting for ever. */
   private failure: Error | undefined;
   private capabilities: OpfsCapabilities | undefined;
+  private starting: Promise<void> | undefined;
   private readonly startTimeoutMillis: number;
 
   constructor(options: OpfsFileSystemOptions = {}) {
@@ -86,8 +87,17 @@ export class OpfsFileSystem implements FileSystem {
    * Opens the home folder; the first call also proves that sync access
    * handles work in this engine (it fails where they do not).
    */
-  async ensureHome(): Promise<void> {
-    if (this.capabilities) return this.call({ op: "ensureHome", home: this.home });
+  ensureHome(): Promise<void> {
+    // Every box open asks; once the worker has the folder, no round trip is needed.
+    if (this.failure) return Promise.reject(this.failure);
+    if (this.capabilities) return Promise.resolve();
+    this.starting ??= this.start().finally(() => {
+      this.starting = undefined;
+    });
+    return this.starting;
+  }
+
+  private async start(): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(
