@@ -145,7 +145,7 @@ const cases: Case[] = [
     bytes: concat(...frames.slice(0, 2), unreadable, ...frames.slice(2)),
     survive: keys,
     aside: unreadable,
-    asideWithoutMove: unreadable,
+    asideWithoutMove: undefined,
     told: true,
   },
 ];

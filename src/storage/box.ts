@@ -174,9 +174,14 @@ export class Box<V = unknown> {
       debugLog(`box ${this.name}: the damaged bytes are all zeros; nothing to keep`);
     }
     if (kept && tail) {
-      await this.file.truncate(tail.start);
-      this.end = tail.start;
-      debugLog(`box ${this.name}: cut the file at ${tail.start}`);
+      try {
+        await this.file.truncate(tail.start);
+        this.end = tail.start;
+        debugLog(`box ${this.name}: cut the file at ${tail.start}`);
+      } catch (e) {
+        // Appends then go after the damaged tail, which the next open skips like any damage.
+        debugLog(`box ${this.name}: could not cut the damaged tail: ${errorText(e)}`);
+      }
     }
     // A torn last write was never acknowledged; damage anywhere else may have held a record.
     const lost = middle.length > 0 || (tail !== undefined && !looksTorn(bytes.subarray(tail.start)));
@@ -225,6 +230,11 @@ export class Box<V = unknown> {
     this.memory.delete(key);
     if (this.index.delete(key)) this.deleted++;
     this.sortedKeys = null;
+    if (!this.fs.movesAtomically) {
+      // No compaction here, so the frame stays in the data file: nothing to keep aside.
+      this.onDamage({ box: this.name, kind: "records" });
+      return;
+    }
     const f = stored.frame;
     const bytes = stored.bytes.slice(f.offset, f.offset + f.length);
     const aside = this.queue.then(() => keepAside(this.fs, this.name, [bytes]));
@@ -232,11 +242,9 @@ export class Box<V = unknown> {
       (a) => {
         this.onDamage({ box: this.name, kind: "records", sideFile: a.file });
         // Kept: the frame may leave the data file, or every start would find it again.
-        if (this.fs.movesAtomically) {
-          void this.compactOnce(false).catch((e: unknown) =>
-            debugLog(`box ${this.name}: compaction after damage failed: ${errorText(e)}`),
-          );
-        }
+        void this.compactOnce(false).catch((e: unknown) =>
+          debugLog(`box ${this.name}: compaction after damage failed: ${errorText(e)}`),
+        );
       },
       (e: unknown) => {
         debugLog(`box ${this.name}: could not keep the value aside: ${errorText(e)}`);
