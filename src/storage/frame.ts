@@ -10,6 +10,11 @@
 // Worked example, the whole number 3 under the key "used-count" (29 bytes):
 //   1d 00 00 00 | 01 0a 75 73 65 64 2d 63 6f 75 6e 74 | 01 00 00 00 00 00 00 08 40 | cf 04 d8 41
 //   length 29     text key "used-count"                 tag 1, the double 3.0         CRC-32
+//
+// Reading (scanFrames): a whole frame has a length of at least 8 that fits the
+// file, a known key kind, and a matching CRC. Anything else is damage, a torn
+// tail included; the reader looks for the next whole frame after it and goes
+// on, as later frames are newer writes. Values are decoded on first use.
 import { BoxEncodeError } from "./box-errors";
 import {
   crcSize,
