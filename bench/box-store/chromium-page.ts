@@ -75,6 +75,8 @@ async function compare(count: number) {
     s2 = store(fs);
     t = performance.now();
     const b = await s2.openBox<PlayItem>("playItem");
+    // Values wait in their bytes until first read: decode them all, as the peer does.
+    b.values();
     opens.push(performance.now() - t);
     if (b.length !== count) throw new Error(`replayed ${b.length}`);
     if (r < 2) await s2.closeAll();
