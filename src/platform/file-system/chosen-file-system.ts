@@ -7,7 +7,6 @@ import { type FileHandle, type FileLock, type FileSystem, StorageUnavailableErro
 import { IndexedDbFileSystem } from "./indexed-db-file-system";
 import { OpfsFileSystem, requestPersistence, StorageWorkerError } from "./opfs-file-system";
 
-/** One way of keeping the files, tried in order; `start` fails where it does not work here. */
 /** A candidate's file system, with what the choice asks of it beyond the port. */
 export type CandidateFileSystem = FileSystem & {
   terminate?: () => void;
@@ -15,6 +14,7 @@ export type CandidateFileSystem = FileSystem & {
   holdsBoxes?: () => Promise<boolean>;
 };
 
+/** One way of keeping the files, tried in order; its ensureHome fails where it does not work here. */
 export interface FileSystemCandidate {
   name: string;
   make(): CandidateFileSystem;
