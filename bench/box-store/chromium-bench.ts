@@ -26,7 +26,7 @@ try {
   await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
   const c = await page.evaluate(() => window.bench.costs());
   console.log(
-    `worker round trip ${c.roundTrip.toFixed(3)} ms; open+close ${c.openClose.toFixed(2)} ms; 900-byte write+flush ${c.write.toFixed(3)} ms; box put ${c.boxPut.toFixed(3)} ms (${c.boxPutSync.toFixed(3)} ms before the write is sent)`,
+    `worker round trip ${c.roundTrip.toFixed(3)} ms; open+close ${c.openClose.toFixed(2)} ms; 950-byte write+flush ${c.write.toFixed(3)} ms; box put ${c.boxPut.toFixed(3)} ms (${c.boxPutSync.toFixed(3)} ms before the write is sent)`,
   );
   const lock = await page.evaluate(() => window.bench.lockCheck());
   console.log(
@@ -35,6 +35,11 @@ try {
   const typical = await page.evaluate(() => window.bench.typicalOpen());
   console.log(
     `open five boxes (100 workouts, 2,000 runs): median ${typical.fiveBoxesMedian.toFixed(1)} ms of [${typical.fiveBoxesAll.map((x) => x.toFixed(1)).join(", ")}]; all five at once: median ${typical.togetherMedian.toFixed(1)} ms`,
+  );
+  console.log(
+    `  the runs box alone, by step (median ms): ${Object.entries(typical.breakdown)
+      .map(([k, v]) => `${k} ${v.toFixed(2)}`)
+      .join(", ")}`,
   );
   const r = await page.evaluate((n) => window.bench.compare(n), count);
   const row = (name: string, box: number, idb: number) =>

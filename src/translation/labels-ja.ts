@@ -74,4 +74,8 @@ export const jaLabels: Record<LabelKey, string> = {
   importLoadFailed: "共有された運動を読み込めませんでした。接続を確認して、もう一度お試しください。",
   shareUploadFailed: "共有する運動をアップロードできませんでした。接続を確認して、もう一度お試しください。",
   shareLinkFailed: "共有リンクを作成できませんでした。接続を確認して、もう一度お試しください。",
+  // Box store: damaged data kept aside, no storage at all
+  keptDataNotice: "一部のデータを読み込めなかったため、この端末に別に保管しました。",
+  storageUnavailable:
+    "このブラウザーではアプリのデータを保存できないため（プライベートウィンドウなど）、アプリを起動できません。",
 };

@@ -73,4 +73,7 @@ export const koLabels: Record<LabelKey, string> = {
   importLoadFailed: "공유된 운동을 불러오지 못했습니다. 연결을 확인하고 다시 시도하세요.",
   shareUploadFailed: "공유할 운동을 업로드하지 못했습니다. 연결을 확인하고 다시 시도하세요.",
   shareLinkFailed: "공유 링크를 만들지 못했습니다. 연결을 확인하고 다시 시도하세요.",
+  // Box store: damaged data kept aside, no storage at all
+  keptDataNotice: "일부 데이터를 읽을 수 없어 이 기기에 따로 보관했습니다.",
+  storageUnavailable: "이 브라우저에서는 앱 데이터를 저장할 수 없어(비공개 창 등) 앱을 시작할 수 없습니다.",
 };

@@ -75,6 +75,10 @@ const en = {
   importLoadFailed: "Could not load the shared workout. Check the connection and try again.",
   shareUploadFailed: "Could not upload the workout to share it. Check the connection and try again.",
   shareLinkFailed: "Could not make the share link. Check the connection and try again.",
+  // Box store: damaged data kept aside, no storage at all
+  keptDataNotice: "Some of your data could not be read; it was kept aside on this device.",
+  storageUnavailable:
+    "This browser does not let the app keep its data (a private window can do this), so the app cannot start.",
 } as const;
 
 export type LabelKey = keyof typeof en;

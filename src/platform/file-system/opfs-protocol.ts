@@ -10,12 +10,25 @@ export type OpfsRequest =
   | { id: number; op: "write"; handle: number; offset: number; bytes: Uint8Array }
   | { id: number; op: "truncate"; handle: number; size: number };
 
+/** What ensureHome finds out about the engine, once. */
+export interface OpfsCapabilities {
+  /** The engine has FileSystemHandle.move, which replaces its target in one step. */
+  movesAtomically: boolean;
+  /** The folder already holds box files (false on a first start). */
+  holdsBoxes: boolean;
+}
+
+export type OpfsResult = number | boolean | Uint8Array | OpfsCapabilities | undefined;
+
 export type OpfsResponse =
-  | { id: number; ok: true; result?: number | boolean | Uint8Array }
+  | { id: number; ok: true; result?: OpfsResult }
   | { id: number; ok: false; error: { name: string; message: string } };
 
 /** The error name the worker answers with when a lock stays taken. */
 export const lockedErrorName = "BoxLockedError";
+
+/** The error name the worker answers with when sync handles fail beside existing box files. */
+export const boxesUnreachableErrorName = "BoxesUnreachableError";
 
 /** How long taking a lock is retried: a reloading page may still hold its handles. */
 export const lockRetryMillis = 2000;
