@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BoxLockedError } from "../platform/file-system/file-system";
+import { BoxLockedError, StorageUnavailableError } from "../platform/file-system/file-system";
 import { BoxCorruptError } from "../storage/box-errors";
 import { startupFailureDetails, startupFailureSentence } from "./startup-failure";
 
@@ -18,6 +18,11 @@ describe("startupFailureSentence", () => {
       "alreadyOpen",
     ],
     ["a lock as a bare object", { name: "BoxLockedError" }, "alreadyOpen"],
+    [
+      "no storage in this browser",
+      new StorageUnavailableError(["NotSupportedError: Backend does not support this operation"]),
+      "storageUnavailable",
+    ],
     [
       "a chunk Chromium could not fetch",
       new TypeError("Failed to fetch dynamically imported module: https://app.example/assets/language-ja.js"),

@@ -17,6 +17,7 @@ export const loadFailed: ErrorMatch = (error) => error instanceof Error && notLo
 /** Start-up errors that have a sentence of their own, the first match wins; the rest get the general one. */
 export const startupFailureSentences: readonly (readonly [ErrorMatch, LabelKey])[] = [
   [named("BoxLockedError"), "alreadyOpen"],
+  [named("StorageUnavailableError"), "storageUnavailable"],
   [loadFailed, "startupOffline"],
 ];
 
