@@ -6,7 +6,7 @@ import { join, relative, sep } from "node:path";
 import { readMp3Info, signalWindow } from "./mp3-info";
 import { activeLevelDb, decodeMp3, firstAbove, runAsync } from "./pcm";
 import { inPool } from "./pool";
-import { VOICE_FOLDERS, VOICE_LANGS, voiceTexts } from "./voice-texts";
+import { VOICE_FOLDERS, VOICE_LANGS, VOICE_LINES } from "./voice-texts";
 
 /** Below this level a sample is silence; the first one at or above it is where a cue starts to sound. */
 export const ONSET_DB = -50;
@@ -53,7 +53,7 @@ export function expectedFiles(): string[] {
   const files = [...MUSIC_FILES, BEEP_FILE];
   for (const lang of VOICE_LANGS) {
     for (const folder of VOICE_FOLDERS) {
-      for (const item of voiceTexts(lang)) files.push(`${lang}/${folder}/${item.name}.mp3`);
+      for (const line of VOICE_LINES) files.push(`${lang}/${folder}/${line.file}.mp3`);
     }
   }
   return files;
@@ -198,7 +198,7 @@ export type Report = { lines: string[]; failures: string[] };
 export async function checkAudio(root: string): Promise<Report> {
   const files = await listMp3(root);
   const figures: Figures[] = [];
-  await inPool(files, availableParallelism(), async (file) => {
+  await inPool(files, Math.min(6, availableParallelism()), async (file) => {
     figures.push(await measure(root, file));
   });
   figures.sort((a, b) => a.file.localeCompare(b.file));
