@@ -3,6 +3,7 @@
 import { readdir, readFile } from "node:fs/promises";
 import { availableParallelism } from "node:os";
 import { join, relative, sep } from "node:path";
+import { musicLoopOf } from "../../src/platform/audio/music-loops";
 import { readMp3Info, signalWindow } from "./mp3-info";
 import { activeLevelDb, decodeMp3, firstAbove, runAsync } from "./pcm";
 import { inPool } from "./pool";
@@ -36,6 +37,9 @@ export type Figures = {
   /** False when the first frame lacks the encoder delay, so browsers cannot drop the priming samples. */
   gapless: boolean;
   durationS: number;
+  /** Samples a browser plays, and the end padding the gapless tag states. */
+  samples: number;
+  padding: number | null;
   peakDb: number;
   rmsDb: number;
   /** Gated RMS of the loud parts: how loud speech sounds. */
@@ -105,6 +109,13 @@ export function problemsOf(f: Figures, voiceMedianDb: number): string[] {
         `loop seam jumps ${f.seamStepDb.toFixed(1)} dBFS, the music's own steps ${f.stepP999Db.toFixed(1)}`,
       );
     }
+    const loop = musicLoopOf(f.file);
+    if (!loop) problems.push("no loop points in music-loops");
+    else if (loop.samples !== f.samples || loop.padding !== f.padding) {
+      problems.push(
+        `loop points are for ${loop.samples} samples and ${loop.padding} of padding, the file has ${f.samples} and ${f.padding}`,
+      );
+    }
     if (!(f.rmsDb <= voiceMedianDb - MUSIC_BELOW_VOICE_DB)) {
       problems.push(`RMS ${f.rmsDb.toFixed(1)} dBFS, not ${MUSIC_BELOW_VOICE_DB} dB under the voices`);
     }
@@ -171,6 +182,8 @@ export async function measure(root: string, file: string): Promise<Figures> {
     channels: info.channels,
     gapless: info.encoderDelay !== null,
     durationS: stat("Length s"),
+    samples: signal.length,
+    padding: info.padding,
     peakDb: stat("Pk lev dB"),
     rmsDb: stat("RMS lev dB"),
     levelDb: activeLevelDb(signal, info.sampleRate),
