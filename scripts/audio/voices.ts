@@ -31,7 +31,7 @@ const TRIM_DB = -51;
 const TAIL_SECONDS = 0.02;
 const FADE_OUT_SECONDS = 0.01;
 /** A recording that starts on a loud sample clicks; a few milliseconds of fade-in take the edge off. */
-const FADE_IN_SECONDS = 0.004;
+const FADE_IN_SECONDS = 0.005;
 /**
  * Open JTalk's gain, in dB: at its default a loud syllable of the woman's voice clips at 0 dBFS before
  * the levelling could lower it.
