@@ -17,6 +17,7 @@ const voice: Figures = {
   rmsDb: -20,
   levelDb: -18.4,
   leadingMs: 1,
+  firstSampleDb: -70,
   plainLeadingMs: 70,
   seamStepDb: -60,
   stepP999Db: Number.NaN,

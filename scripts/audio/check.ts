@@ -12,6 +12,8 @@ import { VOICE_FOLDERS, VOICE_LANGS, VOICE_LINES } from "./voice-texts";
 /** Below this level a sample is silence; the first one at or above it is where a cue starts to sound. */
 export const ONSET_DB = -50;
 export const MAX_LEADING_MS = 10;
+/** Voices whose first sample is louder than this are counted in the summary. */
+export const FIRST_SAMPLE_NOTE_DB = -40;
 export const MAX_PEAK_DB = -1;
 /** Every voice's speech level lies within this many dB of the median of all voices. */
 export const VOICE_LEVEL_BAND_DB = 1.5;
@@ -45,6 +47,8 @@ export type Figures = {
   /** Gated RMS of the loud parts: how loud speech sounds. */
   levelDb: number;
   leadingMs: number;
+  /** Level of the first sample played: a loud one is heard as a click. */
+  firstSampleDb: number;
   /** Leading silence in a decoder that ignores the gapless tag. */
   plainLeadingMs: number;
   seamStepDb: number;
@@ -188,6 +192,7 @@ export async function measure(root: string, file: string): Promise<Figures> {
     rmsDb: stat("RMS lev dB"),
     levelDb: activeLevelDb(signal, info.sampleRate),
     leadingMs: (firstAbove(signal, ONSET_DB) / info.sampleRate) * 1000,
+    firstSampleDb: signal.length > 0 ? toDb(Math.abs(signal[0]!)) : Number.NEGATIVE_INFINITY,
     plainLeadingMs: (firstAbove(decoded, ONSET_DB) / info.sampleRate) * 1000,
     seamStepDb: signal.length > 0 ? toDb(Math.abs(signal[signal.length - 1]! - signal[0]!)) : 0,
     stepP999Db: kindOf(file) === "music" ? stepPercentileDb(signal, 0.999) : Number.NaN,
@@ -249,9 +254,12 @@ export async function checkAudio(root: string): Promise<Report> {
     const hi = Math.max(...voiceLevels);
     const longest = Math.max(...voices.map((f) => f.durationS));
     const shortest = Math.min(...voices.map((f) => f.durationS));
+    const firstLoud = voices.filter((f) => f.firstSampleDb > FIRST_SAMPLE_NOTE_DB);
+    const loudest = Math.max(...voices.map((f) => f.firstSampleDb));
     lines.push(
       `voices: ${voices.length} files, speech level ${fmt(lo, 2)} … ${fmt(hi, 2)} dBFS (median ${fmt(voiceMedian, 2)}, ` +
-        `band ±${VOICE_LEVEL_BAND_DB} dB), ${fmt(shortest, 3)} … ${fmt(longest, 3)} s`,
+        `band ±${VOICE_LEVEL_BAND_DB} dB), ${fmt(shortest, 3)} … ${fmt(longest, 3)} s; ` +
+        `${firstLoud.length} start on a sample above ${FIRST_SAMPLE_NOTE_DB} dBFS (loudest ${fmt(loudest, 1)})`,
     );
   }
   const worstLead = Math.max(0, ...figures.map((f) => f.leadingMs));
