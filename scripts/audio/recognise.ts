@@ -100,16 +100,21 @@ async function setupFor(lang: VoiceLang, oldEnglishMinutes: boolean): Promise<Se
     const cmudict = await readFile(join(SPHINX_MODEL, "cmudict-en-us.dict"), "utf8");
     return { grammar: grammarOf(phrases), dictionary: dictionaryFor(phrases, cmudict), expected: english };
   }
-  // One made-up word per recording, so the recogniser chooses among whole texts.
-  const word = (file: string): string => `${lang}_${file}`.toLowerCase();
+  // One made-up word per text, so the recogniser chooses among whole texts; recordings that say the
+  // same (v_1 and count_1 in Japanese) share theirs.
   const phones = (file: string): string => {
     const line = VOICE_LINES.find((l) => l.file === file)!;
     return lang === "ja" ? japanesePhones(line.jaKana) : koreanPhones(line.koIpa);
   };
-  const files = VOICE_LINES.map((l) => l.file);
+  const words = new Map<string, string>();
+  for (const line of VOICE_LINES) {
+    const said = phones(line.file);
+    if (!words.has(said)) words.set(said, `${lang}_${line.file}`.toLowerCase());
+  }
+  const word = (file: string): string => words.get(phones(file))!;
   return {
-    grammar: grammarOf(files.map(word)),
-    dictionary: `${files.map((f) => `${word(f)} ${phones(f)}`).join("\n")}\n`,
+    grammar: grammarOf([...words.values()]),
+    dictionary: `${[...words].map(([said, w]) => `${w} ${said}`).join("\n")}\n`,
     expected: word,
   };
 }
