@@ -19,7 +19,7 @@ const started = Date.now();
 if (wanted.has("beep")) console.log(`beep: ${await makeBeep(audiosDir)}`);
 if (wanted.has("music")) for (const line of await makeMusic(audiosDir)) console.log(`music: ${line}`);
 if (wanted.has("voices")) {
-  const { count, spedUp } = await makeVoices(audiosDir, availableParallelism(), only);
+  const { count, spedUp } = await makeVoices(audiosDir, Math.min(6, availableParallelism()), only);
   console.log(`voices: ${count} recordings; sped up to fit a one-second cue: ${spedUp.join(", ") || "none"}`);
 }
 console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

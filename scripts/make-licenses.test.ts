@@ -4,8 +4,10 @@ import {
   findLicenseFile,
   packagesInSources,
   readPackage,
+  readVoiceCredit,
   renderLicensePage,
   shippedPackages,
+  voiceCredits,
 } from "./make-licenses.mjs";
 
 describe("the license page", () => {
@@ -55,5 +57,21 @@ describe("the license page", () => {
     expect(html).toContain("<pre>&lt;b&gt;&amp;</pre>");
     expect(html).toContain("A &lt;a@x&gt;");
     expect(escapeHtml(`"'`)).toBe("&quot;&#39;");
+  });
+
+  it("credits each HTS voice with its authors, its licence and its own notice", () => {
+    const credits = voiceCredits.map(readVoiceCredit);
+    expect(credits.map((c) => c.name)).toEqual([
+      'HTS voice "Mei" (mei_normal)',
+      'HTS voice "NIT ATR503 M001"',
+    ]);
+    for (const c of credits) {
+      expect(c.license).toContain("https://creativecommons.org/licenses/by/3.0/");
+      expect(c.author).toContain("Nagoya Institute of Technology");
+      expect(c.text).toContain("Creative Commons Attribution 3.0");
+    }
+    const html = renderLicensePage(credits);
+    expect(html).toContain("HTS voice &quot;Mei&quot; (mei_normal) 1.4");
+    expect(html).toContain("クリエイティブ・コモンズ");
   });
 });

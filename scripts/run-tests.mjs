@@ -9,6 +9,7 @@ const steps = [
   ["lint", "npx", ["biome", "check", "."]],
   ["unit and server tests", "npx", ["vitest", "run"]],
   ["audio check", "node", ["scripts/check-audio.mjs"]],
+  ["listening check", "node", ["scripts/check-voices.mjs"]],
   ["build", "npm", ["run", "build"]],
   ["end-to-end tests", "npx", ["playwright", "test"]],
 ];

@@ -11,10 +11,13 @@ const voice: Figures = {
   channels: 1,
   gapless: true,
   durationS: 0.5,
+  samples: 12_000,
+  padding: 1000,
   peakDb: -6,
   rmsDb: -20,
   levelDb: -18.4,
   leadingMs: 1,
+  firstSampleDb: -70,
   plainLeadingMs: 70,
   seamStepDb: -60,
   stepP999Db: Number.NaN,
@@ -23,7 +26,9 @@ const music: Figures = {
   ...voice,
   file: "background/glow.mp3",
   kind: "music",
-  durationS: 85,
+  durationS: 85.333,
+  samples: 3_763_200,
+  padding: 960,
   rmsDb: -26,
   stepP999Db: -28,
 };
@@ -53,6 +58,10 @@ describe("problemsOf", () => {
       "loop seam jumps -33.0 dBFS, the music's own steps -40.0",
     ],
     [{ ...music, rmsDb: -22 }, "RMS -22.0 dBFS, not 6 dB under the voices"],
+    [
+      { ...music, samples: 3_763_201 },
+      "loop points are for 3763200 samples and 960 of padding, the file has 3763201 and 960",
+    ],
     [{ ...beep, durationS: 0.5 }, "0.500 s for the beep"],
   ])("reports %o", (f, problem) => {
     expect(problemsOf(f, MEDIAN)).toEqual([problem]);

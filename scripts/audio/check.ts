@@ -3,14 +3,17 @@
 import { readdir, readFile } from "node:fs/promises";
 import { availableParallelism } from "node:os";
 import { join, relative, sep } from "node:path";
+import { musicLoopOf } from "../../src/platform/audio/music-loops";
 import { readMp3Info, signalWindow } from "./mp3-info";
 import { activeLevelDb, decodeMp3, firstAbove, runAsync } from "./pcm";
 import { inPool } from "./pool";
-import { VOICE_FOLDERS, VOICE_LANGS, voiceTexts } from "./voice-texts";
+import { VOICE_FOLDERS, VOICE_LANGS, VOICE_LINES } from "./voice-texts";
 
 /** Below this level a sample is silence; the first one at or above it is where a cue starts to sound. */
 export const ONSET_DB = -50;
 export const MAX_LEADING_MS = 10;
+/** Voices whose first sample is louder than this are counted in the summary. */
+export const FIRST_SAMPLE_NOTE_DB = -40;
 export const MAX_PEAK_DB = -1;
 /** Every voice's speech level lies within this many dB of the median of all voices. */
 export const VOICE_LEVEL_BAND_DB = 1.5;
@@ -36,11 +39,16 @@ export type Figures = {
   /** False when the first frame lacks the encoder delay, so browsers cannot drop the priming samples. */
   gapless: boolean;
   durationS: number;
+  /** Samples a browser plays, and the end padding the gapless tag states. */
+  samples: number;
+  padding: number | null;
   peakDb: number;
   rmsDb: number;
   /** Gated RMS of the loud parts: how loud speech sounds. */
   levelDb: number;
   leadingMs: number;
+  /** Level of the first sample played: a loud one is heard as a click. */
+  firstSampleDb: number;
   /** Leading silence in a decoder that ignores the gapless tag. */
   plainLeadingMs: number;
   seamStepDb: number;
@@ -53,7 +61,7 @@ export function expectedFiles(): string[] {
   const files = [...MUSIC_FILES, BEEP_FILE];
   for (const lang of VOICE_LANGS) {
     for (const folder of VOICE_FOLDERS) {
-      for (const item of voiceTexts(lang)) files.push(`${lang}/${folder}/${item.name}.mp3`);
+      for (const line of VOICE_LINES) files.push(`${lang}/${folder}/${line.file}.mp3`);
     }
   }
   return files;
@@ -103,6 +111,13 @@ export function problemsOf(f: Figures, voiceMedianDb: number): string[] {
     if (!(f.seamStepDb <= Math.min(MAX_SEAM_STEP_DB, f.stepP999Db))) {
       problems.push(
         `loop seam jumps ${f.seamStepDb.toFixed(1)} dBFS, the music's own steps ${f.stepP999Db.toFixed(1)}`,
+      );
+    }
+    const loop = musicLoopOf(f.file);
+    if (!loop) problems.push("no loop points in music-loops");
+    else if (loop.samples !== f.samples || loop.padding !== f.padding) {
+      problems.push(
+        `loop points are for ${loop.samples} samples and ${loop.padding} of padding, the file has ${f.samples} and ${f.padding}`,
       );
     }
     if (!(f.rmsDb <= voiceMedianDb - MUSIC_BELOW_VOICE_DB)) {
@@ -171,10 +186,13 @@ export async function measure(root: string, file: string): Promise<Figures> {
     channels: info.channels,
     gapless: info.encoderDelay !== null,
     durationS: stat("Length s"),
+    samples: signal.length,
+    padding: info.padding,
     peakDb: stat("Pk lev dB"),
     rmsDb: stat("RMS lev dB"),
     levelDb: activeLevelDb(signal, info.sampleRate),
     leadingMs: (firstAbove(signal, ONSET_DB) / info.sampleRate) * 1000,
+    firstSampleDb: signal.length > 0 ? toDb(Math.abs(signal[0]!)) : Number.NEGATIVE_INFINITY,
     plainLeadingMs: (firstAbove(decoded, ONSET_DB) / info.sampleRate) * 1000,
     seamStepDb: signal.length > 0 ? toDb(Math.abs(signal[signal.length - 1]! - signal[0]!)) : 0,
     stepP999Db: kindOf(file) === "music" ? stepPercentileDb(signal, 0.999) : Number.NaN,
@@ -198,7 +216,7 @@ export type Report = { lines: string[]; failures: string[] };
 export async function checkAudio(root: string): Promise<Report> {
   const files = await listMp3(root);
   const figures: Figures[] = [];
-  await inPool(files, availableParallelism(), async (file) => {
+  await inPool(files, Math.min(6, availableParallelism()), async (file) => {
     figures.push(await measure(root, file));
   });
   figures.sort((a, b) => a.file.localeCompare(b.file));
@@ -236,9 +254,12 @@ export async function checkAudio(root: string): Promise<Report> {
     const hi = Math.max(...voiceLevels);
     const longest = Math.max(...voices.map((f) => f.durationS));
     const shortest = Math.min(...voices.map((f) => f.durationS));
+    const firstLoud = voices.filter((f) => f.firstSampleDb > FIRST_SAMPLE_NOTE_DB);
+    const loudest = Math.max(...voices.map((f) => f.firstSampleDb));
     lines.push(
       `voices: ${voices.length} files, speech level ${fmt(lo, 2)} … ${fmt(hi, 2)} dBFS (median ${fmt(voiceMedian, 2)}, ` +
-        `band ±${VOICE_LEVEL_BAND_DB} dB), ${fmt(shortest, 3)} … ${fmt(longest, 3)} s`,
+        `band ±${VOICE_LEVEL_BAND_DB} dB), ${fmt(shortest, 3)} … ${fmt(longest, 3)} s; ` +
+        `${firstLoud.length} start on a sample above ${FIRST_SAMPLE_NOTE_DB} dBFS (loudest ${fmt(loudest, 1)})`,
     );
   }
   const worstLead = Math.max(0, ...figures.map((f) => f.leadingMs));

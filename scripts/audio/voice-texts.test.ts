@@ -1,82 +1,80 @@
 import { describe, expect, it } from "vitest";
-import { countWord, enNumber, jaNumber, koNumber, REMAIN_TIME, VOICE_LANGS, voiceTexts } from "./voice-texts";
+import { koreanRuleBreaks } from "./listen";
+import { isOneSecondCue, textOf, VOICE_FOLDERS, VOICE_LANGS, VOICE_LINES } from "./voice-texts";
 
-describe("number words", () => {
-  it.each([
-    [1, "one", "いち", "일"],
-    [2, "two", "にー", "이"],
-    [4, "four", "よん", "사"],
-    [10, "ten", "じゅう", "십"],
-    [14, "fourteen", "じゅうよん", "십사"],
-    [16, "sixteen", "じゅうろく", "심뉵"],
-    [21, "twenty-one", "にじゅういち", "이십일"],
-    [26, "twenty-six", "にじゅうろく", "이심뉵"],
-    [40, "forty", "よんじゅう", "사십"],
-    [59, "fifty-nine", "ごじゅうきゅう", "오십구"],
-    [60, "sixty", "ろくじゅう", "육십"],
-    [100, "one hundred", "ひゃく", "백"],
-    [106, "one hundred six", "ひゃくろく", "뱅뉵"],
-    [116, "one hundred sixteen", "ひゃくじゅうろく", "백심뉵"],
-    [117, "one hundred seventeen", "ひゃくじゅうなな", "백십칠"],
-    [180, "one hundred eighty", "ひゃくはちじゅう", "백팔십"],
-    [300, "three hundred", "さんびゃく", "삼백"],
-    [600, "six hundred", "ろっぴゃく", "육백"],
-    [800, "eight hundred", "はっぴゃく", "팔백"],
-    [900, "nine hundred", "きゅうひゃく", "구백"],
-  ])("%i is %s / %s / %s", (n, en, ja, ko) => {
-    expect([enNumber(n), jaNumber(n), koNumber(n)]).toEqual([en, ja, ko]);
-  });
-
-  it.each([0, 1000, 1.5, -3])("has no word for %s", (n) => {
-    expect(() => enNumber(n)).toThrow(RangeError);
-    expect(() => jaNumber(n)).toThrow(RangeError);
-    expect(() => koNumber(n)).toThrow(RangeError);
-  });
-});
-
-describe("counting words", () => {
-  it.each([
-    ["en", 1, "one"],
-    ["en", 100, "one hundred"],
-    ["ja", 4, "しー"],
-    ["ja", 7, "しち"],
-    ["ja", 100, "ひゃく"],
-    ["ko", 1, "하나"],
-    ["ko", 8, "여덜"],
-    ["ko", 10, "열"],
-    ["ko", 100, "백"],
-  ] as const)("%s count %i is %s", (lang, n, word) => {
-    expect(countWord(lang, n)).toBe(word);
-  });
-
-  it.each([0, 11, 20])("has no counting word for %i", (n) => {
-    expect(() => countWord("en", n)).toThrow(RangeError);
-  });
-});
-
-// The file names the cue planner asks for: seconds up to 60, whole minutes up to 180, and repetition
-// counts reduced to their last non-zero place.
-function plannedNames(): Set<string> {
-  const names = new Set<string>(["remain_time"]);
-  for (let n = 1; n <= 180; n++) names.add(`v_${n}`);
+// The file names the cue planner asks for, and what for: seconds up to 60, whole minutes up to 180
+// (each followed by remain_time), and repetition counts reduced to their last non-zero place.
+function plannedRoles(): Map<string, Set<string>> {
+  const roles = new Map<string, Set<string>>();
+  const add = (file: string, role: string): void => {
+    roles.set(file, (roles.get(file) ?? new Set()).add(role));
+  };
+  add("remain_time", "after minutes");
+  for (let n = 1; n <= 60; n++) add(`v_${n}`, "seconds");
+  for (let n = 1; n <= 180; n++) add(`v_${n}`, "minutes");
   for (let count = 1; count < 1000; count++) {
     const value = count % 10 || count % 100 || count % 1000;
     const p = value % 10 || value;
-    names.add(p <= 10 || p === 100 ? `count_${p}` : `v_${p}`);
+    add(p <= 10 || p === 100 ? `count_${p}` : `v_${p}`, "count");
   }
-  return names;
+  return roles;
 }
 
-describe("voiceTexts", () => {
-  it.each(VOICE_LANGS)("%s has exactly the recordings the cue planner asks for", (lang) => {
-    const names = voiceTexts(lang).map((item) => item.name);
-    expect(new Set(names).size).toBe(names.length);
-    expect(new Set(names)).toEqual(plannedNames());
+describe("the voice table", () => {
+  it("has one row per recording the cue planner asks for, with the roles it uses it in", () => {
+    const files = VOICE_LINES.map((line) => line.file);
+    expect(new Set(files).size).toBe(files.length);
+    const table = new Map(VOICE_LINES.map((line) => [line.file, new Set<string>(line.role)]));
+    expect(table).toEqual(plannedRoles());
   });
 
-  it.each(VOICE_LANGS)("%s says each number in words and the remaining-time phrase last", (lang) => {
-    const texts = voiceTexts(lang);
-    expect(texts.every((item) => item.text.length > 0 && !/\d/.test(item.text))).toBe(true);
-    expect(texts.at(-1)).toEqual({ name: "remain_time", text: REMAIN_TIME[lang], kind: "phrase" });
+  it("gives every voice a text in every language, in words", () => {
+    for (const line of VOICE_LINES) {
+      for (const lang of VOICE_LANGS) {
+        for (const folder of VOICE_FOLDERS) {
+          const text = textOf(line, lang, folder);
+          expect(text, `${lang}/${folder}/${line.file}`).toMatch(/^\D+$/);
+        }
+      }
+      expect(line.jaKana, line.file).toMatch(/^[ぁ-んー]+$/);
+      expect(textOf(line, "ko", "woman_1"), line.file).toMatch(/^[가-힣 ]+$/);
+    }
+  });
+
+  it("holds Korean readings that keep the rules of sound change", () => {
+    const breaks = VOICE_LINES.flatMap((line) =>
+      koreanRuleBreaks(line.koIpa).map((b) => `${line.file}: ${b}`),
+    );
+    expect(breaks).toEqual([]);
+  });
+
+  it.each([
+    ["v_1", "one", "一", "いち", "일"],
+    ["v_11", "eleven", "十一", "じゅういち", "시빌"],
+    ["v_16", "sixteen", "十六", "じゅうろく", "심뉵"],
+    ["v_99", "ninety-nine", "きゅうじゅうきゅう", "きゅうじゅうきゅう", "구십구"],
+    ["v_101", "one hundred one", "百一", "ひゃくいち", "배길"],
+    ["v_165", "one hundred sixty-five", "百六十五", "ひゃくろくじゅうご", "뱅뉵시보"],
+    ["v_600", "six hundred", "六百", "ろっぴゃく", "육백"],
+    ["v_800", "eight hundred", "八百", "はっぴゃく", "팔백"],
+    ["count_4", "four", "しー", "しー", "넷"],
+    ["count_8", "eight", "八", "はち", "여덜"],
+    ["remain_time", "minute warning", "ふんのこり", "ふんのこり", "분 남았슴니다"],
+  ])("%s says %s / %s (%s) / %s", (file, en, ja, jaKana, ko) => {
+    const line = VOICE_LINES.find((l) => l.file === file)!;
+    expect([
+      textOf(line, "en", "woman_1"),
+      textOf(line, "ja", "man_1"),
+      line.jaKana,
+      textOf(line, "ko", "man_1"),
+    ]).toEqual([en, ja, jaKana, ko]);
+  });
+
+  it("keeps the one-second cues to the seconds below a minute and the counting words", () => {
+    const oneSecond = VOICE_LINES.filter(isOneSecondCue).map((line) => line.file);
+    expect(oneSecond).toHaveLength(59 + 11);
+    expect(oneSecond).toContain("v_59");
+    expect(oneSecond).toContain("count_100");
+    expect(oneSecond).not.toContain("v_60");
   });
 });

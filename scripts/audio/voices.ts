@@ -1,17 +1,20 @@
 // Records the counting voices: synthesise each text, cut the silence before and after it, bring every
 // recording to one speech level, and encode it.
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { htsVoices, OPEN_JTALK_DIC } from "./hts-voices";
 import { inPool } from "./pool";
 import { activeLevelDb, dbToGain, decodeFile, encodeMp3, firstSounding, lastAbove, runAsync } from "./pcm";
 import {
+  isOneSecondCue,
+  textOf,
   VOICE_FOLDERS,
   VOICE_LANGS,
+  VOICE_LINES,
   type VoiceFolder,
   type VoiceLang,
-  type VoiceText,
-  voiceTexts,
+  type VoiceLine,
 } from "./voice-texts";
 
 export const VOICE_RATE = 24000;
@@ -27,37 +30,55 @@ const PEAK_CEILING_DB = -2.5;
 const TRIM_DB = -51;
 const TAIL_SECONDS = 0.02;
 const FADE_OUT_SECONDS = 0.01;
+/** A recording that starts on a loud sample clicks; a few milliseconds of fade-in take the edge off. */
+const FADE_IN_SECONDS = 0.005;
+/**
+ * Open JTalk's gain, in dB: at its default a loud syllable of the woman's voice clips at 0 dBFS before
+ * the levelling could lower it.
+ */
+const OPEN_JTALK_GAIN_DB = -6;
 /**
  * Seconds and counts can follow each other every second, and a new cue cuts the one still sounding,
  * so those recordings are sped up (pitch kept) to fit this length.
  */
 export const ONE_SECOND_CUE_MAX = 0.9;
 
-type Synth = (text: string, wav: string) => string[][];
+type Synth = (text: string, wav: string) => Promise<void>;
 
-// English from flite's US voices (slt female, rms male); Japanese and Korean from espeak-ng.
+const command =
+  (cmd: string, ...args: string[]): Synth =>
+  async (text, wav) => {
+    await runAsync(
+      cmd,
+      args.map((a) => (a === "$WAV" ? wav : a === "$TEXT" ? text : a)),
+    );
+  };
+
+/** Open JTalk reads its text from a file; the HTS voices come from `htsVoices`. */
+const openJtalk =
+  (folder: VoiceFolder): Synth =>
+  async (text, wav) => {
+    const voice = (await htsVoices())[folder];
+    const textFile = `${wav}.txt`;
+    await writeFile(textFile, `${text}\n`);
+    const gain = String(OPEN_JTALK_GAIN_DB);
+    await runAsync("open_jtalk", ["-x", OPEN_JTALK_DIC, "-m", voice, "-g", gain, "-ow", wav, textFile]);
+    await rm(textFile);
+  };
+
+// English from flite's US voices (slt female, rms male); Japanese from Open JTalk with the HTS voices
+// Mei (female) and NIT ATR503 M001 (male); Korean from espeak-ng, the only Korean engine at hand.
 const SYNTHS: Record<VoiceLang, Record<VoiceFolder, Synth>> = {
   en: {
-    woman_1: (text, wav) => [["flite", "-voice", "slt", "-t", text, "-o", wav]],
-    man_1: (text, wav) => [
-      ["flite", "-voice", "rms", "--setf", "duration_stretch=0.85", "-t", text, "-o", wav],
-    ],
+    woman_1: command("flite", "-voice", "slt", "-t", "$TEXT", "-o", "$WAV"),
+    man_1: command("flite", "-voice", "rms", "--setf", "duration_stretch=0.85", "-t", "$TEXT", "-o", "$WAV"),
   },
-  ja: {
-    woman_1: (text, wav) => [["espeak-ng", "-v", "ja+f3", "-s", "165", "-w", wav, text]],
-    man_1: (text, wav) => [["espeak-ng", "-v", "ja+m3", "-s", "165", "-w", wav, text]],
-  },
+  ja: { woman_1: openJtalk("woman_1"), man_1: openJtalk("man_1") },
   ko: {
-    woman_1: (text, wav) => [["espeak-ng", "-v", "ko+f3", "-s", "165", "-w", wav, text]],
-    man_1: (text, wav) => [["espeak-ng", "-v", "ko+m3", "-s", "165", "-w", wav, text]],
+    woman_1: command("espeak-ng", "-v", "ko+f3", "-s", "165", "-w", "$WAV", "$TEXT"),
+    man_1: command("espeak-ng", "-v", "ko+m3", "-s", "165", "-w", "$WAV", "$TEXT"),
   },
 };
-
-/** True for the recordings that may be said once a second: v_1 … v_59 and the counting words. */
-export function isOneSecondCue(item: VoiceText): boolean {
-  if (item.kind === "count") return true;
-  return item.kind === "number" && Number(item.name.slice(2)) < 60;
-}
 
 function trim(samples: Float32Array, rate: number, thresholdDb: number): Float32Array {
   const start = firstSounding(samples, rate, thresholdDb);
@@ -87,15 +108,17 @@ export function limiterGain(samples: Float32Array, rate: number, ceiling: number
   return gain;
 }
 
-/** Brings the speech level to the common one, limits the peaks and fades out the last milliseconds. */
+/** Brings the speech level to the common one, limits the peaks and fades the first and last milliseconds. */
 export function finishVoice(samples: Float32Array, rate: number): Float32Array {
   const gain = dbToGain(VOICE_LEVEL_DB - activeLevelDb(samples, rate));
   const out = samples.map((s) => s * gain);
   const limit = limiterGain(out, rate, dbToGain(PEAK_CEILING_DB));
-  const fade = Math.min(out.length, Math.round(FADE_OUT_SECONDS * rate));
+  const fadeIn = Math.min(out.length, Math.round(FADE_IN_SECONDS * rate));
+  const fadeOut = Math.min(out.length, Math.round(FADE_OUT_SECONDS * rate));
+  const rise = (at: number, length: number): number => 0.5 - 0.5 * Math.cos((Math.PI * at) / length);
   for (let i = 0; i < out.length; i++) {
     const left = out.length - 1 - i;
-    const shape = left < fade ? 0.5 - 0.5 * Math.cos((Math.PI * left) / fade) : 1;
+    const shape = (i < fadeIn ? rise(i, fadeIn) : 1) * (left < fadeOut ? rise(left, fadeOut) : 1);
     out[i] = out[i]! * limit[i]! * shape;
   }
   return out;
@@ -105,20 +128,20 @@ export function finishVoice(samples: Float32Array, rate: number): Float32Array {
 async function makeOne(
   lang: VoiceLang,
   folder: VoiceFolder,
-  item: VoiceText,
+  line: VoiceLine,
   work: string,
   outDir: string,
 ): Promise<number> {
-  const wav = join(work, `${lang}-${folder}-${item.name}.wav`);
-  for (const [cmd, ...args] of SYNTHS[lang][folder](item.text, wav)) await runAsync(cmd!, args);
+  const wav = join(work, `${lang}-${folder}-${line.file}.wav`);
+  await SYNTHS[lang][folder](textOf(line, lang, folder), wav);
   let samples = trimLevelled(await decodeFile(wav, VOICE_RATE), VOICE_RATE);
   const seconds = samples.length / VOICE_RATE;
   let factor = 1;
-  if (isOneSecondCue(item) && seconds > ONE_SECOND_CUE_MAX) {
+  if (isOneSecondCue(line) && seconds > ONE_SECOND_CUE_MAX) {
     factor = Number((seconds / (ONE_SECOND_CUE_MAX - 0.02)).toFixed(3));
     samples = trimLevelled(await decodeFile(wav, VOICE_RATE, ["tempo", "-s", String(factor)]), VOICE_RATE);
   }
-  await encodeMp3(finishVoice(samples, VOICE_RATE), VOICE_RATE, VOICE_KBPS, join(outDir, `${item.name}.mp3`));
+  await encodeMp3(finishVoice(samples, VOICE_RATE), VOICE_RATE, VOICE_KBPS, join(outDir, `${line.file}.mp3`));
   await rm(wav);
   return factor;
 }
@@ -127,20 +150,20 @@ export type VoicesMade = { count: number; spedUp: string[] };
 
 export async function makeVoices(audiosDir: string, parallel: number, only?: string): Promise<VoicesMade> {
   const work = await mkdtemp(join(tmpdir(), "voices-"));
-  const jobs: { lang: VoiceLang; folder: VoiceFolder; item: VoiceText; outDir: string }[] = [];
+  const jobs: { lang: VoiceLang; folder: VoiceFolder; line: VoiceLine; outDir: string }[] = [];
   for (const lang of VOICE_LANGS) {
     for (const folder of VOICE_FOLDERS) {
       if (only !== undefined && !`${lang}/${folder}`.startsWith(only)) continue;
       const outDir = join(audiosDir, lang, folder);
       await mkdir(outDir, { recursive: true });
-      for (const item of voiceTexts(lang)) jobs.push({ lang, folder, item, outDir });
+      for (const line of VOICE_LINES) jobs.push({ lang, folder, line, outDir });
     }
   }
   const spedUp: string[] = [];
   try {
     await inPool(jobs, parallel, async (job) => {
-      const factor = await makeOne(job.lang, job.folder, job.item, work, job.outDir);
-      if (factor !== 1) spedUp.push(`${job.lang}/${job.folder}/${job.item.name} ×${factor}`);
+      const factor = await makeOne(job.lang, job.folder, job.line, work, job.outDir);
+      if (factor !== 1) spedUp.push(`${job.lang}/${job.folder}/${job.line.file} ×${factor}`);
     });
   } finally {
     await rm(work, { recursive: true, force: true });

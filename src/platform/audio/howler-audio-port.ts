@@ -2,6 +2,7 @@ import type { Howl as HowlInstance } from "howler";
 import { clock } from "../clock";
 import { debugLog, logError } from "../debug-log";
 import type { AudioPlayer, AudioPlayerState, AudioPort, PlayOptions } from "./audio-port";
+import { musicLoopOf, musicLoopPoints } from "./music-loops";
 
 type HowlerModule = typeof import("howler");
 
@@ -222,7 +223,7 @@ class HowlerPlayer implements AudioPlayer {
     // Settings of the group apply to the sound about to be made; the howl is this player's own.
     howl.loop(loop);
     howl.volume(clamp01(volume));
-    const soundId = howl.play();
+    const soundId = loop ? playLooping(howl, path) : howl.play();
     this.current = { howl, soundId, path, loop };
     this.state = "playing";
     // With the file decoded and the context running, the source has started
@@ -317,6 +318,23 @@ class HowlerPlayer implements AudioPlayer {
     if (c && this.state !== "stopped" && this.state !== "completed") c.howl.stop(c.soundId);
     this.state = "stopped";
   }
+}
+
+const MUSIC_LOOP = "musicLoop";
+
+/**
+ * A background track loops on explicit points of its musical length (the buffer source's loopStart
+ * and loopEnd, through a sprite), so it repeats without a gap also where the decoder ignores the
+ * MP3's gapless tag and keeps the priming and padding.
+ */
+function playLooping(howl: HowlInstance, path: string): number {
+  const loop = musicLoopOf(path);
+  if (!loop) return howl.play();
+  const { start, end } = musicLoopPoints(howl.duration(), loop);
+  // A howl's sprites are given when it is made; the decoded length is known only now.
+  const sprites = (howl as unknown as { _sprite: Record<string, [number, number, boolean]> })._sprite;
+  sprites[MUSIC_LOOP] = [start * 1000, (end - start) * 1000, true];
+  return howl.play(MUSIC_LOOP);
 }
 
 let shared: HowlerAudioPort | undefined;

@@ -1,0 +1,158 @@
+// The listening check: every recording must say the words of the voice table.
+// - English: pocketsphinx (Debian's US English model) listens to each MP3 and chooses among all the
+//   app's English phrases; it must choose the file's own.
+// - Japanese: Open JTalk's trace of how it reads each text must match the table's kana.
+// - Korean: espeak-ng's reading (`--ipa`) of each text must match the table's IPA, which keeps the
+//   rules of Korean sound change.
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { availableParallelism, tmpdir } from "node:os";
+import { join } from "node:path";
+import { htsVoices, OPEN_JTALK_DIC } from "./hts-voices";
+import { kanaPhonemes, labelPhonemes } from "./kana";
+import { runAsync } from "./pcm";
+import { inPool } from "./pool";
+import { textOf, VOICE_FOLDERS, VOICE_LINES, type VoiceLang } from "./voice-texts";
+
+const SPHINX_MODEL = "/usr/share/pocketsphinx/model/en-us";
+
+export interface Heard {
+  /** Relative to the audios folder: "en/man_1/v_17.mp3". */
+  file: string;
+  expected: string;
+  heard: string;
+}
+
+/** Words of an English text as the recogniser writes them: "twenty-one" → "twenty one". */
+export function sphinxWords(text: string): string {
+  return text.toLowerCase().replace(/-/g, " ").replace(/\s+/g, " ").trim();
+}
+
+/** A JSGF grammar whose one rule is any of `phrases`. */
+export function grammarOf(phrases: readonly string[]): string {
+  return `#JSGF V1.0;\ngrammar app;\npublic <phrase> = ${[...new Set(phrases)].join(" | ")};\n`;
+}
+
+/** The lines of a pronouncing dictionary (word, then phones) for the words of `phrases`. */
+export function dictionaryFor(phrases: readonly string[], cmudict: string): string {
+  const words = new Set(phrases.flatMap((p) => p.split(" ")));
+  const lines = cmudict.split("\n").filter((line) => words.has(line.split(" ")[0]!.replace(/\(\d+\)$/, "")));
+  const found = new Set(lines.map((line) => line.split(" ")[0]!.replace(/\(\d+\)$/, "")));
+  const missing = [...words].filter((w) => !found.has(w));
+  if (missing.length > 0) throw new Error(`no pronunciation for ${missing.join(", ")}`);
+  return `${lines.join("\n")}\n`;
+}
+
+/** Korean readings that break a rule of sound change, however the table spells them. */
+export function koreanRuleBreaks(ipa: string): string[] {
+  const breaks: string[] = [];
+  const vowel = "ɐaeɛiouɯʌ";
+  if (/[pqkt]-?[nm]/.test(ipa)) breaks.push("a stop before ㄴ or ㅁ is not nasalised (습니다 is 슴니다)");
+  if (new RegExp(`[${vowel}]p[${vowel}]`).test(ipa))
+    breaks.push("ㅂ is not carried over into the vowel after it");
+  if (/[pq]j/.test(ipa)) breaks.push("육 after 십 or 백 lacks its ㄴ (뱅뉵, 심뉵)");
+  return breaks;
+}
+
+const stripStress = (ipa: string): string => ipa.replace(/[ˈˌ\s]/g, "");
+
+async function hearEnglish(root: string, work: string, parallel: number): Promise<Heard[]> {
+  const phrases = VOICE_LINES.flatMap((line) => VOICE_FOLDERS.map((f) => sphinxWords(textOf(line, "en", f))));
+  const grammar = join(work, "app.gram");
+  const dict = join(work, "app.dic");
+  await writeFile(grammar, grammarOf(phrases));
+  await writeFile(
+    dict,
+    dictionaryFor(phrases, await readFile(join(SPHINX_MODEL, "cmudict-en-us.dict"), "utf8")),
+  );
+  const jobs = VOICE_FOLDERS.flatMap((folder) => VOICE_LINES.map((line) => ({ folder, line })));
+  const heard: Heard[] = [];
+  await inPool(jobs, parallel, async ({ folder, line }) => {
+    const file = `en/${folder}/${line.file}.mp3`;
+    const wav = join(work, `${folder}-${line.file}.wav`);
+    await runAsync("sox", ["-V1", join(root, file), "-r", "16000", "-c", "1", "-b", "16", wav]);
+    const out = await runAsync("pocketsphinx_continuous", [
+      ...["-infile", wav, "-hmm", join(SPHINX_MODEL, "en-us"), "-dict", dict, "-jsgf", grammar],
+      ...["-logfn", "/dev/null"],
+    ]);
+    await rm(wav);
+    heard.push({
+      file,
+      expected: sphinxWords(textOf(line, "en", folder)),
+      heard: sphinxWords(out.toString()),
+    });
+  });
+  return heard;
+}
+
+async function readJapanese(work: string, parallel: number): Promise<Heard[]> {
+  const voices = await htsVoices();
+  const jobs = VOICE_FOLDERS.flatMap((folder) => VOICE_LINES.map((line) => ({ folder, line })));
+  const heard: Heard[] = [];
+  await inPool(jobs, parallel, async ({ folder, line }) => {
+    const base = join(work, `ja-${folder}-${line.file}`);
+    await writeFile(`${base}.txt`, `${textOf(line, "ja", folder)}\n`);
+    await runAsync("open_jtalk", [
+      ...["-x", OPEN_JTALK_DIC, "-m", voices[folder], "-ot", `${base}.trace`, "-ow", "/dev/null"],
+      `${base}.txt`,
+    ]);
+    const trace = await readFile(`${base}.trace`, "utf8");
+    heard.push({
+      file: `ja/${folder}/${line.file}.mp3`,
+      expected: kanaPhonemes(line.jaKana).join(" "),
+      heard: labelPhonemes(trace).join(" "),
+    });
+  });
+  return heard;
+}
+
+async function readKorean(parallel: number): Promise<Heard[]> {
+  const jobs = VOICE_FOLDERS.flatMap((folder) => VOICE_LINES.map((line) => ({ folder, line })));
+  const heard: Heard[] = [];
+  await inPool(jobs, parallel, async ({ folder, line }) => {
+    const out = await runAsync("espeak-ng", ["-q", "--ipa", "-v", "ko", textOf(line, "ko", folder)]);
+    heard.push({
+      file: `ko/${folder}/${line.file}.mp3`,
+      expected: line.koIpa,
+      heard: stripStress(out.toString()),
+    });
+  });
+  return heard;
+}
+
+export interface ListeningReport {
+  /** "en/woman_1: 200 of 200" per language and voice. */
+  tallies: string[];
+  failures: string[];
+}
+
+/** Listens to (English) or reads (Japanese, Korean) every recording and compares it with the table. */
+export async function listen(
+  root: string,
+  langs: readonly VoiceLang[] = ["en", "ja", "ko"],
+): Promise<ListeningReport> {
+  const parallel = Math.min(6, availableParallelism());
+  const work = await mkdtemp(join(tmpdir(), "listen-"));
+  const heard: Heard[] = [];
+  try {
+    if (langs.includes("en")) heard.push(...(await hearEnglish(root, work, parallel)));
+    if (langs.includes("ja")) heard.push(...(await readJapanese(work, parallel)));
+    if (langs.includes("ko")) heard.push(...(await readKorean(parallel)));
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+  heard.sort((a, b) => a.file.localeCompare(b.file, "en", { numeric: true }));
+  const failures: string[] = [];
+  const tally = new Map<string, [number, number]>();
+  for (const h of heard) {
+    const group = h.file.split("/").slice(0, 2).join("/");
+    const [right, all] = tally.get(group) ?? [0, 0];
+    const ok = h.heard === h.expected;
+    tally.set(group, [right + (ok ? 1 : 0), all + 1]);
+    if (!ok) failures.push(`${h.file}: heard "${h.heard}", expected "${h.expected}"`);
+  }
+  for (const line of VOICE_LINES) {
+    for (const problem of koreanRuleBreaks(line.koIpa)) failures.push(`ko/*/${line.file}.mp3: ${problem}`);
+  }
+  const tallies = [...tally].map(([group, [right, all]]) => `${group}: ${right} of ${all} as the table says`);
+  return { tallies, failures };
+}
