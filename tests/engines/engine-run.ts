@@ -1,0 +1,23 @@
+import { resolve } from "node:path";
+import { type ShareServer, startShareServer } from "../e2e/share-server";
+import type { EngineDriver } from "./driver";
+import { type JourneyReport, runJourney } from "./journey";
+import { networkSwitch } from "./network-switch";
+
+/** The journey in one engine against its own share server; the pictures go to test-results/engines/<engine>. */
+export async function journeyIn(launch: () => Promise<EngineDriver>): Promise<JourneyReport> {
+  const server: ShareServer = await startShareServer();
+  let driver: EngineDriver | undefined;
+  try {
+    const setOffline = networkSwitch(server.app.server);
+    driver = await launch();
+    return await runJourney(driver, {
+      baseURL: server.url,
+      setOffline,
+      shotDir: resolve("test-results/engines", driver.engine),
+    });
+  } finally {
+    await driver?.close().catch(() => undefined);
+    await server.close();
+  }
+}

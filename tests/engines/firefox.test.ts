@@ -1,0 +1,14 @@
+import { expect, test } from "vitest";
+import { journeyIn } from "./engine-run";
+import { FirefoxDriver } from "./firefox-driver";
+import { startSoundServer } from "./sound-server";
+
+test("the journey in Firefox", async () => {
+  const sound = await startSoundServer();
+  try {
+    const report = await journeyIn(() => FirefoxDriver.launch(sound.env));
+    expect(report.audioContext).toBe("running");
+  } finally {
+    await sound.stop();
+  }
+});
