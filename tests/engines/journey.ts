@@ -73,7 +73,7 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
 
   // Start: a fresh profile opens on the empty "My Workout" list.
   await driver.open(`${host.baseURL}/`);
-  await s.expectShown({ css: home }, true, 30_000);
+  await started(s);
   const errors: string[] = [];
   // Uncaught errors of the page, gathered before each reload. Only errors that carry an
   // exception count: an engine's own notices (a ResizeObserver loop) come without one.
@@ -111,7 +111,7 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   // The copy is stored: a reload still lists it.
   await gatherErrors();
   await driver.reload();
-  await s.expectShown({ css: home }, true, 30_000);
+  await started(s);
   await watchErrors();
   await s.expectTexts("#play-list-panel-0 .flip-card-front .play-card-title", [first.titleOrDefault]);
   await shot("03-my-workout");
@@ -229,7 +229,7 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   host.setOffline(true);
   try {
     await driver.reload();
-    await s.expectShown({ css: home }, true, 30_000);
+    await started(s);
     await watchErrors();
     await s.expectTexts("#play-list-panel-0 .flip-card-front .play-card-title", [renamed]);
     await shot("10-offline-home");
@@ -240,4 +240,25 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   await gatherErrors();
   if (errors.length > 0) throw new Error(`${driver.engine}: page errors: ${errors.join("; ")}`);
   return { shots, audioContext: audio.state, storage };
+}
+
+/** Waits for the home screen; where the app cannot start, says what the screen shows instead. */
+async function started(s: Screen): Promise<void> {
+  try {
+    // The start-up error ends the wait at once.
+    const shown = await s.waitFor(
+      "the home screen",
+      () =>
+        s.run<string>(
+          "return find({ css: arg.home }) ? 'home' : document.body.innerText.includes(arg.failed) ? 'failed' : '';",
+          { home, failed: label("startupFailed") },
+        ),
+      Boolean,
+      30_000,
+    );
+    if (shown !== "home") throw new Error("start-up failed");
+  } catch (e) {
+    const shown = await s.run<string>("return squash(document.body.innerText);").catch(() => "");
+    throw new Error(`${s.driver.engine}: the app did not start; the screen shows: "${shown}"`, { cause: e });
+  }
 }
