@@ -8,7 +8,7 @@ import { registerRecordAdapters } from "./model/record-adapters";
 import { setClock } from "./platform/clock";
 import { browserClock } from "./platform/clock-worker";
 import { logError } from "./platform/debug-log";
-import { OpfsFileSystem } from "./platform/file-system/opfs-file-system";
+import { ChosenFileSystem } from "./platform/file-system/chosen-file-system";
 import { browserOfflinePort } from "./platform/offline/service-worker-offline-port";
 import { BoxStore } from "./storage/box-store";
 import "./design/app.css";
@@ -22,9 +22,13 @@ import { localeFromTags, setCurrentLocale } from "./translation/locale";
 const startUrl = typeof location === "undefined" ? "" : location.href;
 const startPath = typeof location === "undefined" ? "/playlist" : location.pathname;
 
-/** The box store in the browser's private folder, with the record encodings registered. */
+/**
+ * The box store with the record encodings registered. Its files live in the
+ * browser's private folder, or in IndexedDB where that has no sync handles;
+ * the choice is made by the first box open, and made again by a retry.
+ */
 async function _initBoxStore(): Promise<void> {
-  const fs = new OpfsFileSystem();
+  const fs = new ChosenFileSystem();
   const store = new BoxStore(fs);
   registerRecordAdapters(store.types);
   registry.put(BoxStore, store);

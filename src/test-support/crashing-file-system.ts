@@ -47,6 +47,10 @@ export class CrashingFileSystem implements FileSystem {
     public failWrite: { at: number; keep: number } | undefined = undefined,
   ) {}
 
+  get movesAtomically(): boolean {
+    return this.inner.movesAtomically;
+  }
+
   private alive(): void {
     if (this.dead) throw new CrashError();
   }

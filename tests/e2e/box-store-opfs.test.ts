@@ -40,25 +40,45 @@ async function openHarness(page: Page): Promise<void> {
 
 const home = () => `e2e-${Math.random().toString(36).slice(2)}`;
 
-test("keeps whole and real numbers apart in an OPFS file, byte for byte", async ({ page }) => {
+for (const kind of ["opfs", "indexeddb"] as const) {
+  test(`keeps whole and real numbers apart in a box file (${kind}), byte for byte`, async ({ page }) => {
+    await openHarness(page);
+    const h = home();
+    expect(await page.evaluate(([h, k]) => window.boxHarness.open(h, "history", k), [h, kind] as const)).toBe(
+      "opened",
+    );
+    await page.evaluate(() => window.boxHarness.putWhole("history", "used-count", 3));
+    await page.evaluate(() => window.boxHarness.putReal("history", "bg-volume", 100));
+    await page.evaluate(() => window.boxHarness.close());
+    const bytes = await page.evaluate(([h, k]) => window.boxHarness.fileBytes(h, "history.kvb", k), [
+      h,
+      kind,
+    ] as const);
+    expect(
+      bytes
+        .slice(0, 29)
+        .map((b) => b.toString(16).padStart(2, "0"))
+        .join(" "),
+    ).toBe("1d 00 00 00 01 0a 75 73 65 64 2d 63 6f 75 6e 74 01 00 00 00 00 00 00 08 40 cf 04 d8 41");
+    expect(await page.evaluate(([h, k]) => window.boxHarness.open(h, "History", k), [h, kind] as const)).toBe(
+      "opened",
+    );
+    expect(await page.evaluate(() => window.boxHarness.read("history"))).toEqual([
+      ["bg-volume", "real 100"],
+      ["used-count", "number 3"],
+    ]);
+  });
+}
+
+test("refuses a second window over IndexedDB through a Web Lock", async ({ page, context }) => {
   await openHarness(page);
   const h = home();
-  expect(await page.evaluate((h) => window.boxHarness.open(h, "history"), h)).toBe("opened");
-  await page.evaluate(() => window.boxHarness.putWhole("history", "used-count", 3));
-  await page.evaluate(() => window.boxHarness.putReal("history", "bg-volume", 100));
+  expect(await page.evaluate((h) => window.boxHarness.open(h, "settings", "indexeddb"), h)).toBe("opened");
+  const second = await context.newPage();
+  await openHarness(second);
+  expect(await second.evaluate((h) => window.boxHarness.open(h, "settings", "indexeddb"), h)).toBe("locked");
+  await second.close();
   await page.evaluate(() => window.boxHarness.close());
-  const bytes = await page.evaluate((h) => window.boxHarness.fileBytes(h, "history.kvb"), h);
-  expect(
-    bytes
-      .slice(0, 29)
-      .map((b) => b.toString(16).padStart(2, "0"))
-      .join(" "),
-  ).toBe("1d 00 00 00 01 0a 75 73 65 64 2d 63 6f 75 6e 74 01 00 00 00 00 00 00 08 40 cf 04 d8 41");
-  expect(await page.evaluate((h) => window.boxHarness.open(h, "History"), h)).toBe("opened");
-  expect(await page.evaluate(() => window.boxHarness.read("history"))).toEqual([
-    ["bg-volume", "real 100"],
-    ["used-count", "number 3"],
-  ]);
 });
 
 test("refuses a second window and lets a reloaded page take the box over", async ({ page, context }) => {

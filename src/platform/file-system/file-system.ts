@@ -1,5 +1,6 @@
 // The box store's files: one flat home folder of named files. Node uses
-// node:fs/promises, the browser the Origin Private File System through a worker.
+// node:fs/promises, the browser the Origin Private File System through a
+// worker, or IndexedDB where an engine has no sync access handles.
 
 export interface FileHandle {
   size(): Promise<number>;
@@ -18,12 +19,22 @@ export interface FileLock {
 }
 
 export interface FileSystem {
+  /**
+   * True when move replaces its target in one step, so that a crash leaves
+   * either the old file or the new one. Compaction runs only where it is true.
+   * Known once ensureHome has completed.
+   */
+  readonly movesAtomically: boolean;
   /** Creates the home folder if it does not exist. */
   ensureHome(): Promise<void>;
   exists(name: string): Promise<boolean>;
   /** Removes a file; a missing file is not an error. */
   remove(name: string): Promise<void>;
-  /** Moves a file onto another name, replacing what was there. */
+  /**
+   * Moves a closed file onto another name, replacing what was there. The
+   * target is never removed before the move has succeeded: a failed move
+   * leaves both files as they were.
+   */
   move(from: string, to: string): Promise<void>;
   /** Opens a file for reading and writing, creating it empty if missing. */
   open(name: string): Promise<FileHandle>;
@@ -36,5 +47,17 @@ export class BoxLockedError extends Error {
   constructor(readonly file: string) {
     super(`${file} is held by another window of the app`);
     this.name = "BoxLockedError";
+  }
+}
+
+/**
+ * No way to keep the boxes works in this browser (no sync access handles and
+ * no IndexedDB, as in some private windows). `causes` holds each engine's own
+ * answer, for a bug report; the user is told label "storageUnavailable".
+ */
+export class StorageUnavailableError extends Error {
+  constructor(readonly causes: readonly string[]) {
+    super(`no storage works here: ${causes.join("; ")}`);
+    this.name = "StorageUnavailableError";
   }
 }

@@ -4,6 +4,8 @@ import { BoxLockedError, type FileHandle, type FileLock, type FileSystem } from 
 export class MemoryFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
   readonly calls: string[] = [];
+  /** Tests set it false to stand for an engine whose move is not crash-safe. */
+  movesAtomically = true;
   private readonly locks = new Set<string>();
   /** While set, writes wait for it: shows what callers see before the disk has the bytes. */
   writeGate: Promise<void> | null = null;
@@ -64,6 +66,7 @@ export class MemoryFileSystem implements FileSystem {
   /** The same files as the next launch finds them: the locks died with the old process. */
   restart(): MemoryFileSystem {
     const next = new MemoryFileSystem();
+    next.movesAtomically = this.movesAtomically;
     for (const [name, bytes] of this.files) next.files.set(name, bytes);
     return next;
   }

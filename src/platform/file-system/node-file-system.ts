@@ -32,6 +32,8 @@ export interface NodeFileSystemOptions {
  * than the write itself.
  */
 export class NodeFileSystem implements FileSystem {
+  /** rename(2) replaces its target in one step. */
+  readonly movesAtomically = true;
   private readonly durable: boolean;
 
   constructor(

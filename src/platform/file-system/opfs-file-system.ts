@@ -3,29 +3,46 @@
 // (only a worker may). Answers come back by request id.
 import { debugLog } from "../debug-log";
 import { BoxLockedError, type FileHandle, type FileLock, type FileSystem } from "./file-system";
-import { lockedErrorName, type OpfsRequest, type OpfsResponse } from "./opfs-protocol";
+import { lockedErrorName, type OpfsCapabilities, type OpfsRequest, type OpfsResponse } from "./opfs-protocol";
 
 type Distribute<T> = T extends unknown ? Omit<T, "id"> : never;
 type Request = Distribute<OpfsRequest>;
+
+/** What the page needs of a worker; tests pass one that runs the worker's code in process. */
+export interface WorkerPort {
+  onmessage: ((event: MessageEvent<OpfsResponse>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(message: OpfsRequest): void;
+  terminate(): void;
+}
 
 export interface OpfsFileSystemOptions {
   /** A sub-folder of the origin's private folder; "" (the default) is its root. */
   home?: string;
   /** For tests and benchmarks that start the worker themselves. */
-  worker?: Worker;
+  worker?: WorkerPort;
+  /** How long the first call may wait for a worker that never answers. */
+  startTimeoutMillis?: number;
 }
 
 export class OpfsFileSystem implements FileSystem {
-  private readonly worker: Worker;
+  private readonly worker: WorkerPort;
   private readonly home: string;
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  /** Once the worker has failed, every later call fails with this instead of waiting for ever. */
+  private failure: Error | undefined;
+  private capabilities: OpfsCapabilities | undefined;
+  private readonly startTimeoutMillis: number;
 
   constructor(options: OpfsFileSystemOptions = {}) {
     this.home = options.home ?? "";
+    this.startTimeoutMillis = options.startTimeoutMillis ?? 10_000;
     this.worker =
       options.worker ??
-      new Worker(new URL("./opfs-file-system.worker.ts", import.meta.url), { type: "module" });
+      (new Worker(new URL("./opfs-file-system.worker.ts", import.meta.url), {
+        type: "module",
+      }) as unknown as WorkerPort);
     this.worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
       const res = event.data;
       const w = this.waiting.get(res.id);
@@ -35,38 +52,60 @@ export class OpfsFileSystem implements FileSystem {
       else w.reject(toError(res.error));
     };
     this.worker.onerror = (event) => {
-      const error = new Error(`the storage worker failed: ${event.message}`);
-      for (const w of this.waiting.values()) w.reject(error);
-      this.waiting.clear();
+      event.preventDefault?.();
+      this.fail(new Error(`the storage worker failed: ${event.message || "it did not load"}`));
     };
   }
 
+  private fail(error: Error): void {
+    this.failure ??= error;
+    for (const w of this.waiting.values()) w.reject(this.failure);
+    this.waiting.clear();
+    this.worker.terminate();
+  }
+
+  get movesAtomically(): boolean {
+    return this.capabilities?.movesAtomically ?? false;
+  }
+
   private call<T>(req: Request): Promise<T> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.worker.postMessage({ ...req, id });
+      this.worker.postMessage({ ...req, id } as OpfsRequest);
     });
   }
 
   /** Asks once that the browser keep the boxes under storage pressure; the answer goes to the debug log. */
   async requestPersistence(): Promise<boolean> {
-    const storage = globalThis.navigator?.storage;
-    if (!storage?.persist) {
-      debugLog("persistent storage: not offered by this browser");
-      return false;
-    }
-    if (await storage.persisted()) {
-      debugLog("persistent storage: already granted");
-      return true;
-    }
-    const granted = await storage.persist();
-    debugLog(`persistent storage: ${granted ? "granted" : "refused"}`);
-    return granted;
+    return requestPersistence();
   }
 
-  ensureHome(): Promise<void> {
-    return this.call({ op: "ensureHome", home: this.home });
+  /**
+   * Opens the home folder; the first call also proves that sync access
+   * handles work in this engine (it fails where they do not).
+   */
+  async ensureHome(): Promise<void> {
+    if (this.capabilities) return this.call({ op: "ensureHome", home: this.home });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error("the storage worker did not answer")),
+        this.startTimeoutMillis,
+      );
+    });
+    try {
+      this.capabilities = await Promise.race([
+        this.call<OpfsCapabilities>({ op: "ensureHome", home: this.home }),
+        timeout,
+      ]);
+    } catch (e) {
+      if (e instanceof Error && e.message === "the storage worker did not answer") this.fail(e);
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   exists(name: string): Promise<boolean> {
@@ -99,8 +138,24 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   terminate(): void {
-    this.worker.terminate();
+    this.fail(new Error("the storage worker was stopped"));
   }
+}
+
+/** Asks once that the browser keep the boxes under storage pressure; the answer goes to the debug log. */
+export async function requestPersistence(): Promise<boolean> {
+  const storage = globalThis.navigator?.storage;
+  if (!storage?.persist) {
+    debugLog("persistent storage: not offered by this browser");
+    return false;
+  }
+  if (await storage.persisted()) {
+    debugLog("persistent storage: already granted");
+    return true;
+  }
+  const granted = await storage.persist();
+  debugLog(`persistent storage: ${granted ? "granted" : "refused"}`);
+  return granted;
 }
 
 function toError(e: { name: string; message: string }): Error {

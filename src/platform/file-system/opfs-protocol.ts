@@ -10,8 +10,16 @@ export type OpfsRequest =
   | { id: number; op: "write"; handle: number; offset: number; bytes: Uint8Array }
   | { id: number; op: "truncate"; handle: number; size: number };
 
+/** What ensureHome finds out about the engine, once. */
+export interface OpfsCapabilities {
+  /** The engine has FileSystemHandle.move, which replaces its target in one step. */
+  movesAtomically: boolean;
+}
+
+export type OpfsResult = number | boolean | Uint8Array | OpfsCapabilities | undefined;
+
 export type OpfsResponse =
-  | { id: number; ok: true; result?: number | boolean | Uint8Array }
+  | { id: number; ok: true; result?: OpfsResult }
   | { id: number; ok: false; error: { name: string; message: string } };
 
 /** The error name the worker answers with when a lock stays taken. */

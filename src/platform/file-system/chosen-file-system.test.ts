@@ -1,0 +1,104 @@
+import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
+import { describe, expect, it } from "vitest";
+import { FakeOpfsDirectory, fakeOpfsFileSystem } from "../../test-support/fake-opfs";
+import { memoryLocks } from "../../test-support/file-systems";
+import { captureDebugLog } from "../debug-log";
+import { ChosenFileSystem, type FileSystemCandidate } from "./chosen-file-system";
+import { StorageUnavailableError } from "./file-system";
+import { IndexedDbFileSystem } from "./indexed-db-file-system";
+import { OpfsFileSystem, type WorkerPort } from "./opfs-file-system";
+
+function indexedDb(): FileSystemCandidate {
+  const factory = new IDBFactory();
+  return {
+    name: "IndexedDB",
+    make: () => new IndexedDbFileSystem({ indexedDB: factory, keyRange: IDBKeyRange, locks: memoryLocks() }),
+  };
+}
+
+/** A worker whose script does not load: it fails after the first message is sent. */
+class DeadWorker implements WorkerPort {
+  onmessage: WorkerPort["onmessage"] = null;
+  onerror: WorkerPort["onerror"] = null;
+  terminated = false;
+  postMessage(): void {
+    queueMicrotask(() => this.onerror?.({ message: "" } as ErrorEvent));
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+describe("ChosenFileSystem", () => {
+  it("uses the private file system where sync handles work, and says so", async () => {
+    const log = captureDebugLog();
+    const fs = new ChosenFileSystem([
+      { name: "private file system", make: () => fakeOpfsFileSystem(new FakeOpfsDirectory()) },
+      indexedDb(),
+    ]);
+    await fs.ensureHome();
+    log.stop();
+    expect(fs.chosenName).toBe("private file system");
+    expect(log.lines).toContain("box store: files kept in the private file system");
+  });
+
+  it("falls back to IndexedDB where sync handles are refused", async () => {
+    const root = new FakeOpfsDirectory();
+    root.syncHandles = false;
+    const log = captureDebugLog();
+    const fs = new ChosenFileSystem([
+      { name: "private file system", make: () => fakeOpfsFileSystem(root) },
+      indexedDb(),
+    ]);
+    const f = await fs.open("a.kvb");
+    await f.write(0, new Uint8Array([1, 2]));
+    log.stop();
+    expect(fs.chosenName).toBe("IndexedDB");
+    expect(fs.movesAtomically).toBe(true);
+    expect(log.lines.some((l) => l.includes("NotSupportedError"))).toBe(true);
+    expect(log.lines).toContain("box store: files kept in the IndexedDB");
+  });
+
+  it("fails with StorageUnavailableError where nothing works, and tries again on the next call", async () => {
+    const workers: DeadWorker[] = [];
+    let broken = true;
+    const fs = new ChosenFileSystem([
+      {
+        name: "private file system",
+        make: () => {
+          if (!broken) return fakeOpfsFileSystem(new FakeOpfsDirectory());
+          const w = new DeadWorker();
+          workers.push(w);
+          return new OpfsFileSystem({ worker: w });
+        },
+      },
+      {
+        name: "IndexedDB",
+        make: () => new IndexedDbFileSystem({ indexedDB: undefined as unknown as IDBFactory, locks: null }),
+      },
+    ]);
+    const error = await fs.ensureHome().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StorageUnavailableError);
+    expect((error as StorageUnavailableError).causes).toHaveLength(2);
+    expect(workers[0]!.terminated).toBe(true);
+    broken = false;
+    await expect(fs.ensureHome()).resolves.toBeUndefined();
+    expect(fs.chosenName).toBe("private file system");
+  });
+});
+
+describe("OpfsFileSystem", () => {
+  it("keeps a worker's failure and fails every later call at once", async () => {
+    const fs = new OpfsFileSystem({ worker: new DeadWorker() });
+    await expect(fs.ensureHome()).rejects.toThrow(/storage worker failed/);
+    await expect(fs.exists("a")).rejects.toThrow(/storage worker failed/);
+    await expect(fs.open("a")).rejects.toThrow(/storage worker failed/);
+  });
+
+  it("gives up on a worker that never answers", async () => {
+    const silent: WorkerPort = { onmessage: null, onerror: null, postMessage() {}, terminate() {} };
+    const fs = new OpfsFileSystem({ worker: silent, startTimeoutMillis: 20 });
+    await expect(fs.ensureHome()).rejects.toThrow(/did not answer/);
+    await expect(fs.exists("a")).rejects.toThrow(/did not answer/);
+  });
+});

@@ -1,0 +1,94 @@
+// The browser's box files: the private file system through the storage worker
+// where sync access handles work, IndexedDB where they do not. The choice is
+// made at the first call and kept; a choice that failed altogether is made
+// again by the next call, with a new worker, so the splash's retry can work.
+import { debugLog } from "../debug-log";
+import { type FileHandle, type FileLock, type FileSystem, StorageUnavailableError } from "./file-system";
+import { IndexedDbFileSystem } from "./indexed-db-file-system";
+import { OpfsFileSystem, requestPersistence } from "./opfs-file-system";
+
+/** One way of keeping the files, tried in order; `start` fails where it does not work here. */
+export interface FileSystemCandidate {
+  name: string;
+  make(): FileSystem & { terminate?: () => void };
+}
+
+export const browserCandidates: readonly FileSystemCandidate[] = [
+  { name: "private file system (sync access handles)", make: () => new OpfsFileSystem() },
+  { name: "IndexedDB", make: () => new IndexedDbFileSystem() },
+];
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+export class ChosenFileSystem implements FileSystem {
+  private chosen: Promise<FileSystem> | undefined;
+  private current: FileSystem | undefined;
+  /** Which candidate runs, once chosen; the debug log says the same. */
+  chosenName: string | undefined;
+
+  constructor(private readonly candidates: readonly FileSystemCandidate[] = browserCandidates) {}
+
+  get movesAtomically(): boolean {
+    return this.current?.movesAtomically ?? false;
+  }
+
+  /** The file system in use, choosing it on the first call. */
+  choose(): Promise<FileSystem> {
+    this.chosen ??= this.tryAll().catch((e: unknown) => {
+      this.chosen = undefined;
+      throw e;
+    });
+    return this.chosen;
+  }
+
+  private async tryAll(): Promise<FileSystem> {
+    const causes: string[] = [];
+    for (const c of this.candidates) {
+      const fs = c.make();
+      try {
+        await fs.ensureHome();
+      } catch (e) {
+        fs.terminate?.();
+        causes.push(`${c.name}: ${errorText(e)}`);
+        debugLog(`box store: ${c.name} does not work here (${errorText(e)})`);
+        continue;
+      }
+      debugLog(`box store: files kept in the ${c.name}`);
+      this.current = fs;
+      this.chosenName = c.name;
+      return fs;
+    }
+    throw new StorageUnavailableError(causes);
+  }
+
+  async ensureHome(): Promise<void> {
+    await (await this.choose()).ensureHome();
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return (await this.choose()).exists(name);
+  }
+
+  async remove(name: string): Promise<void> {
+    return (await this.choose()).remove(name);
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    return (await this.choose()).move(from, to);
+  }
+
+  async open(name: string): Promise<FileHandle> {
+    return (await this.choose()).open(name);
+  }
+
+  async lock(name: string): Promise<FileLock> {
+    return (await this.choose()).lock(name);
+  }
+
+  /** Asks once that the browser keep the boxes under storage pressure; the answer goes to the debug log. */
+  requestPersistence(): Promise<boolean> {
+    return requestPersistence();
+  }
+}
