@@ -181,15 +181,23 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   await s.expectShown({ css: stats });
   await s.expectShown({ css: `${stats} h1`, name: t.statisticsTitle });
   await s.expectShown({ css: `${stats} .statistics-count-card canvas` });
+  // Each chart's card and canvas lie inside the section that holds them.
   await s.waitFor(
-    "the charts to fit their sections",
+    "the charts inside their sections",
     () =>
-      s.run<number[]>(
-        "return [...document.querySelectorAll(arg + ' .statistics-count-chart, ' + arg + ' .statistics-count-card')]" +
-          ".map((el) => Math.round(el.getBoundingClientRect().width));",
+      s.run<string[]>(
+        "const out = [];" +
+          "for (const section of document.querySelectorAll(arg + ' section')) {" +
+          "  const box = section.getBoundingClientRect();" +
+          "  for (const el of section.querySelectorAll('.statistics-count-card, canvas')) {" +
+          "    const r = el.getBoundingClientRect();" +
+          "    if (r.width === 0 || r.left < box.left || r.right > box.right + 0.5) out.push(el.className || el.tagName);" +
+          "  }" +
+          "}" +
+          "return out;",
         stats,
       ),
-    (w) => w.length === 2 && w[1]! > 0 && w[1]! <= w[0]!,
+    (outside) => outside.length === 0,
   );
   await new Promise((r) => setTimeout(r, 400));
   await shot("07-statistics");
