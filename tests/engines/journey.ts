@@ -94,6 +94,11 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   await s.tap(tab(t.templateTab));
   await s.expectAttribute(tab(t.templateTab), "aria-selected", "true");
   await s.expectTexts("#play-list-panel-1 .flip-card-front .play-card-title", templateTitles);
+  // The long list scrolls with the engine's scrollbar, which the dark scheme keeps dark.
+  const scheme = await s.run<string>(
+    "return getComputedStyle(document.querySelector('#play-list-panel-1')).colorScheme;",
+  );
+  if (scheme !== "dark") throw new Error(`${driver.engine}: the template list's color scheme is "${scheme}"`);
   await shot("02-templates");
 
   // Copy the first one into "My Workout".

@@ -1,22 +1,11 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync, readdirSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { Builder, type WebDriver, type WebElement } from "selenium-webdriver";
+import { findMiniBrowser } from "../../scripts/system-needs.mjs";
 import { type ElementRef, type EngineDriver, phone } from "./driver";
 
 export const webkitDriverPath = process.env.WEBKIT_DRIVER_PATH || "/usr/bin/WebKitWebDriver";
-
-/** Debian's MiniBrowser of WebKitGTK (package libwebkit2gtk-4.1-0), wherever the architecture puts it. */
-export function findMiniBrowser(): string | null {
-  if (process.env.WEBKIT_MINIBROWSER) return process.env.WEBKIT_MINIBROWSER;
-  const lib = "/usr/lib";
-  const dirs = [lib, ...readdirSync(lib).map((d) => `${lib}/${d}`)];
-  for (const dir of dirs) {
-    const path = `${dir}/webkit2gtk-4.1/MiniBrowser`;
-    if (existsSync(path)) return path;
-  }
-  return null;
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
