@@ -5,4 +5,5 @@ import { PlaywrightDriver } from "./playwright-driver";
 test("the journey in Chromium", async () => {
   const report = await journeyIn(() => PlaywrightDriver.launch());
   expect(report.audioContext).toBe("running");
+  expect(report.storage).toEqual(["private file system"]);
 });

@@ -9,6 +9,8 @@ export type ElementRef = { readonly __element: unique symbol };
 export interface EngineDriver {
   /** The engine's name, for messages and file names. */
   readonly engine: string;
+  /** The browser's own version text. */
+  version(): Promise<string>;
   open(url: string): Promise<void>;
   reload(): Promise<void>;
   /** The value of a script expression in the page; a promise is awaited. */

@@ -11,6 +11,7 @@ export async function journeyIn(launch: () => Promise<EngineDriver>): Promise<Jo
   try {
     const setOffline = networkSwitch(server.app.server);
     driver = await launch();
+    console.log(`${driver.engine}: ${await driver.version()}`);
     return await runJourney(driver, {
       baseURL: server.url,
       setOffline,

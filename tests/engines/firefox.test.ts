@@ -8,6 +8,7 @@ test("the journey in Firefox", async () => {
   try {
     const report = await journeyIn(() => FirefoxDriver.launch(sound.env));
     expect(report.audioContext).toBe("running");
+    expect(report.storage).toEqual(["private file system"]);
   } finally {
     await sound.stop();
   }

@@ -18,7 +18,8 @@ export interface JourneyHost {
 export interface JourneyReport {
   shots: string[];
   audioContext: string;
-  storage: string | null;
+  /** Where the box files are: the private file system, IndexedDB, or both. */
+  storage: string[];
 }
 
 setCurrentLocale("en-US");
@@ -120,8 +121,18 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   await watchErrors();
   await s.expectTexts("#play-list-panel-0 .flip-card-front .play-card-title", [first.titleOrDefault]);
   await shot("03-my-workout");
-  const storage = await s.run<string | null>(
-    "return navigator.storage && navigator.storage.persisted ? 'storage api' : 'no storage api';",
+  const storage = await s.run<string[]>(
+    "return (async () => {" +
+      "  const places = [];" +
+      "  try {" +
+      "    const dir = await navigator.storage.getDirectory();" +
+      "    for await (const _ of dir.keys()) { places.push('private file system'); break; }" +
+      "  } catch {}" +
+      "  const dbs = indexedDB.databases ? await indexedDB.databases() : [];" +
+      "  if (dbs.some((d) => d.name === arg)) places.push('IndexedDB');" +
+      "  return places;" +
+      "})();",
+    "korvanta-boxes",
   );
 
   // Play it for fifteen seconds: the count runs, the next block comes, the sound is on.

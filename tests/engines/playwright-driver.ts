@@ -21,8 +21,8 @@ export class PlaywrightDriver implements EngineDriver {
     return new PlaywrightDriver(browser, page);
   }
 
-  version(): string {
-    return this.browser.version();
+  async version(): Promise<string> {
+    return `Chromium ${this.browser.version()}`;
   }
 
   async open(url: string): Promise<void> {

@@ -91,7 +91,7 @@ export class WebKitDriver implements EngineDriver {
   }
 
   async version(): Promise<string> {
-    return String((await this.session.getCapabilities()).get("browserVersion"));
+    return `WebKitGTK ${(await this.session.getCapabilities()).get("browserVersion")}`;
   }
 
   async open(url: string): Promise<void> {
