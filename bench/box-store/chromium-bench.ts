@@ -26,7 +26,7 @@ try {
   await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
   const c = await page.evaluate(() => window.bench.costs());
   console.log(
-    `worker round trip ${c.roundTrip.toFixed(3)} ms; open+close ${c.openClose.toFixed(2)} ms; 900-byte write+flush ${c.write.toFixed(3)} ms; box put ${c.boxPut.toFixed(3)} ms (${c.boxPutSync.toFixed(3)} ms before the write is sent)`,
+    `worker round trip ${c.roundTrip.toFixed(3)} ms; open+close ${c.openClose.toFixed(2)} ms; 950-byte write+flush ${c.write.toFixed(3)} ms; box put ${c.boxPut.toFixed(3)} ms (${c.boxPutSync.toFixed(3)} ms before the write is sent)`,
   );
   const lock = await page.evaluate(() => window.bench.lockCheck());
   console.log(

@@ -183,25 +183,31 @@ async function costs() {
   t = performance.now();
   for (let i = 0; i < 20; i++) await (await fs.open("f")).close();
   const openClose = (performance.now() - t) / 20;
+  // A box append against the bare write it makes, same sizes, same file growth, taken in turns
+  // so that a busy machine slows both alike.
   const h = await fs.open("g");
-  const bytes = new Uint8Array(900);
-  t = performance.now();
-  for (let i = 0; i < 200; i++) await h.write(i * 900, bytes);
-  const write = (performance.now() - t) / 200;
-  await h.close();
-  // A box append against the bare write it makes, same sizes, same file growth.
   const s = store(fs);
   const box = await s.openBox<PlayItem>("costs");
   const items = Array.from({ length: 300 }, (_, i) => makeWorkout(i));
   let sync = 0;
-  t = performance.now();
+  let write = 0;
+  let boxPut = 0;
+  let at = 0;
   for (const item of items) {
-    const t0 = performance.now();
+    const bytes = new Uint8Array(950);
+    t = performance.now();
+    await h.write(at, bytes);
+    write += performance.now() - t;
+    at += bytes.length;
+    t = performance.now();
     const p = box.put(item.id, item);
-    sync += performance.now() - t0;
+    sync += performance.now() - t;
     await p;
+    boxPut += performance.now() - t;
   }
-  const boxPut = (performance.now() - t) / items.length;
+  write /= items.length;
+  boxPut /= items.length;
+  await h.close();
   await s.closeAll();
   return { roundTrip, openClose, write, boxPut, boxPutSync: sync / items.length };
 }

@@ -4,10 +4,9 @@ import { enableConsoleDebugLog } from "../platform/debug-log";
 import { TempBoxHome } from "../test-support/box-files";
 import { type CrashMode, CrashingFileSystem } from "../test-support/crashing-file-system";
 import type { Box } from "./box";
-import { BoxCorruptError } from "./box-errors";
 import { BoxStore } from "./box-store";
 import { type BoxKey, Real } from "./box-value";
-import { deletion, encodeFrame } from "./frame";
+import { decodeFrameValue, deletion, encodeFrame, scanFrames } from "./frame";
 import { TypeRegistry } from "./type-registry";
 
 const types = new TypeRegistry();
@@ -110,43 +109,106 @@ const crashPlan = fc.record({
   garbage: fc.uint8Array({ minLength: 1, maxLength: 8 }),
 });
 
+/** What the whole frames of a file say, leaving out those that `hit` names. */
+function replayFrames(bytes: Uint8Array, hit: (offset: number, length: number) => boolean = () => false) {
+  const state = new Map<BoxKey, unknown>();
+  for (const f of scanFrames(bytes).frames) {
+    if (hit(f.offset, f.length)) continue;
+    if (f.deleted) state.delete(f.key);
+    else state.set(f.key, decodeFrameValue(types, bytes, f));
+  }
+  return new Map([...state].sort());
+}
+
+/** Damage that storage media and power cuts leave, at a share of the file's length. */
+type Damage =
+  | { kind: "flip"; at: number; mask: number }
+  | { kind: "zeros" | "junk"; at: number; length: number; junk: Uint8Array }
+  | { kind: "insert"; at: number; junk: Uint8Array };
+
+const damage: fc.Arbitrary<Damage> = fc.oneof(
+  fc.record({
+    kind: fc.constant("flip" as const),
+    at: fc.double({ min: 0, max: 1, noNaN: true }),
+    mask: fc.integer({ min: 1, max: 255 }),
+  }),
+  fc.record({
+    kind: fc.constantFrom("zeros" as const, "junk" as const),
+    at: fc.double({ min: 0, max: 1, noNaN: true }),
+    length: fc.integer({ min: 1, max: 40 }),
+    junk: fc.uint8Array({ minLength: 1, maxLength: 16 }),
+  }),
+  fc.record({
+    kind: fc.constant("insert" as const),
+    at: fc.double({ min: 0, max: 1, noNaN: true }),
+    junk: fc.uint8Array({ minLength: 1, maxLength: 16 }),
+  }),
+);
+
+/** The damaged bytes, and which whole frames of the old bytes the damage touched. */
+function applyDamage(raw: Uint8Array, d: Damage) {
+  const at = Math.min(raw.length - 1, Math.floor(d.at * raw.length));
+  if (d.kind === "insert") {
+    const bytes = new Uint8Array([...raw.subarray(0, at), ...d.junk, ...raw.subarray(at)]);
+    return { bytes, hit: (o: number, l: number) => o < at && at < o + l };
+  }
+  const bytes = raw.slice();
+  if (d.kind === "flip") bytes[at]! ^= d.mask;
+  else {
+    for (let i = at; i < Math.min(raw.length, at + d.length); i++) {
+      bytes[i] = d.kind === "zeros" ? 0 : d.junk[(i - at) % d.junk.length]!;
+    }
+  }
+  const hit = (o: number, l: number) => {
+    for (let i = o; i < o + l; i++) if (bytes[i] !== raw[i]) return true;
+    return false;
+  };
+  return { bytes, hit };
+}
+
 describe("box after a crash", () => {
   beforeAll(() => enableConsoleDebugLog(false));
   afterAll(() => enableConsoleDebugLog(true));
 
-  it("reopens with exactly the frames that reached the file, and no error for a torn tail", async () => {
+  it("reopens with exactly the frames that reached the file, less those that damage later hit", async () => {
     await fc.assert(
-      fc.asyncProperty(commands, crashPlan, async (cmds, plan) => {
-        const home = await TempBoxHome.create();
-        try {
-          const fs = new CrashingFileSystem(home.fs());
-          const box = await new BoxStore(fs).openBox("p");
-          fs.plan = { ...plan, at: fs.ops + plan.at };
-          const model: Model = { state: new Map() };
-          await fc.asyncModelRun(() => ({ model, real: { box, fs } }), cmds);
-          if (!fs.dead) await box.close();
-          const reopened = await new BoxStore(home.fs()).openBox("p").catch((e: unknown) => e);
-          if (reopened instanceof BoxCorruptError) {
-            // Garbage in place of a frame may start with a length below 8: that is damage, not a torn tail.
-            expect(fs.crashed?.op === "write" && plan.mode === "garbage").toBe(true);
-            const g = plan.garbage;
-            const length = (g[0]! | (g[1 % g.length]! << 8)) >>> 0;
-            expect(length).toBeLessThan(8);
-            return;
+      fc.asyncProperty(
+        commands,
+        crashPlan,
+        fc.option(damage, { nil: undefined }),
+        async (cmds, plan, hurt) => {
+          const home = await TempBoxHome.create();
+          try {
+            const fs = new CrashingFileSystem(home.fs());
+            const box = await new BoxStore(fs).openBox("p");
+            fs.plan = { ...plan, at: fs.ops + plan.at };
+            const model: Model = { state: new Map() };
+            await fc.asyncModelRun(() => ({ model, real: { box, fs } }), cmds);
+            if (!fs.dead) await box.close();
+            const raw = await home.read("p.kvb");
+            // The whole frames on disk are exactly what the model says reached it.
+            expect(replayFrames(raw)).toEqual(new Map([...model.state].sort()));
+            let expected = replayFrames(raw);
+            if (hurt && raw.length > 0) {
+              const d = applyDamage(raw, hurt);
+              await home.write("p.kvb", d.bytes);
+              expected = replayFrames(raw, d.hit);
+            }
+            // No state of the file keeps the box from opening; only the damaged frames are missing.
+            const reopened = await new BoxStore(home.fs()).openBox("p");
+            expect(reopened.toMap()).toEqual(expected);
+            // The repaired file takes appends where the good frames end.
+            await reopened.put("after", 1);
+            await reopened.close();
+            const again = await new BoxStore(home.fs()).openBox("p");
+            expect(again.toMap()).toEqual(new Map([...expected, ["after", 1]]));
+            await again.close();
+          } finally {
+            await home.dispose();
           }
-          if (reopened instanceof Error) throw reopened;
-          expect((reopened as Box).toMap()).toEqual(new Map([...model.state].sort()));
-          // The repaired file takes appends where the good frames end.
-          await (reopened as Box).put("after", 1);
-          await (reopened as Box).close();
-          const again = await new BoxStore(home.fs()).openBox("p");
-          expect(again.toMap()).toEqual(new Map([...model.state, ["after", 1]]));
-          await again.close();
-        } finally {
-          await home.dispose();
-        }
-      }),
-      { numRuns: 150 },
+        },
+      ),
+      { numRuns: 200 },
     );
   });
 });

@@ -48,3 +48,13 @@ export const compactionDeletedRatio = 0.15;
 export const dataFileSuffix = ".kvb";
 export const compactionFileSuffix = ".kvbc";
 export const lockFileSuffix = ".lock";
+
+/**
+ * Bytes taken out of a data file are first kept in side files beside it,
+ * n followed by ".kvb.damaged-1" (the newest) to this many; each event and
+ * each later compaction moves them one number up and drops the last.
+ */
+export const sideFileSuffix = ".damaged-";
+export const maxSideFiles = 4;
+/** At most this many bytes of one event are kept: the side files stay small. */
+export const maxSideFileBytes = 1 << 20;

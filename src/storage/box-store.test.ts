@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryFileSystem } from "../platform/file-system/memory-file-system";
-import { BoxCorruptError } from "./box-errors";
+import { BoxLockedError } from "../platform/file-system/file-system";
 import { BoxStore } from "./box-store";
 
 let fs: MemoryFileSystem;
@@ -22,11 +22,11 @@ describe("BoxStore", () => {
   });
 
   it("lets the error of a preopened box reach whoever opens it, and retries", async () => {
-    fs.files.set("bad.kvb", new Uint8Array([1, 0, 0, 0]));
+    const other = await fs.lock("busy.lock");
     const store = new BoxStore(fs);
-    store.preopen(["bad"]);
-    await expect(store.openBox("bad")).rejects.toThrow(BoxCorruptError);
-    fs.files.set("bad.kvb", new Uint8Array(0));
-    await expect(store.openBox("bad")).resolves.toBeDefined();
+    store.preopen(["busy"]);
+    await expect(store.openBox("busy")).rejects.toThrow(BoxLockedError);
+    await other.release();
+    await expect(store.openBox("busy")).resolves.toBeDefined();
   });
 });

@@ -1,6 +1,7 @@
+import { signal } from "@preact/signals-core";
 import { registry } from "../app/registry";
 import type { FileSystem } from "../platform/file-system/file-system";
-import { Box } from "./box";
+import { Box, type BoxDamage } from "./box";
 import { TypeRegistry } from "./type-registry";
 
 /** The app's boxes in one home folder, each opened once by its lower-case name. */
@@ -11,6 +12,11 @@ export class BoxStore {
 
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
+  /**
+   * Boxes that had to leave records out (or start empty) in this run, with
+   * the side files that keep the bytes. The home screen tells the user once.
+   */
+  readonly damage = signal<readonly BoxDamage[]>([]);
 
   constructor(
     readonly fs: FileSystem,
@@ -24,7 +30,9 @@ export class BoxStore {
     if (open) return Promise.resolve(open as Box<V>);
     let p = this.opening.get(n);
     if (!p) {
-      p = Box.open<unknown>(n, this.fs, this.types).then(
+      p = Box.open<unknown>(n, this.fs, this.types, (d) => {
+        this.damage.value = [...this.damage.value, d];
+      }).then(
         (box) => {
           this.opening.delete(n);
           this.boxes.set(n, box);

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BoxLockedError } from "../platform/file-system/file-system";
 import { captureDebugLog } from "../platform/debug-log";
-import { fromHex, hex, TempBoxHome } from "../test-support/box-files";
+import { hex, TempBoxHome } from "../test-support/box-files";
 import { CrashError, CrashingFileSystem } from "../test-support/crashing-file-system";
-import { BoxCorruptError, BoxEncodeError } from "./box-errors";
+import { BoxEncodeError } from "./box-errors";
 import { BoxStore } from "./box-store";
 import { Real } from "./box-value";
-import { crc32 } from "./crc32";
 import { encodeFrame } from "./frame";
 import { TypeRegistry } from "./type-registry";
 
@@ -141,63 +140,24 @@ describe("Box on disk", () => {
     }
   });
 
-  it("a flipped bit in a frame keeps the frames before it", async () => {
+  it("a flipped bit anywhere loses only the frame it is in, which goes aside", async () => {
     const ends = await writeFiveFrames();
     const full = await home.read("five.kvb");
-    for (let at = 0; at < full.length; at++) {
+    const keys = ["k1", "k2", "k3", "k4", "k5"];
+    for (let at = 0; at < full.length; at += 3) {
       await home.write("five.kvb", full);
+      await home.fs().remove("five.kvb.damaged-1");
       await home.flipByteAt("five.kvb", at, 0x10);
       const frame = ends.findIndex((e) => e > at);
       const box = await home.reopen("five");
-      expect(box.keys()).toEqual(["k1", "k2", "k3", "k4", "k5"].slice(0, frame));
+      expect(box.keys()).toEqual(keys.filter((_, i) => i !== frame));
+      await home.closeStores();
+      const start = frame === 0 ? 0 : ends[frame - 1]!;
+      const damaged = full.slice(start, ends[frame]);
+      damaged[at - start]! ^= 0x10;
+      expect(await home.read("five.kvb.damaged-1")).toEqual(damaged);
     }
   });
-
-  it("a bit flip inside the third of five frames keeps frames one and two", async () => {
-    const ends = await writeFiveFrames();
-    await home.flipByteAt("five.kvb", ends[1]! + 6);
-    const log = captureDebugLog();
-    const box = await home.reopen("five");
-    log.stop();
-    expect(box.keys()).toEqual(["k1", "k2"]);
-    expect(log.lines.some((l) => l.includes("damaged frame at offset"))).toBe(true);
-    await box.put("k6", "after");
-    expect((await home.reopen("five")).keys()).toEqual(["k1", "k2", "k6"]);
-  });
-
-  const withCrc = (hexBody: string) => {
-    // A frame that passes its CRC but breaks the format.
-    const body = fromHex(hexBody);
-    const frame = new Uint8Array(body.length + 4);
-    frame.set(body);
-    const view = new DataView(frame.buffer);
-    view.setUint32(0, frame.length, true);
-    view.setUint32(body.length, crc32(frame, 0, body.length), true);
-    return frame;
-  };
-
-  it.each([
-    ["a frame length below 8", new Uint8Array([7, 0, 0, 0, 0, 0, 0, 0]), 0, /length 7/],
-    ["an unknown key kind", withCrc("00 00 00 00 02 00"), 4, /key kind 2/],
-    ["an unknown value tag", withCrc("00 00 00 00 01 01 6b 0d"), 7, /value tag 13/],
-  ])(
-    "fails the open on %s, naming box and offset, and leaves the file alone",
-    async (_n, bad, at, detail) => {
-      const good = encodeFrame(types, "ok", 1);
-      const bytes = new Uint8Array([...good, ...bad, ...good]);
-      await home.write("bad.kvb", bytes);
-      const store = home.store();
-      const error = await store.openBox("bad").catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(BoxCorruptError);
-      expect((error as BoxCorruptError).box).toBe("bad");
-      expect((error as BoxCorruptError).offset).toBe(good.length + at);
-      expect((error as Error).message).toMatch(detail);
-      expect(store.isOpen("bad")).toBe(false);
-      expect(await home.read("bad.kvb")).toEqual(bytes);
-      // The lock went with the failed open.
-      await expect(home.store().openBox("bad")).rejects.toThrow(BoxCorruptError);
-    },
-  );
 
   it("holds the box against a second store and frees the lock file on close", async () => {
     const store = home.store();

@@ -1,6 +1,5 @@
 import type { FileHandle, FileLock, FileSystem } from "../platform/file-system/file-system";
 import { debugLog } from "../platform/debug-log";
-import { BoxCorruptError, BoxFormatError } from "./box-errors";
 import {
   compactionDeletedRatio,
   compactionFileSuffix,
@@ -9,7 +8,16 @@ import {
   lockFileSuffix,
 } from "./box-format";
 import { type BoxKey, compareKeys } from "./box-value";
-import { deletion, type FrameValue, scanFrames, writeFrame } from "./frame";
+import {
+  type DamagedRange,
+  decodeFrameValue,
+  deletion,
+  type FrameValue,
+  type ScannedFrame,
+  scanFrames,
+  writeFrame,
+} from "./frame";
+import { ageSideFiles, keepAside, moveAsideWhole } from "./side-files";
 import { TaggedValueWriter } from "./tagged-value";
 import type { TypeRegistry } from "./type-registry";
 
@@ -17,6 +25,24 @@ interface FrameRef {
   offset: number;
   length: number;
 }
+
+/** A value still in the bytes it was read from, decoded at its first read. */
+class Stored {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly frame: ScannedFrame,
+  ) {}
+}
+
+/** What opening or reading a box had to leave out: records, or the whole file. */
+export interface BoxDamage {
+  box: string;
+  kind: "records" | "whole";
+  /** The side file that keeps the bytes, when one could be written. */
+  sideFile?: string;
+}
+
+export type DamageListener = (damage: BoxDamage) => void;
 
 /** A queued write: its frames, and what memory held before, for the undo. */
 interface PendingWrite {
@@ -32,7 +58,7 @@ interface PendingWrite {
  * undone in memory.
  */
 export class Box<V = unknown> {
-  private readonly memory = new Map<BoxKey, V>();
+  private readonly memory = new Map<BoxKey, V | Stored>();
   /** The live frame of each key in the data file. */
   private readonly index = new Map<BoxKey, FrameRef>();
   private deleted = 0;
@@ -42,6 +68,10 @@ export class Box<V = unknown> {
   private readonly pending: PendingWrite[] = [];
   private compaction: Promise<void> | null = null;
   private closed = false;
+  /** After a compaction failed, writes stop starting new ones for the rest of the run. */
+  private autoCompact = true;
+  /** Set when neither data file may be touched again in this run (a move that failed half-way). */
+  private broken: Error | undefined;
   /** Reused for encoding, so a write allocates only its own bytes. */
   private readonly scratch: TaggedValueWriter;
 
@@ -51,6 +81,7 @@ export class Box<V = unknown> {
     private readonly types: TypeRegistry,
     private file: FileHandle,
     private readonly lockHandle: FileLock,
+    private readonly onDamage: DamageListener,
   ) {
     this.scratch = new TaggedValueWriter(types);
   }
@@ -64,25 +95,21 @@ export class Box<V = unknown> {
   }
 
   /** Opens the box of a lower-case name; used by BoxStore. */
-  static async open<V>(name: string, fs: FileSystem, types: TypeRegistry): Promise<Box<V>> {
+  static async open<V>(
+    name: string,
+    fs: FileSystem,
+    types: TypeRegistry,
+    onDamage: DamageListener = () => {},
+  ): Promise<Box<V>> {
     await fs.ensureHome();
     // The lock comes first, so a second window cannot touch files that the
     // first may be compacting.
     const lock = await fs.lock(name + lockFileSuffix);
     let file: FileHandle | undefined;
     try {
-      const data = name + dataFileSuffix;
-      const compacted = name + compactionFileSuffix;
-      const [hasData, hasCompacted] = await Promise.all([fs.exists(data), fs.exists(compacted)]);
-      if (hasData) {
-        // A compaction file beside a data file was cut off before its move: the data file is whole.
-        if (hasCompacted) await fs.remove(compacted);
-      } else if (hasCompacted) {
-        debugLog(`box ${name}: finishing an interrupted compaction`);
-        await fs.move(compacted, data);
-      }
-      file = await fs.open(data);
-      const box = new Box<V>(name, fs, types, file, lock);
+      await chooseDataFile(fs, name);
+      file = await fs.open(name + dataFileSuffix);
+      const box = new Box<V>(name, fs, types, file, lock, onDamage);
       await box.replay();
       return box;
     } catch (e) {
@@ -93,35 +120,141 @@ export class Box<V = unknown> {
   }
 
   private async replay(): Promise<void> {
-    const bytes = await this.file.readAll();
+    let bytes: Uint8Array;
     let scan: ReturnType<typeof scanFrames>;
     try {
-      scan = scanFrames(this.types, bytes);
+      bytes = await this.file.readAll();
+      scan = scanFrames(bytes);
     } catch (e) {
-      if (e instanceof BoxFormatError) throw new BoxCorruptError(this.name, e.offset, e.detail);
-      throw e;
+      await this.setAsideWhole(e);
+      return;
     }
     for (const f of scan.frames) {
-      if (f.value === deletion) {
+      if (f.deleted) {
         if (this.index.delete(f.key)) this.deleted++;
         this.memory.delete(f.key);
       } else {
         if (this.index.has(f.key)) this.deleted++;
         this.index.set(f.key, { offset: f.offset, length: f.length });
-        this.memory.set(f.key, f.value as V);
+        this.memory.set(f.key, new Stored(bytes, f));
       }
     }
-    this.end = scan.end;
-    if (scan.damagedAt !== undefined) {
-      debugLog(
-        `box ${this.name}: damaged frame at offset ${scan.damagedAt}, cutting ${bytes.length - scan.end} bytes`,
+    this.end = bytes.length;
+    if (scan.damaged.length > 0) await this.repair(bytes, scan.damaged, scan.frames.length);
+  }
+
+  /**
+   * Damage found by the scan: the frames after it are kept (they are newer
+   * writes). Bytes leave the data file only once a side file holds them: a
+   * damaged tail is cut, and damage between whole frames is dropped by a
+   * compaction where one is safe, and otherwise left where it is.
+   */
+  private async repair(bytes: Uint8Array, damaged: DamagedRange[], frames: number): Promise<void> {
+    const last = damaged.at(-1)!;
+    const tail = last.end === bytes.length ? last : undefined;
+    const middle = tail ? damaged.slice(0, -1) : damaged;
+    const dropMiddle = middle.length > 0 && this.fs.movesAtomically;
+    const out = [...(dropMiddle ? middle : []), ...(tail ? [tail] : [])];
+    const where = damaged.map((d) => `${d.end - d.start} at ${d.start}`).join(", ");
+    debugLog(`box ${this.name}: damaged bytes (${where}); ${frames} whole frames read`);
+    const pieces = out.map((d) => bytes.subarray(d.start, d.end)).filter((p) => p.some((b) => b !== 0));
+    let sideFile: string | undefined;
+    let kept = pieces.length === 0;
+    if (pieces.length > 0) {
+      try {
+        const aside = await keepAside(this.fs, this.name, pieces);
+        sideFile = aside.file;
+        kept = true;
+        debugLog(`box ${this.name}: kept ${aside.kept} damaged bytes aside in ${aside.file}`);
+      } catch (e) {
+        // Nothing is cut then: later frames go after the damage, and the next open skips it again.
+        debugLog(`box ${this.name}: could not keep the damaged bytes aside: ${errorText(e)}`);
+      }
+    } else if (out.length > 0) {
+      debugLog(`box ${this.name}: the damaged bytes are all zeros; nothing to keep`);
+    }
+    if (kept && tail) {
+      try {
+        await this.file.truncate(tail.start);
+        this.end = tail.start;
+        debugLog(`box ${this.name}: cut the file at ${tail.start}`);
+      } catch (e) {
+        // Appends then go after the damaged tail, which the next open skips like any damage.
+        debugLog(`box ${this.name}: could not cut the damaged tail: ${errorText(e)}`);
+      }
+    }
+    // A torn last write was never acknowledged; damage anywhere else may have held a record.
+    const lost = middle.length > 0 || (tail !== undefined && !looksTorn(bytes.subarray(tail.start)));
+    if (lost) this.onDamage({ box: this.name, kind: "records", ...(sideFile ? { sideFile } : {}) });
+    if (kept && dropMiddle) {
+      void this.compactOnce(false).catch((e: unknown) =>
+        debugLog(`box ${this.name}: compaction after damage failed: ${errorText(e)}`),
       );
-      await this.file.truncate(scan.end);
     }
   }
 
+  /** A file that cannot be read at all goes aside whole; the box starts empty beside it. */
+  private async setAsideWhole(cause: unknown): Promise<void> {
+    debugLog(`box ${this.name}: the data file cannot be read: ${errorText(cause)}`);
+    await this.file.close().catch(() => {});
+    let sideFile: string;
+    try {
+      sideFile = await moveAsideWhole(this.fs, this.name, this.dataFile);
+    } catch (e) {
+      debugLog(`box ${this.name}: could not move the data file aside: ${errorText(e)}`);
+      throw cause;
+    }
+    debugLog(`box ${this.name}: moved the data file aside to ${sideFile}; the box starts empty`);
+    this.file = await this.fs.open(this.dataFile);
+    this.end = 0;
+    this.onDamage({ box: this.name, kind: "whole", sideFile });
+  }
+
+  /** The value of a key, decoding it at its first read; a value that does not read goes aside. */
+  private value(key: BoxKey): V | undefined {
+    const v = this.memory.get(key);
+    if (!(v instanceof Stored)) return v;
+    try {
+      const decoded = decodeFrameValue(this.types, v.bytes, v.frame) as V;
+      this.memory.set(key, decoded);
+      return decoded;
+    } catch (e) {
+      this.dropUnreadable(key, v, e);
+      return undefined;
+    }
+  }
+
+  /** A whole frame whose value does not read (a newer writer, or damage that kept the CRC). */
+  private dropUnreadable(key: BoxKey, stored: Stored, cause: unknown): void {
+    debugLog(`box ${this.name}: the value of ${String(key)} does not read (${errorText(cause)}); kept aside`);
+    this.memory.delete(key);
+    if (this.index.delete(key)) this.deleted++;
+    this.sortedKeys = null;
+    if (!this.fs.movesAtomically) {
+      // No compaction here, so the frame stays in the data file: nothing to keep aside.
+      this.onDamage({ box: this.name, kind: "records" });
+      return;
+    }
+    const f = stored.frame;
+    const bytes = stored.bytes.slice(f.offset, f.offset + f.length);
+    const aside = this.queue.then(() => keepAside(this.fs, this.name, [bytes]));
+    this.queue = aside.then(
+      (a) => {
+        this.onDamage({ box: this.name, kind: "records", sideFile: a.file });
+        // Kept: the frame may leave the data file, or every start would find it again.
+        void this.compactOnce(false).catch((e: unknown) =>
+          debugLog(`box ${this.name}: compaction after damage failed: ${errorText(e)}`),
+        );
+      },
+      (e: unknown) => {
+        debugLog(`box ${this.name}: could not keep the value aside: ${errorText(e)}`);
+        this.onDamage({ box: this.name, kind: "records" });
+      },
+    );
+  }
+
   get(key: BoxKey): V | undefined {
-    return this.memory.get(key);
+    return this.value(key);
   }
 
   has(key: BoxKey): boolean {
@@ -140,12 +273,21 @@ export class Box<V = unknown> {
 
   /** Live values in key order. */
   values(): V[] {
-    if (!this.sortedKeys) this.sortedKeys = [...this.memory.keys()].sort(compareKeys);
-    return this.sortedKeys.map((k) => this.memory.get(k)!);
+    return this.entries().map((e) => e[1]);
   }
 
   toMap(): Map<BoxKey, V> {
-    return new Map(this.keys().map((k) => [k, this.memory.get(k)!]));
+    return new Map(this.entries());
+  }
+
+  private entries(): [BoxKey, V][] {
+    const out: [BoxKey, V][] = [];
+    for (const k of this.keys()) {
+      if (!this.memory.has(k)) continue;
+      const v = this.value(k);
+      if (this.memory.has(k)) out.push([k, v as V]);
+    }
+    return out;
   }
 
   /** Superseded frames in the data file since the last compaction. */
@@ -198,6 +340,11 @@ export class Box<V = unknown> {
 
   private async append(op: PendingWrite): Promise<void> {
     const start = this.end;
+    if (this.broken) {
+      this.pending.splice(this.pending.indexOf(op), 1);
+      this.undo(op);
+      throw this.broken;
+    }
     try {
       await this.file.write(start, op.bytes);
     } catch (e) {
@@ -225,9 +372,10 @@ export class Box<V = unknown> {
     }
     this.end = offset;
     if (this.needsCompaction()) {
-      void this.compact().catch((e: unknown) =>
-        debugLog(`box ${this.name}: compaction failed: ${errorText(e)}`),
-      );
+      void this.compact().catch((e: unknown) => {
+        this.autoCompact = false;
+        debugLog(`box ${this.name}: compaction failed: ${errorText(e)}`);
+      });
     }
   }
 
@@ -247,13 +395,31 @@ export class Box<V = unknown> {
   }
 
   private needsCompaction(): boolean {
-    return this.deleted > compactionMinDeleted && this.deleted / this.index.size > compactionDeletedRatio;
+    return (
+      this.autoCompact &&
+      this.fs.movesAtomically &&
+      this.deleted > compactionMinDeleted &&
+      this.deleted / this.index.size > compactionDeletedRatio
+    );
   }
 
-  /** Rewrites the file with the live frames only; runs alone, between writes. */
+  /**
+   * Rewrites the file with the live frames only; runs alone, between writes.
+   * Where the files cannot be moved in one step it does nothing: compaction
+   * saves space, and must never risk the data.
+   */
   compact(): Promise<void> {
+    return this.compactOnce(true);
+  }
+
+  /** `age`: whether this compaction counts toward dropping the side files (a repair's does not). */
+  private compactOnce(age: boolean): Promise<void> {
+    if (!this.fs.movesAtomically) {
+      debugLog(`box ${this.name}: no compaction here, the files cannot be moved in one step`);
+      return Promise.resolve();
+    }
     if (this.compaction) return this.compaction;
-    const run = this.queue.then(() => this.runCompaction());
+    const run = this.queue.then(() => this.runCompaction(age));
     this.compaction = run.finally(() => {
       this.compaction = null;
     });
@@ -261,7 +427,7 @@ export class Box<V = unknown> {
     return this.compaction;
   }
 
-  private async runCompaction(): Promise<void> {
+  private async runCompaction(age: boolean): Promise<void> {
     const live = [...this.index.entries()].sort((a, b) => a[1].offset - b[1].offset);
     const data = await this.file.read(0, this.end);
     let size = 0;
@@ -290,15 +456,41 @@ export class Box<V = unknown> {
     await this.file.close();
     try {
       await this.fs.move(this.compactionFile, this.dataFile);
-    } finally {
-      // Reopened whether or not the move went through: the data file is whole either way.
-      this.file = await this.fs.open(this.dataFile);
+    } catch (e) {
+      await this.takeUpAfterFailedMove();
+      throw e;
     }
+    this.file = await this.fs.open(this.dataFile);
     live.forEach(([, f], i) => {
       f.offset = offsets[i]!;
     });
     this.end = size;
     this.deleted = 0;
+    if (!age) return;
+    await ageSideFiles(this.fs, this.name).catch((e: unknown) =>
+      debugLog(`box ${this.name}: could not age the side files: ${errorText(e)}`),
+    );
+  }
+
+  /**
+   * A move never removes its target first, so the data file is whole: take
+   * it up again and drop the unfinished copy. Should it be gone all the same,
+   * no file is created in its place; the next start finishes the move.
+   */
+  private async takeUpAfterFailedMove(): Promise<void> {
+    try {
+      if (await this.fs.exists(this.dataFile)) {
+        this.file = await this.fs.open(this.dataFile);
+        await this.fs.remove(this.compactionFile).catch(() => {});
+        return;
+      }
+      this.broken = new Error(
+        `box "${this.name}": the data file is being moved; writes wait for the next start`,
+      );
+    } catch (e) {
+      this.broken = e instanceof Error ? e : new Error(String(e));
+    }
+    debugLog(`box ${this.name}: ${this.broken.message}`);
   }
 
   /** Settles when every write queued so far has ended, well or not. */
@@ -314,6 +506,48 @@ export class Box<V = unknown> {
     await this.file.close();
     await this.lockHandle.release();
   }
+}
+
+/**
+ * Step 3 of opening: which file holds the box. A compaction file beside a
+ * data file was cut off before its move, so the data file is whole, unless
+ * the move had to copy and was cut off: then the data file is a shorter
+ * prefix of the compaction file, and the copy is finished.
+ */
+async function chooseDataFile(fs: FileSystem, name: string): Promise<void> {
+  const data = name + dataFileSuffix;
+  const compacted = name + compactionFileSuffix;
+  const [hasData, hasCompacted] = await Promise.all([fs.exists(data), fs.exists(compacted)]);
+  if (hasData && hasCompacted) {
+    if (await isShorterPrefix(fs, data, compacted)) {
+      debugLog(`box ${name}: finishing an interrupted move of the compaction file`);
+      await fs.move(compacted, data);
+    } else {
+      await fs.remove(compacted);
+    }
+  } else if (hasCompacted) {
+    debugLog(`box ${name}: finishing an interrupted compaction`);
+    await fs.move(compacted, data);
+  }
+}
+
+async function isShorterPrefix(fs: FileSystem, short: string, long: string): Promise<boolean> {
+  const [a, b] = await Promise.all([fs.open(short), fs.open(long)]);
+  try {
+    const [x, y] = await Promise.all([a.readAll(), b.readAll()]);
+    if (x.length >= y.length) return false;
+    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+    return true;
+  } finally {
+    await a.close();
+    await b.close();
+  }
+}
+
+/** A tail that an interrupted write leaves: a frame cut short, or the zeros of a power cut. */
+function looksTorn(tail: Uint8Array): boolean {
+  if (tail.length < 4 || tail.every((b) => b === 0)) return true;
+  return new DataView(tail.buffer, tail.byteOffset, 4).getUint32(0, true) > tail.length;
 }
 
 function errorText(e: unknown): string {

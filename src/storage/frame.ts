@@ -10,7 +10,12 @@
 // Worked example, the whole number 3 under the key "used-count" (29 bytes):
 //   1d 00 00 00 | 01 0a 75 73 65 64 2d 63 6f 75 6e 74 | 01 00 00 00 00 00 00 08 40 | cf 04 d8 41
 //   length 29     text key "used-count"                 tag 1, the double 3.0         CRC-32
-import { BoxEncodeError, BoxFormatError } from "./box-errors";
+//
+// Reading (scanFrames): a whole frame has a length of at least 8 that fits the
+// file, a known key kind, and a matching CRC. Anything else is damage, a torn
+// tail included; the reader looks for the next whole frame after it and goes
+// on, as later frames are newer writes. Values are decoded on first use.
+import { BoxEncodeError } from "./box-errors";
 import {
   crcSize,
   KeyKind,
@@ -20,6 +25,7 @@ import {
   minFrameLength,
 } from "./box-format";
 import type { BoxKey } from "./box-value";
+import { ByteReader } from "./byte-reader";
 import { crc32 } from "./crc32";
 import { TaggedValueReader, TaggedValueWriter } from "./tagged-value";
 import type { TypeRegistry } from "./type-registry";
@@ -71,55 +77,98 @@ export function encodeFrame(types: TypeRegistry, key: BoxKey, value: FrameValue)
   return w.finish();
 }
 
+/** One whole frame as found in a file; its value is decoded on first use (decodeFrameValue). */
 export interface ScannedFrame {
   key: BoxKey;
-  value: FrameValue;
   offset: number;
   length: number;
+  /** A deletion frame: nothing follows the key. */
+  deleted: boolean;
+  /** Where the tagged value starts in the bytes scanned; it ends before the CRC. */
+  valueAt: number;
+}
+
+/** Bytes that are not whole frames: [start, end) of the bytes scanned. */
+export interface DamagedRange {
+  start: number;
+  end: number;
 }
 
 export interface ScanResult {
   frames: ScannedFrame[];
-  /** End of the last whole frame. */
+  /** End of the last whole frame: what a file cut at its damaged tail keeps. */
   end: number;
-  /** Set when the scan stopped at a torn or damaged frame rather than at the end. */
-  damagedAt?: number;
+  /**
+   * Runs of bytes that are not whole frames, in file order. Only the last one
+   * may reach the end of the bytes (a torn or damaged tail); the others are
+   * followed by whole frames.
+   */
+  damaged: DamagedRange[];
 }
 
 /**
- * Reads frames from offset 0. A frame that is cut short or fails its CRC ends
- * the scan quietly: it is the torn tail of an interrupted write. A whole frame
- * that breaks the format (length below 8, unknown key kind, unknown value
- * tag, a record that does not read) is real damage and throws BoxFormatError.
+ * The length of the whole frame at pos, or 0 when there is none: the length
+ * fits the bytes, the CRC matches, and the key is of a known kind and ends
+ * inside the frame. The value is left for later.
  */
-export function scanFrames(types: TypeRegistry, bytes: Uint8Array): ScanResult {
-  const frames: ScannedFrame[] = [];
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const r = new TaggedValueReader(types, bytes);
-  let pos = 0;
-  while (bytes.length - pos >= lengthFieldSize) {
-    const length = view.getUint32(pos, true);
-    if (length < minFrameLength)
-      throw new BoxFormatError(`frame length ${length} is below ${minFrameLength}`, pos);
-    if (bytes.length - pos < length) return { frames, end: pos, damagedAt: pos };
-    const crcAt = pos + length - crcSize;
-    if (view.getUint32(crcAt, true) !== crc32(bytes, pos, crcAt)) return { frames, end: pos, damagedAt: pos };
-    r.pos = pos + lengthFieldSize;
-    r.end = crcAt;
-    const key = readKey(r);
-    const value = r.remaining === 0 ? deletion : r.value();
-    if (r.remaining !== 0) r.fail(`${r.remaining} bytes after the value`);
-    frames.push({ key, value, offset: pos, length });
-    pos += length;
-  }
-  if (pos < bytes.length) return { frames, end: pos, damagedAt: pos };
-  return { frames, end: pos };
+function frameAt(bytes: Uint8Array, view: DataView, pos: number): number {
+  const left = bytes.length - pos;
+  if (left < minFrameLength) return 0;
+  const length = view.getUint32(pos, true);
+  if (length < minFrameLength || length > left) return 0;
+  const kind = bytes[pos + lengthFieldSize]!;
+  const crcAt = pos + length - crcSize;
+  let keyEnd: number;
+  if (kind === KeyKind.whole) keyEnd = pos + lengthFieldSize + 5;
+  else if (kind === KeyKind.text) keyEnd = pos + lengthFieldSize + 2 + bytes[pos + lengthFieldSize + 1]!;
+  else return 0;
+  if (keyEnd > crcAt) return 0;
+  return view.getUint32(crcAt, true) === crc32(bytes, pos, crcAt) ? length : 0;
 }
 
-function readKey(r: TaggedValueReader): BoxKey {
-  const at = r.pos;
+/**
+ * Reads the frames of a box file from offset 0. Bytes that do not start a
+ * whole frame (a torn write, a flipped bit, zeros left by a power cut, a
+ * length below 8) are damage: the scan looks for the next whole frame after
+ * them and goes on from there, since every later frame is a newer write of
+ * the log. What the damage held is left to the caller to keep aside.
+ */
+export function scanFrames(bytes: Uint8Array): ScanResult {
+  const frames: ScannedFrame[] = [];
+  const damaged: DamagedRange[] = [];
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const r = new ByteReader(bytes);
+  let pos = 0;
+  let end = 0;
+  while (pos < bytes.length) {
+    const length = frameAt(bytes, view, pos);
+    if (length === 0) {
+      let next = pos + 1;
+      while (next < bytes.length && frameAt(bytes, view, next) === 0) next++;
+      damaged.push({ start: pos, end: next });
+      pos = next;
+      continue;
+    }
+    r.pos = pos + lengthFieldSize;
+    r.end = pos + length - crcSize;
+    const key = readKey(r);
+    frames.push({ key, offset: pos, length, deleted: r.remaining === 0, valueAt: r.pos });
+    pos += length;
+    end = pos;
+  }
+  return { frames, end, damaged };
+}
+
+/** The value of a scanned frame; throws BoxFormatError when it does not read. */
+export function decodeFrameValue(types: TypeRegistry, bytes: Uint8Array, f: ScannedFrame): unknown {
+  const r = new TaggedValueReader(types, bytes, f.valueAt, f.offset + f.length - crcSize);
+  const value = r.value();
+  if (r.remaining !== 0) r.fail(`${r.remaining} bytes after the value`);
+  return value;
+}
+
+function readKey(r: ByteReader): BoxKey {
   const kind = r.u8();
   if (kind === KeyKind.whole) return r.u32();
-  if (kind !== KeyKind.text) return r.fail(`key kind ${kind} is not 0 or 1`, at);
   return r.latin1(r.u8());
 }

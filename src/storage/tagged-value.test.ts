@@ -11,6 +11,10 @@ const enc = (v: unknown) => hex(encodeValue(types, v));
 const dec = (h: string) => decodeValue(types, fromHex(h));
 
 describe("tagged values", () => {
+  it("reads the -0 that earlier versions wrote as a plain 0", () => {
+    expect(Object.is(dec("01 00 00 00 00 00 00 00 80"), 0)).toBe(true);
+  });
+
   it.each<[string, unknown, string, unknown?]>([
     ["absent", null, "00"],
     ["whole 3", 3, "01 00 00 00 00 00 00 08 40"],
@@ -34,6 +38,19 @@ describe("tagged values", () => {
     ["plain array is any", [], "0a 00 00 00 00"],
     ["map", new Map([["k", 1]]), "0b 01 00 00 00 04 01 00 00 00 6b 01 00 00 00 00 00 00 f0 3f"],
     ["date-time", new Date(1000), "10 00 00 00 00 00 40 8f 40"],
+    ["whole -0 as all zero bytes", -0, "01 00 00 00 00 00 00 00 00", 0],
+    [
+      "-0 in a list of wholes",
+      TypedList.wholes([-0]),
+      "06 01 00 00 00 00 00 00 00 00 00 00 00",
+      TypedList.wholes([0]),
+    ],
+    [
+      "a date-time just before 1970 truncated to 0",
+      new Date(-0.5),
+      "10 00 00 00 00 00 00 00 00",
+      new Date(0),
+    ],
   ])("%s", (_name, value, bytes, readsAs = value) => {
     expect(enc(value)).toBe(bytes);
     expect(dec(bytes)).toEqual(readsAs);

@@ -66,7 +66,8 @@ export class TaggedValueWriter extends ByteWriter {
   whole(n: number): void {
     if (!Number.isInteger(n)) throw new BoxEncodeError(`${n} is not a whole number; a real number is a Real`);
     this.u8(Tag.whole);
-    this.f64(n);
+    // A whole zero is all zero bytes, also when JavaScript holds it as -0.
+    this.f64(n === 0 ? 0 : n);
   }
 
   real(n: number): void {
@@ -78,7 +79,7 @@ export class TaggedValueWriter extends ByteWriter {
     const ms = d.getTime();
     if (!Number.isFinite(ms)) throw new BoxEncodeError("an invalid date has no stored form");
     this.u8(Tag.dateTime);
-    this.f64(Math.trunc(ms));
+    this.f64(Math.trunc(ms) || 0);
   }
 
   /** A record of a registered type, chosen by number (enumerations are written this way). */
@@ -115,7 +116,7 @@ export class TaggedValueWriter extends ByteWriter {
         for (const n of items) {
           const v = checkNumber(n);
           if (!Number.isInteger(v)) throw new BoxEncodeError(`${v} in a list of whole numbers`);
-          this.f64(v);
+          this.f64(v === 0 ? 0 : v);
         }
         return;
       case "real":
@@ -183,7 +184,7 @@ export class TaggedValueReader extends ByteReader {
   private wholeNumber(): number {
     const d = this.f64();
     if (!Number.isFinite(d)) this.fail("whole number is not finite", this.pos - 8);
-    return Math.trunc(d);
+    return Math.trunc(d) || 0;
   }
 
   private payload(tag: number, at: number): unknown {

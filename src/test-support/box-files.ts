@@ -1,6 +1,7 @@
 import { mkdtemp, readFile, rm, truncate, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { FileSystem } from "../platform/file-system/file-system";
 import { NodeFileSystem } from "../platform/file-system/node-file-system";
 import { BoxStore } from "../storage/box-store";
 import { crc32 } from "../storage/crc32";
@@ -91,4 +92,33 @@ export function rawFrame(key: string, value: Uint8Array): Uint8Array {
   f.set(value, 6 + key.length);
   view.setUint32(length - 4, crc32(f, 0, length - 4), true);
   return f;
+}
+
+/** Writes a whole file through a FileSystem, as another program would have left it. */
+export async function putFile(fs: FileSystem, name: string, bytes: Uint8Array): Promise<void> {
+  await fs.ensureHome();
+  const h = await fs.open(name);
+  await h.truncate(0);
+  await h.write(0, bytes);
+  await h.close();
+}
+
+/** A file's bytes through a FileSystem, or undefined when it does not exist. */
+export async function getFile(fs: FileSystem, name: string): Promise<Uint8Array | undefined> {
+  await fs.ensureHome();
+  if (!(await fs.exists(name))) return undefined;
+  const h = await fs.open(name);
+  const bytes = await h.readAll();
+  await h.close();
+  return bytes;
+}
+
+export function concat(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }

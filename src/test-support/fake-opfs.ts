@@ -46,6 +46,10 @@ export class FakeOpfsDirectory implements DirectoryEntry {
     return this.entry(name);
   }
 
+  async *keys(): AsyncIterable<string> {
+    yield* this.files.keys();
+  }
+
   async removeEntry(name: string): Promise<void> {
     if (!this.files.has(name)) throw domError("NotFoundError", `${name} not found`);
     if (this.open.has(name)) throw domError("NoModificationAllowedError", `${name} is open`);

@@ -32,12 +32,15 @@ export interface FileSystemWorld {
 
 export interface FileSystemKind {
   name: string;
+  /** Whether its move replaces the target in one step, so compaction runs. */
+  atomic: boolean;
   create(): Promise<FileSystemWorld>;
 }
 
 export const fileSystemKinds: FileSystemKind[] = [
   {
     name: "node",
+    atomic: true,
     async create() {
       const dir = await mkdtemp(join(tmpdir(), "fs-"));
       return {
@@ -48,6 +51,7 @@ export const fileSystemKinds: FileSystemKind[] = [
   },
   {
     name: "memory",
+    atomic: true,
     async create() {
       const fs = new MemoryFileSystem();
       return { window: () => fs, dispose: async () => {} };
@@ -55,13 +59,23 @@ export const fileSystemKinds: FileSystemKind[] = [
   },
   {
     name: "private file system (worker)",
+    atomic: true,
     async create() {
       const root = new FakeOpfsDirectory();
       return { window: () => fakeOpfsFileSystem(root, "home"), dispose: async () => {} };
     },
   },
   {
+    name: "private file system without move",
+    atomic: false,
+    async create() {
+      const root = new FakeOpfsDirectory("none");
+      return { window: () => fakeOpfsFileSystem(root, "home"), dispose: async () => {} };
+    },
+  },
+  {
     name: "IndexedDB",
+    atomic: true,
     async create() {
       const factory = new IDBFactory();
       const locks = memoryLocks();

@@ -46,4 +46,8 @@ export const jaLabels: Record<LabelKey, string> = {
   close: "閉じる",
   tabs: "運動リスト",
   offlineShareFailed: "共有するにはインターネット接続が必要です。",
+  // Box store: damaged data kept aside, no storage at all
+  keptDataNotice: "一部のデータを読み込めなかったため、この端末に別に保管しました。",
+  storageUnavailable:
+    "このブラウザーではアプリのデータを保存できないため（プライベートウィンドウなど）、アプリを起動できません。",
 };

@@ -46,4 +46,7 @@ export const koLabels: Record<LabelKey, string> = {
   close: "닫기",
   tabs: "운동 목록",
   offlineShareFailed: "공유하려면 인터넷 연결이 필요합니다.",
+  // Box store: damaged data kept aside, no storage at all
+  keptDataNotice: "일부 데이터를 읽을 수 없어 이 기기에 따로 보관했습니다.",
+  storageUnavailable: "이 브라우저에서는 앱 데이터를 저장할 수 없어(비공개 창 등) 앱을 시작할 수 없습니다.",
 };

@@ -49,6 +49,10 @@ const en = {
   close: "Close",
   tabs: "Workout lists",
   offlineShareFailed: "Sharing needs a connection.",
+  // Box store: damaged data kept aside, no storage at all
+  keptDataNotice: "Some of your data could not be read; it was kept aside on this device.",
+  storageUnavailable:
+    "This browser does not let the app keep its data (a private window can do this), so the app cannot start.",
 } as const;
 
 export type LabelKey = keyof typeof en;

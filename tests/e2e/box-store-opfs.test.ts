@@ -70,6 +70,15 @@ for (const kind of ["opfs", "indexeddb"] as const) {
   });
 }
 
+for (const kind of ["opfs", "indexeddb"] as const) {
+  test(`compacts a box file in place (${kind}), with the engine's own move`, async ({ page }) => {
+    await openHarness(page);
+    const r = await page.evaluate(([h, k]) => window.boxHarness.compaction(h, k), [home(), kind] as const);
+    expect(r.after).toBeLessThan(r.before);
+    expect(r).toMatchObject({ keys: 100, k0: 2000, leftover: false });
+  });
+}
+
 test("refuses a second window over IndexedDB through a Web Lock", async ({ page, context }) => {
   await openHarness(page);
   const h = home();

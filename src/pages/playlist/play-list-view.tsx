@@ -8,6 +8,7 @@ import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder
 import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
 import { MyPlayListView } from "./my-play-list-view";
+import { useKeptDataNotice } from "./kept-data-notice";
 import { PlayListCtrl } from "./play-list-ctrl";
 import { showImportLinkDialog, showShareFallbackDialog } from "./play-list-dialogs";
 import { goEditView, goSettingView, goStatisticsView } from "./play-list-navigation";
@@ -102,6 +103,7 @@ export function PlayListView() {
   const tab = useSignal(0);
   // The route's controllers go before the page does when it is left.
   const ctrl = registry.has(PlayListCtrl) ? PlayListCtrl.to : null;
+  useKeptDataNotice();
 
   // A share without a share sheet shows its link to copy.
   useSignalEffect(() => {

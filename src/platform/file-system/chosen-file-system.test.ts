@@ -6,7 +6,7 @@ import { captureDebugLog } from "../debug-log";
 import { ChosenFileSystem, type FileSystemCandidate } from "./chosen-file-system";
 import { StorageUnavailableError } from "./file-system";
 import { IndexedDbFileSystem } from "./indexed-db-file-system";
-import { OpfsFileSystem, type WorkerPort } from "./opfs-file-system";
+import { OpfsFileSystem, StorageWorkerError, type WorkerPort } from "./opfs-file-system";
 
 function indexedDb(): FileSystemCandidate {
   const factory = new IDBFactory();
@@ -59,9 +59,37 @@ describe("ChosenFileSystem", () => {
     expect(log.lines).toContain("box store: files kept in the IndexedDB");
   });
 
-  it("fails with StorageUnavailableError where nothing works, and tries again on the next call", async () => {
+  it("stays with the private file system when sync handles fail beside boxes kept there", async () => {
+    const root = new FakeOpfsDirectory();
+    root.files.set("playitem.kvb", new Uint8Array(0));
+    root.syncHandles = false;
+    const fs = new ChosenFileSystem([
+      { name: "private file system", make: () => fakeOpfsFileSystem(root) },
+      indexedDb(),
+    ]);
+    await expect(fs.ensureHome()).rejects.toBeInstanceOf(StorageWorkerError);
+    expect(fs.chosenName).toBeUndefined();
+  });
+
+  it("fails with StorageUnavailableError where nothing works", async () => {
+    const root = new FakeOpfsDirectory();
+    root.syncHandles = false;
+    const fs = new ChosenFileSystem([
+      { name: "private file system", make: () => fakeOpfsFileSystem(root) },
+      {
+        name: "IndexedDB",
+        make: () => new IndexedDbFileSystem({ indexedDB: undefined as unknown as IDBFactory, locks: null }),
+      },
+    ]);
+    const error = await fs.ensureHome().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StorageUnavailableError);
+    expect((error as StorageUnavailableError).causes).toHaveLength(2);
+  });
+
+  it("does not leave the private file system for a worker that did not load; the next call starts a new one", async () => {
     const workers: DeadWorker[] = [];
     let broken = true;
+    let fallbacks = 0;
     const fs = new ChosenFileSystem([
       {
         name: "private file system",
@@ -74,13 +102,15 @@ describe("ChosenFileSystem", () => {
       },
       {
         name: "IndexedDB",
-        make: () => new IndexedDbFileSystem({ indexedDB: undefined as unknown as IDBFactory, locks: null }),
+        make: () => {
+          fallbacks++;
+          return indexedDb().make();
+        },
       },
     ]);
-    const error = await fs.ensureHome().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(StorageUnavailableError);
-    expect((error as StorageUnavailableError).causes).toHaveLength(2);
+    await expect(fs.ensureHome()).rejects.toBeInstanceOf(StorageWorkerError);
     expect(workers[0]!.terminated).toBe(true);
+    expect(fallbacks).toBe(0);
     broken = false;
     await expect(fs.ensureHome()).resolves.toBeUndefined();
     expect(fs.chosenName).toBe("private file system");
@@ -101,4 +131,11 @@ describe("OpfsFileSystem", () => {
     await expect(fs.ensureHome()).rejects.toThrow(/did not answer/);
     await expect(fs.exists("a")).rejects.toThrow(/did not answer/);
   });
+});
+
+it("opens the private file system once for boxes that open together", async () => {
+  const root = new FakeOpfsDirectory();
+  const fs = fakeOpfsFileSystem(root);
+  await Promise.all([fs.ensureHome(), fs.ensureHome(), fs.ensureHome()]);
+  await expect(fs.exists("a")).resolves.toBe(false);
 });

@@ -5,7 +5,7 @@
 import { debugLog } from "../debug-log";
 import { type FileHandle, type FileLock, type FileSystem, StorageUnavailableError } from "./file-system";
 import { IndexedDbFileSystem } from "./indexed-db-file-system";
-import { OpfsFileSystem, requestPersistence } from "./opfs-file-system";
+import { OpfsFileSystem, requestPersistence, StorageWorkerError } from "./opfs-file-system";
 
 /** One way of keeping the files, tried in order; `start` fails where it does not work here. */
 export interface FileSystemCandidate {
@@ -51,6 +51,9 @@ export class ChosenFileSystem implements FileSystem {
         await fs.ensureHome();
       } catch (e) {
         fs.terminate?.();
+        // A worker that did not load says nothing about the engine: the boxes may
+        // well be in its private file system, so no other storage is tried.
+        if (e instanceof StorageWorkerError) throw e;
         causes.push(`${c.name}: ${errorText(e)}`);
         debugLog(`box store: ${c.name} does not work here (${errorText(e)})`);
         continue;

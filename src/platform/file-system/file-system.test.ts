@@ -51,9 +51,9 @@ describe.each(fileSystemKinds)("FileSystem: $name", (kind) => {
     expect(await fs.exists("a")).toBe(false);
   });
 
-  it("moves a file over another in one step, and leaves both alone when the source is missing", async () => {
+  it("moves a file over another, and leaves both alone when the source is missing", async () => {
     const fs = await ready();
-    expect(fs.movesAtomically).toBe(true);
+    expect(fs.movesAtomically).toBe(kind.atomic);
     const a = await fs.open("a.kvbc");
     await a.write(0, bytes(1, 2));
     await a.close();

@@ -168,6 +168,7 @@ export class IndexedDbFileSystem implements FileSystem {
     const path = this.path(name);
     const t = await this.tx("readwrite");
     const finished = done(t);
+    finished.catch(() => {});
     const files = t.objectStore(filesStore);
     const marker = await result(files.get(path));
     if (marker === undefined) files.put(true, path);

@@ -3,7 +3,13 @@
 // (only a worker may). Answers come back by request id.
 import { debugLog } from "../debug-log";
 import { BoxLockedError, type FileHandle, type FileLock, type FileSystem } from "./file-system";
-import { lockedErrorName, type OpfsCapabilities, type OpfsRequest, type OpfsResponse } from "./opfs-protocol";
+import {
+  boxesUnreachableErrorName,
+  lockedErrorName,
+  type OpfsCapabilities,
+  type OpfsRequest,
+  type OpfsResponse,
+} from "./opfs-protocol";
 
 type Distribute<T> = T extends unknown ? Omit<T, "id"> : never;
 type Request = Distribute<OpfsRequest>;
@@ -14,6 +20,19 @@ export interface WorkerPort {
   onerror: ((event: ErrorEvent) => void) | null;
   postMessage(message: OpfsRequest): void;
   terminate(): void;
+}
+
+/**
+ * The storage worker itself failed (its script did not load, or it stopped
+ * answering), or sync handles failed beside box files that are already kept
+ * there. Not a sign that this engine lacks sync handles: the start fails and a
+ * retry starts a new worker, rather than moving to other storage.
+ */
+export class StorageWorkerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "StorageWorkerError";
+  }
 }
 
 export interface OpfsFileSystemOptions {
@@ -33,6 +52,7 @@ export class OpfsFileSystem implements FileSystem {
   /** Once the worker has failed, every later call fails with this instead of waiting for ever. */
   private failure: Error | undefined;
   private capabilities: OpfsCapabilities | undefined;
+  private starting: Promise<void> | undefined;
   private readonly startTimeoutMillis: number;
 
   constructor(options: OpfsFileSystemOptions = {}) {
@@ -53,7 +73,7 @@ export class OpfsFileSystem implements FileSystem {
     };
     this.worker.onerror = (event) => {
       event.preventDefault?.();
-      this.fail(new Error(`the storage worker failed: ${event.message || "it did not load"}`));
+      this.fail(new StorageWorkerError(`the storage worker failed: ${event.message || "it did not load"}`));
     };
   }
 
@@ -86,12 +106,21 @@ export class OpfsFileSystem implements FileSystem {
    * Opens the home folder; the first call also proves that sync access
    * handles work in this engine (it fails where they do not).
    */
-  async ensureHome(): Promise<void> {
-    if (this.capabilities) return this.call({ op: "ensureHome", home: this.home });
+  ensureHome(): Promise<void> {
+    // Every box open asks; once the worker has the folder, no round trip is needed.
+    if (this.failure) return Promise.reject(this.failure);
+    if (this.capabilities) return Promise.resolve();
+    this.starting ??= this.start().finally(() => {
+      this.starting = undefined;
+    });
+    return this.starting;
+  }
+
+  private async start(): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(
-        () => reject(new Error("the storage worker did not answer")),
+        () => reject(new StorageWorkerError("the storage worker did not answer")),
         this.startTimeoutMillis,
       );
     });
@@ -101,7 +130,7 @@ export class OpfsFileSystem implements FileSystem {
         timeout,
       ]);
     } catch (e) {
-      if (e instanceof Error && e.message === "the storage worker did not answer") this.fail(e);
+      if (e instanceof StorageWorkerError) this.fail(e);
       throw e;
     } finally {
       clearTimeout(timer);
@@ -138,7 +167,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   terminate(): void {
-    this.fail(new Error("the storage worker was stopped"));
+    this.fail(new StorageWorkerError("the storage worker was stopped"));
   }
 }
 
@@ -160,6 +189,7 @@ export async function requestPersistence(): Promise<boolean> {
 
 function toError(e: { name: string; message: string }): Error {
   if (e.name === lockedErrorName) return new BoxLockedError(e.message.split(" ")[0] ?? "");
+  if (e.name === boxesUnreachableErrorName) return new StorageWorkerError(e.message);
   const error = new Error(e.message);
   error.name = e.name;
   return error;

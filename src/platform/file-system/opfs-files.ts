@@ -7,6 +7,7 @@
 // The handle types are described here by what is used of them, so that tests
 // can drive this module in Node over a folder in memory.
 import {
+  boxesUnreachableErrorName,
   lockedErrorName,
   lockRetryMillis,
   lockRetryStepMillis,
@@ -34,10 +35,23 @@ export interface DirectoryEntry {
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileEntry>;
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryEntry>;
   removeEntry(name: string): Promise<void>;
+  /** The names in the folder (every engine with a private file system has it). */
+  keys?(): AsyncIterable<string>;
 }
 
 class LockedError extends Error {
   override name = lockedErrorName;
+}
+
+/** Sync handles fail where boxes are already kept: moving to other storage would hide them. */
+class BoxesUnreachableError extends Error {
+  override name = boxesUnreachableErrorName;
+}
+
+async function holdsBoxes(dir: DirectoryEntry): Promise<boolean> {
+  if (!dir.keys) return false;
+  for await (const name of dir.keys()) if (name.endsWith(".kvb") || name.endsWith(".kvbc")) return true;
+  return false;
 }
 
 function isNotFound(e: unknown): boolean {
@@ -139,6 +153,12 @@ export class OpfsFiles {
     try {
       const access = await probe.createSyncAccessHandle();
       access.close();
+    } catch (e) {
+      if (await holdsBoxes(home).catch(() => false)) {
+        const why = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+        throw new BoxesUnreachableError(`the boxes are here, but their files cannot be opened now (${why})`);
+      }
+      throw e;
     } finally {
       await home.removeEntry(this.probeName).catch(() => {});
     }

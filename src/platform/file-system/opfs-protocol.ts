@@ -25,6 +25,9 @@ export type OpfsResponse =
 /** The error name the worker answers with when a lock stays taken. */
 export const lockedErrorName = "BoxLockedError";
 
+/** The error name the worker answers with when sync handles fail beside existing box files. */
+export const boxesUnreachableErrorName = "BoxesUnreachableError";
+
 /** How long taking a lock is retried: a reloading page may still hold its handles. */
 export const lockRetryMillis = 2000;
 export const lockRetryStepMillis = 50;

@@ -49,6 +49,37 @@ const harness = {
       return [String(k), v instanceof Real ? `real ${v.value}` : `${typeof v} ${String(v)}`];
     });
   },
+  /** 100 keys, 61 overwrites of one, a compaction: the file's size before and after, and what reopens. */
+  async compaction(
+    home: string,
+    kind: FileSystemKind,
+  ): Promise<{ before: number; after: number; keys: number; k0: unknown; leftover: boolean }> {
+    const fs = files(home, kind);
+    const s = new BoxStore(fs, new TypeRegistry());
+    const box = await s.openBox("c");
+    await box.putAll(Array.from({ length: 100 }, (_, i) => [`k${i}`, i] as [string, number]));
+    for (let i = 0; i < 60; i++) await box.put("k0", 1000 + i);
+    const size = async () => {
+      const h = await fs.open("c.kvb");
+      const n = await h.size();
+      await h.close();
+      return n;
+    };
+    await box.flush();
+    // The data file is held open by the box; its size is read through a second look after close.
+    await s.closeAll();
+    const before = await size();
+    const again = await new BoxStore(fs, new TypeRegistry()).openBox("c");
+    await again.put("k0", 2000);
+    await again.compact();
+    await again.close();
+    const after = await size();
+    const leftover = await fs.exists("c.kvbc");
+    const last = await new BoxStore(fs, new TypeRegistry()).openBox("c");
+    const result = { before, after, keys: last.length, k0: last.get("k0"), leftover };
+    await last.close();
+    return result;
+  },
   async close(): Promise<void> {
     await current?.closeAll();
     current = undefined;
