@@ -4,8 +4,14 @@ import type { EngineDriver } from "./driver";
 import { type JourneyReport, runJourney } from "./journey";
 import { networkSwitch } from "./network-switch";
 
-/** The journey in one engine against its own share server; the pictures go to test-results/engines/<engine>. */
-export async function journeyIn(launch: () => Promise<EngineDriver>): Promise<JourneyReport> {
+/**
+ * The journey in one engine against its own share server; the pictures go to
+ * test-results/engines/<folder>, the engine's name unless given.
+ */
+export async function journeyIn(
+  launch: () => Promise<EngineDriver>,
+  folder?: string,
+): Promise<JourneyReport> {
   const server: ShareServer = await startShareServer();
   let driver: EngineDriver | undefined;
   try {
@@ -15,7 +21,7 @@ export async function journeyIn(launch: () => Promise<EngineDriver>): Promise<Jo
     return await runJourney(driver, {
       baseURL: server.url,
       setOffline,
-      shotDir: resolve("test-results/engines", driver.engine),
+      shotDir: resolve("test-results/engines", folder ?? driver.engine),
     });
   } finally {
     await driver?.close().catch(() => undefined);

@@ -44,7 +44,8 @@ export class WebKitDriver implements EngineDriver {
     private readonly service: ChildProcess,
   ) {}
 
-  static async launch(): Promise<WebKitDriver> {
+  /** `browserArgs` go to MiniBrowser, e.g. `--features=+StorageAPI` to switch engine features on. */
+  static async launch(browserArgs: string[] = []): Promise<WebKitDriver> {
     const miniBrowser = findMiniBrowser();
     if (!miniBrowser) throw new Error("WebKitGTK's MiniBrowser was not found (set WEBKIT_MINIBROWSER)");
     const port = await freePort();
@@ -65,7 +66,7 @@ export class WebKitDriver implements EngineDriver {
         .usingServer(url)
         .withCapabilities({
           browserName: "MiniBrowser",
-          "webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation"] },
+          "webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation", ...browserArgs] },
         })
         .build();
       const driver = new WebKitDriver(session, service);
