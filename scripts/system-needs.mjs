@@ -79,12 +79,11 @@ export function missingFor(runs) {
  * Installs what is missing where this process may (root with apt-get), saying so first;
  * returns false, having said which command installs it, where it may not or could not.
  */
-export function provide(runs) {
+export function provide(runs, canInstall = process.getuid?.() === 0 && onPath("apt-get")) {
   const missing = missingFor(runs);
   if (missing.length === 0) return true;
   const pkgs = [...new Set(missing.map((n) => n.pkg))];
   const list = missing.map((n) => `${n.what} (${n.pkg})`).join(", ");
-  const canInstall = process.getuid?.() === 0 && onPath("apt-get");
   if (!canInstall) {
     console.error(`The tests need ${list}, which this machine lacks.`);
     console.error(`Install with: sudo apt-get install ${pkgs.join(" ")}`);
