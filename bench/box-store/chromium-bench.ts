@@ -36,6 +36,11 @@ try {
   console.log(
     `open five boxes (100 workouts, 2,000 runs): median ${typical.fiveBoxesMedian.toFixed(1)} ms of [${typical.fiveBoxesAll.map((x) => x.toFixed(1)).join(", ")}]; all five at once: median ${typical.togetherMedian.toFixed(1)} ms`,
   );
+  console.log(
+    `  the runs box alone, by step (median ms): ${Object.entries(typical.breakdown)
+      .map(([k, v]) => `${k} ${v.toFixed(2)}`)
+      .join(", ")}`,
+  );
   const r = await page.evaluate((n) => window.bench.compare(n), count);
   const row = (name: string, box: number, idb: number) =>
     console.log(

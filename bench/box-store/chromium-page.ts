@@ -6,6 +6,7 @@ import { registerRecordAdapters } from "../../src/model/record-adapters";
 import { BoxLockedError } from "../../src/platform/file-system/file-system";
 import { OpfsFileSystem } from "../../src/platform/file-system/opfs-file-system";
 import { BoxStore } from "../../src/storage/box-store";
+import { scanFrames } from "../../src/storage/frame";
 import { Real } from "../../src/storage/box-value";
 import { TypeRegistry } from "../../src/storage/type-registry";
 import { makeRun, makeWorkout, median } from "./workload";
@@ -75,6 +76,8 @@ async function compare(count: number) {
     s2 = store(fs);
     t = performance.now();
     const b = await s2.openBox<PlayItem>("playItem");
+    // Values wait in their bytes until first read: decode them all, as the peer does.
+    b.values();
     opens.push(performance.now() - t);
     if (b.length !== count) throw new Error(`replayed ${b.length}`);
     if (r < 2) await s2.closeAll();
@@ -116,7 +119,8 @@ async function compare(count: number) {
 
 /** Opening the five boxes of a typical user: 100 workouts, 2,000 runs. */
 async function typicalOpen() {
-  const fs = new OpfsFileSystem({ home: `typical-${Date.now()}` });
+  const homeName = `typical-${Date.now()}`;
+  const fs = new OpfsFileSystem({ home: homeName });
   const s = store(fs);
   const items = Array.from({ length: 100 }, (_, i) => makeWorkout(i));
   await (await s.openBox<PlayItem>("playItem")).putAll(items.map((x) => [x.id, x] as [string, PlayItem]));
@@ -153,7 +157,32 @@ async function typicalOpen() {
     together.push(performance.now() - t);
     await fresh.closeAll();
   }
-  return { fiveBoxesMedian: median(times), fiveBoxesAll: times, togetherMedian: median(together) };
+  // Where one open's time goes, for the largest of the five.
+  const steps: Record<string, number[]> = { lock: [], exists: [], open: [], readAll: [], scan: [] };
+  for (let r = 0; r < 5; r++) {
+    const bare = new OpfsFileSystem({ home: homeName });
+    await bare.ensureHome();
+    let t = performance.now();
+    const lock = await bare.lock("playitemhistory.lock");
+    steps.lock!.push(performance.now() - t);
+    t = performance.now();
+    await bare.exists("playitemhistory.kvbc");
+    steps.exists!.push(performance.now() - t);
+    t = performance.now();
+    const f = await bare.open("playitemhistory.kvb");
+    steps.open!.push(performance.now() - t);
+    t = performance.now();
+    const bytes = await f.readAll();
+    steps.readAll!.push(performance.now() - t);
+    t = performance.now();
+    scanFrames(bytes);
+    steps.scan!.push(performance.now() - t);
+    await f.close();
+    await lock.release();
+    bare.terminate();
+  }
+  const breakdown = Object.fromEntries(Object.entries(steps).map(([k, v]) => [k, median(v)]));
+  return { fiveBoxesMedian: median(times), fiveBoxesAll: times, togetherMedian: median(together), breakdown };
 }
 
 /** A second worker (another window) is refused after the two-second retry. */

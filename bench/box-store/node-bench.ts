@@ -55,6 +55,8 @@ async function run(durable: boolean) {
     opened = store(dir, durable);
     t = performance.now();
     const b = await opened.openBox<PlayItem>("playItem");
+    // Values wait in their bytes until first read: decode them all, as the peer does.
+    b.values();
     opens.push(performance.now() - t);
     if (b.length !== count) throw new Error(`replayed ${b.length} of ${count}`);
     if (r < 4) await opened.closeAll();

@@ -517,15 +517,17 @@ export class Box<V = unknown> {
 async function chooseDataFile(fs: FileSystem, name: string): Promise<void> {
   const data = name + dataFileSuffix;
   const compacted = name + compactionFileSuffix;
-  const [hasData, hasCompacted] = await Promise.all([fs.exists(data), fs.exists(compacted)]);
-  if (hasData && hasCompacted) {
+  // Most opens find no compaction file and need not ask about the data file: open creates it.
+  if (!(await fs.exists(compacted))) return;
+  const hasData = await fs.exists(data);
+  if (hasData) {
     if (await isShorterPrefix(fs, data, compacted)) {
       debugLog(`box ${name}: finishing an interrupted move of the compaction file`);
       await fs.move(compacted, data);
     } else {
       await fs.remove(compacted);
     }
-  } else if (hasCompacted) {
+  } else {
     debugLog(`box ${name}: finishing an interrupted compaction`);
     await fs.move(compacted, data);
   }

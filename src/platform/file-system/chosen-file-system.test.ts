@@ -59,6 +59,37 @@ describe("ChosenFileSystem", () => {
     expect(log.lines).toContain("box store: files kept in the IndexedDB");
   });
 
+  it("on a first start in the private file system, takes up boxes kept in IndexedDB before", async () => {
+    const idb = indexedDb();
+    const before = idb.make();
+    await before.ensureHome();
+    await (await before.open("playitem.kvb")).write(0, new Uint8Array([1]));
+    const root = new FakeOpfsDirectory();
+    const fs = new ChosenFileSystem([
+      { name: "private file system", make: () => fakeOpfsFileSystem(root) },
+      idb,
+    ]);
+    await fs.ensureHome();
+    expect(fs.chosenName).toBe("IndexedDB");
+
+    // Where the private file system holds boxes, IndexedDB is not asked.
+    root.files.set("playitem.kvb", new Uint8Array(0));
+    let asked = 0;
+    const again = new ChosenFileSystem([
+      { name: "private file system", make: () => fakeOpfsFileSystem(root) },
+      {
+        name: "IndexedDB",
+        make: () => {
+          asked++;
+          return idb.make();
+        },
+      },
+    ]);
+    await again.ensureHome();
+    expect(again.chosenName).toBe("private file system");
+    expect(asked).toBe(0);
+  });
+
   it("stays with the private file system when sync handles fail beside boxes kept there", async () => {
     const root = new FakeOpfsDirectory();
     root.files.set("playitem.kvb", new Uint8Array(0));

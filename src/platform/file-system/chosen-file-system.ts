@@ -7,10 +7,17 @@ import { type FileHandle, type FileLock, type FileSystem, StorageUnavailableErro
 import { IndexedDbFileSystem } from "./indexed-db-file-system";
 import { OpfsFileSystem, requestPersistence, StorageWorkerError } from "./opfs-file-system";
 
-/** One way of keeping the files, tried in order; `start` fails where it does not work here. */
+/** A candidate's file system, with what the choice asks of it beyond the port. */
+export type CandidateFileSystem = FileSystem & {
+  terminate?: () => void;
+  /** Whether box files are already kept there; a fresh place gives way to one that holds them. */
+  holdsBoxes?: () => Promise<boolean>;
+};
+
+/** One way of keeping the files, tried in order; its ensureHome fails where it does not work here. */
 export interface FileSystemCandidate {
   name: string;
-  make(): FileSystem & { terminate?: () => void };
+  make(): CandidateFileSystem;
 }
 
 export const browserCandidates: readonly FileSystemCandidate[] = [
@@ -45,25 +52,58 @@ export class ChosenFileSystem implements FileSystem {
 
   private async tryAll(): Promise<FileSystem> {
     const causes: string[] = [];
-    for (const c of this.candidates) {
-      const fs = c.make();
-      try {
-        await fs.ensureHome();
-      } catch (e) {
-        fs.terminate?.();
-        // A worker that did not load says nothing about the engine: the boxes may
-        // well be in its private file system, so no other storage is tried.
-        if (e instanceof StorageWorkerError) throw e;
-        causes.push(`${c.name}: ${errorText(e)}`);
-        debugLog(`box store: ${c.name} does not work here (${errorText(e)})`);
-        continue;
+    for (let i = 0; i < this.candidates.length; i++) {
+      const c = this.candidates[i]!;
+      const fs = await this.start(c, causes);
+      if (!fs) continue;
+      // On a first start here, boxes that an earlier start kept in a later
+      // candidate (when this one did not work) are the user's: use those.
+      if (i < this.candidates.length - 1 && fs.holdsBoxes && !(await fs.holdsBoxes())) {
+        const kept = await this.laterHolding(i + 1);
+        if (kept) {
+          fs.terminate?.();
+          return this.use(kept.candidate, kept.fs);
+        }
       }
-      debugLog(`box store: files kept in the ${c.name}`);
-      this.current = fs;
-      this.chosenName = c.name;
-      return fs;
+      return this.use(c, fs);
     }
     throw new StorageUnavailableError(causes);
+  }
+
+  private async start(c: FileSystemCandidate, causes: string[]): Promise<CandidateFileSystem | undefined> {
+    const fs = c.make();
+    try {
+      await fs.ensureHome();
+      return fs;
+    } catch (e) {
+      fs.terminate?.();
+      // A worker that did not load says nothing about the engine: the boxes may
+      // well be in its private file system, so no other storage is tried.
+      if (e instanceof StorageWorkerError) throw e;
+      causes.push(`${c.name}: ${errorText(e)}`);
+      debugLog(`box store: ${c.name} does not work here (${errorText(e)})`);
+      return undefined;
+    }
+  }
+
+  private async laterHolding(from: number) {
+    for (const candidate of this.candidates.slice(from)) {
+      const fs = candidate.make();
+      const holds = await fs
+        .ensureHome()
+        .then(() => fs.holdsBoxes?.() ?? false)
+        .catch(() => false);
+      if (holds) return { candidate, fs };
+      fs.terminate?.();
+    }
+    return undefined;
+  }
+
+  private use(c: FileSystemCandidate, fs: FileSystem): FileSystem {
+    debugLog(`box store: files kept in the ${c.name}`);
+    this.current = fs;
+    this.chosenName = c.name;
+    return fs;
   }
 
   async ensureHome(): Promise<void> {

@@ -131,6 +131,22 @@ export class IndexedDbFileSystem implements FileSystem {
     await this.database();
   }
 
+  /** Closes the database connection of a file system that is not used after all. */
+  terminate(): void {
+    this.db?.then((db) => db.close()).catch(() => {});
+    this.db = undefined;
+  }
+
+  /** Whether box files of this home are kept here. */
+  async holdsBoxes(): Promise<boolean> {
+    const t = await this.tx("readonly");
+    const prefix = this.home === "" ? "" : `${this.home}/`;
+    const names = (await result(t.objectStore(filesStore).getAllKeys())) as string[];
+    return names.some(
+      (n) => n.startsWith(prefix) && !n.slice(prefix.length).includes("/") && /\.kvbc?$/.test(n),
+    );
+  }
+
   async exists(name: string): Promise<boolean> {
     const t = await this.tx("readonly");
     return (await result(t.objectStore(filesStore).count(this.path(name)))) > 0;

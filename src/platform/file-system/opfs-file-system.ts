@@ -88,6 +88,12 @@ export class OpfsFileSystem implements FileSystem {
     return this.capabilities?.movesAtomically ?? false;
   }
 
+  /** Whether the folder held box files when it was first opened. */
+  async holdsBoxes(): Promise<boolean> {
+    await this.ensureHome();
+    return this.capabilities?.holdsBoxes ?? true;
+  }
+
   private call<T>(req: Request): Promise<T> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;

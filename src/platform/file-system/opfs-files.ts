@@ -164,7 +164,10 @@ export class OpfsFiles {
     }
     this.home = home;
     this.homeName = name;
-    this.capabilities = { movesAtomically: typeof probe.move === "function" };
+    this.capabilities = {
+      movesAtomically: typeof probe.move === "function",
+      holdsBoxes: await holdsBoxes(home).catch(() => true),
+    };
     return this.capabilities;
   }
 

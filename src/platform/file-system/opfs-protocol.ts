@@ -14,6 +14,8 @@ export type OpfsRequest =
 export interface OpfsCapabilities {
   /** The engine has FileSystemHandle.move, which replaces its target in one step. */
   movesAtomically: boolean;
+  /** The folder already holds box files (false on a first start). */
+  holdsBoxes: boolean;
 }
 
 export type OpfsResult = number | boolean | Uint8Array | OpfsCapabilities | undefined;
