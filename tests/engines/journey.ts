@@ -128,8 +128,15 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
       "    const dir = await navigator.storage.getDirectory();" +
       "    for await (const _ of dir.keys()) { places.push('private file system'); break; }" +
       "  } catch {}" +
+      // A database may stand empty where the app only looked for boxes of an earlier start.
       "  const dbs = indexedDB.databases ? await indexedDB.databases() : [];" +
-      "  if (dbs.some((d) => d.name === arg)) places.push('IndexedDB');" +
+      "  if (dbs.some((d) => d.name === arg)) {" +
+      "    const req = (r) => new Promise((ok, fail) => { r.onsuccess = () => ok(r.result); r.onerror = () => fail(r.error); });" +
+      "    const db = await req(indexedDB.open(arg));" +
+      "    const files = db.objectStoreNames.contains('files') ? await req(db.transaction('files').objectStore('files').count()) : 0;" +
+      "    db.close();" +
+      "    if (files > 0) places.push('IndexedDB');" +
+      "  }" +
       "  return places;" +
       "})();",
     "korvanta-boxes",
