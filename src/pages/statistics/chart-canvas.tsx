@@ -42,7 +42,9 @@ export function ChartCanvas({ config, label }: ChartCanvasProps) {
 
   return (
     <div class="chart-canvas">
-      <canvas ref={canvas} role="img" aria-label={label} />
+      <div class="chart-canvas-box">
+        <canvas ref={canvas} role="img" aria-label={label} />
+      </div>
     </div>
   );
 }

@@ -1,0 +1,9 @@
+import { expect, test } from "vitest";
+import { journeyIn } from "./engine-run";
+import { PlaywrightDriver } from "./playwright-driver";
+
+test("the journey in Chromium", async () => {
+  const report = await journeyIn(() => PlaywrightDriver.launch());
+  expect(report.audioContext).toBe("running");
+  expect(report.storage).toEqual(["private file system"]);
+});
