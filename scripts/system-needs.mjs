@@ -46,6 +46,27 @@ const needs = [
     for: ["audio"],
     present: () => debInstalled("libsox-fmt-mp3"),
   },
+  { what: "an MP3 encoder", pkg: "lame", for: ["e2e"], present: () => onPath("lame") },
+  {
+    what: "the English recogniser",
+    pkg: "pocketsphinx",
+    for: ["audio"],
+    present: () => onPath("pocketsphinx_continuous"),
+  },
+  {
+    what: "the recogniser's English model",
+    pkg: "pocketsphinx-en-us",
+    for: ["audio"],
+    present: () => debInstalled("pocketsphinx-en-us"),
+  },
+  { what: "Japanese speech", pkg: "open-jtalk", for: ["audio"], present: () => onPath("open_jtalk") },
+  {
+    what: "Japanese speech's dictionary",
+    pkg: "open-jtalk-mecab-naist-jdic",
+    for: ["audio"],
+    present: () => debInstalled("open-jtalk-mecab-naist-jdic"),
+  },
+  { what: "Korean speech", pkg: "espeak-ng", for: ["audio"], present: () => onPath("espeak-ng") },
   { what: "Chromium", pkg: "chromium", for: ["e2e", "engines"], present: () => findChromium() !== null },
   { what: "Firefox ESR", pkg: "firefox-esr", for: ["engines"], present: () => existsSync(firefox()) },
   {
