@@ -25,7 +25,9 @@ export const contentSecurityPolicy = {
 
 async function headersOf(withHelmet: boolean): Promise<Record<string, string>> {
   const probe = Fastify({ logger: false });
-  if (withHelmet) await probe.register(fastifyHelmet, { contentSecurityPolicy });
+  // DENY, as the policy's frame-ancestors 'none' says: no page may frame the app, not even its own.
+  if (withHelmet)
+    await probe.register(fastifyHelmet, { contentSecurityPolicy, frameguard: { action: "deny" } });
   probe.get("/", (_request, reply) => reply.send("probe"));
   const res = await probe.inject({ method: "GET", url: "/" });
   await probe.close();

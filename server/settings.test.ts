@@ -40,7 +40,7 @@ describe("readSettings", () => {
       origins: ["https://go.kvt.example", "https://kvt.example"],
       shortLinkOrigin: "https://go.kvt.example",
       rateLimit: false,
-      trustProxy: true,
+      trustProxy: 1,
     });
   });
 
