@@ -8,8 +8,6 @@ import type { RequestCounter } from "./store/document-store";
 /** The rate limit's counts kept in the store, so every server process on it counts together. */
 export function storeRateLimit(counter: RequestCounter): FastifyRateLimitStoreCtor {
   return class StoreRateLimit implements FastifyRateLimitStore {
-    constructor(_options: FastifyRateLimitOptions) {}
-
     incr(
       key: string,
       callback: (error: Error | null, result?: { current: number; ttl: number }) => void,

@@ -58,8 +58,6 @@ WHERE d.id <> lower(d.id)
 // Any fixed number: server processes starting together create the schema one after another.
 const schemaLockKey = 7_240_815;
 
-const uniqueViolation = "23505";
-
 /** Connection failures, shutdown and overload of the database: the request may succeed later. */
 const unavailableSqlStates = /^(08|53|57)/;
 const unavailableMessages =
