@@ -126,6 +126,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
     return503OnClosing: true,
+    // An address that does not decode is answered in the usual shape, without repeating it whole.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 400;
+      return sendError(reply, status, echo(error.message));
+    },
   });
 
   // Bodies are JSON in UTF-8 only; anything else is refused as an unsupported type.

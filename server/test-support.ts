@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import type { AppOptions } from "./app";
 import type { DocumentStore } from "./store/document-store";
 import { PgStore } from "./store/pg-store";
@@ -63,6 +64,8 @@ export function makeDist(root: string): string {
     join(dist, "assets", "index-abc123.js"),
     `export const big = ${JSON.stringify("x".repeat(5000))};\n`,
   );
+  writeFileSync(join(dist, "assets", "index-abc123.js.map"), '{"version":3,"sources":[],"mappings":""}');
+  writeFileSync(join(dist, "assets", "index-abc123.js.map.gz"), gzipSync('{"mappings":""}'));
   writeFileSync(join(dist, "sw.js"), "self.addEventListener('fetch', () => {});\n");
   writeFileSync(join(dist, "manifest.webmanifest"), '{"name":"App"}');
   return dist;
