@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
+import { type AddressInfo, connect, createServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -94,5 +95,61 @@ export function sharedWorkout(id: string, blocks = 8, title = "Morning set"): Re
     })),
     createTime: { seconds: 1_766_000_000, nanoseconds: counter },
     deviceID: "device-a",
+  };
+}
+
+/** A client address of its own for each call, so counters kept in a shared store start at zero. */
+export function randomAddress(): string {
+  const byte = () => 1 + Math.floor(Math.random() * 254);
+  return `10.${byte()}.${byte()}.${byte()}`;
+}
+
+/**
+ * A TCP relay in front of the test database that can be cut and mended, standing in for a
+ * database that goes away under a running server.
+ */
+export async function databaseRelay(url: string): Promise<{
+  url: string;
+  cut(): void;
+  mend(): void;
+  close(): Promise<void>;
+}> {
+  const target = new URL(url);
+  const sockets = new Set<Socket>();
+  let up = true;
+  const relay = createServer((client) => {
+    if (!up) {
+      client.destroy();
+      return;
+    }
+    const upstream = connect(Number(target.port), target.hostname);
+    for (const s of [client, upstream]) {
+      sockets.add(s);
+      s.on("close", () => sockets.delete(s));
+      s.on("error", () => {
+        client.destroy();
+        upstream.destroy();
+      });
+    }
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((resolve) => relay.listen(0, "127.0.0.1", resolve));
+  const port = (relay.address() as AddressInfo).port;
+  const relayed = new URL(url);
+  relayed.host = `127.0.0.1:${port}`;
+  return {
+    url: relayed.toString(),
+    cut() {
+      up = false;
+      for (const s of sockets) s.destroy();
+    },
+    mend() {
+      up = true;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        relay.close(() => resolve());
+      }),
   };
 }
