@@ -1,8 +1,11 @@
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hashSecret } from "../device-secret";
 import { secretA, secretB, sharedWorkout, storeCases, tempDir } from "../test-support";
 import type { DocumentStore } from "./document-store";
 import { PgStore } from "./pg-store";
+import { SqliteStore, sqliteFileName } from "./sqlite-store";
 
 const a = hashSecret(secretA);
 const b = hashSecret(secretB);
@@ -89,6 +92,42 @@ describe.each(storeCases())("$name store", (storeCase) => {
     expect(await store.merge("playItem", id, doc, b)).toBe("forbidden");
     expect(await store.merge("playItem", id, doc, a)).toBe("updated");
     expect(await store.linkCode(link)).toBe(code);
+  });
+});
+
+describe("the SQLite store", () => {
+  it("syncs every commit to disk", async () => {
+    const dir = tempDir("store-sync");
+    const store = SqliteStore.open(dir.path);
+    // 2 is FULL: in WAL mode NORMAL may lose the last commits on a power loss.
+    expect((store as unknown as { db: Database.Database }).db.pragma("synchronous", { simple: true })).toBe(
+      2,
+    );
+    await store.close();
+    dir.remove();
+  });
+
+  it("finds a document stored under an upper-case id by its lower-case id", async () => {
+    const dir = tempDir("store-case");
+    const id = crypto.randomUUID();
+    const doc = sharedWorkout(id);
+    const old = SqliteStore.open(dir.path);
+    await old.merge("playItem", id.toUpperCase(), doc, a);
+    await old.close();
+    const raw = new Database(join(dir.path, sqliteFileName));
+    const twin = crypto.randomUUID();
+    // Two spellings of one id: neither is renamed onto the other.
+    raw
+      .prepare("INSERT INTO shared_documents VALUES (?, ?, '{}', ?, 0), (?, ?, '{}', ?, 0)")
+      .run("playItem", twin.toUpperCase(), a, "playItem", twin, b);
+    raw.close();
+
+    const store = SqliteStore.open(dir.path);
+    expect(JSON.parse((await store.read("playItem", id)) ?? "{}")).toEqual(doc);
+    expect(await store.read("playItem", id.toUpperCase())).toBeUndefined();
+    expect(await store.read("playItem", twin.toUpperCase())).toBe("{}");
+    await store.close();
+    dir.remove();
   });
 });
 
