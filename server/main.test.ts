@@ -2,40 +2,21 @@ import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { makeDist, tempDir } from "./test-support";
+import { makeDist, startServerProcess, tempDir } from "./test-support";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 describe("server/main.ts", () => {
-  it("prints its address, serves, and exits cleanly on SIGTERM", async () => {
+  it("prints its address and the origins its links may use, serves, and exits cleanly on SIGTERM", async () => {
     const dir = tempDir("main");
-    const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-      cwd: root,
-      env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DIST_DIR: makeDist(dir.path), DATA_DIR: dir.path },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let out = "";
-    child.stderr.on("data", (d: Buffer) => {
-      out += d.toString();
-    });
-    const port = await new Promise<number>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no address printed: ${out}`)), 15_000);
-      child.stdout.on("data", (d: Buffer) => {
-        out += d.toString();
-        const match = /Serving on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-        if (match) {
-          clearTimeout(timer);
-          resolve(Number(match[1]));
-        }
-      });
-    });
-    const health = await fetch(`http://127.0.0.1:${port}/healthz`);
+    const server = await startServerProcess({ DIST_DIR: makeDist(dir.path), DATA_DIR: dir.path });
+    const health = await fetch(`${server.url}/healthz`);
     expect(await health.json()).toEqual({ status: "ok", store: "sqlite" });
-    expect((await fetch(`http://127.0.0.1:${port}/sharePlayItem=${crypto.randomUUID()}`)).status).toBe(200);
-
-    child.kill("SIGTERM");
-    const [code] = await once(child, "exit");
-    expect(code).toBe(0);
+    expect((await fetch(`${server.url}/sharePlayItem=${crypto.randomUUID()}`)).status).toBe(200);
+    expect(server.output()).toContain(
+      `share links may point only to http://localhost:${server.port} and http://127.0.0.1:${server.port}`,
+    );
+    expect(await server.stop()).toBe(0);
     dir.remove();
   });
 

@@ -1,7 +1,10 @@
+import { spawn } from "node:child_process";
+import { once } from "node:events";
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
 import { type AddressInfo, connect, createServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { AppOptions } from "./app";
 import type { DocumentStore } from "./store/document-store";
@@ -151,5 +154,51 @@ export async function databaseRelay(url: string): Promise<{
         for (const s of sockets) s.destroy();
         relay.close(() => resolve());
       }),
+  };
+}
+
+const repoRoot = fileURLToPath(new URL("..", import.meta.url));
+
+export interface ServerProcess {
+  port: number;
+  url: string;
+  /** Everything the process wrote so far. */
+  output(): string;
+  stop(): Promise<number | null>;
+}
+
+/** server/main.ts in a process of its own, on a free port of 127.0.0.1, once it says it serves. */
+export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", LOG_LEVEL: "warn", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let out = "";
+  child.stderr.on("data", (d: Buffer) => {
+    out += d.toString();
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no address printed: ${out}`)), 15_000);
+    child.on("exit", (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+    child.stdout.on("data", (d: Buffer) => {
+      out += d.toString();
+      const match = /Serving on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve(Number(match[1]));
+      }
+    });
+  });
+  return {
+    port,
+    url: `http://127.0.0.1:${port}`,
+    output: () => out,
+    stop: async () => {
+      if (child.exitCode !== null) return child.exitCode;
+      child.kill("SIGTERM");
+      const [code] = (await once(child, "exit")) as [number | null];
+      return code;
+    },
   };
 }
