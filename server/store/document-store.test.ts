@@ -3,7 +3,7 @@ import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hashSecret } from "../device-secret";
 import { secretA, secretB, sharedWorkout, storeCases, tempDir } from "../test-support";
-import type { DocumentStore } from "./document-store";
+import { type DocumentStore, LimitReached } from "./document-store";
 import { PgStore } from "./pg-store";
 import { SqliteStore, sqliteFileName } from "./sqlite-store";
 
@@ -65,6 +65,33 @@ describe.each(storeCases())("$name store", (storeCase) => {
       expect(outcomes.filter((o) => o === "forbidden")).toHaveLength(7);
       const winner = outcomes.indexOf("created");
       expect(JSON.parse((await store.read("playItem", id)) ?? "").title).toBe(`writer ${winner}`);
+    },
+  );
+
+  it.skipIf(storeCase.skip)(
+    "refuses the creations past a quota, also when asked at once, and keeps the others",
+    async () => {
+      const quota = {
+        client: `10.0.0.${Math.floor(Math.random() * 250)}-${crypto.randomUUID()}`,
+        day: "2026-12-20",
+        perDay: 2,
+      };
+      const ids = Array.from({ length: 4 }, () => crypto.randomUUID());
+      const outcomes = await Promise.allSettled(
+        ids.map((id) => store.merge("playItem", id, sharedWorkout(id), a, quota)),
+      );
+      expect(outcomes.filter((o) => o.status === "fulfilled")).toHaveLength(2);
+      for (const [i, outcome] of outcomes.entries()) {
+        const stored = await store.read("playItem", ids[i]!);
+        if (outcome.status === "fulfilled") expect(stored).toBeDefined();
+        else {
+          expect(outcome.reason).toBeInstanceOf(LimitReached);
+          expect(stored).toBeUndefined();
+        }
+      }
+      const kept = ids[outcomes.findIndex((o) => o.status === "fulfilled")]!;
+      // Updates are not creations: the quota does not hold them back.
+      expect(await store.merge("playItem", kept, sharedWorkout(kept), a, quota)).toBe("updated");
     },
   );
 

@@ -66,6 +66,17 @@ export interface SqliteStoreOptions {
   synchronous?: "FULL" | "NORMAL";
 }
 
+interface WriteJob {
+  work: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+  result?: unknown;
+  error?: unknown;
+}
+
+/** The most writes one commit takes, so a flood does not make one transaction huge. */
+const maxBatch = 256;
+
 /** Another process held the write lock for longer than the busy timeout. */
 function isBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | undefined)?.code;
@@ -96,6 +107,8 @@ export class SqliteStore implements DocumentStore {
     ) => MergeOutcome
   >;
   private readonly linkTx: Database.Transaction<(link: string, quota: CreationQuota | undefined) => string>;
+  private readonly batchTx: Database.Transaction<(jobs: WriteJob[]) => void>;
+  private queue: WriteJob[] = [];
   private countsDay = "";
 
   static open(dataDir: string, options: SqliteStoreOptions = {}): SqliteStore {
@@ -168,6 +181,44 @@ export class SqliteStore implements DocumentStore {
       }
       throw new Error("no free short-link code found");
     });
+    // Each write is a savepoint of its own: a refused one rolls back alone.
+    this.batchTx = db.transaction((jobs) => {
+      for (const job of jobs) {
+        try {
+          job.result = job.work();
+        } catch (error) {
+          job.error = error;
+        }
+      }
+    });
+  }
+
+  /**
+   * Writes that arrive while the process is busy share one commit, and so one sync to disk:
+   * each is answered once that commit is on disk.
+   */
+  private write<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (this.queue.length === 0) setImmediate(() => this.flush());
+      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+    });
+  }
+
+  private flush(): void {
+    const jobs = this.queue.splice(0, maxBatch);
+    if (this.queue.length > 0) setImmediate(() => this.flush());
+    if (jobs.length === 0) return;
+    try {
+      // IMMEDIATE takes the write lock before reading, so two processes cannot both see "no document".
+      this.guard(() => this.batchTx.immediate(jobs));
+    } catch (error) {
+      for (const job of jobs) job.reject(error);
+      return;
+    }
+    for (const job of jobs) {
+      if ("error" in job) job.reject(this.unavailableOr(job.error));
+      else job.resolve(job.result);
+    }
   }
 
   /** Inside a write transaction: one more creation of `kind` today, refused past the quota. */
@@ -184,11 +235,15 @@ export class SqliteStore implements DocumentStore {
     }
   }
 
+  private unavailableOr(error: unknown): unknown {
+    return isBusy(error) ? new StoreUnavailable(error) : error;
+  }
+
   private guard<T>(work: () => T): T {
     try {
       return work();
     } catch (error) {
-      throw isBusy(error) ? new StoreUnavailable(error) : error;
+      throw this.unavailableOr(error);
     }
   }
 
@@ -203,12 +258,13 @@ export class SqliteStore implements DocumentStore {
     ownerHash: Buffer,
     quota?: CreationQuota,
   ): Promise<MergeOutcome> {
-    // IMMEDIATE takes the write lock before reading, so two processes cannot both see "no document".
-    return this.guard(() => this.mergeTx.immediate(collection, id, fields, ownerHash, quota));
+    return this.write(() => this.mergeTx(collection, id, fields, ownerHash, quota));
   }
 
   async linkCode(link: string, quota?: CreationQuota): Promise<string> {
-    return this.guard(() => this.linkTx.immediate(link, quota));
+    const known = this.guard(() => this.codeOf.get(link));
+    if (known !== undefined) return known.code;
+    return this.write(() => this.linkTx(link, quota));
   }
 
   async linkOf(code: string): Promise<string | undefined> {
@@ -216,6 +272,8 @@ export class SqliteStore implements DocumentStore {
   }
 
   async close(): Promise<void> {
+    // Writes already taken are committed before the file closes.
+    while (this.queue.length > 0 && this.db.open) this.flush();
     if (this.db.open) this.db.close();
   }
 }
