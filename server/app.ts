@@ -116,7 +116,7 @@ function trustProxyOption(trust: AppOptions["trustProxy"]): FastifyServerOptions
   return (_address: string, hop: number) => hop < trust;
 }
 
-/** The share server: security headers, compression and rate limit, then the store, then the routes. */
+/** The share server: the store, then security headers, compression and rate limit, then the routes. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logger),
