@@ -5,6 +5,7 @@
 import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { rmSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 import { benchSecret, benchWorkout } from "./workout";
@@ -119,6 +120,8 @@ function row(request: string, connections: number, by: Record<Kind, Figures>): s
   return `| ${request} | ${connections} | ${cells(by.full)} | ${cells(by.normal)} | ${cells(by.memory)} | ${ratio} | ${errors} |`;
 }
 
+const load1 = () => loadavg()[0]?.toFixed(1) ?? "?";
+const loadAtStart = load1();
 const servers = {} as Record<Kind, Server>;
 try {
   for (const kind of kinds) servers[kind] = await startServer(kind);
@@ -146,7 +149,8 @@ try {
     }
   }
   console.log(
-    `\nShare server, ${seconds} s per run in ${rounds} alternating turns, loopback, Node ${process.version}\n`,
+    `\nShare server, ${seconds} s per run in ${rounds} alternating turns, loopback, Node ${process.version}, ` +
+      `${cpus().length} cores, load average ${loadAtStart} at the start and ${load1()} at the end\n`,
   );
   console.log(
     "| request | connections | FULL req/s | FULL p99 ms | NORMAL req/s | NORMAL p99 ms | memory req/s | memory p99 ms | FULL/memory | errors |",
