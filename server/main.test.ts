@@ -2,7 +2,8 @@ import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { makeDist, startServerProcess, tempDir } from "./test-support";
+import { SqliteStore } from "./store/sqlite-store";
+import { makeDist, secretA, sharedWorkout, startServerProcess, tempDir } from "./test-support";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -17,6 +18,33 @@ describe("server/main.ts", () => {
       `share links may point only to http://localhost:${server.port} and http://127.0.0.1:${server.port}`,
     );
     expect(await server.stop()).toBe(0);
+    dir.remove();
+  });
+
+  it("keeps every write it acknowledged when it is killed at once", async () => {
+    const dir = tempDir("main-kill");
+    const server = await startServerProcess({
+      DIST_DIR: makeDist(dir.path),
+      DATA_DIR: dir.path,
+      NEW_WORKOUTS_PER_DAY: "0",
+    });
+    const ids = Array.from({ length: 40 }, () => crypto.randomUUID());
+    const statuses = await Promise.all(
+      ids.map(async (id) => {
+        const res = await fetch(`${server.url}/api/shared/${id}`, {
+          method: "PUT",
+          headers: { "content-type": "application/json", authorization: `Bearer ${secretA}` },
+          body: JSON.stringify(sharedWorkout(id)),
+        });
+        return res.status;
+      }),
+    );
+    expect(statuses.every((s) => s === 201)).toBe(true);
+    await server.kill();
+
+    const store = SqliteStore.open(dir.path);
+    for (const id of ids) expect(await store.read("playItem", id), id).toBeDefined();
+    await store.close();
     dir.remove();
   });
 

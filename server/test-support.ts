@@ -165,6 +165,8 @@ export interface ServerProcess {
   /** Everything the process wrote so far. */
   output(): string;
   stop(): Promise<number | null>;
+  /** Ends the process at once, as a crash would. */
+  kill(): Promise<void>;
 }
 
 /** server/main.ts in a process of its own, on a free port of 127.0.0.1, once it says it serves. */
@@ -199,6 +201,11 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       child.kill("SIGTERM");
       const [code] = (await once(child, "exit")) as [number | null];
       return code;
+    },
+    kill: async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      child.kill("SIGKILL");
+      await once(child, "exit");
     },
   };
 }
