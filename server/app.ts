@@ -6,7 +6,7 @@ import { type CreationLimits, defaultCreationLimits } from "./creation-limits";
 import { registerJsonBody } from "./json-body";
 import { storeRateLimit } from "./rate-limit-store";
 import { echo, sendError } from "./reply-error";
-import { registerSecurityHeaders } from "./security-headers";
+import { registerSecurityHeaders, securityHeaders } from "./security-headers";
 import { linkRoutes } from "./routes/link-routes";
 import { sharedRoutes } from "./routes/shared-routes";
 import { registerStaticApp } from "./routes/static-app";
@@ -118,6 +118,7 @@ function trustProxyOption(trust: AppOptions["trustProxy"]): FastifyServerOptions
 
 /** The share server: the store, then security headers, compression and rate limit, then the routes. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const headers = await securityHeaders();
   const app = Fastify({
     logger: loggerOptions(options.logger),
     trustProxy: trustProxyOption(options.trustProxy),
@@ -129,7 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // An address that does not decode is answered in the usual shape, without repeating it whole.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 400;
-      return sendError(reply, status, echo(error.message));
+      return sendError(reply.headers(headers), status, echo(error.message));
     },
   });
 
@@ -147,7 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.store === undefined) app.addHook("onClose", () => store.close());
 
   try {
-    await registerSecurityHeaders(app);
+    await registerSecurityHeaders(app, headers);
     await app.register(fastifyCompress, { global: true, threshold: 1024 });
     const rateLimit = options.rateLimit ?? defaultRateLimit;
     if (rateLimit !== false) {

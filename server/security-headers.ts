@@ -45,8 +45,11 @@ export async function securityHeaders(): Promise<Record<string, string>> {
  * The plugin rebuilds helmet's middleware on every request, which halves the server's throughput;
  * the headers never vary here, so each reply gets the same set, as one copy.
  */
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  const headers = await securityHeaders();
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  given?: Record<string, string>,
+): Promise<void> {
+  const headers = given ?? (await securityHeaders());
   if (!headers["content-security-policy"]) throw new Error("helmet sent no content security policy");
   app.addHook("onRequest", (_request, reply, done) => {
     reply.headers(headers);

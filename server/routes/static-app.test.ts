@@ -114,6 +114,7 @@ describe("the app's files", () => {
     const undecodable = await get(`/l/${"%ZZ".repeat(3000)}`);
     expect(undecodable.statusCode).toBe(400);
     expect(undecodable.json()).toMatchObject({ statusCode: 400, error: "Bad Request" });
+    expect(undecodable.headers["x-frame-options"]).toBe("DENY");
     for (const res of [unknown, undecodable]) expect(res.body.length).toBeLessThan(400);
   });
 });
