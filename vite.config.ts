@@ -64,7 +64,8 @@ export default defineConfig(({ command }) => ({
   build: {
     target: "es2022",
     outDir: "dist",
-    sourcemap: true,
+    // Written for the license check, never linked from the bundles; the server does not serve them.
+    sourcemap: "hidden",
   },
   worker: { format: "es" },
   test: {

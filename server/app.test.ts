@@ -18,6 +18,7 @@ describe.each(storeCases())("share API on the $name store", (storeCase) => {
       distDir: makeDist(dir.path),
       logger: false,
       rateLimit: false,
+      origins: [origin],
       ...storeCase.appOptions(dir.path),
     });
   });

@@ -2,12 +2,15 @@ import { fileURLToPath } from "node:url";
 import fastifyCompress from "@fastify/compress";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
-import { sendError } from "./reply-error";
-import { registerSecurityHeaders } from "./security-headers";
+import { type CreationLimits, defaultCreationLimits } from "./creation-limits";
+import { registerJsonBody } from "./json-body";
+import { storeRateLimit } from "./rate-limit-store";
+import { echo, sendError } from "./reply-error";
+import { registerSecurityHeaders, securityHeaders } from "./security-headers";
 import { linkRoutes } from "./routes/link-routes";
 import { sharedRoutes } from "./routes/shared-routes";
 import { registerStaticApp } from "./routes/static-app";
-import type { DocumentStore } from "./store/document-store";
+import { type DocumentStore, LimitReached, StoreUnavailable } from "./store/document-store";
 import { openStore } from "./store/open-store";
 
 export const defaultLegalDir = fileURLToPath(new URL("./legal", import.meta.url));
@@ -23,19 +26,34 @@ export interface AppOptions {
   store?: DocumentStore | undefined;
   /** Static legal pages served under /legal/; default: server/legal. */
   legalDir?: string | undefined;
-  /** Origins that deep links may use (this server's public origin, the short-link domain). */
+  /**
+   * Origins that deep links may use (this server's public origin, the short-link domain); when
+   * none is given, only the address the server listens on (http://localhost:PORT and
+   * http://127.0.0.1:PORT), never the host a request names.
+   */
   origins?: readonly string[] | undefined;
-  /** The origin short links are written with. */
+  /** The origin short links are written with; the deep link's own origin when unset. */
   shortLinkOrigin?: string | undefined;
-  /** Requests per client address and window; false switches the limit off. */
+  /**
+   * Requests per client address and window; false switches the limit off. The counts live in
+   * the store when it is shared by several processes (PostgreSQL), else in this process.
+   */
   rateLimit?: { max: number; timeWindowMs: number } | false | undefined;
-  /** Trust X-Forwarded-* from a reverse proxy (client address, scheme, host). */
-  trustProxy?: boolean | undefined;
+  /** New documents and links per client address and day, documents per device; false: none. */
+  creationLimits?: CreationLimits | false | undefined;
+  /**
+   * Reverse proxies whose X-Forwarded-* headers are believed: a number of hops in front of the
+   * server, or the proxies' addresses and ranges. false (the default) believes none.
+   */
+  trustProxy?: number | readonly string[] | false | undefined;
   /** false for silence; otherwise pino options (a level, a stream for tests). */
   logger?: false | { level?: string; stream?: { write(line: string): void } } | undefined;
 }
 
 export const defaultRateLimit = { max: 1000, timeWindowMs: 60_000 };
+
+/** How long a client should wait before it tries again while the store does not answer. */
+export const unavailableRetrySeconds = 5;
 
 function pathOnly(url: string): string {
   const q = url.indexOf("?");
@@ -85,35 +103,40 @@ function clientMessage(error: FastifyError, bodyLimit: number | undefined): stri
       return "the body is not valid JSON (or holds a forbidden key such as __proto__)";
     default:
       if (error instanceof SyntaxError) return "the body is not valid JSON";
-      return error.message;
+      // Some of the framework's reasons quote the request's address.
+      return echo(error.message);
   }
 }
 
-/** The share server: security headers, compression and rate limit, then the store, then the routes. */
+function trustProxyOption(trust: AppOptions["trustProxy"]): FastifyServerOptions["trustProxy"] {
+  if (trust === undefined || trust === false || trust === 0) return false;
+  if (typeof trust !== "number") return [...trust];
+  // A count of hops: the peer and the next trust - 1 addresses of X-Forwarded-For are proxies, the
+  // address before them is the client, whatever the client wrote further left.
+  return (_address: string, hop: number) => hop < trust;
+}
+
+/** The share server: the store, then security headers, compression and rate limit, then the routes. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const headers = await securityHeaders();
   const app = Fastify({
     logger: loggerOptions(options.logger),
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustProxyOption(options.trustProxy),
     bodyLimit: 16 * 1024,
     // A slow or stalled client cannot hold a connection forever.
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
     return503OnClosing: true,
+    // An address that does not decode is answered in the usual shape, without repeating it whole.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 400;
+      return sendError(reply.headers(headers), status, echo(error.message));
+    },
   });
 
-  // Bodies are JSON only; anything else is refused as an unsupported type.
+  // Bodies are JSON in UTF-8 only; anything else is refused as an unsupported type.
   app.removeContentTypeParser("text/plain");
-
-  await registerSecurityHeaders(app);
-  await app.register(fastifyCompress, { global: true, threshold: 1024 });
-  const rateLimit = options.rateLimit ?? defaultRateLimit;
-  if (rateLimit !== false) {
-    await app.register(fastifyRateLimit, {
-      global: true,
-      max: rateLimit.max,
-      timeWindow: rateLimit.timeWindowMs,
-    });
-  }
+  registerJsonBody(app);
 
   const store =
     options.store ??
@@ -125,7 +148,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.store === undefined) app.addHook("onClose", () => store.close());
 
   try {
+    await registerSecurityHeaders(app, headers);
+    await app.register(fastifyCompress, { global: true, threshold: 1024 });
+    const rateLimit = options.rateLimit ?? defaultRateLimit;
+    if (rateLimit !== false) {
+      await app.register(fastifyRateLimit, {
+        global: true,
+        max: rateLimit.max,
+        timeWindow: rateLimit.timeWindowMs,
+        ...(store.requestCounter ? { store: storeRateLimit(store.requestCounter) } : {}),
+        // While the store does not answer, requests go on to their routes, which say so with 503.
+        skipOnError: true,
+      });
+    }
+
     app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error instanceof StoreUnavailable) {
+        request.log.error({ err: error }, "store unavailable");
+        reply.header("retry-after", String(unavailableRetrySeconds));
+        return sendError(reply, 503, "the store does not answer; try again shortly");
+      }
+      if (error instanceof LimitReached) {
+        request.log.info({ statusCode: 429 }, "creation limit reached");
+        reply.header("retry-after", String(error.retryAfterSeconds));
+        return sendError(reply, 429, error.message);
+      }
       const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
       if (status >= 500) {
         request.log.error({ err: error }, "request failed");
@@ -142,14 +189,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         return reply.header("cache-control", "no-store").send({ status: "ok", store: store.kind });
       } catch (error) {
         app.log.error({ err: error }, "store check failed");
+        reply.header("retry-after", String(unavailableRetrySeconds));
         return sendError(reply, 503, "the store does not answer");
       }
     });
-    await app.register(sharedRoutes, { store });
+    const limits = options.creationLimits ?? defaultCreationLimits;
+    await app.register(sharedRoutes, { store, limits });
     await app.register(linkRoutes, {
       store,
       origins: options.origins ?? [],
       shortLinkOrigin: options.shortLinkOrigin,
+      limits,
     });
     await registerStaticApp(app, {
       distDir: options.distDir,

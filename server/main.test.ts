@@ -2,40 +2,49 @@ import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { makeDist, tempDir } from "./test-support";
+import { SqliteStore } from "./store/sqlite-store";
+import { makeDist, secretA, sharedWorkout, startServerProcess, tempDir } from "./test-support";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 describe("server/main.ts", () => {
-  it("prints its address, serves, and exits cleanly on SIGTERM", async () => {
+  it("prints its address and the origins its links may use, serves, and exits cleanly on SIGTERM", async () => {
     const dir = tempDir("main");
-    const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-      cwd: root,
-      env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DIST_DIR: makeDist(dir.path), DATA_DIR: dir.path },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let out = "";
-    child.stderr.on("data", (d: Buffer) => {
-      out += d.toString();
-    });
-    const port = await new Promise<number>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no address printed: ${out}`)), 15_000);
-      child.stdout.on("data", (d: Buffer) => {
-        out += d.toString();
-        const match = /Serving on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-        if (match) {
-          clearTimeout(timer);
-          resolve(Number(match[1]));
-        }
-      });
-    });
-    const health = await fetch(`http://127.0.0.1:${port}/healthz`);
+    const server = await startServerProcess({ DIST_DIR: makeDist(dir.path), DATA_DIR: dir.path });
+    const health = await fetch(`${server.url}/healthz`);
     expect(await health.json()).toEqual({ status: "ok", store: "sqlite" });
-    expect((await fetch(`http://127.0.0.1:${port}/sharePlayItem=${crypto.randomUUID()}`)).status).toBe(200);
+    expect((await fetch(`${server.url}/sharePlayItem=${crypto.randomUUID()}`)).status).toBe(200);
+    expect(server.output()).toContain(
+      `share links may point only to http://localhost:${server.port} and http://127.0.0.1:${server.port}`,
+    );
+    expect(await server.stop()).toBe(0);
+    dir.remove();
+  });
 
-    child.kill("SIGTERM");
-    const [code] = await once(child, "exit");
-    expect(code).toBe(0);
+  it("keeps every write it acknowledged when it is killed at once", async () => {
+    const dir = tempDir("main-kill");
+    const server = await startServerProcess({
+      DIST_DIR: makeDist(dir.path),
+      DATA_DIR: dir.path,
+      NEW_WORKOUTS_PER_DAY: "0",
+    });
+    const ids = Array.from({ length: 40 }, () => crypto.randomUUID());
+    const statuses = await Promise.all(
+      ids.map(async (id) => {
+        const res = await fetch(`${server.url}/api/shared/${id}`, {
+          method: "PUT",
+          headers: { "content-type": "application/json", authorization: `Bearer ${secretA}` },
+          body: JSON.stringify(sharedWorkout(id)),
+        });
+        return res.status;
+      }),
+    );
+    expect(statuses.every((s) => s === 201)).toBe(true);
+    await server.kill();
+
+    const store = SqliteStore.open(dir.path);
+    for (const id of ids) expect(await store.read("playItem", id), id).toBeDefined();
+    await store.close();
     dir.remove();
   });
 

@@ -1,5 +1,6 @@
 import { buildApp } from "./app";
 import { readSettings } from "./settings";
+import { listenOrigins } from "./short-link";
 
 const shutdownGraceMs = 10_000;
 
@@ -11,6 +12,12 @@ async function main(): Promise<void> {
   const port = typeof address === "object" && address !== null ? address.port : settings.port;
   const shown = ["0.0.0.0", "::", "localhost"].includes(settings.host) ? "localhost" : settings.host;
   console.log(`Serving on http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`);
+  if ((settings.app.origins ?? []).length === 0) {
+    const own = listenOrigins(typeof address === "object" ? address : null).join(" and ");
+    console.log(
+      `PUBLIC_ORIGIN and SHORT_LINK_DOMAIN are unset: share links may point only to ${own}; set them to serve the public`,
+    );
+  }
 
   let closing = false;
   const shutdown = (signal: string) => {

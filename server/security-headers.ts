@@ -25,7 +25,9 @@ export const contentSecurityPolicy = {
 
 async function headersOf(withHelmet: boolean): Promise<Record<string, string>> {
   const probe = Fastify({ logger: false });
-  if (withHelmet) await probe.register(fastifyHelmet, { contentSecurityPolicy });
+  // DENY, as the policy's frame-ancestors 'none' says: no page may frame the app, not even its own.
+  if (withHelmet)
+    await probe.register(fastifyHelmet, { contentSecurityPolicy, frameguard: { action: "deny" } });
   probe.get("/", (_request, reply) => reply.send("probe"));
   const res = await probe.inject({ method: "GET", url: "/" });
   await probe.close();
@@ -43,8 +45,11 @@ export async function securityHeaders(): Promise<Record<string, string>> {
  * The plugin rebuilds helmet's middleware on every request, which halves the server's throughput;
  * the headers never vary here, so each reply gets the same set, as one copy.
  */
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  const headers = await securityHeaders();
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  given?: Record<string, string>,
+): Promise<void> {
+  const headers = given ?? (await securityHeaders());
   if (!headers["content-security-policy"]) throw new Error("helmet sent no content security policy");
   app.addHook("onRequest", (_request, reply, done) => {
     reply.headers(headers);

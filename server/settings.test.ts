@@ -13,8 +13,30 @@ describe("readSettings", () => {
       origins: [],
       shortLinkOrigin: undefined,
       rateLimit: { max: 1000, timeWindowMs: 60_000 },
+      creationLimits: { documentsPerDay: 200, linksPerDay: 200, documentsPerDevice: 1000 },
       trustProxy: false,
     });
+  });
+
+  it.each([
+    ["1", 1],
+    ["true", 1],
+    ["2", 2],
+    ["0", false],
+    ["10.0.0.2", ["10.0.0.2"]],
+    ["10.0.0.2, 10.1.0.0/16,loopback", ["10.0.0.2", "10.1.0.0/16", "loopback"]],
+    ["fd00::/8", ["fd00::/8"]],
+  ])("reads TRUST_PROXY=%s as %j", (text, trust) => {
+    expect(readSettings({ TRUST_PROXY: text }).app.trustProxy).toEqual(trust);
+  });
+
+  it("reads the creation limits, 0 switching one off", () => {
+    const s = readSettings({
+      NEW_WORKOUTS_PER_DAY: "50",
+      NEW_LINKS_PER_DAY: "0",
+      WORKOUTS_PER_DEVICE: "300",
+    });
+    expect(s.app.creationLimits).toEqual({ documentsPerDay: 50, linksPerDay: 0, documentsPerDevice: 300 });
   });
 
   it("reads every setting", () => {
@@ -40,7 +62,7 @@ describe("readSettings", () => {
       origins: ["https://go.kvt.example", "https://kvt.example"],
       shortLinkOrigin: "https://go.kvt.example",
       rateLimit: false,
-      trustProxy: true,
+      trustProxy: 1,
     });
   });
 
@@ -50,6 +72,10 @@ describe("readSettings", () => {
     [{ RATE_LIMIT_MAX: "lots" }, "RATE_LIMIT_MAX must be a whole number"],
     [{ PUBLIC_ORIGIN: "kvt.example" }, "PUBLIC_ORIGIN must be an http or https origin"],
     [{ SHORT_LINK_DOMAIN: "ftp://kvt.example" }, "SHORT_LINK_DOMAIN must be an http or https origin"],
+    [{ TRUST_PROXY: "yes" }, "TRUST_PROXY must be a number of proxies or their addresses"],
+    [{ TRUST_PROXY: "10.0.0.0/33" }, "TRUST_PROXY must be a number of proxies or their addresses"],
+    [{ TRUST_PROXY: "99" }, "TRUST_PROXY must be a number of proxies from 0 to 16"],
+    [{ NEW_WORKOUTS_PER_DAY: "-5" }, "NEW_WORKOUTS_PER_DAY must be a whole number"],
   ])("refuses %j", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -1,5 +1,7 @@
+import { isIP } from "node:net";
 import { resolve } from "node:path";
 import { type AppOptions, defaultRateLimit } from "./app";
+import { defaultCreationLimits } from "./creation-limits";
 import { originOf } from "./short-link";
 
 export interface ServerSettings {
@@ -33,20 +35,56 @@ function origin(env: Env, name: string): string | undefined {
   }
 }
 
+// The names the proxy check knows for whole groups of addresses.
+const addressGroups = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+function isProxyAddress(entry: string): boolean {
+  if (addressGroups.has(entry)) return true;
+  const slash = entry.indexOf("/");
+  if (slash < 0) return isIP(entry) !== 0;
+  const family = isIP(entry.slice(0, slash));
+  const bits = entry.slice(slash + 1);
+  return family !== 0 && /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: unset or 0, no proxy; a whole number, that many proxies in front of the server
+ * (1 for one reverse proxy: the client is the address it adds to X-Forwarded-For, whatever the
+ * client wrote there itself); or the proxies' addresses and ranges, comma-separated.
+ */
+function trustProxy(env: Env): AppOptions["trustProxy"] {
+  const text = setting(env, "TRUST_PROXY");
+  if (text === undefined || text === "0" || text === "false") return false;
+  // Once meant "trust every hop"; one hop is what a single reverse proxy needs.
+  if (text === "true") return 1;
+  if (/^\d+$/.test(text)) {
+    if (Number(text) > 16) throw new Error("TRUST_PROXY must be a number of proxies from 0 to 16");
+    return Number(text);
+  }
+  const entries = text.split(",").map((e) => e.trim());
+  if (entries.some((e) => !isProxyAddress(e))) {
+    throw new Error(
+      "TRUST_PROXY must be a number of proxies or their addresses, e.g. 1 or 10.0.0.2,10.1.0.0/16",
+    );
+  }
+  return entries;
+}
+
 /**
  * The server's settings from the environment:
  * PORT (8080), HOST (localhost; 0.0.0.0 to serve other machines), DATA_DIR (./data),
  * DATABASE_URL (PostgreSQL; SQLite under DATA_DIR when unset), DIST_DIR (./dist),
- * PUBLIC_ORIGIN and SHORT_LINK_DOMAIN (origins deep links may use; the request's own origin when
- * neither is set), RATE_LIMIT_MAX (requests per minute and client address, 0 = off),
- * TRUST_PROXY (1 behind a reverse proxy), LOG_LEVEL (info).
+ * PUBLIC_ORIGIN and SHORT_LINK_DOMAIN (origins deep links may use; only the server's own listen
+ * address when neither is set), RATE_LIMIT_MAX (requests per minute and client address, 0 = off),
+ * NEW_WORKOUTS_PER_DAY and NEW_LINKS_PER_DAY (per client address, 0 = off), WORKOUTS_PER_DEVICE
+ * (0 = off), TRUST_PROXY (proxies in front: a count or addresses), LOG_LEVEL (info).
  */
 export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
   const publicOrigin = origin(env, "PUBLIC_ORIGIN");
   const shortLinkDomain = origin(env, "SHORT_LINK_DOMAIN");
   const origins = [shortLinkDomain, publicOrigin].filter((o): o is string => o !== undefined);
   const rateMax = wholeNumber(env, "RATE_LIMIT_MAX", defaultRateLimit.max, 1_000_000_000);
-  const trust = setting(env, "TRUST_PROXY");
+  const limit = (name: string, fallback: number) => wholeNumber(env, name, fallback, 1_000_000_000);
   return {
     port: wholeNumber(env, "PORT", 8080, 65535),
     host: setting(env, "HOST") ?? "localhost",
@@ -57,7 +95,12 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
       origins: [...new Set(origins)],
       shortLinkOrigin: shortLinkDomain ?? publicOrigin,
       rateLimit: rateMax === 0 ? false : { max: rateMax, timeWindowMs: 60_000 },
-      trustProxy: trust === "1" || trust === "true",
+      creationLimits: {
+        documentsPerDay: limit("NEW_WORKOUTS_PER_DAY", defaultCreationLimits.documentsPerDay),
+        linksPerDay: limit("NEW_LINKS_PER_DAY", defaultCreationLimits.linksPerDay),
+        documentsPerDevice: limit("WORKOUTS_PER_DEVICE", defaultCreationLimits.documentsPerDevice),
+      },
+      trustProxy: trustProxy(env),
       logger: { level: setting(env, "LOG_LEVEL") ?? "info" },
     },
   };

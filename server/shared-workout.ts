@@ -1,4 +1,5 @@
 import { isTimestamp, type Timestamp } from "../src/model/timestamp";
+import { echo } from "./reply-error";
 
 export const maxBlocks = 500;
 export const maxTitleLength = 200;
@@ -69,7 +70,8 @@ function timestamp(map: Record<string, unknown>, key: string, where: string): Ti
 
 function rejectUnknown(map: Record<string, unknown>, known: Set<string>, where: string): void {
   for (const key of Object.keys(map)) {
-    if (!known.has(key)) throw new Invalid(`${where}${JSON.stringify(key)} is not a key of a shared workout`);
+    if (!known.has(key))
+      throw new Invalid(`${where}${JSON.stringify(echo(key))} is not a key of a shared workout`);
   }
 }
 
@@ -105,8 +107,10 @@ export function checkSharedWorkout(body: unknown, id: string): SharedWorkoutChec
     rejectUnknown(body, topKeys, "");
     const out: Record<string, unknown> = {};
     if (body.id === undefined) throw new Invalid("id is required");
-    if (body.id !== id) throw new Invalid("id must be the workout id of the address");
-    out.id = id;
+    // Ids are compared and kept in lower case, as the address's id is.
+    if (typeof body.id !== "string" || body.id.toLowerCase() !== id.toLowerCase())
+      throw new Invalid("id must be the workout id of the address");
+    out.id = id.toLowerCase();
     put(out, body, "title", () => text(body, "title", "", maxTitleLength));
     const blocks = body.timelineBlocks;
     if (blocks === undefined) throw new Invalid("timelineBlocks is required");

@@ -1,4 +1,5 @@
 import { randomInt } from "node:crypto";
+import type { AddressInfo } from "node:net";
 import { isUuid } from "../src/util/uuid";
 
 export const sharePathPrefix = "/sharePlayItem=";
@@ -41,6 +42,12 @@ export function checkDeepLink(value: unknown, origins: readonly string[]): DeepL
   if (url.username !== "" || url.password !== "") {
     return { ok: false, message: "link must not carry a user name or password" };
   }
+  if (origins.length === 0) {
+    return {
+      ok: false,
+      message: "this server takes no share links: set PUBLIC_ORIGIN to its public address",
+    };
+  }
   if (!origins.includes(url.origin)) {
     return { ok: false, message: `link must be on this server's origin (${origins.join(" or ")})` };
   }
@@ -50,8 +57,10 @@ export function checkDeepLink(value: unknown, origins: readonly string[]): DeepL
   if (!url.pathname.startsWith(sharePathPrefix)) {
     return { ok: false, message: `link's path must be ${sharePathPrefix}<workout id>` };
   }
-  const id = url.pathname.slice(sharePathPrefix.length);
-  if (!isUuid(id)) return { ok: false, message: "link's workout id must be a UUID" };
+  const typed = url.pathname.slice(sharePathPrefix.length);
+  if (!isUuid(typed)) return { ok: false, message: "link's workout id must be a UUID" };
+  // One link per workout, whatever case its id was typed in.
+  const id = typed.toLowerCase();
   return { ok: true, link: url.origin + sharePathPrefix + id, id };
 }
 
@@ -61,4 +70,18 @@ export function originOf(text: string): string {
   if (url.protocol !== "https:" && url.protocol !== "http:")
     throw new Error(`${text} is not an http(s) origin`);
   return url.origin;
+}
+
+/**
+ * The origins of the address the server listens on, for a server with no configured origin:
+ * http://localhost:PORT and http://127.0.0.1:PORT, and the bound address when it is a single one.
+ */
+export function listenOrigins(address: AddressInfo | string | null): string[] {
+  if (address === null || typeof address === "string") return [];
+  const origins = [`http://localhost:${address.port}`, `http://127.0.0.1:${address.port}`];
+  const host = address.address;
+  if (!["0.0.0.0", "::", "127.0.0.1", "::ffff:127.0.0.1"].includes(host)) {
+    origins.push(`http://${host.includes(":") ? `[${host}]` : host}:${address.port}`);
+  }
+  return origins;
 }

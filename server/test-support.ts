@@ -1,6 +1,11 @@
+import { spawn } from "node:child_process";
+import { once } from "node:events";
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
+import { type AddressInfo, connect, createServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
 import type { AppOptions } from "./app";
 import type { DocumentStore } from "./store/document-store";
 import { PgStore } from "./store/pg-store";
@@ -63,6 +68,8 @@ export function makeDist(root: string): string {
     join(dist, "assets", "index-abc123.js"),
     `export const big = ${JSON.stringify("x".repeat(5000))};\n`,
   );
+  writeFileSync(join(dist, "assets", "index-abc123.js.map"), '{"version":3,"sources":[],"mappings":""}');
+  writeFileSync(join(dist, "assets", "index-abc123.js.map.gz"), gzipSync('{"mappings":""}'));
   writeFileSync(join(dist, "sw.js"), "self.addEventListener('fetch', () => {});\n");
   writeFileSync(join(dist, "manifest.webmanifest"), '{"name":"App"}');
   return dist;
@@ -91,5 +98,114 @@ export function sharedWorkout(id: string, blocks = 8, title = "Morning set"): Re
     })),
     createTime: { seconds: 1_766_000_000, nanoseconds: counter },
     deviceID: "device-a",
+  };
+}
+
+/** A client address of its own for each call, so counters kept in a shared store start at zero. */
+export function randomAddress(): string {
+  const byte = () => 1 + Math.floor(Math.random() * 254);
+  return `10.${byte()}.${byte()}.${byte()}`;
+}
+
+/**
+ * A TCP relay in front of the test database that can be cut and mended, standing in for a
+ * database that goes away under a running server.
+ */
+export async function databaseRelay(url: string): Promise<{
+  url: string;
+  cut(): void;
+  mend(): void;
+  close(): Promise<void>;
+}> {
+  const target = new URL(url);
+  const sockets = new Set<Socket>();
+  let up = true;
+  const relay = createServer((client) => {
+    if (!up) {
+      client.destroy();
+      return;
+    }
+    const upstream = connect(Number(target.port), target.hostname);
+    for (const s of [client, upstream]) {
+      sockets.add(s);
+      s.on("close", () => sockets.delete(s));
+      s.on("error", () => {
+        client.destroy();
+        upstream.destroy();
+      });
+    }
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((resolve) => relay.listen(0, "127.0.0.1", resolve));
+  const port = (relay.address() as AddressInfo).port;
+  const relayed = new URL(url);
+  relayed.host = `127.0.0.1:${port}`;
+  return {
+    url: relayed.toString(),
+    cut() {
+      up = false;
+      for (const s of sockets) s.destroy();
+    },
+    mend() {
+      up = true;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        relay.close(() => resolve());
+      }),
+  };
+}
+
+const repoRoot = fileURLToPath(new URL("..", import.meta.url));
+
+export interface ServerProcess {
+  port: number;
+  url: string;
+  /** Everything the process wrote so far. */
+  output(): string;
+  stop(): Promise<number | null>;
+  /** Ends the process at once, as a crash would. */
+  kill(): Promise<void>;
+}
+
+/** server/main.ts in a process of its own, on a free port of 127.0.0.1, once it says it serves. */
+export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", LOG_LEVEL: "warn", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let out = "";
+  child.stderr.on("data", (d: Buffer) => {
+    out += d.toString();
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no address printed: ${out}`)), 15_000);
+    child.on("exit", (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+    child.stdout.on("data", (d: Buffer) => {
+      out += d.toString();
+      const match = /Serving on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve(Number(match[1]));
+      }
+    });
+  });
+  return {
+    port,
+    url: `http://127.0.0.1:${port}`,
+    output: () => out,
+    stop: async () => {
+      if (child.exitCode !== null) return child.exitCode;
+      child.kill("SIGTERM");
+      const [code] = (await once(child, "exit")) as [number | null];
+      return code;
+    },
+    kill: async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      child.kill("SIGKILL");
+      await once(child, "exit");
+    },
   };
 }

@@ -1,23 +1,34 @@
 // Runs one server under test in its own process, so neither the load generator nor the other
-// server shares its event loop or heap: "sqlite" is the real app, "memory" the same app on a map.
+// servers share its event loop or heap: "full" is the real app (SQLite syncing every commit),
+// "normal" the same on SQLite's NORMAL sync (the setting before), "memory" the same app on a map.
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../../server/app";
+import { SqliteStore } from "../../server/store/sqlite-store";
 import { MemoryStore } from "./memory-store";
 import { benchSecret, benchWorkout } from "./workout";
 
-const root = mkdtempSync(join(tmpdir(), "bench-share-"));
+// On the machine's disk, not in memory: what a sync costs is what is measured.
+const root = mkdtempSync(join(process.env.BENCH_DATA_DIR ?? tmpdir(), "bench-share-"));
 const dist = join(root, "dist");
 mkdirSync(dist);
 writeFileSync(join(dist, "index.html"), "<!doctype html><title>bench</title>");
 
 const id = "6f1c2d3e-4b5a-4c6d-8e7f-901a2b3c4d5e";
-const options = { distDir: dist, logger: false as const, rateLimit: false as const };
-const app =
-  process.argv[2] === "memory"
-    ? await buildApp({ ...options, store: new MemoryStore() })
-    : await buildApp({ ...options, dataDir: join(root, "data") });
+const kind = process.argv[2];
+const store =
+  kind === "memory"
+    ? new MemoryStore()
+    : SqliteStore.open(join(root, "data"), { synchronous: kind === "normal" ? "NORMAL" : "FULL" });
+const app = await buildApp({
+  distDir: dist,
+  logger: false,
+  rateLimit: false,
+  creationLimits: false,
+  store,
+});
+app.addHook("onClose", () => store.close());
 
 {
   const res = await app.inject({

@@ -1,14 +1,19 @@
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
+import { type CreationLimits, quotaFor } from "../creation-limits";
 import { sendError } from "../reply-error";
-import { checkDeepLink, isLinkCode } from "../short-link";
+import { checkDeepLink, isLinkCode, listenOrigins } from "../short-link";
 import type { DocumentStore } from "../store/document-store";
 
 export interface LinkRoutesOptions {
   store: DocumentStore;
-  /** Origins a deep link may point to; when empty, only the origin the request was sent to. */
+  /**
+   * Origins a deep link may point to; when empty, only the address the server listens on.
+   * Never the host a request names: that would let anyone make links that lead elsewhere.
+   */
   origins: readonly string[];
-  /** Where short links are served; when unset, the first origin, else the request's origin. */
+  /** Where short links are served; when unset, the deep link's own origin. */
   shortLinkOrigin?: string | undefined;
+  limits: CreationLimits | false;
 }
 
 const unknownLinkPage = `<!doctype html>
@@ -28,29 +33,19 @@ const unknownLinkPage = `<!doctype html>
 </html>
 `;
 
-function requestOrigin(request: FastifyRequest): string | undefined {
-  try {
-    const origin = new URL(`${request.protocol}://${request.host}`).origin;
-    return origin === "null" ? undefined : origin;
-  } catch {
-    return undefined;
-  }
-}
-
 export const linkRoutes: FastifyPluginAsync<LinkRoutesOptions> = async (app, options) => {
   const { store } = options;
 
   app.post<{ Body: unknown }>("/api/links", { bodyLimit: 4096 }, async (request, reply) => {
-    const own = requestOrigin(request);
-    const origins = options.origins.length > 0 ? options.origins : own ? [own] : [];
+    const origins = options.origins.length > 0 ? options.origins : listenOrigins(app.server.address());
     const body = request.body;
     if (typeof body !== "object" || body === null || Array.isArray(body)) {
       return sendError(reply, 400, 'the body must be a JSON object {"link": "<deep link>"}');
     }
     const checked = checkDeepLink((body as Record<string, unknown>).link, origins);
     if (!checked.ok) return sendError(reply, 400, checked.message);
-    const code = await store.linkCode(checked.link);
-    const base = options.shortLinkOrigin ?? origins[0] ?? own;
+    const code = await store.linkCode(checked.link, quotaFor(options.limits, "link", request.ip));
+    const base = options.shortLinkOrigin ?? new URL(checked.link).origin;
     return reply
       .header("cache-control", "no-store")
       .send({ shortLink: `${base}/l/${code}`, link: checked.link });

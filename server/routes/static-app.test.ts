@@ -92,7 +92,30 @@ describe("the app's files", () => {
       expect(csp).not.toContain("upgrade-insecure-requests");
       expect(res.headers["x-content-type-options"]).toBe("nosniff");
       expect(res.headers["referrer-policy"]).toBe("no-referrer");
+      // The same rule as the policy's frame-ancestors 'none'.
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(res.headers["x-frame-options"]).toBe("DENY");
     }
+  });
+
+  it("keeps the bundles' source maps to itself", async () => {
+    expect((await get("/assets/index-abc123.js")).statusCode).toBe(200);
+    for (const headers of [{}, { "accept-encoding": "br, gzip" }] as Record<string, string>[]) {
+      const res = await get("/assets/index-abc123.js.map", headers);
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain("mappings");
+    }
+  });
+
+  it("repeats at most 200 characters of an address it does not know or cannot read", async () => {
+    const unknown = await app.inject({ method: "POST", url: `/api/${"a".repeat(10_000)}` });
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json().message).toBe(`nothing at POST /api/${"a".repeat(195)}…`);
+    const undecodable = await get(`/l/${"%ZZ".repeat(3000)}`);
+    expect(undecodable.statusCode).toBe(400);
+    expect(undecodable.json()).toMatchObject({ statusCode: 400, error: "Bad Request" });
+    expect(undecodable.headers["x-frame-options"]).toBe("DENY");
+    for (const res of [unknown, undecodable]) expect(res.body.length).toBeLessThan(400);
   });
 });
 

@@ -3,7 +3,7 @@ import { readFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { sendError } from "../reply-error";
+import { echo, sendError } from "../reply-error";
 
 export const immutableCache = "public, max-age=31536000, immutable";
 export const revalidate = "no-cache";
@@ -71,6 +71,9 @@ export async function registerStaticApp(
     // The build writes .br and .gz copies beside the text files.
     preCompressed: true,
     cacheControl: false,
+    // The build keeps its source maps beside the bundles for the license check; they are not
+    // the public's to read.
+    allowedPath: (pathName: string) => !pathName.endsWith(".map"),
     etag: true,
     lastModified: true,
     setHeaders: (reply: FastifyReply, filePath: string) => {
@@ -111,7 +114,7 @@ export async function registerStaticApp(
       const method = request.method;
       if ((method === "GET" || method === "HEAD") && isAppPath(request.url))
         return sendAppPage(request, reply);
-      return sendError(reply, 404, `nothing at ${method} ${pathOf(request.url)}`);
+      return sendError(reply, 404, `nothing at ${method} ${echo(pathOf(request.url))}`);
     },
   );
 }

@@ -1,8 +1,11 @@
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hashSecret } from "../device-secret";
 import { secretA, secretB, sharedWorkout, storeCases, tempDir } from "../test-support";
-import type { DocumentStore } from "./document-store";
+import { type DocumentStore, LimitReached } from "./document-store";
 import { PgStore } from "./pg-store";
+import { SqliteStore, sqliteFileName } from "./sqlite-store";
 
 const a = hashSecret(secretA);
 const b = hashSecret(secretB);
@@ -65,6 +68,33 @@ describe.each(storeCases())("$name store", (storeCase) => {
     },
   );
 
+  it.skipIf(storeCase.skip)(
+    "refuses the creations past a quota, also when asked at once, and keeps the others",
+    async () => {
+      const quota = {
+        client: `10.0.0.${Math.floor(Math.random() * 250)}-${crypto.randomUUID()}`,
+        day: "2026-12-20",
+        perDay: 2,
+      };
+      const ids = Array.from({ length: 4 }, () => crypto.randomUUID());
+      const outcomes = await Promise.allSettled(
+        ids.map((id) => store.merge("playItem", id, sharedWorkout(id), a, quota)),
+      );
+      expect(outcomes.filter((o) => o.status === "fulfilled")).toHaveLength(2);
+      for (const [i, outcome] of outcomes.entries()) {
+        const stored = await store.read("playItem", ids[i]!);
+        if (outcome.status === "fulfilled") expect(stored).toBeDefined();
+        else {
+          expect(outcome.reason).toBeInstanceOf(LimitReached);
+          expect(stored).toBeUndefined();
+        }
+      }
+      const kept = ids[outcomes.findIndex((o) => o.status === "fulfilled")]!;
+      // Updates are not creations: the quota does not hold them back.
+      expect(await store.merge("playItem", kept, sharedWorkout(kept), a, quota)).toBe("updated");
+    },
+  );
+
   it.skipIf(storeCase.skip)("gives the same deep link the same code, also when asked at once", async () => {
     const link = `https://example.org/sharePlayItem=${crypto.randomUUID()}`;
     const codes = await Promise.all(Array.from({ length: 6 }, () => store.linkCode(link)));
@@ -89,6 +119,42 @@ describe.each(storeCases())("$name store", (storeCase) => {
     expect(await store.merge("playItem", id, doc, b)).toBe("forbidden");
     expect(await store.merge("playItem", id, doc, a)).toBe("updated");
     expect(await store.linkCode(link)).toBe(code);
+  });
+});
+
+describe("the SQLite store", () => {
+  it("syncs every commit to disk", async () => {
+    const dir = tempDir("store-sync");
+    const store = SqliteStore.open(dir.path);
+    // 2 is FULL: in WAL mode NORMAL may lose the last commits on a power loss.
+    expect((store as unknown as { db: Database.Database }).db.pragma("synchronous", { simple: true })).toBe(
+      2,
+    );
+    await store.close();
+    dir.remove();
+  });
+
+  it("finds a document stored under an upper-case id by its lower-case id", async () => {
+    const dir = tempDir("store-case");
+    const id = crypto.randomUUID();
+    const doc = sharedWorkout(id);
+    const old = SqliteStore.open(dir.path);
+    await old.merge("playItem", id.toUpperCase(), doc, a);
+    await old.close();
+    const raw = new Database(join(dir.path, sqliteFileName));
+    const twin = crypto.randomUUID();
+    // Two spellings of one id: neither is renamed onto the other.
+    raw
+      .prepare("INSERT INTO shared_documents VALUES (?, ?, '{}', ?, 0), (?, ?, '{}', ?, 0)")
+      .run("playItem", twin.toUpperCase(), a, "playItem", twin, b);
+    raw.close();
+
+    const store = SqliteStore.open(dir.path);
+    expect(JSON.parse((await store.read("playItem", id)) ?? "{}")).toEqual(doc);
+    expect(await store.read("playItem", id.toUpperCase())).toBeUndefined();
+    expect(await store.read("playItem", twin.toUpperCase())).toBe("{}");
+    await store.close();
+    dir.remove();
   });
 });
 
