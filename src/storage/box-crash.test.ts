@@ -150,7 +150,13 @@ function applyDamage(raw: Uint8Array, d: Damage) {
   const at = Math.min(raw.length - 1, Math.floor(d.at * raw.length));
   if (d.kind === "insert") {
     const bytes = new Uint8Array([...raw.subarray(0, at), ...d.junk, ...raw.subarray(at)]);
-    return { bytes, hit: (o: number, l: number) => o < at && at < o + l };
+    // Junk that repeats the bytes it lands before can leave the frame whole where it was.
+    const hit = (o: number, l: number) => {
+      if (!(o < at && at < o + l)) return false;
+      for (let i = o; i < o + l; i++) if (bytes[i] !== raw[i]) return true;
+      return false;
+    };
+    return { bytes, hit };
   }
   const bytes = raw.slice();
   if (d.kind === "flip") bytes[at]! ^= d.mask;
