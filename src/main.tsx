@@ -2,10 +2,9 @@ import "@preact/signals";
 import { render } from "preact";
 import { App } from "./app/app";
 import { registry } from "./app/registry";
-import { cacheSoundsAhead } from "./app/sound-cache-ahead";
 import { initStart } from "./app/startup";
 import { registerRecordAdapters } from "./model/record-adapters";
-import { setClock } from "./platform/clock";
+import { clock, setClock } from "./platform/clock";
 import { browserClock } from "./platform/clock-worker";
 import { logError } from "./platform/debug-log";
 import { OpfsFileSystem } from "./platform/file-system/opfs-file-system";
@@ -33,6 +32,14 @@ async function _initBoxStore(): Promise<void> {
   fs.requestPersistence().catch(logError);
 }
 
+/** After the next frames have been drawn and the page has a quiet moment. */
+function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => void })
+    .requestIdleCallback;
+  if (idle) idle(fn, { timeout: 5000 });
+  else clock().setTimeout(fn, 1000);
+}
+
 export async function main(): Promise<void> {
   // The device language's texts are fetched while the rest of start-up goes on.
   const locale = localeFromTags(deviceLanguageTags());
@@ -55,8 +62,8 @@ export async function main(): Promise<void> {
     initStart({ startUrl }).then(async (started) => {
       // The splash has no text; the first screen with text waits for its language, fetched meanwhile.
       await languageReady();
-      offline.register();
-      cacheSoundsAhead(offline);
+      // The worker's first install fetches the whole app shell: only once the home screen is up.
+      whenIdle(() => offline.register());
       return started;
     });
   render(<App start={start} startPath={startPath} />, root);
