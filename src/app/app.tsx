@@ -1,17 +1,18 @@
 import { useEffect, useMemo } from "preact/hooks";
+import logoSvg from "../../public/images/logo.svg?raw";
 import { label } from "../translation/labels";
 import { StartupRunner } from "./app-state";
 import { Navigator, setNavigator } from "./navigator";
 import { NavigatorView } from "./navigator-view";
 import { appRoutes } from "./routes";
+import { splashLogo } from "./splash-logo";
 import { warmUp } from "./warm-up";
 
+// The same logo the page's HTML paints before any script runs, so taking over shows no change.
+const logo = { __html: splashLogo(logoSvg) };
+
 function Splash() {
-  return (
-    <div class="splash" role="presentation">
-      <img src="/images/logo.png" alt="" width={144} height={144} />
-    </div>
-  );
+  return <div class="splash" role="presentation" dangerouslySetInnerHTML={logo} />;
 }
 
 function StartFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
@@ -19,7 +20,7 @@ function StartFailed({ error, onRetry }: { error: unknown; onRetry: () => void }
   const detail = error instanceof Error ? error.message : String(error);
   return (
     <div class="splash splash--failed" role="alert">
-      <img src="/images/logo.png" alt="" width={144} height={144} />
+      <span class="splash__logo" dangerouslySetInnerHTML={logo} />
       <p class="splash__message">{locked ? label("alreadyOpen") : label("startupFailed")}</p>
       {!locked && <p class="splash__detail">{detail}</p>}
       <button type="button" class="splash__retry" onClick={onRetry}>

@@ -23,8 +23,9 @@ interface IdleHost {
 }
 
 /**
- * Once the home screen is shown: the CJK faces (at once when the labels need them, else when idle),
- * then the other screens' code one route at a time, so the first tap does not wait on the network.
+ * Once the home screen is shown: the CJK faces when the labels need them (never in English: the
+ * faces' stylesheet alone outweighs the home screen's), then, when idle, the other screens' code
+ * one route at a time, so the first tap does not wait on the network.
  * Returns a cancel for the part that has not started.
  */
 export function warmUp(nav: Navigator, host: IdleHost = globalThis as IdleHost): () => void {
@@ -33,7 +34,6 @@ export function warmUp(nav: Navigator, host: IdleHost = globalThis as IdleHost):
   if (needCjk) loadCjkFaces().catch(logError);
   const idle = async () => {
     if (cancelled) return;
-    if (!needCjk) await loadCjkFaces().catch(logError);
     if (host.navigator?.connection?.saveData) return;
     for (const route of laterRoutes) {
       if (cancelled) return;

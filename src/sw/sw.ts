@@ -65,10 +65,14 @@ registerRoute(
 );
 
 // Hashed file names never change content, so a cached subset is good for ever; old
-// versions' subsets age out.
+// versions' subsets age out. The Japanese and Korean faces' stylesheet is kept the same way by
+// the devices that load it.
 registerRoute(
   ({ request, url }) =>
-    sameOrigin(url) && (request.destination === "font" || url.pathname.endsWith(".woff2")),
+    sameOrigin(url) &&
+    (request.destination === "font" ||
+      url.pathname.endsWith(".woff2") ||
+      /^\/assets\/app-sans-cjk-[\w-]+\.css$/.test(url.pathname)),
   new CacheFirst({
     cacheName: fontCache,
     plugins: [
