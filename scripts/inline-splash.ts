@@ -1,6 +1,14 @@
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
-import { splashLogo } from "../src/app/splash-logo";
+
+/** The splash's logo at the size it is shown, from the logo's SVG source. */
+export function splashLogo(svg: string, size = 144): string {
+  return svg
+    .trim()
+    .replace(/<svg\b([^>]*?)\swidth="[^"]*"/, "<svg$1")
+    .replace(/<svg\b([^>]*?)\sheight="[^"]*"/, "<svg$1")
+    .replace(/<svg\b/, `<svg width="${size}" height="${size}" aria-hidden="true" focusable="false"`);
+}
 
 /**
  * The page paints its splash from the HTML alone: the logo goes in as inline SVG where the page

@@ -1,15 +1,16 @@
 import { useEffect, useMemo } from "preact/hooks";
-import logoSvg from "../../public/images/logo.svg?raw";
 import { label } from "../translation/labels";
 import { StartupRunner } from "./app-state";
 import { Navigator, setNavigator } from "./navigator";
 import { NavigatorView } from "./navigator-view";
 import { appRoutes } from "./routes";
-import { splashLogo } from "./splash-logo";
 import { warmUp } from "./warm-up";
 
-// The same logo the page's HTML paints before any script runs, so taking over shows no change.
-const logo = { __html: splashLogo(logoSvg) };
+// The logo the page's HTML paints before any script runs (read before the first render replaces
+// it): taking the splash over shows no change, and the script carries no second copy of it.
+const logo = {
+  __html: typeof document === "undefined" ? "" : (document.querySelector("#app > .splash")?.innerHTML ?? ""),
+};
 
 function Splash() {
   return <div class="splash" role="presentation" dangerouslySetInnerHTML={logo} />;
