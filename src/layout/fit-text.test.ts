@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fitFontSize, fitSize, lineCount, type MeasureText } from "./fit-text";
+import { canvasTextMeasure, fitFontSize, fitSize, lineCount, type MeasureText } from "./fit-text";
 
 // A text whose width grows with its size: 10 characters at 0.6 em each.
 const fitsIn = (width: number) => (size: number) => size * 0.6 * 10 <= width;
@@ -71,5 +71,22 @@ describe("fitSize", () => {
     const noisy: MeasureText = (text, size) => mono(text, size) * 1.001;
     const request = { text: "Full body circuit", width: 150, max: 18, min: 12, maxLines: 1 };
     expect(fitSize(request, noisy)).toBe(fitSize(request, mono));
+  });
+});
+
+describe("canvasTextMeasure", () => {
+  it("measures each text once, at one large size, in the element's font, and scales it", () => {
+    const fonts: string[] = [];
+    const ctx = {
+      font: "",
+      measureText(text: string) {
+        fonts.push(this.font);
+        return { width: text.length * 55.5 };
+      },
+    } as unknown as CanvasRenderingContext2D;
+    const measure = canvasTextMeasure(ctx, { style: "normal", weight: "700", family: "AppSans, sans-serif" });
+    expect(measure("abcd", 18)).toBeCloseTo(39.96);
+    expect(measure("abcd", 12)).toBeCloseTo(26.64);
+    expect(fonts).toEqual(["normal 700 100px AppSans, sans-serif"]);
   });
 });

@@ -98,27 +98,42 @@ interface Fitting {
   box?: Element;
 }
 
+/** The size a text's width is measured at; every other size is scaled from it. */
+const referenceSize = 100;
+
+/**
+ * Widths in a font, measured on a canvas once per text at a large size and scaled: a font's
+ * advances scale with its size, and engines round small sizes differently, which would tip a
+ * title at the edge of a size one way in one engine and the other way in another.
+ */
+export function canvasTextMeasure(
+  ctx: CanvasRenderingContext2D | null,
+  font: { style: string; weight: string; family: string },
+): MeasureText {
+  const widths = new Map<string, number>();
+  return (text, size) => {
+    if (!ctx) return 0;
+    let width = widths.get(text);
+    if (width === undefined) {
+      ctx.font = `${font.style} ${font.weight} ${referenceSize}px ${font.family}`;
+      width = ctx.measureText(text).width;
+      widths.set(text, width);
+    }
+    return (width * size) / referenceSize;
+  };
+}
+
 let context: CanvasRenderingContext2D | null | undefined;
 
 /** A measure in the element's font (family, weight, style) on a canvas: no layout involved. */
 function canvasMeasure(el: HTMLElement): MeasureText {
   context ??= document.createElement("canvas").getContext("2d");
-  const ctx = context;
   const style = getComputedStyle(el);
-  const family = style.fontFamily;
-  const lead = `${style.fontStyle} ${style.fontWeight}`;
-  const cache = new Map<string, number>();
-  return (text, size) => {
-    if (!ctx) return 0;
-    const key = `${size}\0${text}`;
-    let width = cache.get(key);
-    if (width === undefined) {
-      ctx.font = `${lead} ${size}px ${family}`;
-      width = ctx.measureText(text).width;
-      cache.set(key, width);
-    }
-    return width;
-  };
+  return canvasTextMeasure(context, {
+    style: style.fontStyle,
+    weight: style.fontWeight,
+    family: style.fontFamily,
+  });
 }
 
 /** The width the text may take: its parent's content box, which the text's size does not change. */
