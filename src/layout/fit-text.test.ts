@@ -77,13 +77,14 @@ describe("fitSize", () => {
 describe("canvasTextMeasure", () => {
   it("measures each text once, at one large size, in the element's font, and scales it", () => {
     const fonts: string[] = [];
-    const ctx = {
+    const fake: { font: string; measureText(text: string): { width: number } } = {
       font: "",
-      measureText(text: string) {
-        fonts.push(this.font);
+      measureText(text) {
+        fonts.push(fake.font);
         return { width: text.length * 55.5 };
       },
-    } as unknown as CanvasRenderingContext2D;
+    };
+    const ctx = fake as unknown as CanvasRenderingContext2D;
     const measure = canvasTextMeasure(ctx, { style: "normal", weight: "700", family: "AppSans, sans-serif" });
     expect(measure("abcd", 18)).toBeCloseTo(39.96);
     expect(measure("abcd", 12)).toBeCloseTo(26.64);
