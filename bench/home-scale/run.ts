@@ -5,54 +5,16 @@
 // storage byte for byte before the app starts. Ratios are against the same run's 10 workouts.
 //
 //   npx tsx bench/home-scale/run.ts [--build] [--runs=5] [--counts=10,100,500] [--dist=<built app>]
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { type Browser, type CDPSession, chromium } from "@playwright/test";
-import { registry } from "../../src/app/registry";
-import { MockupMakingController } from "../../src/mockup/mockup-making-controller";
-import { registerRecordAdapters } from "../../src/model/record-adapters";
-import { PlayItem } from "../../src/model/play-item";
-import { NodeFileSystem } from "../../src/platform/file-system/node-file-system";
-import { PlayItemBoxRepository } from "../../src/service/play-item-box-repository";
-import { BoxStore } from "../../src/storage/box-store";
-import { setCurrentLocale } from "../../src/translation/locale";
 import "../../src/translation/all-languages";
 import { chromiumArgs, chromiumHelp, findChromium } from "../../scripts/find-chromium.mjs";
 import { appDist, serve } from "../startup/setup";
+import { type BoxFile, putBoxFiles, workoutBoxFiles } from "../../src/test-support/workout-box-files";
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
 const runs = Number(arg("runs") ?? 5);
 const counts = (arg("counts") ?? "10,100,500").split(",").map(Number);
 const cpuRate = Number(arg("cpu") ?? 4);
-
-/** The box files of `count` workouts, as the app writes them. */
-async function boxFiles(count: number): Promise<{ name: string; base64: string }[]> {
-  const dir = mkdtempSync(join(tmpdir(), "home-scale-"));
-  try {
-    setCurrentLocale("en-US");
-    registry.reset();
-    const store = new BoxStore(new NodeFileSystem(dir, { durable: false }));
-    registerRecordAdapters(store.types);
-    registry.put(BoxStore, store);
-    const repo = await new PlayItemBoxRepository(store).init();
-    const templates = new MockupMakingController();
-    templates.makeMasterItems();
-    for (let i = 0; i < count; i++) {
-      const copy = PlayItem.copyWith(templates.masterItems[i % templates.masterItems.length]!);
-      copy.userId = "1";
-      copy.title = `${copy.titleOrDefault} ${i + 1}`;
-      await repo.save(copy);
-    }
-    await store.closeAll();
-    return readdirSync(dir)
-      .filter((name) => !name.endsWith(".lock"))
-      .map((name) => ({ name, base64: readFileSync(join(dir, name)).toString("base64") }));
-  } finally {
-    registry.reset();
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 interface Sample {
   firstCard: number;
@@ -126,7 +88,7 @@ async function plainRows(browser: Browser, count: number): Promise<number[]> {
     const box = await page.locator("#rows").boundingBox();
     if (!box) throw new Error("no rows");
     await fling(cdp, box);
-    return page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(1));
+    return await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(1));
   } finally {
     await context.close();
   }
@@ -149,7 +111,7 @@ function printProfile(profile: {
     console.log(`${ms.toFixed(0).padStart(7)} ms  ${key}`);
 }
 
-async function oneStart(browser: Browser, url: string, files: { name: string; base64: string }[]) {
+async function oneStart(browser: Browser, url: string, files: BoxFile[]) {
   const context = await browser.newContext({
     locale: "en-US",
     viewport: { width: 412, height: 823 },
@@ -163,15 +125,7 @@ async function oneStart(browser: Browser, url: string, files: { name: string; ba
     page.on("pageerror", (e) => console.error(`page error: ${e.message}`));
     // A page of the same origin that does not start the app: it puts the box files in place.
     await page.goto(`${url}/manifest.webmanifest`);
-    await page.evaluate(async (list) => {
-      const root = await navigator.storage.getDirectory();
-      for (const f of list) {
-        const handle = await root.getFileHandle(f.name, { create: true });
-        const writable = await handle.createWritable();
-        await writable.write(Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0)));
-        await writable.close();
-      }
-    }, files);
+    await page.evaluate(putBoxFiles, files);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
@@ -255,8 +209,8 @@ async function main(): Promise<void> {
   const dist = arg("dist") ?? appDist(process.argv.includes("--build"));
   const server = await serve(dist);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  const files = new Map<number, { name: string; base64: string }[]>();
-  for (const n of counts) files.set(n, await boxFiles(n));
+  const files = new Map<number, BoxFile[]>();
+  for (const n of counts) files.set(n, await workoutBoxFiles(n));
   const samples = new Map<number, Sample[]>(counts.map((n) => [n, []]));
   const plain: number[] = [];
   try {
