@@ -17,7 +17,7 @@ export interface BoxFile {
 
 /**
  * The box files of `count` workouts of the user's own, written by the app's repository as the
- * template tab's copy writes them (numbered titles), for a browser's private storage.
+ * template tab's copy writes them (numbered titles, one a minute), for a browser's private storage.
  */
 export async function workoutBoxFiles(count: number): Promise<BoxFile[]> {
   const dir = mkdtempSync(join(tmpdir(), "workout-boxes-"));
@@ -30,9 +30,12 @@ export async function workoutBoxFiles(count: number): Promise<BoxFile[]> {
     const repo = await new PlayItemBoxRepository(store).init();
     const templates = new MockupMakingController();
     templates.makeMasterItems();
+    // One copy a minute up to now, as a user makes them over time: the list's order is theirs.
+    const start = Date.now() - count * 60_000;
     for (let i = 0; i < count; i++) {
       const copy = PlayItem.copyWith(templates.masterItems[i % templates.masterItems.length]!);
       copy.userId = "1";
+      copy.createAt = new Date(start + i * 60_000);
       copy.title = `${copy.titleOrDefault} ${i + 1}`;
       await repo.save(copy);
     }
