@@ -18,6 +18,8 @@ const cardRowHeight = 162;
 const adRowHeight = 66;
 /** Rows are built this many screens above and below the visible part of the list. */
 const screensAhead = 2;
+/** For the first frame only a little more than the screen: the rest follows a frame later. */
+const firstFrameAhead = 0.25;
 
 interface Row {
   key: string;
@@ -46,9 +48,23 @@ function useRowWindow(list: { current: HTMLUListElement | null }, offsets: reado
   const view = useRef({ top: 0, height: screen });
   const latest = useRef(offsets);
   latest.current = offsets;
+  // The first cards show sooner when the rows below the screen wait for the next frame.
+  const wide = useRef(false);
   const at = (o: readonly number[]) =>
-    rowWindow(o, view.current.top, view.current.height, view.current.height * screensAhead);
+    rowWindow(
+      o,
+      view.current.top,
+      view.current.height,
+      view.current.height * (wide.current ? screensAhead : firstFrameAhead),
+    );
   const [, redraw] = useState(0);
+  useEffect(() => {
+    const widen = requestAnimationFrame(() => {
+      wide.current = true;
+      redraw((n) => n + 1);
+    });
+    return () => cancelAnimationFrame(widen);
+  }, []);
   useEffect(() => {
     const el = list.current;
     const scroller = el && scrollerOf(el);
