@@ -39,6 +39,9 @@ function workoutOn(day: number, title = `w${day}`): PlayItem {
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  // The rows below the first screen come a frame later.
+  await new Promise((r) => requestAnimationFrame(r));
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
 async function setUp({ ads = false, stored = [] as PlayItem[] } = {}): Promise<void> {
