@@ -4,6 +4,7 @@ import { join, relative } from "node:path";
 import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { inlineSplash } from "./scripts/inline-splash";
 import { preloadStartWorker } from "./scripts/preload-start-worker";
 
 const themeColor = "#282B33";
@@ -23,6 +24,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     preact(),
     preloadStartWorker(),
+    inlineSplash("public/images/logo.svg"),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/sw",
@@ -51,10 +53,18 @@ export default defineConfig(({ command }) => ({
         ],
       },
       injectManifest: {
-        // The shell, the images and the Latin font subsets; every other subset and all
-        // sound are cached when first used, or ahead for the templates.
+        // The shell, the images and the Latin font subsets. Cached when first used instead:
+        // every other font subset with the Japanese and Korean faces' stylesheet (only those
+        // languages load it), all sound, and the large icons only an install asks for.
         globPatterns: ["**/*.{js,css,html,png,svg}", "assets/noto-sans-jp-latin-{400,700}-normal-*.woff2"],
-        globIgnores: ["audios/**", "**/*.map", "sw.js"],
+        globIgnores: [
+          "audios/**",
+          "**/*.map",
+          "sw.js",
+          "assets/app-sans-cjk-*.css",
+          "icons/icon-512.png",
+          "icons/icon-maskable-512.png",
+        ],
       },
     }),
   ],

@@ -2,10 +2,9 @@ import "@preact/signals";
 import { render } from "preact";
 import { App } from "./app/app";
 import { registry } from "./app/registry";
-import { cacheSoundsAhead } from "./app/sound-cache-ahead";
 import { initStart } from "./app/startup";
 import { registerRecordAdapters } from "./model/record-adapters";
-import { setClock } from "./platform/clock";
+import { clock, setClock } from "./platform/clock";
 import { browserClock } from "./platform/clock-worker";
 import { logError } from "./platform/debug-log";
 import { ChosenFileSystem } from "./platform/file-system/chosen-file-system";
@@ -37,7 +36,40 @@ async function _initBoxStore(): Promise<void> {
   fs.requestPersistence().catch(logError);
 }
 
+/** After the next frames have been drawn and the page has a quiet moment. */
+function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => void })
+    .requestIdleCallback;
+  if (idle) idle(fn, { timeout: 5000 });
+  else clock().setTimeout(fn, 1000);
+}
+
+/**
+ * The app's stylesheet: the page preloads it rather than let it hold back the splash, which has
+ * its own few rules inline. Applied at once; the first screen waits until it has arrived.
+ */
+function applyAppStyles(): Promise<void> {
+  const preloads = document.querySelectorAll<HTMLLinkElement>(
+    'link[rel="preload"][as="style"][data-app-style]',
+  );
+  return Promise.all(
+    [...preloads].map(
+      (preload) =>
+        new Promise<void>((resolve) => {
+          const sheet = document.createElement("link");
+          sheet.rel = "stylesheet";
+          if (preload.crossOrigin !== null) sheet.crossOrigin = preload.crossOrigin;
+          // A sheet that fails leaves the screens plain rather than never shown.
+          sheet.onload = sheet.onerror = () => resolve();
+          sheet.href = preload.href;
+          preload.after(sheet);
+        }),
+    ),
+  ).then(() => undefined);
+}
+
 export async function main(): Promise<void> {
+  const styles = applyAppStyles();
   // The device language's texts are fetched while the rest of start-up goes on.
   const locale = localeFromTags(deviceLanguageTags());
   let language: Promise<void> | undefined;
@@ -59,8 +91,9 @@ export async function main(): Promise<void> {
     initStart({ startUrl }).then(async (started) => {
       // The splash has no text; the first screen with text waits for its language, fetched meanwhile.
       await languageReady();
-      offline.register();
-      cacheSoundsAhead(offline);
+      await styles;
+      // The worker's first install fetches the whole app shell: only once the home screen is up.
+      whenIdle(() => offline.register());
       return started;
     });
   render(<App start={start} startPath={startPath} />, root);

@@ -34,7 +34,9 @@ export function htmlAssets(html: string): { scripts: string[]; styles: string[] 
     const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
     if (!href) continue;
     if (/rel="modulepreload"/.test(tag)) scripts.push(href);
-    else if (/rel="stylesheet"/.test(tag)) styles.push(href);
+    // The app's stylesheet is preloaded and applied by the entry script before the first screen.
+    else if (/rel="stylesheet"/.test(tag) || (/rel="preload"/.test(tag) && /as="style"/.test(tag)))
+      styles.push(href);
   }
   return { scripts, styles };
 }

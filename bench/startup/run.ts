@@ -1,9 +1,11 @@
 // Cold starts of the app and of the plain Vite + React template app, side by side, in the
-// machine's Chromium with CPU and network throttling. Each start is a fresh browser context: an
-// empty HTTP cache and no service worker yet, so every byte comes over the throttled network.
+// machine's Chromium with CPU and network throttling, in each device language. Each start is a
+// fresh browser context: an empty HTTP cache and no service worker yet, so every byte comes over
+// the throttled network. The bytes of a first visit are counted at the server, so what the
+// service worker fetches (its install, anything ahead) counts as well as the page's own.
 //
 //   LIGHTHOUSE_DIR=/tmp/perf-tools npx tsx bench/startup/run.ts [--build] [--runs=10] [--network=slow4g|400k]
-//     [--locale=en-US|ja-JP|ko-KR]
+//     [--locales=en-US,ja-JP,ko-KR]
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -29,16 +31,22 @@ const networkName = (arg("network") ?? "slow4g") as keyof typeof networks;
 const network = networks[networkName];
 if (!network) throw new Error(`unknown --network=${networkName}`);
 
-// The device language: another than English also fetches its texts before the first screen.
-const locale = arg("locale") ?? "en-US";
-setCurrentLocale(locale);
-const text = {
-  templateTab: tr("playlist_view_tabbar_template"),
-  moreActions: label("moreActions"),
-  copy: tr("bs_copy"),
-  copied: tr("playlist_card_view_copy_title"),
-  confirm: tr("bs_check"),
-};
+// The device languages: another than English also fetches its texts and faces before the first screen.
+const locales = (arg("locales") ?? arg("locale") ?? "en-US,ja-JP,ko-KR").split(",");
+/** How long the server must send nothing before a first visit counts as done. */
+const quietMs = 3000;
+
+function textsIn(locale: string) {
+  setCurrentLocale(locale);
+  return {
+    templateTab: tr("playlist_view_tabbar_template"),
+    moreActions: label("moreActions"),
+    copy: tr("bs_copy"),
+    copied: tr("playlist_card_view_copy_title"),
+    confirm: tr("bs_check"),
+  };
+}
+type Texts = ReturnType<typeof textsIn>;
 
 /**
  * Marks, in milliseconds from navigation start, the first animation frame in which each selector
@@ -89,6 +97,7 @@ interface Subject {
   name: string;
   dist: string;
   url: string;
+  bytesSent: () => number;
   /** The screen is usable: for the app, home's tab list. */
   usable: string;
   /** The first card: for the app, the template tab's first card after a tap on that tab. */
@@ -98,6 +107,12 @@ interface Subject {
 }
 
 interface Start {
+  /** First contentful paint, from the page's own paint timing. */
+  fcp: number;
+  /** Every byte the server sent for the first visit, until it had been quiet for a while. */
+  firstVisitBytes: number;
+  /** Of those, what the service worker fetched. */
+  serviceWorkerBytes: number;
   usable: number;
   card: number;
   storedCard?: number;
@@ -161,17 +176,45 @@ async function jsLoaded(page: Page, subject: Subject, before: number) {
   };
 }
 
-async function coldStart(browser: Browser, subject: Subject): Promise<Start> {
+/** Waits until the server has sent nothing for quietMs (at most a minute), and tells its bytes since `from`. */
+async function quietBytes(subject: Subject, from: number): Promise<number> {
+  let last = subject.bytesSent();
+  let still = Date.now();
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 250));
+    const now = subject.bytesSent();
+    if (now !== last) {
+      last = now;
+      still = Date.now();
+    } else if (Date.now() - still >= quietMs) break;
+  }
+  return last - from;
+}
+
+async function coldStart(browser: Browser, subject: Subject, locale: string, text: Texts): Promise<Start> {
   const context = await browser.newContext({
     locale,
     viewport: { width: 412, height: 823 },
     deviceScaleFactor: 1.75,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers: "allow",
   });
   try {
     const page = await context.newPage();
     page.on("pageerror", (e) => console.error(`${subject.name}: page error: ${e.message}`));
+    const bytesBefore = subject.bytesSent();
+    let serviceWorkerBytes = 0;
+    context.on("requestfinished", (r) => {
+      if (!r.serviceWorker()) return;
+      void r.sizes().then(
+        (sizes) => {
+          serviceWorkerBytes += sizes.responseBodySize + sizes.responseHeadersSize;
+        },
+        () => {},
+      );
+    });
     await page.addInitScript({ content: watchMarks({ usable: subject.usable, card: subject.card }) });
     await throttled(context, page);
     await page.goto(subject.url, { waitUntil: "commit" });
@@ -183,9 +226,14 @@ async function coldStart(browser: Browser, subject: Subject): Promise<Start> {
     } else {
       card = await waitMark(page, "card");
     }
-    const start: Start = { usable, card, ...(await jsLoaded(page, subject, usable)) };
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+    );
+    const loaded = await jsLoaded(page, subject, usable);
     if (process.env.BENCH_TIMELINE) await printTimeline(page, subject.name, usable);
-    if (subject.storedCard) start.storedCard = await storedStart(context, page, subject);
+    const firstVisitBytes = await quietBytes(subject, bytesBefore);
+    const start: Start = { fcp, usable, card, firstVisitBytes, serviceWorkerBytes, ...loaded };
+    if (subject.storedCard) start.storedCard = await storedStart(context, page, subject, text);
     return start;
   } finally {
     await context.close();
@@ -193,7 +241,12 @@ async function coldStart(browser: Browser, subject: Subject): Promise<Start> {
 }
 
 /** Copies the first template into "My Workout", then starts again cold with that workout stored. */
-async function storedStart(context: BrowserContext, first: Page, subject: Subject): Promise<number> {
+async function storedStart(
+  context: BrowserContext,
+  first: Page,
+  subject: Subject,
+  text: Texts,
+): Promise<number> {
   const cdp = await context.newCDPSession(first);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await cdp.send("Network.emulateNetworkConditions", {
@@ -223,12 +276,57 @@ async function storedStart(context: BrowserContext, first: Page, subject: Subjec
 }
 
 const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
+  // A start whose page gave no paint timing leaves a gap, not a NaN.
+  const s = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
+  if (s.length === 0) return Number.NaN;
   const m = s.length >> 1;
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 const ms = (n: number | undefined) => (n === undefined ? "—" : `${Math.round(n)} ms`);
+
+type Row = readonly [string, (s: Start[]) => number | undefined, (n: number) => string];
+const rows: Row[] = [
+  ["first contentful paint", (s) => median(s.map((x) => x.fcp)), ms],
+  ["navigation → usable", (s) => median(s.map((x) => x.usable)), ms],
+  ["tap template tab → first card (baseline: navigation → card)", (s) => median(s.map((x) => x.card)), ms],
+  [
+    "navigation → first card with one stored workout",
+    (s) => {
+      const xs = s.flatMap((x) => (x.storedCard === undefined ? [] : [x.storedCard]));
+      return xs.length ? median(xs) : undefined;
+    },
+    ms,
+  ],
+  ["first visit, bytes on the wire (service worker too)", (s) => median(s.map((x) => x.firstVisitBytes)), kb],
+  ["  of which the service worker fetched", (s) => median(s.map((x) => x.serviceWorkerBytes)), kb],
+  ["JS before usable, gzip", (s) => median(s.map((x) => x.jsBeforeUsable.gzip)), kb],
+  ["JS before usable, as sent", (s) => median(s.map((x) => x.jsBeforeUsable.wire)), kb],
+  ["JS fetched by the end, gzip", (s) => median(s.map((x) => x.jsTotal)), kb],
+];
+
+function report(locale: string, subjects: Subject[], results: Map<string, Start[]>): void {
+  console.log(`\n${locale}: ${runs} cold starts each; medians`);
+  const width = Math.max(...rows.map((r) => r[0].length));
+  console.log(`${"".padEnd(width)}  ${["app", "baseline", "ratio"].map((h) => h.padStart(10)).join("  ")}`);
+  const [app, base] = subjects.map((s) => results.get(s.name)!);
+  for (const [title, f, fmt] of rows) {
+    const a = f(app!);
+    const b = f(base!);
+    const ratio = a !== undefined && b !== undefined && b > 0 ? `${(a / b).toFixed(2)}x` : "—";
+    const cell = (n: number | undefined) => (n === undefined ? "—" : fmt(n));
+    console.log(`${title.padEnd(width)}  ${[cell(a), cell(b), ratio].map((c) => c.padStart(10)).join("  ")}`);
+  }
+  for (const s of subjects) {
+    const all = results.get(s.name)!;
+    console.log(`${s.name}: FCP per run: ${all.map((x) => Math.round(x.fcp)).join(" ")}`);
+    if (s.storedCard)
+      console.log(
+        `${s.name}: stored card per run: ${all.map((x) => Math.round(x.storedCard ?? 0)).join(" ")}`,
+      );
+  }
+  console.log(`app: JS before usable: ${app![0]!.jsBeforeUsable.files.join(" ")}`);
+}
 
 async function main(): Promise<void> {
   const tools = toolsDir(["react", "react-dom", "@vitejs/plugin-react"]);
@@ -243,56 +341,40 @@ async function main(): Promise<void> {
       name: "app",
       dist: app,
       url: `${appServer.url}/`,
+      bytesSent: appServer.bytesSent,
       usable: '[data-route="/playlist"] [role="tablist"]',
       card: "#play-list-panel-1 .flip-card",
       storedCard: "#play-list-panel-0 .flip-card",
     },
-    { name: "baseline", dist: base, url: `${baseServer.url}/`, usable: ".card button", card: ".card button" },
+    {
+      name: "baseline",
+      dist: base,
+      url: `${baseServer.url}/`,
+      bytesSent: baseServer.bytesSent,
+      usable: ".card button",
+      card: ".card button",
+    },
   ];
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  const results = new Map<string, Start[]>(subjects.map((s) => [s.name, []]));
+  console.log(
+    `CPU ${cpuRate}x slower; network ${networkName}: ${Math.round(network.latency)} ms latency, ` +
+      `${Math.round((network.downloadThroughput * 8) / 1000)} kbit/s down (the page's requests; the ` +
+      "service worker's own fetches are counted, not slowed)",
+  );
   try {
-    // Alternating, so that a busy moment of the machine falls on both alike.
-    for (let i = 0; i < runs; i++) {
-      for (const s of subjects) results.get(s.name)!.push(await coldStart(browser, s));
+    for (const locale of locales) {
+      const text = textsIn(locale);
+      const results = new Map<string, Start[]>(subjects.map((s) => [s.name, []]));
+      // Alternating, so that a busy moment of the machine falls on both alike.
+      for (let i = 0; i < runs; i++) {
+        for (const s of subjects) results.get(s.name)!.push(await coldStart(browser, s, locale, text));
+      }
+      report(locale, subjects, results);
     }
   } finally {
     await browser.close();
     await appServer.close();
     await baseServer.close();
-  }
-  console.log(
-    `${runs} cold starts each in ${locale}; CPU ${cpuRate}x slower; network ${networkName}: ` +
-      `${Math.round(network.latency)} ms latency, ${Math.round((network.downloadThroughput * 8) / 1000)} kbit/s down; medians\n`,
-  );
-  const rows: [string, (s: Start[]) => string][] = [
-    ["JS before usable, gzip", (s) => kb(median(s.map((x) => x.jsBeforeUsable.gzip)))],
-    ["JS before usable, as sent", (s) => kb(median(s.map((x) => x.jsBeforeUsable.wire)))],
-    ["JS fetched by the end, gzip", (s) => kb(median(s.map((x) => x.jsTotal)))],
-    ["navigation → usable", (s) => ms(median(s.map((x) => x.usable)))],
-    [
-      "tap template tab → first card (app) / navigation → card (baseline)",
-      (s) => ms(median(s.map((x) => x.card))),
-    ],
-    [
-      "navigation → first card with one stored workout",
-      (s) => {
-        const xs = s.flatMap((x) => (x.storedCard === undefined ? [] : [x.storedCard]));
-        return xs.length ? ms(median(xs)) : "—";
-      },
-    ],
-  ];
-  const width = Math.max(...rows.map((r) => r[0].length));
-  console.log(`${"".padEnd(width)}  ${subjects.map((s) => s.name.padStart(10)).join("  ")}`);
-  for (const [title, f] of rows) {
-    console.log(
-      `${title.padEnd(width)}  ${subjects.map((s) => f(results.get(s.name)!).padStart(10)).join("  ")}`,
-    );
-  }
-  for (const s of subjects) {
-    const all = results.get(s.name)!;
-    console.log(`\n${s.name}: usable per run: ${all.map((x) => Math.round(x.usable)).join(" ")}`);
-    console.log(`${s.name}: JS before usable: ${all[0]!.jsBeforeUsable.files.join(" ")}`);
   }
 }
 

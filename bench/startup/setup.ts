@@ -2,6 +2,7 @@
 // a real server for each, and the tools folder kept outside the repository.
 import { execFileSync } from "node:child_process";
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
+import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -73,6 +74,8 @@ export async function baselineDist(tools: string): Promise<string> {
 
 export interface Served {
   url: string;
+  /** Bytes the server has written to all its connections so far: what went over the wire. */
+  bytesSent: () => number;
   close: () => Promise<void>;
 }
 
@@ -80,10 +83,21 @@ export interface Served {
 export async function serve(distDir: string): Promise<Served> {
   const dataDir = mkdtempSync(join(tmpdir(), "bench-startup-"));
   const app = await buildApp({ distDir, dataDir, logger: false, rateLimit: false });
+  // Every byte sent, headers included, whoever asked: the page or its service worker.
+  const open = new Set<Socket>();
+  let closedBytes = 0;
+  app.server.on("connection", (socket) => {
+    open.add(socket);
+    socket.on("close", () => {
+      open.delete(socket);
+      closedBytes += socket.bytesWritten;
+    });
+  });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   if (!address || typeof address === "string") throw new Error("server has no port");
   return {
+    bytesSent: () => closedBytes + [...open].reduce((sum, s) => sum + s.bytesWritten, 0),
     // localhost is a secure context, which the app's storage needs.
     url: `http://localhost:${address.port}`,
     close: async () => {

@@ -7,18 +7,20 @@ import { appRoutes } from "./routes";
 import { startupFailureDetails, startupFailureSentence } from "./startup-failure";
 import { warmUp } from "./warm-up";
 
+// The logo the page's HTML paints before any script runs (read before the first render replaces
+// it): taking the splash over shows no change, and the script carries no second copy of it.
+const logo = {
+  __html: typeof document === "undefined" ? "" : (document.querySelector("#app > .splash")?.innerHTML ?? ""),
+};
+
 function Splash() {
-  return (
-    <div class="splash" role="presentation">
-      <img src="/images/logo.png" alt="" width={144} height={144} />
-    </div>
-  );
+  return <div class="splash" role="presentation" dangerouslySetInnerHTML={logo} />;
 }
 
 function StartFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
     <div class="splash splash--failed" role="alert">
-      <img src="/images/logo.png" alt="" width={144} height={144} />
+      <span class="splash__logo" dangerouslySetInnerHTML={logo} />
       <p class="splash__message">{label(startupFailureSentence(error))}</p>
       <button type="button" class="splash__retry" onClick={onRetry}>
         {label("retry")}

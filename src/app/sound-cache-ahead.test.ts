@@ -4,49 +4,113 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
 import { LanguageManager } from "../global/language-manager";
+import { MockupMakingController } from "../mockup/mockup-making-controller";
 import { FakeAudioPort } from "../platform/audio/fake-audio-port";
 import { FakeOfflinePort } from "../platform/offline/fake-offline-port";
 import { setCurrentLocale } from "../translation/locale";
 import { registry } from "./registry";
-import { cacheSoundsAhead, soundsToCacheAhead } from "./sound-cache-ahead";
+import {
+  cacheWorkoutSoundsAhead,
+  keepPlayedSounds,
+  soundsOfEveryRun,
+  soundsOfWorkout,
+} from "./sound-cache-ahead";
 
 beforeEach(() => setCurrentLocale("en_US"));
 afterEach(() => registry.reset());
 
-describe("soundsToCacheAhead", () => {
+function templates() {
+  const maker = new MockupMakingController();
+  maker.makeMasterItems();
+  return maker.masterItems;
+}
+
+/** An idle callback the test runs when it likes. */
+function idleHost() {
+  const waiting: (() => void)[] = [];
+  return {
+    requestIdleCallback: (fn: () => void) => waiting.push(fn),
+    runIdle: () => {
+      for (const fn of waiting.splice(0)) fn();
+    },
+  };
+}
+
+function soundServices(voiceIndex: number, backgroundIndex: number) {
+  registry.put(LanguageManager, new LanguageManager());
+  const audio = new FakeAudioPort();
+  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio)).soundIndex = voiceIndex;
+  registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio)).soundIndex = backgroundIndex;
+}
+
+describe("soundsOfWorkout", () => {
   for (const languageCode of ["en", "ja", "ko"]) {
     for (const voiceIndex of [0, 1]) {
       it(`names only files the app ships, in ${languageCode} with voice ${voiceIndex}`, () => {
-        const paths = soundsToCacheAhead({ languageCode, voiceIndex, backgroundIndex: 3 });
-        expect(paths.length).toBeGreaterThan(10);
-        const missing = paths.filter((p) => !existsSync(join("public", p)));
-        expect(missing).toEqual([]);
-        expect(paths).toContain("/audios/utils/beep.mp3");
-        expect(paths).toContain("/audios/background/work-it-out.mp3");
+        for (const item of templates()) {
+          const paths = soundsOfWorkout(item, { languageCode, voiceIndex, backgroundIndex: 3 });
+          expect(paths.filter((p) => !existsSync(join("public", p)))).toEqual([]);
+          expect(paths).toContain("/audios/utils/beep.mp3");
+          // The music is kept when it first plays, never fetched ahead.
+          expect(paths.filter((p) => p.startsWith("/audios/background/"))).toEqual([]);
+        }
       });
     }
   }
 
+  it("names one workout's cues, far fewer than every template's", () => {
+    const all = templates();
+    const choice = { languageCode: "en", voiceIndex: 0, backgroundIndex: 0 };
+    const one = soundsOfWorkout(all[0]!, choice);
+    const every = new Set(all.flatMap((t) => soundsOfWorkout(t, choice)));
+    expect(one.length).toBeGreaterThan(3);
+    expect(one.length).toBeLessThan(every.size);
+  });
+
   it("leaves out the voice and the track when their stored index names none", () => {
-    expect(soundsToCacheAhead({ languageCode: "en", voiceIndex: 7, backgroundIndex: -1 })).toEqual([
-      "/audios/utils/beep.mp3",
-    ]);
+    const choice = { languageCode: "en", voiceIndex: 7, backgroundIndex: -1 };
+    expect(soundsOfWorkout(templates()[0]!, choice)).toEqual(["/audios/utils/beep.mp3"]);
+    expect(soundsOfEveryRun(choice)).toEqual(["/audios/utils/beep.mp3"]);
   });
 });
 
-describe("cacheSoundsAhead", () => {
-  it("asks for the chosen voice and track in the app's language", async () => {
-    registry.put(LanguageManager, new LanguageManager());
-    const audio = new FakeAudioPort();
-    registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio)).soundIndex = 1;
-    registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio)).soundIndex = 2;
+describe("cacheWorkoutSoundsAhead", () => {
+  it("asks, once the page is idle, for the opened workout's cues in the chosen voice", () => {
+    soundServices(1, 2);
     const offline = new FakeOfflinePort();
-    cacheSoundsAhead(offline);
-    await Promise.resolve();
+    const host = idleHost();
+    cacheWorkoutSoundsAhead(templates()[0]!, offline, host);
+    expect(offline.cachedAhead).toEqual([]);
+    host.runIdle();
     expect(offline.cachedAhead).toHaveLength(1);
     const paths = offline.cachedAhead[0]!;
-    expect(paths).toContain("/audios/background/lamour.mp3");
     expect(paths.filter((p) => p.includes("/woman_1/"))).toEqual([]);
     expect(paths.some((p) => p.startsWith("/audios/en/man_1/"))).toBe(true);
+    // The track is only kept if the browser has it already.
+    expect(paths).not.toContain("/audios/background/lamour.mp3");
+    expect(offline.keptFromHttpCache[0]).toContain("/audios/background/lamour.mp3");
+  });
+
+  it("asks nothing before the sound services exist", () => {
+    const offline = new FakeOfflinePort();
+    const host = idleHost();
+    cacheWorkoutSoundsAhead(templates()[0]!, offline, host);
+    keepPlayedSounds(offline, host);
+    host.runIdle();
+    expect(offline.cachedAhead).toEqual([]);
+  });
+});
+
+describe("keepPlayedSounds", () => {
+  it("fetches nothing, and keeps the track and the beep from the browser's cache", () => {
+    soundServices(0, 3);
+    const offline = new FakeOfflinePort();
+    const host = idleHost();
+    keepPlayedSounds(offline, host);
+    host.runIdle();
+    expect(offline.cachedAhead).toEqual([[]]);
+    expect(offline.keptFromHttpCache).toEqual([
+      ["/audios/utils/beep.mp3", "/audios/background/work-it-out.mp3"],
+    ]);
   });
 });

@@ -3,11 +3,14 @@ import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
 import { beepPath } from "../global/global-utils-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
 import { LanguageManager } from "../global/language-manager";
-import { MockupMakingController } from "../mockup/mockup-making-controller";
+import type { PlayItem } from "../model/play-item";
+import { clock } from "../platform/clock";
 import { logError } from "../platform/debug-log";
 import type { OfflinePort } from "../platform/offline/offline-port";
+import { browserOfflinePort } from "../platform/offline/service-worker-offline-port";
 import { cueFilesOf } from "../service/template-cue-files";
 import { voiceTypeAt } from "../service/voice-type";
+import { registry } from "./registry";
 
 export interface SoundChoice {
   languageCode: string;
@@ -16,29 +19,76 @@ export interface SoundChoice {
 }
 
 /**
- * What a first run offline needs besides the app itself: the templates' cues in the chosen
- * voice and language, the beep and the chosen music track, as paths from the origin's root.
+ * What a run of this workout offline needs besides the app itself: its cues in the chosen
+ * voice and language and the beep, as paths from the origin's root. The music is not among
+ * them: it is kept the first time it plays.
  */
-export function soundsToCacheAhead(choice: SoundChoice): string[] {
-  // A template maker of its own: the app's one builds its templates only when the list shows them.
-  const templates = new MockupMakingController();
-  templates.makeMasterItems();
+export function soundsOfWorkout(item: PlayItem, choice: SoundChoice): string[] {
   const voice = voiceTypeAt(choice.voiceIndex);
-  const cues = voice === undefined ? [] : cueFilesOf(templates.masterItems, voice, choice.languageCode);
-  const track = bgTypeAt(choice.backgroundIndex);
-  const paths = [...cues, beepPath, ...(track === undefined ? [] : [bgTypePath(track)])];
-  return paths.map((p) => `/${p}`);
+  const cues = voice === undefined ? [] : cueFilesOf([item], voice, choice.languageCode);
+  return [...cues, beepPath].map((p) => `/${p}`);
 }
 
-/** Once the app has started: the service worker fetches what is missing, while the user goes on. */
-export function cacheSoundsAhead(offline: OfflinePort): void {
-  const run = async () => {
-    const paths = soundsToCacheAhead({
-      languageCode: LanguageManager.to.getLanguageCode(),
-      voiceIndex: GlobalVoiceSoundCtrl.to.soundIndex,
-      backgroundIndex: GlobalBGSoundCtrl.to.soundIndex,
-    });
-    await offline.cacheAhead(paths);
+/** Sounds a run plays whatever the workout: the chosen track and the beep. */
+export function soundsOfEveryRun(choice: SoundChoice): string[] {
+  const track = bgTypeAt(choice.backgroundIndex);
+  return [beepPath, ...(track === undefined ? [] : [bgTypePath(track)])].map((p) => `/${p}`);
+}
+
+/** The voice, language and track now chosen; undefined before the sound services exist. */
+function currentChoice(): SoundChoice | undefined {
+  if (
+    !registry.has(LanguageManager) ||
+    !registry.has(GlobalVoiceSoundCtrl) ||
+    !registry.has(GlobalBGSoundCtrl)
+  )
+    return undefined;
+  return {
+    languageCode: LanguageManager.to.getLanguageCode(),
+    voiceIndex: GlobalVoiceSoundCtrl.to.soundIndex,
+    backgroundIndex: GlobalBGSoundCtrl.to.soundIndex,
   };
-  run().catch(logError);
+}
+
+export interface IdleHost {
+  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
+}
+
+/** Runs fn once the page has a quiet moment (at the latest after a few seconds). */
+function whenIdle(fn: () => void, host: IdleHost): void {
+  if (host.requestIdleCallback) host.requestIdleCallback(fn, { timeout: 5000 });
+  else clock().setTimeout(fn, 1000);
+}
+
+/**
+ * When the user opens a workout: once the page is idle, the service worker fetches that
+ * workout's cues and the beep, one at a time at low priority, and holds back while the app's
+ * own sound loads (a run that starts). Nothing is fetched ahead for workouts never opened.
+ */
+export function cacheWorkoutSoundsAhead(
+  item: PlayItem,
+  offline: OfflinePort = browserOfflinePort(),
+  host: IdleHost = globalThis as IdleHost,
+): void {
+  whenIdle(() => {
+    const choice = currentChoice();
+    if (!choice) return;
+    offline.cacheAhead(soundsOfWorkout(item, choice), soundsOfEveryRun(choice)).catch(logError);
+  }, host);
+}
+
+/**
+ * When the home screen is idle: the service worker keeps the music and the beep if the
+ * browser already loaded them (a run played before the worker took over the page), never
+ * fetching them for it.
+ */
+export function keepPlayedSounds(
+  offline: OfflinePort = browserOfflinePort(),
+  host: IdleHost = globalThis as IdleHost,
+): void {
+  whenIdle(() => {
+    const choice = currentChoice();
+    if (!choice) return;
+    offline.cacheAhead([], soundsOfEveryRun(choice)).catch(logError);
+  }, host);
 }

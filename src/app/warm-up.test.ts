@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Navigator, RouteName } from "./navigator";
-import { labelsNeedCjk, warmUp } from "./warm-up";
+import { cjkFacesNow, labelsNeedCjk, warmUp } from "./warm-up";
 
 function fakes() {
   const preloaded: RouteName[] = [];
@@ -61,5 +61,18 @@ describe("warm-up after the home screen", () => {
     // Other languages show the Korean fallback labels.
     expect(labelsNeedCjk("de")).toBe(true);
     expect(labelsNeedCjk(undefined)).toBe(true);
+  });
+
+  it.each([
+    // language, a return visit served by the service worker → load the faces now
+    ["ja", true, true],
+    ["ko", true, true],
+    ["de", true, true],
+    ["ja", false, false],
+    ["ko", false, false],
+    ["en", true, false],
+    ["en", false, false],
+  ])("in %s, returning %s: CJK faces now %s", (language, returning, now) => {
+    expect(cjkFacesNow(language, returning)).toBe(now);
   });
 });

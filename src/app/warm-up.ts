@@ -19,21 +19,34 @@ const laterRoutes: readonly RouteName[] = ["/play", "/edit", "/statistics", "/se
 interface IdleHost {
   requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
   cancelIdleCallback?: (id: number) => void;
-  navigator?: { connection?: { saveData?: boolean } };
+  navigator?: { connection?: { saveData?: boolean }; serviceWorker?: { controller: unknown } };
 }
 
 /**
- * Once the home screen is shown: the CJK faces (at once when the labels need them, else when idle),
- * then the other screens' code one route at a time, so the first tap does not wait on the network.
+ * The Korean and Japanese faces come only from a start that the app's service worker serves (a
+ * return visit): on the first visit their slices would be most of its bytes, and the device's own
+ * CJK font shows the texts meanwhile. English never needs them.
+ */
+export function cjkFacesNow(language: string | undefined, returning: boolean): boolean {
+  return labelsNeedCjk(language) && returning;
+}
+
+/**
+ * Once the home screen is shown: the CJK faces when the labels need them and the visit is a return
+ * (see cjkFacesNow), then, when idle, the other screens' code one route at a time, so the first
+ * tap does not wait on the network.
  * Returns a cancel for the part that has not started.
  */
-export function warmUp(nav: Navigator, host: IdleHost = globalThis as IdleHost): () => void {
+export function warmUp(
+  nav: Navigator,
+  host: IdleHost = globalThis as IdleHost,
+  loadFaces: () => Promise<unknown> = loadCjkFaces,
+): () => void {
   let cancelled = false;
-  const needCjk = labelsNeedCjk(currentLocale()?.language);
-  if (needCjk) loadCjkFaces().catch(logError);
+  const returning = host.navigator?.serviceWorker?.controller != null;
+  if (cjkFacesNow(currentLocale()?.language, returning)) loadFaces().catch(logError);
   const idle = async () => {
     if (cancelled) return;
-    if (!needCjk) await loadCjkFaces().catch(logError);
     if (host.navigator?.connection?.saveData) return;
     for (const route of laterRoutes) {
       if (cancelled) return;

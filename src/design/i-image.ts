@@ -19,5 +19,6 @@ export class IImage {
   static readonly privacyIcon = `${base}privacy-icon.svg`;
   static readonly agreeIcon = `${base}agree-icon.svg`;
   static readonly arrowLeft = `${base}arrow-left.svg`;
-  static readonly logo = `${base}logo.png`;
+  /** Vector, so the app bar's 30 px logo is sharp at about a kilobyte, never a large bitmap scaled down. */
+  static readonly logo = `${base}logo.svg`;
 }

@@ -14,7 +14,7 @@ describe("AppBarLayoutBuilder", () => {
     const back = host.querySelector<HTMLButtonElement>('button[aria-label="Back"]')!;
     back.click();
     expect(onBack).toHaveBeenCalledOnce();
-    expect(host.querySelector("img")!.getAttribute("src")).toBe("/images/logo.png");
+    expect(host.querySelector("img")!.getAttribute("src")).toBe("/images/logo.svg");
     expect(host.querySelector(".app-bar-actions")!.textContent).toBe("save");
     render(null, host);
   });

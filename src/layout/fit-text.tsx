@@ -24,6 +24,61 @@ export function fitFontSize(fits: (size: number) => boolean, max: number, min: n
   return best === -1 ? min : max - best;
 }
 
+/** Width of a text at a font size, in CSS pixels. */
+export type MeasureText = (text: string, size: number) => number;
+
+// Break opportunities: after a space, and around every CJK character (which wraps anywhere).
+const pieces =
+  /[^\s\u3000-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]+\s*|[\u3000-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]\s*|\s+/g;
+
+/**
+ * How many lines the text takes in a width when it wraps at spaces and between CJK
+ * characters, and a piece too long for a line breaks anywhere.
+ */
+export function lineCount(text: string, width: number, size: number, measure: MeasureText): number {
+  const fits = (s: string) => measure(s.trimEnd(), size) <= width;
+  let lines = 1;
+  let line = "";
+  for (const piece of text.match(pieces) ?? []) {
+    if (fits(line + piece)) {
+      line += piece;
+      continue;
+    }
+    if (line.trim() !== "") lines++;
+    line = "";
+    // A piece wider than the line breaks wherever it must.
+    for (const ch of piece) {
+      if (line !== "" && !fits(line + ch)) {
+        lines++;
+        line = "";
+      }
+      line += ch;
+    }
+  }
+  return lines;
+}
+
+export interface FitRequest {
+  text: string;
+  /** The width the text may take. */
+  width: number;
+  max: number;
+  min: number;
+  maxLines: number;
+}
+
+/**
+ * The size a text is shown at. Arithmetic on widths measured from the font alone, never on
+ * the engine's line boxes, so every engine lands on the same size.
+ */
+export function fitSize({ text, width, max, min, maxLines }: FitRequest, measure: MeasureText): number {
+  const fits =
+    maxLines > 1
+      ? (size: number) => lineCount(text, width, size, measure) <= maxLines
+      : (size: number) => measure(text, size) <= width;
+  return fitFontSize(fits, max, min);
+}
+
 export interface FitTextProps {
   text: string;
   fontSize: number;
@@ -32,6 +87,145 @@ export interface FitTextProps {
   align?: "left" | "center" | "right";
   style?: CSSProperties;
   class?: string;
+}
+
+interface Fitting {
+  el: HTMLElement;
+  request: Omit<FitRequest, "width">;
+  /** The width the last fit was made for. */
+  width: number;
+  /** The observed box the text lies in. */
+  box?: Element;
+}
+
+/** The size a text's width is measured at; every other size is scaled from it. */
+const referenceSize = 100;
+
+/**
+ * Widths in a font, measured on a canvas once per text at a large size and scaled: a font's
+ * advances scale with its size, and engines round small sizes differently, which would tip a
+ * title at the edge of a size one way in one engine and the other way in another.
+ */
+export function canvasTextMeasure(
+  ctx: CanvasRenderingContext2D | null,
+  font: { style: string; weight: string; family: string },
+): MeasureText {
+  const widths = new Map<string, number>();
+  return (text, size) => {
+    if (!ctx) return 0;
+    let width = widths.get(text);
+    if (width === undefined) {
+      ctx.font = `${font.style} ${font.weight} ${referenceSize}px ${font.family}`;
+      width = ctx.measureText(text).width;
+      widths.set(text, width);
+    }
+    return (width * size) / referenceSize;
+  };
+}
+
+let context: CanvasRenderingContext2D | null | undefined;
+
+/** A measure in the element's font (family, weight, style) on a canvas: no layout involved. */
+function canvasMeasure(el: HTMLElement): MeasureText {
+  context ??= document.createElement("canvas").getContext("2d");
+  const style = getComputedStyle(el);
+  return canvasTextMeasure(context, {
+    style: style.fontStyle,
+    weight: style.fontWeight,
+    family: style.fontFamily,
+  });
+}
+
+/** The width the text may take: its parent's content box, which the text's size does not change. */
+function availableWidth(el: HTMLElement): number {
+  const parent = el.parentElement;
+  if (!parent) return el.getBoundingClientRect().width;
+  const s = getComputedStyle(parent);
+  const edges =
+    Number.parseFloat(s.paddingLeft) +
+    Number.parseFloat(s.paddingRight) +
+    Number.parseFloat(s.borderLeftWidth) +
+    Number.parseFloat(s.borderRightWidth);
+  return parent.getBoundingClientRect().width - (edges || 0);
+}
+
+const mounted = new Set<Fitting>();
+const pending = new Set<Fitting>();
+/** The texts in each observed box, so a box that changes width refits only its own. */
+const byBox = new Map<Element, Set<Fitting>>();
+let flushQueued = false;
+let observer: ResizeObserver | undefined;
+let watchingFonts = false;
+
+/**
+ * Fits every waiting text at once: all reads first, then all writes, so a list of a hundred
+ * titles costs one layout, not one per title and step.
+ */
+function flush(): void {
+  flushQueued = false;
+  const batch = [...pending].filter((f) => f.el.isConnected);
+  pending.clear();
+  const reads = batch.map((f) => ({ width: availableWidth(f.el), measure: canvasMeasure(f.el) }));
+  batch.forEach((f, i) => {
+    const { width, measure } = reads[i]!;
+    f.width = width;
+    f.el.style.fontSize = `${fitSize({ ...f.request, width }, measure)}px`;
+  });
+}
+
+function schedule(f: Fitting): void {
+  pending.add(f);
+  if (flushQueued) return;
+  flushQueued = true;
+  // Before the frame is painted: the text never shows at a wrong size.
+  queueMicrotask(flush);
+}
+
+function onResize(entries: ResizeObserverEntry[]): void {
+  const changed: Fitting[] = [];
+  for (const entry of entries) {
+    for (const f of byBox.get(entry.target) ?? []) {
+      if (Math.abs(entry.contentRect.width - f.width) > 0.25) changed.push(f);
+    }
+  }
+  if (changed.length === 0) return;
+  // Refit in the next frame: writing sizes inside the observer's callback would loop it.
+  requestAnimationFrame(() => {
+    for (const f of changed) if (mounted.has(f)) schedule(f);
+  });
+}
+
+function watch(f: Fitting): void {
+  mounted.add(f);
+  if (!watchingFonts && typeof document !== "undefined" && document.fonts) {
+    watchingFonts = true;
+    // A face that arrives later measures differently from the fallback it replaces.
+    document.fonts.addEventListener("loadingdone", () => {
+      for (const m of mounted) schedule(m);
+    });
+  }
+  const box = f.el.parentElement;
+  if (typeof ResizeObserver === "undefined" || !box) return;
+  f.box = box;
+  observer ??= new ResizeObserver(onResize);
+  let texts = byBox.get(box);
+  if (!texts) {
+    texts = new Set();
+    byBox.set(box, texts);
+    observer.observe(box);
+  }
+  texts.add(f);
+}
+
+function unwatch(f: Fitting): void {
+  mounted.delete(f);
+  pending.delete(f);
+  const texts = f.box && byBox.get(f.box);
+  if (!f.box || !texts) return;
+  texts.delete(f);
+  if (texts.size > 0) return;
+  byBox.delete(f.box);
+  observer?.unobserve(f.box);
 }
 
 /** Text that lowers its size to fit its box, down to minFontSize, then ellipsis. */
@@ -51,36 +245,10 @@ export function FitText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const fitsAt = (size: number): boolean => {
-      el.style.fontSize = `${size}px`;
-      return el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight <= el.clientHeight + 0.5;
-    };
-    const measure = () => {
-      el.style.fontSize = `${fitFontSize(fitsAt, fontSize, minFontSize)}px`;
-    };
-    measure();
-    let alive = true;
-    document.fonts?.ready.then(() => {
-      if (alive) measure();
-    });
-    if (typeof ResizeObserver === "undefined") {
-      return () => {
-        alive = false;
-      };
-    }
-    let lastWidth = el.clientWidth;
-    const observer = new ResizeObserver(() => {
-      // Only a change of the box matters; our own size changes leave the width alone.
-      if (el.clientWidth !== lastWidth) {
-        lastWidth = el.clientWidth;
-        measure();
-      }
-    });
-    observer.observe(el);
-    return () => {
-      alive = false;
-      observer.disconnect();
-    };
+    const f: Fitting = { el, request: { text, max: fontSize, min: minFontSize, maxLines }, width: -1 };
+    watch(f);
+    schedule(f);
+    return () => unwatch(f);
   }, [text, fontSize, minFontSize, maxLines, styleKey]);
 
   const lines = maxLines > 1 ? maxLines : undefined;

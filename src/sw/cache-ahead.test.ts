@@ -56,3 +56,29 @@ describe("cacheAhead", () => {
     expect(net.asked).toEqual([]);
   });
 });
+
+describe("cacheAhead's turns", () => {
+  it("waits for its turn before each fetch and passes its fetch options on", async () => {
+    const net = network({});
+    const seen: unknown[] = [];
+    const fetcher: Fetcher = (url, init) => {
+      seen.push({ priority: init.priority, cache: init.cache });
+      return net(url, init);
+    };
+    const order: string[] = [];
+    const paths = ["/audios/a.mp3", "/audios/b.mp3"];
+    await cacheAhead(paths, origin, memoryCache(), fetcher, {
+      parallel: 1,
+      timeoutMs: 200,
+      init: { priority: "low" },
+      waitTurn: async () => {
+        order.push(`turn ${net.asked.length}`);
+      },
+    });
+    expect(order).toEqual(["turn 0", "turn 1"]);
+    expect(seen).toEqual([
+      { priority: "low", cache: undefined },
+      { priority: "low", cache: undefined },
+    ]);
+  });
+});

@@ -4,11 +4,29 @@ export interface AheadCache {
   put(url: string, response: Response): Promise<void>;
 }
 
-export type Fetcher = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+export interface AheadInit {
+  signal: AbortSignal;
+  /** Fetch priority: files ahead of use never outrank what the app is waiting for. */
+  priority?: "low" | "high" | "auto";
+  /** "only-if-cached" takes a file from the browser's HTTP cache and never from the network. */
+  cache?: RequestCache;
+  mode?: RequestMode;
+}
+
+export type Fetcher = (url: string, init: AheadInit) => Promise<Response>;
 
 export interface CacheAheadResult {
   fetched: number;
   failed: number;
+}
+
+export interface CacheAheadOptions {
+  parallel: number;
+  timeoutMs: number;
+  /** Waited on before each fetch: the app's own sound requests go first. */
+  waitTurn?: () => Promise<void>;
+  /** Fetch options beyond the time limit. */
+  init?: Omit<AheadInit, "signal">;
 }
 
 /** Sound files live under this folder of the origin; nothing else is fetched ahead. */
@@ -18,14 +36,14 @@ export function isAudioPath(path: string): boolean {
 
 /**
  * Fetches into the cache those files it does not hold yet, a few at a time so the app's own
- * requests are not crowded out. A file that fails is left for the next start to try again.
+ * requests are not crowded out. A file that fails is left for a later request to try again.
  */
 export async function cacheAhead(
   paths: readonly string[],
   origin: string,
   cache: AheadCache,
   fetcher: Fetcher,
-  options: { parallel: number; timeoutMs: number },
+  options: CacheAheadOptions,
 ): Promise<CacheAheadResult> {
   const queue = [...new Set(paths.filter(isAudioPath))].map((p) => new URL(p, origin).href);
   const result: CacheAheadResult = { fetched: 0, failed: 0 };
@@ -35,7 +53,11 @@ export async function cacheAhead(
       const url = queue[next++]!;
       try {
         if (await cache.match(url)) continue;
-        const response = await fetcher(url, { signal: AbortSignal.timeout(options.timeoutMs) });
+        await options.waitTurn?.();
+        const response = await fetcher(url, {
+          ...options.init,
+          signal: AbortSignal.timeout(options.timeoutMs),
+        });
         if (response.status !== 200) throw new Error(`${response.status} for ${url}`);
         await cache.put(url, response);
         result.fetched++;

@@ -23,6 +23,7 @@ import {
 import { isAppNavigation } from "./app-navigation";
 import { cacheAhead, type Fetcher, isAudioPath } from "./cache-ahead";
 import { carryOver, type HeldCache } from "./carry-over";
+import { ForegroundGate } from "./foreground-gate";
 import { wholeFilePlugin } from "./whole-file-plugin";
 
 declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
@@ -38,6 +39,8 @@ precache(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
 const sameOrigin = (url: URL) => url.origin === self.location.origin;
+// A run that starts loads its music, beep and first cues in a burst; files ahead wait for it.
+const foreground = new ForegroundGate(2000);
 const appPage = createHandlerBoundToURL("/index.html");
 
 // Every app path (the home screen, the player, a share link) starts from the one page.
@@ -53,6 +56,7 @@ registerRoute(
     cacheName: audioCache,
     matchOptions: anyVariant,
     plugins: [
+      foreground.plugin(),
       new CacheableResponsePlugin({ statuses: [200] }),
       new RangeRequestsPlugin(),
       wholeFilePlugin(fetchTimeoutMs),
@@ -61,10 +65,14 @@ registerRoute(
 );
 
 // Hashed file names never change content, so a cached subset is good for ever; old
-// versions' subsets age out.
+// versions' subsets age out. The Japanese and Korean faces' stylesheet is kept the same way by
+// the devices that load it.
 registerRoute(
   ({ request, url }) =>
-    sameOrigin(url) && (request.destination === "font" || url.pathname.endsWith(".woff2")),
+    sameOrigin(url) &&
+    (request.destination === "font" ||
+      url.pathname.endsWith(".woff2") ||
+      /^\/assets\/app-sans-cjk-[\w-]+\.css$/.test(url.pathname)),
   new CacheFirst({
     cacheName: fontCache,
     plugins: [
@@ -124,19 +132,35 @@ self.addEventListener("activate", (event) => {
   event.waitUntil(dropOtherAudioCaches().then(() => (firstVersion ? self.clients.claim() : undefined)));
 });
 
+// One request ahead at a time, one file at a time, at low priority and only while the app's
+// own sound is quiet: what is fetched ahead never slows what the user is waiting for.
+let ahead: Promise<unknown> = Promise.resolve();
+
+function strings(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((p): p is string => typeof p === "string") : [];
+}
+
 self.addEventListener("message", (event) => {
   const message = event.data as OfflineRequest | null;
-  if (message?.type === "cache-ahead" && Array.isArray(message.paths)) {
-    event.waitUntil(
-      caches.open(audioCache).then((cache) =>
-        cacheAhead(
-          message.paths.filter((p): p is string => typeof p === "string"),
-          self.location.origin,
-          soundCache(cache),
-          network,
-          { parallel: 3, timeoutMs: fetchTimeoutMs },
-        ),
-      ),
-    );
-  }
+  if (message?.type !== "cache-ahead") return;
+  const paths = strings(message.paths);
+  const kept = strings(message.fromHttpCache);
+  const run = async () => {
+    const cache = soundCache(await caches.open(audioCache));
+    const origin = self.location.origin;
+    // Sound the page played before this worker took it over is in the browser's cache: no bytes.
+    await cacheAhead(kept, origin, cache, network, {
+      parallel: 1,
+      timeoutMs: fetchTimeoutMs,
+      init: { cache: "only-if-cached", mode: "same-origin" },
+    });
+    await cacheAhead(paths, origin, cache, network, {
+      parallel: 1,
+      timeoutMs: fetchTimeoutMs,
+      waitTurn: () => foreground.whenQuiet(),
+      init: { priority: "low" },
+    });
+  };
+  ahead = ahead.then(run, run);
+  event.waitUntil(ahead);
 });

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { buildApp } from "../../server/app";
-import { soundsToCacheAhead } from "../../src/app/sound-cache-ahead";
+import { soundsOfWorkout } from "../../src/app/sound-cache-ahead";
 import { MockupMakingController } from "../../src/mockup/mockup-making-controller";
 import { audioCachePrefix } from "../../src/platform/offline/offline-protocol";
 import { tr } from "../../src/translation/app-translation";
@@ -17,7 +17,12 @@ const titles = templates.masterItems.map((t) => t.titleOrDefault);
 const templateTab = tr("playlist_view_tabbar_template");
 const myTab = tr("playlist_view_tabbar_my_trimova");
 // The defaults of a first start: English, the first voice, the first track.
-const aheadPaths = soundsToCacheAhead({ languageCode: "en", voiceIndex: 0, backgroundIndex: 0 });
+const firstChoice = { languageCode: "en", voiceIndex: 0, backgroundIndex: 0 };
+const aheadPaths = soundsOfWorkout(templates.masterItems[0]!, firstChoice);
+const otherPaths = [
+  ...new Set(templates.masterItems.slice(1).flatMap((t) => soundsOfWorkout(t, firstChoice))),
+].filter((p) => !aheadPaths.includes(p));
+const music = "/audios/background/birthday.mp3";
 
 const home = (page: Page) => page.locator('[data-route="/playlist"]');
 
@@ -66,16 +71,44 @@ test.describe("offline", () => {
     page,
     context,
   }) => {
-    expect(aheadPaths.length).toBeGreaterThan(10);
+    expect(aheadPaths.length).toBeGreaterThan(3);
+    expect(otherPaths.length).toBeGreaterThan(0);
+    const audioFetched: string[] = [];
+    page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith("/audios/")) audioFetched.push(path);
+    });
     await page.goto("/");
     await expect(home(page)).toBeVisible();
     await page.waitForFunction(async () => {
       const registration = await navigator.serviceWorker.ready;
       return registration.active?.state === "activated" && navigator.serviceWorker.controller !== null;
     });
+    // A first visit fetches no sound before the user opens a workout.
+    await page.waitForTimeout(1500);
+    expect(audioFetched).toEqual([]);
+
+    // Opening a workout fetches its cues and the beep ahead: that workout's only, and no music.
+    await page.getByRole("tab", { name: templateTab }).click();
+    await page
+      .locator("#play-list-panel-1 .flip-card-front")
+      .first()
+      .getByRole("button", { name: titles[0]!, exact: true })
+      .click();
+    await expect(page.locator(".play-screen")).toHaveAttribute("data-status", "ready");
     await expect
       .poll(() => missingFromSoundCache(page, aheadPaths), { timeout: 45_000, intervals: [250, 500, 1000] })
       .toBe(0);
+    expect(await missingFromSoundCache(page, otherPaths)).toBe(otherPaths.length);
+    expect(await missingFromSoundCache(page, [music])).toBe(1);
+
+    // Played once, the music stays.
+    await page.getByRole("button", { name: "Play", exact: true }).click();
+    await expect(page.locator(".play-screen")).toHaveAttribute("data-status", "playing");
+    await expect.poll(() => missingFromSoundCache(page, [music]), { timeout: 30_000 }).toBe(0);
+    await page.getByRole("button", { name: "Pause", exact: true }).click();
+    await page.goto("/");
+    await expect(home(page)).toBeVisible();
 
     await context.setOffline(true);
     const failed: string[] = [];

@@ -1,4 +1,5 @@
 import { useSignal } from "@preact/signals";
+import { useEffect } from "preact/hooks";
 import { Icon, iconCodePoints } from "../../design/icons";
 import { IImage } from "../../design/i-image";
 import type { PlayItem } from "../../model/play-item";
@@ -36,7 +37,7 @@ function MyPlayListRow({ item }: { item: PlayItem }) {
     <PlayListCard
       item={item}
       title={title}
-      actions={
+      actions={() => (
         <>
           <IconButtonLayoutBuilder
             icon={<Icon icon={iconCodePoints.shareVariant} size={actionIconSize} />}
@@ -71,7 +72,7 @@ function MyPlayListRow({ item }: { item: PlayItem }) {
           />
           <ActionGap />
         </>
-      }
+      )}
     />
   );
 }
@@ -80,6 +81,10 @@ function MyPlayListRow({ item }: { item: PlayItem }) {
 export function MyPlayListView() {
   const ctrl = PlayListCtrl.to;
   const ready = useBuildRefresh(() => ctrl.refreshPlayList());
+  // Back from a run: its music stays on the device.
+  useEffect(() => {
+    import("../../app/sound-cache-ahead").then((m) => m.keepPlayedSounds()).catch(logError);
+  }, []);
   if (!ready) return null;
   return (
     <PlayListRows

@@ -10,6 +10,7 @@ import { FitText } from "../../layout/fit-text";
 import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
 import { useHandOnFocus } from "../../layout/lost-focus";
 import { label } from "../../translation/labels";
+import { logError } from "../../platform/debug-log";
 import { goPlayView } from "./play-list-navigation";
 
 function CardHeading({ title, desc, toggle }: { title: string; desc: string; toggle: ComponentChildren }) {
@@ -24,12 +25,19 @@ function CardHeading({ title, desc, toggle }: { title: string; desc: string; tog
   );
 }
 
+/** The player opens; the workout's sounds are fetched for offline use while the user looks at it. */
+function openWorkout(item: PlayItem): void {
+  goPlayView(item);
+  // With the player's code: cue planning is not part of the home screen's.
+  import("../../app/sound-cache-ahead").then((m) => m.cacheWorkoutSoundsAhead(item)).catch(logError);
+}
+
 export interface PlayListCardProps {
   item: PlayItem;
   /** The card's title observable: front and back show it, so a rename shows on both at once. */
   title: Signal<string>;
-  /** The circular buttons at the bottom of the back. */
-  actions: ComponentChildren;
+  /** The circular buttons at the bottom of the back, built with it. */
+  actions: () => ComponentChildren;
 }
 
 /**
@@ -38,6 +46,8 @@ export interface PlayListCardProps {
  */
 export function PlayListCard({ item, title, actions }: PlayListCardProps) {
   const [flipped, setFlipped] = useState(false);
+  // The back is built the first time the card turns to it: most cards are never turned.
+  const [backBuilt, setBackBuilt] = useState(false);
   // A deleted card hands the focus to its list.
   const root = useHandOnFocus<HTMLDivElement>((el) => el.closest<HTMLElement>('[role="tabpanel"]'));
   const flippedOnce = useRef(false);
@@ -59,6 +69,7 @@ export function PlayListCard({ item, title, actions }: PlayListCardProps) {
 
   const flip = (to: boolean) => {
     flippedOnce.current = true;
+    if (to) setBackBuilt(true);
     setFlipped(to);
   };
 
@@ -66,7 +77,7 @@ export function PlayListCard({ item, title, actions }: PlayListCardProps) {
     <div ref={root} class={flipped ? "flip-card flip-card--flipped" : "flip-card"} data-flipped={flipped}>
       <div class="flip-card-inner">
         <div class="flip-card-face flip-card-front" inert={flipped} aria-hidden={flipped}>
-          <CardLayoutBuilder onPressed={() => goPlayView(item)} label={shown || item.titleOrDefault}>
+          <CardLayoutBuilder onPressed={() => openWorkout(item)} label={shown || item.titleOrDefault}>
             <CardHeading
               title={shown}
               desc={desc}
@@ -85,24 +96,26 @@ export function PlayListCard({ item, title, actions }: PlayListCardProps) {
             </span>
           </CardLayoutBuilder>
         </div>
-        <div class="flip-card-face flip-card-back" inert={!flipped} aria-hidden={!flipped}>
-          <CardLayoutBuilder>
-            <CardHeading
-              title={shown}
-              desc={desc}
-              toggle={
-                <IconButtonLayoutBuilder
-                  icon={IImage.arrowLeft}
-                  ariaLabel={label("showFront")}
-                  size={24}
-                  rightSpace={8}
-                  onTap={() => flip(false)}
-                />
-              }
-            />
-            <div class="play-card-actions">{actions}</div>
-          </CardLayoutBuilder>
-        </div>
+        {backBuilt && (
+          <div class="flip-card-face flip-card-back" inert={!flipped} aria-hidden={!flipped}>
+            <CardLayoutBuilder>
+              <CardHeading
+                title={shown}
+                desc={desc}
+                toggle={
+                  <IconButtonLayoutBuilder
+                    icon={IImage.arrowLeft}
+                    ariaLabel={label("showFront")}
+                    size={24}
+                    rightSpace={8}
+                    onTap={() => flip(false)}
+                  />
+                }
+              />
+              <div class="play-card-actions">{actions()}</div>
+            </CardLayoutBuilder>
+          </div>
+        )}
       </div>
     </div>
   );

@@ -39,6 +39,9 @@ function workoutOn(day: number, title = `w${day}`): PlayItem {
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  // The rows below the first screen come a frame later.
+  await new Promise((r) => requestAnimationFrame(r));
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
 async function setUp({ ads = false, stored = [] as PlayItem[] } = {}): Promise<void> {
@@ -149,7 +152,23 @@ describe("the My Workout page", () => {
   it("names an untitled workout's front by the default title", async () => {
     await setUp({ stored: [workoutOn(1, "")] });
     expect(card("no name")).toBeDefined();
+    // The back is built only once the card turns to it.
+    expect(shownTitles(card("no name"))).toEqual(["no name"]);
+    named("More actions", card("no name")).click();
+    await settle();
     expect(shownTitles(card("no name"))).toEqual(["no name", "no name"]);
+  });
+
+  it("builds the rows near the screen only, each telling its place among all", async () => {
+    await setUp({ stored: Array.from({ length: 200 }, (_, i) => workoutOn(i + 1)) });
+    const rows = [...panel(0).querySelectorAll<HTMLElement>(".play-list > li")];
+    // A 640-high screen shows about four cards; two screens more on each side are built.
+    expect(rows.length).toBeGreaterThan(4);
+    expect(rows.length).toBeLessThan(20);
+    expect(rows.map((r) => r.getAttribute("aria-posinset"))).toEqual(rows.map((_, i) => String(i + 1)));
+    expect(new Set(rows.map((r) => r.getAttribute("aria-setsize")))).toEqual(new Set(["200"]));
+    // The list is as high as all its rows, so the page scrolls to the last of them.
+    expect(panel(0).querySelector<HTMLElement>(".play-list")!.style.height).toBe(`${200 * 162}px`);
   });
 });
 

@@ -26,7 +26,7 @@ function TemplateRow({ item }: { item: PlayItem }) {
     <PlayListCard
       item={item}
       title={title}
-      actions={
+      actions={() => (
         <>
           <IconButtonLayoutBuilder
             icon={<Icon icon={iconCodePoints.playlistPlus} size={20} />}
@@ -37,7 +37,7 @@ function TemplateRow({ item }: { item: PlayItem }) {
           />
           <Gutter />
         </>
-      }
+      )}
     />
   );
 }

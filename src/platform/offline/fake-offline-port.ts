@@ -4,12 +4,14 @@ import type { OfflinePort } from "./offline-port";
 export class FakeOfflinePort implements OfflinePort {
   registered = 0;
   readonly cachedAhead: string[][] = [];
+  readonly keptFromHttpCache: string[][] = [];
 
   register(): void {
     this.registered++;
   }
 
-  async cacheAhead(paths: readonly string[]): Promise<void> {
+  async cacheAhead(paths: readonly string[], fromHttpCache: readonly string[] = []): Promise<void> {
     this.cachedAhead.push([...paths]);
+    this.keptFromHttpCache.push([...fromHttpCache]);
   }
 }

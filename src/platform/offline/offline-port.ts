@@ -4,6 +4,9 @@
 export interface OfflinePort {
   /** Installs the service worker, or lets the browser look for an update of it; never waits. */
   register(): void;
-  /** Has the service worker fetch these sound files into its cache, in the background. */
-  cacheAhead(paths: readonly string[]): Promise<void>;
+  /**
+   * Has the service worker fetch these sound files into its cache, in the background, and keep
+   * those of `fromHttpCache` that the browser has already loaded (without fetching them).
+   */
+  cacheAhead(paths: readonly string[], fromHttpCache?: readonly string[]): Promise<void>;
 }

@@ -13,5 +13,8 @@ export function audioCacheName(revision: string): string {
   return `${audioCachePrefix}${revision}`;
 }
 
-/** Fetch into the audio cache those of these same-origin paths it does not hold yet. */
-export type OfflineRequest = { type: "cache-ahead"; paths: string[] };
+/**
+ * Fetch into the audio cache those of these same-origin paths it does not hold yet; and copy
+ * those of `fromHttpCache` that the browser's own cache holds (never from the network).
+ */
+export type OfflineRequest = { type: "cache-ahead"; paths: string[]; fromHttpCache?: string[] };

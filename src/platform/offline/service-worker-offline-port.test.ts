@@ -42,8 +42,14 @@ describe("caching ahead", () => {
   it("hands the paths to the active worker once it is ready", async () => {
     const active = worker();
     container.readyWith = Promise.resolve({ active });
-    await port.cacheAhead(["/audios/utils/beep.mp3"]);
-    expect(active.sent).toEqual([{ type: "cache-ahead", paths: ["/audios/utils/beep.mp3"] }]);
+    await port.cacheAhead(["/audios/utils/beep.mp3"], ["/audios/background/glow.mp3"]);
+    expect(active.sent).toEqual([
+      {
+        type: "cache-ahead",
+        paths: ["/audios/utils/beep.mp3"],
+        fromHttpCache: ["/audios/background/glow.mp3"],
+      },
+    ]);
   });
 
   it("gives up when no worker becomes ready", async () => {

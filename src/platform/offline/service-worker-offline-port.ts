@@ -43,7 +43,7 @@ export class ServiceWorkerOfflinePort implements OfflinePort {
     this.container.register(this.options.scriptUrl, { scope: "/", updateViaCache: "none" }).catch(logError);
   }
 
-  async cacheAhead(paths: readonly string[]): Promise<void> {
+  async cacheAhead(paths: readonly string[], fromHttpCache: readonly string[] = []): Promise<void> {
     const ready = await within(
       this.container.ready as Promise<ServiceWorkerRegistration | undefined>,
       this.options.readyTimeoutMs,
@@ -54,7 +54,11 @@ export class ServiceWorkerOfflinePort implements OfflinePort {
       debugLog("no service worker to cache sounds ahead");
       return;
     }
-    const message: OfflineRequest = { type: "cache-ahead", paths: [...paths] };
+    const message: OfflineRequest = {
+      type: "cache-ahead",
+      paths: [...paths],
+      fromHttpCache: [...fromHttpCache],
+    };
     worker.postMessage(message);
   }
 }
