@@ -61,7 +61,7 @@ describe("ChosenFileSystem", () => {
 
   it("on a first start in the private file system, takes up boxes kept in IndexedDB before", async () => {
     const idb = indexedDb();
-    const before = idb.make();
+    const before = await idb.make();
     await before.ensureHome();
     await (await before.open("playitem.kvb")).write(0, new Uint8Array([1]));
     const root = new FakeOpfsDirectory();

@@ -4,7 +4,6 @@
 // again by the next call, with a new worker, so the splash's retry can work.
 import { debugLog } from "../debug-log";
 import { type FileHandle, type FileLock, type FileSystem, StorageUnavailableError } from "./file-system";
-import { IndexedDbFileSystem } from "./indexed-db-file-system";
 import { OpfsFileSystem, requestPersistence, StorageWorkerError } from "./opfs-file-system";
 
 /** A candidate's file system, with what the choice asks of it beyond the port. */
@@ -17,12 +16,16 @@ export type CandidateFileSystem = FileSystem & {
 /** One way of keeping the files, tried in order; its ensureHome fails where it does not work here. */
 export interface FileSystemCandidate {
   name: string;
-  make(): CandidateFileSystem;
+  make(): CandidateFileSystem | Promise<CandidateFileSystem>;
 }
 
 export const browserCandidates: readonly FileSystemCandidate[] = [
   { name: "private file system (sync access handles)", make: () => new OpfsFileSystem() },
-  { name: "IndexedDB", make: () => new IndexedDbFileSystem() },
+  // Loaded only where it is needed, so most starts do not carry it.
+  {
+    name: "IndexedDB",
+    make: async () => new (await import("./indexed-db-file-system")).IndexedDbFileSystem(),
+  },
 ];
 
 function errorText(e: unknown): string {
@@ -71,12 +74,13 @@ export class ChosenFileSystem implements FileSystem {
   }
 
   private async start(c: FileSystemCandidate, causes: string[]): Promise<CandidateFileSystem | undefined> {
-    const fs = c.make();
+    let fs: CandidateFileSystem | undefined;
     try {
+      fs = await c.make();
       await fs.ensureHome();
       return fs;
     } catch (e) {
-      fs.terminate?.();
+      fs?.terminate?.();
       // A worker that did not load says nothing about the engine: the boxes may
       // well be in its private file system, so no other storage is tried.
       if (e instanceof StorageWorkerError) throw e;
@@ -88,7 +92,10 @@ export class ChosenFileSystem implements FileSystem {
 
   private async laterHolding(from: number) {
     for (const candidate of this.candidates.slice(from)) {
-      const fs = candidate.make();
+      const fs = await Promise.resolve()
+        .then(() => candidate.make())
+        .catch(() => undefined);
+      if (!fs) continue;
       const holds = await fs
         .ensureHome()
         .then(() => fs.holdsBoxes?.() ?? false)
