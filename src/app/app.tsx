@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from "preact/hooks";
+import { browserIdleHost } from "../platform/idle/idle-host";
 import { label } from "../translation/labels";
 import { StartupRunner } from "./app-state";
 import { Navigator, setNavigator } from "./navigator";
@@ -37,7 +38,7 @@ function Home({ startPath }: { startPath: string }) {
   useEffect(() => {
     setNavigator(nav);
     nav.start(startPath);
-    const stopWarmUp = warmUp(nav);
+    const stopWarmUp = warmUp(nav, browserIdleHost());
     return () => {
       stopWarmUp();
       nav.dispose();

@@ -1,5 +1,6 @@
 import { clock } from "../platform/clock";
 import { logError } from "../platform/debug-log";
+import type { IdleHost } from "../platform/idle/idle-host";
 import { currentLocale } from "../translation/locale";
 import type { Navigator, RouteName } from "./navigator";
 
@@ -16,25 +17,19 @@ export function labelsNeedCjk(language: string | undefined): boolean {
 // Most likely first: a card's tap opens the player.
 const laterRoutes: readonly RouteName[] = ["/play", "/edit", "/statistics", "/setting"];
 
-interface IdleHost {
-  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-  navigator?: { connection?: { saveData?: boolean } };
-}
-
 /**
  * Once the home screen is shown: the CJK faces (at once when the labels need them, else when idle),
  * then the other screens' code one route at a time, so the first tap does not wait on the network.
  * Returns a cancel for the part that has not started.
  */
-export function warmUp(nav: Navigator, host: IdleHost = globalThis as IdleHost): () => void {
+export function warmUp(nav: Navigator, host: IdleHost): () => void {
   let cancelled = false;
   const needCjk = labelsNeedCjk(currentLocale()?.language);
   if (needCjk) loadCjkFaces().catch(logError);
   const idle = async () => {
     if (cancelled) return;
     if (!needCjk) await loadCjkFaces().catch(logError);
-    if (host.navigator?.connection?.saveData) return;
+    if (host.saveData?.()) return;
     for (const route of laterRoutes) {
       if (cancelled) return;
       await nav.preload(route);
