@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from "preact/hooks";
 import { browserIdleHost } from "../platform/idle/idle-host";
 import { label } from "../translation/labels";
-import { StartupRunner } from "./app-state";
+import { StartupRunner } from "./startup-runner";
 import { Navigator, setNavigator } from "./navigator";
 import { NavigatorView } from "./navigator-view";
 import { appRoutes } from "./routes";
