@@ -1,5 +1,6 @@
 import type { ComponentChild } from "preact";
 import { AdCtrl } from "../../common/ad-ctrl";
+import { AdSlotView } from "../../common/ad-views";
 import { ResponsibleGutter } from "../../layout/gutter";
 import { MediaQueryUtil } from "../../layout/media-query-util";
 import type { PlayItem } from "../../model/play-item";
@@ -35,9 +36,9 @@ export function PlayListRows({
           }
           // While advertising is off the banner is nothing, and so is its row.
           const banner = AdCtrl.to.adBanner(width);
-          return banner == null ? null : (
+          return banner.kind === "none" ? null : (
             <li key={`ad-${i}`} class="play-list-ad">
-              {banner}
+              <AdSlotView slot={banner} />
             </li>
           );
         })}
