@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import { isUuid } from "../src/util/uuid";
 
-export const sharePathPrefix = "/sharePlayItem=";
+import { sharePathPrefix } from "../src/share/share-path";
 export const maxLinkLength = 2048;
 
 const codeAlphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";

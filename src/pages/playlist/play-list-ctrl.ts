@@ -1,8 +1,8 @@
 import { batch, signal } from "@preact/signals-core";
 import { registry } from "../../app/registry";
-import { sharePlayItem } from "../../cloud/share-play-item";
+import { sharePlayItem } from "../../share/share-play-item";
 import { AppReviewer } from "../../global/app-reviewer";
-import { type LinkImport, ShareLinker, type TextImport } from "../../global/share-linker";
+import { type LinkImport, ShareLinker, type TextImport } from "../../share/share-linker";
 import { ownUserId, PlayItem } from "../../model/play-item";
 import { debugLog, logError } from "../../platform/debug-log";
 import type { DevicePort } from "../../platform/device/device-port";
