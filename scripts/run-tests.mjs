@@ -13,8 +13,12 @@ import { findChromium } from "./find-chromium.mjs";
 import { provide } from "./system-needs.mjs";
 
 const steps = [
-  ["type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
+  // One type check per runtime, each with only that runtime's globals.
+  ["type check (app)", "npx", ["tsc", "--noEmit", "-p", "tsconfig.app.json"]],
   ["type check (workers)", "npx", ["tsc", "--noEmit", "-p", "tsconfig.worker.json"]],
+  ["type check (service worker)", "npx", ["tsc", "--noEmit", "-p", "tsconfig.sw.json"]],
+  ["type check (server)", "npx", ["tsc", "--noEmit", "-p", "tsconfig.server.json"]],
+  ["type check (tests and scripts)", "npx", ["tsc", "--noEmit", "-p", "tsconfig.node.json"]],
   ["lint", "npx", ["biome", "check", "."]],
   ["unit and server tests", "npx", ["vitest", "run"]],
   ["audio check", "node", ["scripts/check-audio.mjs"]],

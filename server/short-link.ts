@@ -2,7 +2,7 @@ import { randomInt } from "node:crypto";
 import type { AddressInfo } from "node:net";
 import { isUuid } from "../src/util/uuid";
 
-export const sharePathPrefix = "/sharePlayItem=";
+import { sharePathPrefix } from "../src/share/share-path";
 export const maxLinkLength = 2048;
 
 const codeAlphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";

@@ -4,10 +4,11 @@ import { App } from "./app/app";
 import { registry } from "./app/registry";
 import { initStart } from "./app/startup";
 import { registerRecordAdapters } from "./model/record-adapters";
-import { clock, setClock } from "./platform/clock";
+import { setClock } from "./platform/clock";
 import { browserClock } from "./platform/clock-worker";
 import { logError } from "./platform/debug-log";
 import { ChosenFileSystem } from "./platform/file-system/chosen-file-system";
+import { whenIdle } from "./platform/idle/idle-host";
 import { browserOfflinePort } from "./platform/offline/service-worker-offline-port";
 import { BoxStore } from "./storage/box-store";
 import "./design/app.css";
@@ -34,14 +35,6 @@ async function _initBoxStore(): Promise<void> {
   // Opening the five boxes together overlaps their worker round trips.
   store.preopen(["playItem", "recentBlocks", "PlayItemHistory", "history", "settings"]);
   fs.requestPersistence().catch(logError);
-}
-
-/** After the next frames have been drawn and the page has a quiet moment. */
-function whenIdle(fn: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => void })
-    .requestIdleCallback;
-  if (idle) idle(fn, { timeout: 5000 });
-  else clock().setTimeout(fn, 1000);
 }
 
 /**

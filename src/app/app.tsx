@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from "preact/hooks";
+import { browserIdleHost } from "../platform/idle/idle-host";
 import { label } from "../translation/labels";
-import { StartupRunner } from "./app-state";
+import { StartupRunner } from "./startup-runner";
 import { Navigator, setNavigator } from "./navigator";
 import { NavigatorView } from "./navigator-view";
 import { appRoutes } from "./routes";
@@ -39,7 +40,7 @@ function Home({ startPath }: { startPath: string }) {
   useEffect(() => {
     setNavigator(nav);
     nav.start(startPath);
-    const stopWarmUp = warmUp(nav);
+    const stopWarmUp = warmUp(nav, browserIdleHost());
     return () => {
       stopWarmUp();
       nav.dispose();

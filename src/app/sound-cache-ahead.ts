@@ -4,8 +4,8 @@ import { beepPath } from "../global/global-utils-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
 import { LanguageManager } from "../global/language-manager";
 import type { PlayItem } from "../model/play-item";
-import { clock } from "../platform/clock";
 import { logError } from "../platform/debug-log";
+import { browserIdleHost, type IdleHost, whenIdle } from "../platform/idle/idle-host";
 import type { OfflinePort } from "../platform/offline/offline-port";
 import { browserOfflinePort } from "../platform/offline/service-worker-offline-port";
 import { cueFilesOf } from "../service/template-cue-files";
@@ -50,16 +50,6 @@ function currentChoice(): SoundChoice | undefined {
   };
 }
 
-export interface IdleHost {
-  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
-}
-
-/** Runs fn once the page has a quiet moment (at the latest after a few seconds). */
-function whenIdle(fn: () => void, host: IdleHost): void {
-  if (host.requestIdleCallback) host.requestIdleCallback(fn, { timeout: 5000 });
-  else clock().setTimeout(fn, 1000);
-}
-
 /**
  * When the user opens a workout: once the page is idle, the service worker fetches that
  * workout's cues and the beep, one at a time at low priority, and holds back while the app's
@@ -68,7 +58,7 @@ function whenIdle(fn: () => void, host: IdleHost): void {
 export function cacheWorkoutSoundsAhead(
   item: PlayItem,
   offline: OfflinePort = browserOfflinePort(),
-  host: IdleHost = globalThis as IdleHost,
+  host: IdleHost = browserIdleHost(),
 ): void {
   whenIdle(() => {
     const choice = currentChoice();
@@ -84,7 +74,7 @@ export function cacheWorkoutSoundsAhead(
  */
 export function keepPlayedSounds(
   offline: OfflinePort = browserOfflinePort(),
-  host: IdleHost = globalThis as IdleHost,
+  host: IdleHost = browserIdleHost(),
 ): void {
   whenIdle(() => {
     const choice = currentChoice();

@@ -1,4 +1,4 @@
-import { CloudSharedPlayItem } from "../cloud/cloud-shared-play-item";
+import { CloudSharedPlayItem } from "../share/cloud-shared-play-item";
 import { AdCtrl } from "../common/ad-ctrl";
 import { config } from "../config";
 import { AppReviewer, settingsReviewFlagStore } from "../global/app-reviewer";
@@ -6,7 +6,7 @@ import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
 import { GlobalUtilsSoundCtrl } from "../global/global-utils-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
 import { LanguageManager } from "../global/language-manager";
-import { ShareLinker } from "../global/share-linker";
+import { ShareLinker } from "../share/share-linker";
 import { TTSCtrl } from "../global/tts-ctrl";
 import { MockupMakingController } from "../mockup/mockup-making-controller";
 import { NoAdPort } from "../platform/ad/no-ad-port";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FakeIdleHost } from "../platform/idle/fake-idle-host";
 import type { Navigator, RouteName } from "./navigator";
 import { cjkFacesNow, labelsNeedCjk, warmUp } from "./warm-up";
 
@@ -9,18 +10,7 @@ function fakes() {
       preloaded.push(name);
     },
   } as unknown as Navigator;
-  let idle: (() => void) | null = null;
-  let cancelledId: number | null = null;
-  const host = {
-    requestIdleCallback: (fn: () => void) => {
-      idle = fn;
-      return 7;
-    },
-    cancelIdleCallback: (id: number) => {
-      cancelledId = id;
-    },
-  };
-  return { nav, host, preloaded, runIdle: () => idle?.(), cancelled: () => cancelledId };
+  return { nav, host: new FakeIdleHost(), preloaded };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 10));
@@ -31,7 +21,7 @@ describe("warm-up after the home screen", () => {
     warmUp(f.nav, f.host);
     await settle();
     expect(f.preloaded).toEqual([]);
-    f.runIdle();
+    f.host.runIdle();
     await settle();
     expect(f.preloaded).toEqual(["/play", "/edit", "/statistics", "/setting"]);
   });
@@ -40,16 +30,17 @@ describe("warm-up after the home screen", () => {
     const f = fakes();
     const stop = warmUp(f.nav, f.host);
     stop();
-    expect(f.cancelled()).toBe(7);
-    f.runIdle();
+    expect(f.host.cancelledId).toBe(7);
+    f.host.runIdle();
     await settle();
     expect(f.preloaded).toEqual([]);
   });
 
   it("leaves the screens' code alone when the user asked to save data", async () => {
     const f = fakes();
-    warmUp(f.nav, { ...f.host, navigator: { connection: { saveData: true } } });
-    f.runIdle();
+    f.host.saveDataOn = true;
+    warmUp(f.nav, f.host);
+    f.host.runIdle();
     await settle();
     expect(f.preloaded).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { clock } from "../platform/clock";
 import { logError } from "../platform/debug-log";
+import type { IdleHost } from "../platform/idle/idle-host";
 import { currentLocale } from "../translation/locale";
 import type { Navigator, RouteName } from "./navigator";
 
@@ -15,12 +16,6 @@ export function labelsNeedCjk(language: string | undefined): boolean {
 
 // Most likely first: a card's tap opens the player.
 const laterRoutes: readonly RouteName[] = ["/play", "/edit", "/statistics", "/setting"];
-
-interface IdleHost {
-  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-  navigator?: { connection?: { saveData?: boolean }; serviceWorker?: { controller: unknown } };
-}
 
 /**
  * The Korean and Japanese faces come only from a start that the app's service worker serves (a
@@ -39,15 +34,15 @@ export function cjkFacesNow(language: string | undefined, returning: boolean): b
  */
 export function warmUp(
   nav: Navigator,
-  host: IdleHost = globalThis as IdleHost,
+  host: IdleHost,
   loadFaces: () => Promise<unknown> = loadCjkFaces,
 ): () => void {
   let cancelled = false;
-  const returning = host.navigator?.serviceWorker?.controller != null;
+  const returning = host.servedByApp?.() ?? false;
   if (cjkFacesNow(currentLocale()?.language, returning)) loadFaces().catch(logError);
   const idle = async () => {
     if (cancelled) return;
-    if (host.navigator?.connection?.saveData) return;
+    if (host.saveData?.()) return;
     for (const route of laterRoutes) {
       if (cancelled) return;
       await nav.preload(route);

@@ -6,6 +6,7 @@ import type { BlocksCtrl } from "./blocks-ctrl";
 type BlocksCtrlClass = new (...args: any[]) => BlocksCtrl;
 
 /** Adds the selected block; an active block without id means none is selected. */
+// The misspelt name is the one the editor's controllers have always been built from; kept on purpose.
 export function AcitveBlock<T extends BlocksCtrlClass>(Base: T) {
   class WithActiveBlock extends Base {
     readonly activeBlock = signal<Block>(Block.empty());

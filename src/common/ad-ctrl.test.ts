@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { type ComponentChild, render } from "preact";
+import { type ComponentChild, h, render } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { config } from "../config";
 import { FakeAdPort } from "../platform/ad/fake-ad-port";
 import { captureDebugLog } from "../platform/debug-log";
-import { AdCtrl, type AdPlatform } from "./ad-ctrl";
+import { AdCtrl, type AdPlatform, type AdSlot } from "./ad-ctrl";
+import { AdSlotView } from "./ad-views";
 
 /** A small seeded generator, so a run of draws is the same every time. */
 function seeded(seed: number): () => number {
@@ -52,8 +53,7 @@ afterEach(() => {
 describe("AdCtrl with advertising off", () => {
   it("loads nothing, and its banner row takes no space", async () => {
     const { ads, ctrl } = make({ play: false, count: 9 });
-    expect(ctrl.adBanner(390.7)).toBeNull();
-    expect(mount(ctrl.adBanner(390.7)).childNodes).toHaveLength(0);
+    expect(ctrl.adBanner(390.7)).toEqual({ kind: "none" });
     await ctrl.interstitial();
     expect(ads.calls).toEqual([]);
     expect(log.lines).toEqual([]);
@@ -61,10 +61,7 @@ describe("AdCtrl with advertising off", () => {
 
   it("keeps an empty square of the asked size in place of the rectangle", () => {
     const { ads, ctrl } = make({ play: false });
-    const box = mount(ctrl.rectangle(0.65 * 400)).firstElementChild as HTMLElement;
-    expect(box.style.width).toBe("260px");
-    expect(box.style.height).toBe("260px");
-    expect(box.childNodes).toHaveLength(0);
+    expect(ctrl.rectangle(0.65 * 400)).toEqual({ kind: "square", size: 260 });
     expect(ads.calls).toEqual([]);
   });
 
@@ -93,10 +90,12 @@ describe("AdCtrl with advertising on", () => {
     expect(ads.count("load")).toBe(2);
   });
 
-  it("puts an adaptive banner as wide as the screen in whole units in a padded row", () => {
+  it("puts an adaptive banner as wide as the screen in whole units in a list row", () => {
     const { ads, ctrl } = make({ play: true });
-    const row = mount(ctrl.adBanner(390.7)).firstElementChild as HTMLElement;
-    expect(row.style.padding).toBe("8px");
+    expect(ctrl.adBanner(390.7)).toEqual({
+      kind: "rowBanner",
+      fill: { unitId: ctrl.getBannerAdUnitId(), width: 390, height: 50 },
+    });
     expect(ads.calls.at(-1)).toEqual({
       op: "banner",
       request: {
@@ -109,8 +108,15 @@ describe("AdCtrl with advertising on", () => {
 
   it("asks for a medium rectangle whatever size the screen keeps", () => {
     const { ads, ctrl } = make({ play: true });
-    ctrl.rectangle(123);
+    expect(ctrl.rectangle(123)).toMatchObject({ kind: "rectangle", fill: { width: 300, height: 250 } });
     expect(ads.calls.at(-1)).toMatchObject({ op: "banner", request: { size: { kind: "mediumRectangle" } } });
+  });
+
+  it("with a service that leaves them unfilled: no banner row, and the rectangle's square kept", () => {
+    const { ads, ctrl } = make({ play: true });
+    ads.bannersFill = false;
+    expect(ctrl.adBanner(390)).toEqual({ kind: "none" });
+    expect(ctrl.rectangle(260)).toEqual({ kind: "square", size: 260 });
   });
 
   it.each([
@@ -177,5 +183,44 @@ describe("AdCtrl unit ids", () => {
     const { ctrl } = make({ play: false, platform });
     expect(ctrl.getBannerAdUnitId()).toBe(banner);
     expect(ctrl.getInterstitialAdUnitId()).toBe(interstitial);
+  });
+});
+
+describe("the ad view", () => {
+  const fill = { unitId: "unit", width: 390, height: 50 };
+  it.each<[string, AdSlot, (host: HTMLElement) => void]>([
+    ["nothing for none", { kind: "none" }, (host) => expect(host.childNodes).toHaveLength(0)],
+    [
+      "an empty square of the kept size",
+      { kind: "square", size: 260 },
+      (host) => {
+        const box = host.firstElementChild as HTMLElement;
+        expect([box.style.width, box.style.height, box.childNodes.length]).toEqual(["260px", "260px", 0]);
+      },
+    ],
+    [
+      "a list row's banner in a padded row",
+      { kind: "rowBanner", fill },
+      (host) => {
+        const row = host.firstElementChild as HTMLElement;
+        expect(row.style.padding).toBe("8px");
+        const box = row.firstElementChild as HTMLElement;
+        expect([box.dataset.adUnit, box.style.width, box.style.height]).toEqual(["unit", "390px", "50px"]);
+      },
+    ],
+    [
+      "the rectangle at the size the service gives",
+      { kind: "rectangle", fill: { unitId: null, width: 300, height: 250 } },
+      (host) => {
+        const box = host.firstElementChild as HTMLElement;
+        expect([box.getAttribute("aria-hidden"), box.style.width, box.style.height]).toEqual([
+          "true",
+          "300px",
+          "250px",
+        ]);
+      },
+    ],
+  ])("draws %s", (_name, slot, check) => {
+    check(mount(h(AdSlotView, { slot })));
   });
 });

@@ -1,12 +1,21 @@
-import { type ComponentChild, h } from "preact";
 import { registry } from "../app/registry";
 import { config } from "../config";
-import type { AdPort, InterstitialAd } from "../platform/ad/ad-port";
+import type { AdPort, BannerFill, InterstitialAd } from "../platform/ad/ad-port";
 import { debugLog, logError } from "../platform/debug-log";
 import { isAndroid, isIOS } from "../platform/os";
-import { AdBannerRow, EmptyAdSquare } from "./ad-views";
 
 export type AdPlatform = "android" | "ios" | "other";
+
+/** What an advertisement's place shows; `AdSlotView` draws it. */
+export type AdSlot =
+  /** Nothing, taking no space. */
+  | { kind: "none" }
+  /** An empty square of the given side, so the screen keeps its layout. */
+  | { kind: "square"; size: number }
+  /** A list row's banner: centred, with 8 units of space on every side. */
+  | { kind: "rowBanner"; fill: BannerFill }
+  /** The play screen's medium rectangle. */
+  | { kind: "rectangle"; fill: BannerFill };
 
 /** Where the app's use count comes from (the launch counter). */
 export interface UsedCountSource {
@@ -86,24 +95,25 @@ export class AdCtrl {
   }
 
   /** The banner of a list row, as wide as the screen; nothing at all while advertising is off. */
-  adBanner(screenWidth: number): ComponentChild {
-    if (!this.play) return null;
-    const banner = this.ads.banner({
+  adBanner(screenWidth: number): AdSlot {
+    if (!this.play) return { kind: "none" };
+    const fill = this.ads.banner({
       unitId: this.getBannerAdUnitId(),
       size: { kind: "adaptive", width: Math.trunc(screenWidth) },
       nonPersonalizedAds: false,
     });
-    return h(AdBannerRow, null, banner);
+    return fill ? { kind: "rowBanner", fill } : { kind: "none" };
   }
 
   /** The play screen's medium rectangle; `size` is the square the screen keeps for it. */
-  rectangle(size: number): ComponentChild {
-    if (!this.play) return h(EmptyAdSquare, { size });
-    return this.ads.banner({
+  rectangle(size: number): AdSlot {
+    if (!this.play) return { kind: "square", size };
+    const fill = this.ads.banner({
       unitId: this.getBannerAdUnitId(),
       size: { kind: "mediumRectangle" },
       nonPersonalizedAds: false,
     });
+    return fill ? { kind: "rectangle", fill } : { kind: "square", size };
   }
 
   /** Shows the interstitial only from the sixth use of the app on, and then about every second time. */

@@ -1,4 +1,5 @@
 import { argbToCss, withOpacity } from "./argb";
+import { themeWhite } from "./i-theme";
 
 /** A two-colour gradient; the app's gradients run from bottom-left to top-right unless said otherwise. */
 export interface LinearGradient {
@@ -13,8 +14,8 @@ export class IGradient {
   /** The outer ring of the play screen. */
   static get linearWhite(): LinearGradient {
     IGradient.white ??= Object.freeze({
-      from: withOpacity(0xfffdfdfd, 0.6),
-      to: withOpacity(0xfffdfdfd, 0.6),
+      from: withOpacity(themeWhite, 0.6),
+      to: withOpacity(themeWhite, 0.6),
     });
     return IGradient.white;
   }

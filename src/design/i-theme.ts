@@ -40,9 +40,12 @@ export interface AppTheme {
 
 export const appFontFamily = "AppSans";
 
+/** The theme's white: titles, button texts, the cursor, icons and the rings' light parts. */
+export const themeWhite = 0xfffdfdfd;
+
 /**
  * The app's one dark look. The same values stand as CSS custom properties in
- * app.css (`themeCssVars` names them), so components style by `var(--…)`.
+ * app.css, so components style by `var(--…)`.
  */
 export class ITheme {
   private static theme: AppTheme | null = null;
@@ -54,19 +57,19 @@ export class ITheme {
       backgroundColor: 0xff282b33,
       scaffoldBackgroundColor: 0xff282b33,
       fontFamily: appFontFamily,
-      cursorColor: 0xfffdfdfd,
+      cursorColor: themeWhite,
       dialogBackgroundColor: 0xff2f333c,
       accentColor: 0xff8743ff,
       appBar: {
         color: 0xff282b33,
         elevation: 0,
         centerTitle: true,
-        titleStyle: { color: 0xfffdfdfd, fontSize: 24, fontWeight: "bold" },
+        titleStyle: { color: themeWhite, fontSize: 24, fontWeight: "bold" },
       },
       raisedButton: {
         backgroundColor: 0xff2f333c,
         borderRadius: 5,
-        textStyle: { color: 0xfffdfdfd, fontSize: 32, fontWeight: "bold" },
+        textStyle: { color: themeWhite, fontSize: 32, fontWeight: "bold" },
       },
       subtitle: { color: 0xffbbbbbb, fontSize: 20, fontWeight: "bold" },
       body: { color: 0xffbbbbbb, fontSize: 16, fontWeight: "bold" },
@@ -94,18 +97,3 @@ export class ITheme {
     return shadeValue(value, factor);
   }
 }
-
-/** CSS custom properties of app.css, for inline styles: `color: themeCssVars.text`. */
-export const themeCssVars = {
-  background: "var(--color-background)",
-  dialog: "var(--color-dialog)",
-  accent: "var(--color-accent)",
-  cursor: "var(--color-cursor)",
-  white: "var(--color-white)",
-  text: "var(--color-text)",
-  border: "var(--color-border)",
-  active: "var(--color-active)",
-  inactive: "var(--color-inactive)",
-  grey: "var(--color-grey)",
-  font: "var(--font-app)",
-} as const;

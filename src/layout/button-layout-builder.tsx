@@ -1,5 +1,6 @@
 import { argbToCss } from "../design/argb";
 import { ButtonType } from "../design/button-type";
+import { themeWhite } from "../design/i-theme";
 
 /** Border and text colours of an outlined button by its type. */
 export function buttonColors(type: ButtonType): { border: number; text: number } {
@@ -10,7 +11,7 @@ export function buttonColors(type: ButtonType): { border: number; text: number }
       // The accent itself is too dark for text on the dialogs; its lighter tint reads.
       return { border: 0xff8743ff, text: 0xffb388ff };
     default:
-      return { border: 0xff727272, text: 0xfffdfdfd };
+      return { border: 0xff727272, text: themeWhite };
   }
 }
 

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { argbToCss } from "../design/argb";
+import { themeWhite } from "../design/i-theme";
 
 const item = 5;
 
@@ -26,7 +27,7 @@ export interface DottedBorderProps {
 }
 
 /** A fading dotted line, 5 high, across the available width. */
-export function DottedBorder({ color = 0xfffdfdfd }: DottedBorderProps) {
+export function DottedBorder({ color = themeWhite }: DottedBorderProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
 

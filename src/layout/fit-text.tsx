@@ -1,5 +1,6 @@
 import type { CSSProperties } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { nextFrame } from "../platform/frame";
 
 /**
  * The largest size from max down to min, in steps of 1, at which the text
@@ -190,7 +191,7 @@ function onResize(entries: ResizeObserverEntry[]): void {
   }
   if (changed.length === 0) return;
   // Refit in the next frame: writing sizes inside the observer's callback would loop it.
-  requestAnimationFrame(() => {
+  nextFrame(() => {
     for (const f of changed) if (mounted.has(f)) schedule(f);
   });
 }

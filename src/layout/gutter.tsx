@@ -10,6 +10,7 @@ export function HalfGutter() {
   return <div aria-hidden="true" style={{ width: "8px", height: "8px", flex: "none" }} />;
 }
 
+// "Responsible" (for responsive) is the name the screens have always used for this space; kept on purpose.
 export interface ResponsibleGutterInput {
   /** Screen height. */
   dy: number;

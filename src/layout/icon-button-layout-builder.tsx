@@ -1,4 +1,5 @@
 import { isValidElement, type VNode } from "preact";
+import { themeWhite } from "../design/i-theme";
 import { Icon } from "../design/icons";
 import { CircleLayoutBuilder } from "./circle-layout-builder";
 
@@ -32,7 +33,7 @@ export function IconButtonLayoutBuilder({
   size,
   circle = false,
   rightSpace = 0,
-  color = 0xfffdfdfd,
+  color = themeWhite,
 }: IconButtonLayoutBuilderProps) {
   const square = (
     <span

@@ -2,8 +2,9 @@ import type { ComponentChildren } from "preact";
 import { decorationStyle } from "../design/decoration-style";
 import { IDeco } from "../design/i-deco";
 import { Icon, iconCodePoints } from "../design/icons";
+import { themeWhite } from "../design/i-theme";
 
-const white = 0xfffdfdfd;
+const white = themeWhite;
 const dimmed = 0x61fdfdfd;
 
 export interface InputRowLayoutBuilderProps {

@@ -3,7 +3,7 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setCurrentLocale } from "../translation/locale";
-import { MultiPickerBuilder } from "./ruler-picker-builder";
+import { MultiPickerBuilder } from "./multi-picker-builder";
 import { RulerPickerController } from "./ruler-picker-controller";
 import { RulerUnitType } from "./ruler-picker-unit";
 

@@ -1,6 +1,6 @@
 import { registry } from "../app/registry";
 import { Block, BlockType, BlockVoiceSoundType } from "../model/block";
-import { PlayItem } from "../model/play-item";
+import { PlayItem, templateUserId } from "../model/play-item";
 import type { TextKey } from "../translation/en-us";
 import { tr } from "../translation/app-translation";
 
@@ -180,7 +180,7 @@ const templateRows: readonly (readonly [title: TextKey, rows: readonly Row[]])[]
 /** Builds template n (1 to 9) in the current language, with new ids and times. */
 function buildTemplate(n: number): PlayItem {
   const [titleKey, rows] = templateRows[n - 1]!;
-  const item = new PlayItem({ title: tr(titleKey), userId: "0" });
+  const item = new PlayItem({ title: tr(titleKey), userId: templateUserId });
   for (const [key, type, repCount, millisPerRep] of rows) {
     item.timelineBlocks.push(
       new Block({ title: tr(key), type, blockVoiceSoundType: voiceOf[type], repCount, millisPerRep }),

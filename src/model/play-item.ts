@@ -4,6 +4,12 @@ import { newUuid } from "../util/uuid";
 import { Block, type BlockMap } from "./block";
 import { type Timestamp, toTimestamp } from "./timestamp";
 
+// These owner marks stand in every stored workout, so they keep their one-character values.
+/** The `userId` of the user's own workouts. */
+export const ownUserId = "1";
+/** The `userId` of the built-in templates; `isReadOnly(ownUserId)` is true for them. */
+export const templateUserId = "0";
+
 export interface PlayItemInit {
   id?: string | undefined;
   title?: string | undefined;
@@ -41,7 +47,7 @@ export class PlayItem {
     this.createAt = init.createAt ?? new Date();
     this.parentID = init.parentID ?? "";
     this.bChanged = init.bChanged ?? true;
-    this.userId = init.userId ?? "1";
+    this.userId = init.userId ?? ownUserId;
   }
 
   static copyWith(other: PlayItem): PlayItem {

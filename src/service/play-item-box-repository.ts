@@ -1,5 +1,5 @@
 import { registry } from "../app/registry";
-import type { PlayItem } from "../model/play-item";
+import { ownUserId, type PlayItem } from "../model/play-item";
 import type { Box } from "../storage/box";
 import { BoxStore } from "../storage/box-store";
 
@@ -61,7 +61,7 @@ export class PlayItemBoxRepository implements PlayItemRepository {
 
   /** Updates old items in place; nothing is written back until the item is saved for another reason. */
   migrates(item: PlayItem): PlayItem {
-    if (item.userId === undefined) item.userId = "1";
+    if (item.userId === undefined) item.userId = ownUserId;
     item.timelineBlocks = item.timelineBlocks.map((b) => b.migrate());
     return item;
   }

@@ -10,11 +10,6 @@ export function mod(x: number, m: number): number {
   return r < 0 ? r + Math.abs(m) : r;
 }
 
-/** Whole-number division truncated toward zero. */
-export function truncDiv(a: number, b: number): number {
-  return Math.trunc(a / b);
-}
-
 /** A whole number written without decimals ("-0" never appears). */
 export function wholeText(n: number): string {
   return String(n === 0 ? 0 : n);

@@ -8,7 +8,7 @@ import { ButtonLayoutBuilder } from "../../layout/button-layout-builder";
 import { FitText } from "../../layout/fit-text";
 import { Indicator } from "../../layout/indicator";
 import { InputRowLayoutBuilder } from "../../layout/input-row-layout-builder";
-import { MultiPickerBuilder } from "../../layout/ruler-picker-builder";
+import { MultiPickerBuilder } from "../../layout/multi-picker-builder";
 import { RulerUnitType } from "../../layout/ruler-picker-unit";
 import { blockGradients, blockVoiceSoundTypeLabel } from "../../model/block";
 import { tr } from "../../translation/app-translation";

@@ -2,7 +2,7 @@ import { useCallback, useEffect } from "preact/hooks";
 import { nav } from "../../app/navigator";
 import { registry } from "../../app/registry";
 import { AdCtrl } from "../../common/ad-ctrl";
-import { EmptyAdSquare } from "../../common/ad-views";
+import { AdSlotView, EmptyAdSquare } from "../../common/ad-views";
 import { decorationStyle } from "../../design/decoration-style";
 import { IDeco } from "../../design/i-deco";
 import { flatGradient, IGradient } from "../../design/i-gradient";
@@ -263,7 +263,7 @@ function PlayControls({ l }: { l: PlayLayout }) {
 function Advertisement({ size }: { size: number }) {
   return (
     <div class="play-ad">
-      {registry.has(AdCtrl) ? AdCtrl.to.rectangle(size) : <EmptyAdSquare size={size} />}
+      {registry.has(AdCtrl) ? <AdSlotView slot={AdCtrl.to.rectangle(size)} /> : <EmptyAdSquare size={size} />}
     </div>
   );
 }

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../app/registry";
-import { CloudSharedPlayItem } from "../../cloud/cloud-shared-play-item";
+import { CloudSharedPlayItem } from "../../share/cloud-shared-play-item";
 import { AppReviewer } from "../../global/app-reviewer";
-import { ShareLinker } from "../../global/share-linker";
+import { ShareLinker } from "../../share/share-linker";
 import { MockupMakingController } from "../../mockup/mockup-making-controller";
 import { Block, BlockType } from "../../model/block";
 import { PlayItem } from "../../model/play-item";
 import { captureDebugLog } from "../../platform/debug-log";
 import { FakeDevicePort } from "../../platform/device/fake-device-port";
 import { FakeHttpPort } from "../../platform/http/fake-http-port";
+import { FakeLinkSource } from "../../platform/link-source/fake-link-source";
 import type { HttpRequest } from "../../platform/http/http-port";
 import { FakeSharePort } from "../../platform/share/fake-share-port";
 import type { ShareResult } from "../../platform/share/share-port";
@@ -82,7 +83,7 @@ beforeEach(async () => {
   http = new FakeHttpPort();
   fakeServer(http);
   registry.put(CloudSharedPlayItem, new CloudSharedPlayItem(http, new FakeDevicePort()));
-  registry.put(ShareLinker, new ShareLinker(http, { initialLink: () => null, onLink: () => {} }));
+  registry.put(ShareLinker, new ShareLinker(http, new FakeLinkSource()));
 });
 
 afterEach(() => {
@@ -327,23 +328,18 @@ describe("PlayListCtrl and imports", () => {
 
   it("a link that opened the app, even before home was shown, leaves a notice of what it brought", async () => {
     const id = await shareDoc("Shared");
-    let later: (url: string | null) => void = () => {};
-    const linker = new ShareLinker(http, {
-      initialLink: () => `https://app.test/sharePlayItem=${id}`,
-      onLink: (handler) => {
-        later = handler;
-      },
-    });
+    const links = new FakeLinkSource(`https://app.test/sharePlayItem=${id}`);
+    const linker = new ShareLinker(http, links);
     registry.put(ShareLinker, linker);
     await linker.initShareLinks();
     await new Promise((r) => setTimeout(r, 0));
     const ctrl = bind();
     expect(ctrl.notice.value).toEqual({ outcome: "done", title: "Shared" });
-    later("https://app.test/sharePlayItem=gone");
+    links.open("https://app.test/sharePlayItem=gone");
     await expect.poll(() => ctrl.notice.value).toEqual({ outcome: "missing" });
     // Not a share link: an ordinary start says nothing.
     ctrl.dismissNotice();
-    later("https://app.test/playlist");
+    links.open("https://app.test/playlist");
     await new Promise((r) => setTimeout(r, 0));
     expect(ctrl.notice.value).toBeNull();
   });

@@ -1,9 +1,9 @@
 import { batch, signal } from "@preact/signals-core";
 import { registry } from "../../app/registry";
-import { sharePlayItem } from "../../cloud/share-play-item";
+import { sharePlayItem } from "../../share/share-play-item";
 import { AppReviewer } from "../../global/app-reviewer";
-import { type LinkImport, ShareLinker, type TextImport } from "../../global/share-linker";
-import { PlayItem } from "../../model/play-item";
+import { type LinkImport, ShareLinker, type TextImport } from "../../share/share-linker";
+import { ownUserId, PlayItem } from "../../model/play-item";
 import { debugLog, logError } from "../../platform/debug-log";
 import type { DevicePort } from "../../platform/device/device-port";
 import { browserDevicePort } from "../../platform/device/local-device-port";
@@ -92,7 +92,7 @@ export class PlayListCtrl {
     this.stopReports = null;
   }
 
-  async refreshPlayList({ userId = "1" }: { userId?: string } = {}): Promise<boolean> {
+  async refreshPlayList({ userId = ownUserId }: { userId?: string } = {}): Promise<boolean> {
     const all = await PlayItemBoxRepository.to.getAllPlayItem();
     // From here to the placeholders nothing waits, so overlapping refreshes cannot interleave.
     const mine = all

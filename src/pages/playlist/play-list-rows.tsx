@@ -1,6 +1,8 @@
 import type { ComponentChild, VNode } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { AdCtrl } from "../../common/ad-ctrl";
+import { type AdSlot, AdCtrl } from "../../common/ad-ctrl";
+import { AdSlotView } from "../../common/ad-views";
+import { cancelFrame, nextFrame } from "../../platform/frame";
 import { ResponsibleGutter } from "../../layout/gutter";
 import { MediaQueryUtil } from "../../layout/media-query-util";
 import type { PlayItem } from "../../model/play-item";
@@ -26,7 +28,7 @@ interface Row {
   height: number;
   /** The workout of a card's row; a banner's row has its banner instead. */
   item?: PlayItem;
-  banner?: ComponentChild;
+  banner?: AdSlot;
 }
 
 /** The nearest ancestor that scrolls the list. */
@@ -59,11 +61,11 @@ function useRowWindow(list: { current: HTMLUListElement | null }, offsets: reado
     );
   const [, redraw] = useState(0);
   useEffect(() => {
-    const widen = requestAnimationFrame(() => {
+    const widen = nextFrame(() => {
       wide.current = true;
       redraw((n) => n + 1);
     });
-    return () => cancelAnimationFrame(widen);
+    return () => cancelFrame(widen);
   }, []);
   useEffect(() => {
     const el = list.current;
@@ -80,7 +82,7 @@ function useRowWindow(list: { current: HTMLUListElement | null }, offsets: reado
       if (after.start !== before.start || after.end !== before.end) redraw((n) => n + 1);
     };
     const onScroll = () => {
-      frame ||= requestAnimationFrame(read);
+      frame ||= nextFrame(read);
     };
     read();
     scroller.addEventListener("scroll", onScroll, { passive: true });
@@ -89,7 +91,7 @@ function useRowWindow(list: { current: HTMLUListElement | null }, offsets: reado
     return () => {
       scroller.removeEventListener("scroll", onScroll);
       resize?.disconnect();
-      if (frame) cancelAnimationFrame(frame);
+      if (frame) cancelFrame(frame);
     };
   }, [list, screen]);
   return at(offsets);
@@ -123,7 +125,7 @@ export function PlayListRows({
         }
         // While advertising is off the banner is nothing, and so is its row.
         const banner = AdCtrl.to.adBanner(width);
-        return banner == null ? [] : [{ key: `ad-${i}`, height: adRowHeight, banner }];
+        return banner.kind === "none" ? [] : [{ key: `ad-${i}`, height: adRowHeight, banner }];
       }),
     [items, build, width],
   );
@@ -145,7 +147,7 @@ export function PlayListRows({
           aria-setsize={rows.length}
           style={{ position: "absolute", left: 0, right: 0, top: `${offsets[i]}px`, height: `${r.height}px` }}
         >
-          {r.item ? row(r.item) : r.banner}
+          {r.item ? row(r.item) : r.banner && <AdSlotView slot={r.banner} />}
         </li>
       );
       built.set(r.key, vnode);

@@ -4,10 +4,10 @@ import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, type RouteDef, type RouteName, setNavigator } from "../../app/navigator";
 import { registry } from "../../app/registry";
-import { CloudSharedPlayItem } from "../../cloud/cloud-shared-play-item";
+import { CloudSharedPlayItem } from "../../share/cloud-shared-play-item";
 import { AdCtrl } from "../../common/ad-ctrl";
 import { AppReviewer } from "../../global/app-reviewer";
-import { ShareLinker } from "../../global/share-linker";
+import { ShareLinker } from "../../share/share-linker";
 import { MediaQueryUtil } from "../../layout/media-query-util";
 import { MockupMakingController } from "../../mockup/mockup-making-controller";
 import { Block, BlockType } from "../../model/block";
@@ -15,6 +15,7 @@ import { PlayItem } from "../../model/play-item";
 import { FakeAdPort } from "../../platform/ad/fake-ad-port";
 import { FakeDevicePort } from "../../platform/device/fake-device-port";
 import { FakeHttpPort } from "../../platform/http/fake-http-port";
+import { FakeLinkSource } from "../../platform/link-source/fake-link-source";
 import { FakeSharePort } from "../../platform/share/fake-share-port";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { registerMemoryStore } from "../../test-support/memory-store";
@@ -68,7 +69,7 @@ async function setUp({ ads = false, stored = [] as PlayItem[] } = {}): Promise<v
         ? { status: 201, json: {} }
         : { status: 404, json: {} };
   registry.put(CloudSharedPlayItem, new CloudSharedPlayItem(http, new FakeDevicePort()));
-  registry.put(ShareLinker, new ShareLinker(http, { initialLink: () => null, onLink: () => {} }));
+  registry.put(ShareLinker, new ShareLinker(http, new FakeLinkSource()));
   share = new FakeSharePort();
   const plain: RouteDef = { binding: () => {}, view: () => null };
   const routes: Record<RouteName, RouteDef> = {

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals-core";
 import { registry } from "../../app/registry";
 import { MockupMakingController } from "../../mockup/mockup-making-controller";
-import { PlayItem } from "../../model/play-item";
+import { ownUserId, PlayItem } from "../../model/play-item";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 
 /** The built-in templates ("Workout Template"), and their copies into the user's own list. */
@@ -26,7 +26,7 @@ export class TemplatePlayListCtrl {
   /** Stores a copy as a workout of the user; the template and the user's list stay as they are. */
   async copyPlayItem(item: PlayItem): Promise<PlayItem> {
     const copy = PlayItem.copyWith(item);
-    copy.userId = "1";
+    copy.userId = ownUserId;
     await PlayItemBoxRepository.to.save(copy);
     return copy;
   }

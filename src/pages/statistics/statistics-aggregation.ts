@@ -7,7 +7,10 @@ import { Iterables } from "../../util/iterables";
 const dayMillis = 24 * 60 * 60 * 1000;
 /** The daily chart covers the two weeks before now. */
 export const windowDays = 14;
-/** The label of the history-count row that sums every workout after the first three. */
+/**
+ * The label of the history-count row that sums every workout after the first three. It is Korean
+ * ("other") in every language on purpose: the chart has always shown it so.
+ */
 export const otherRowText = "기타";
 
 export type LookupPlayItem = (id: string) => Promise<PlayItem | undefined>;

@@ -1,6 +1,4 @@
 // The advertising service: the calls the app makes, whether or not a service stands behind them.
-import type { ComponentChild } from "preact";
-
 export type TrackingStatus = "notDetermined" | "restricted" | "denied" | "authorized" | "notSupported";
 
 export type BannerSize =
@@ -21,6 +19,13 @@ export interface BannerRequest extends AdRequestOptions {
   size: BannerSize;
 }
 
+/** What the service puts in a banner's place, in CSS pixels; the app's one ad view draws the box. */
+export interface BannerFill {
+  unitId: string | null;
+  width: number;
+  height: number;
+}
+
 export interface InterstitialListener {
   /** The user closed a shown interstitial. */
   onAdDismissed(): void;
@@ -36,6 +41,6 @@ export interface AdPort {
   /** iOS: the system's app-tracking permission prompt. */
   requestTrackingAuthorization(): Promise<TrackingStatus>;
   createInterstitial(options: AdRequestOptions, listener: InterstitialListener): InterstitialAd;
-  /** The view of one banner. */
-  banner(request: BannerRequest): ComponentChild;
+  /** The banner the service places for a request, or null when nothing fills it (it then takes no space). */
+  banner(request: BannerRequest): BannerFill | null;
 }

@@ -1,5 +1,6 @@
 import { debugLog } from "../debug-log";
-import { isShareLink, type LinkHandler, type LinkSource } from "./link-source";
+import { isShareLink } from "../../share/share-path";
+import type { LinkHandler, LinkSource } from "./link-source";
 
 interface LaunchParamsLike {
   readonly targetURL?: string | null;

@@ -1,7 +1,5 @@
 // Links that open the app: the address it was started with, and later launches of the installed app.
 
-export const sharePathPrefix = "/sharePlayItem=";
-
 export type LinkHandler = (url: string) => void;
 
 export interface LinkSource {
@@ -9,13 +7,4 @@ export interface LinkSource {
   initialLink(): Promise<string | null>;
   /** Every later address the app is launched with while it runs; returns a function that stops it. */
   onLink(handler: LinkHandler): () => void;
-}
-
-/** Whether the address's path is a share link's path. */
-export function isShareLink(url: string): boolean {
-  try {
-    return new URL(url).pathname.startsWith(sharePathPrefix);
-  } catch {
-    return false;
-  }
 }

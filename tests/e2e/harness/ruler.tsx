@@ -2,7 +2,7 @@
 // that rebuilds the sheet. Query: unit=count|time, value=<number>, noScrollEnd=1, hidden=1.
 import { signal } from "@preact/signals";
 import { render } from "preact";
-import { MultiPickerBuilder } from "../../../src/layout/ruler-picker-builder";
+import { MultiPickerBuilder } from "../../../src/layout/multi-picker-builder";
 import { RulerPickerController } from "../../../src/layout/ruler-picker-controller";
 import { RulerUnitType } from "../../../src/layout/ruler-picker-unit";
 import "../../../src/translation/all-languages";

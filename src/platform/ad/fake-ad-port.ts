@@ -1,12 +1,13 @@
-import type { ComponentChild } from "preact";
 import type {
   AdPort,
   AdRequestOptions,
+  BannerFill,
   BannerRequest,
   InterstitialAd,
   InterstitialListener,
   TrackingStatus,
 } from "./ad-port";
+import { mediumRectangle } from "./ad-port";
 
 export type AdCall =
   | { op: "requestTracking" }
@@ -21,6 +22,8 @@ export class FakeAdPort implements AdPort {
   readonly calls: AdCall[] = [];
   /** Whether a load completes with an advertisement. */
   fills = true;
+  /** Whether a banner request gets an advertisement. */
+  bannersFill = true;
   readonly interstitials: FakeInterstitial[] = [];
 
   async requestTrackingAuthorization(): Promise<TrackingStatus> {
@@ -35,9 +38,13 @@ export class FakeAdPort implements AdPort {
     return ad;
   }
 
-  banner(request: BannerRequest): ComponentChild {
+  /** Whether banners fill: an adaptive one 50 high at the asked width, a rectangle at its own size. */
+  banner(request: BannerRequest): BannerFill | null {
     this.calls.push({ op: "banner", request });
-    return <div data-ad-unit={request.unitId ?? ""} data-ad-size={JSON.stringify(request.size)} />;
+    if (!this.bannersFill) return null;
+    const size =
+      request.size.kind === "adaptive" ? { width: request.size.width, height: 50 } : mediumRectangle;
+    return { unitId: request.unitId, ...size };
   }
 
   ops(): string[] {

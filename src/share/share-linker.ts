@@ -1,20 +1,12 @@
 import { registry } from "../app/registry";
-import { CloudSharedPlayItem } from "../cloud/cloud-shared-play-item";
 import { config } from "../config";
 import { PlayItem } from "../model/play-item";
 import { debugLog, logError } from "../platform/debug-log";
 import type { HttpPort } from "../platform/http/http-port";
+import type { LinkSource } from "../platform/link-source/link-source";
 import { PlayItemBoxRepository } from "../service/play-item-box-repository";
-
-export const sharePathKey = "sharePlayItem";
-
-/** Where links that open the app come from. */
-export interface IncomingLinks {
-  /** The address the app was opened with, when it is a share link; otherwise null. */
-  initialLink(): string | null | Promise<string | null>;
-  /** Later links while the app runs. */
-  onLink(handler: (url: string | null) => void, onError: (error: Error) => void): void;
-}
+import { CloudSharedPlayItem } from "./cloud-shared-play-item";
+import { sharePathKey, splitSharePath } from "./share-path";
 
 /** Called with each imported workout, after it is stored (the list appends it). */
 export type ImportListener = (item: PlayItem) => void;
@@ -30,13 +22,6 @@ export type TextImport = LinkImport | { readonly outcome: "notALink" };
 
 /** Told what became of each share link that opened the app. */
 export type LinkReportListener = (report: LinkImport) => void;
-
-/** Splits a share path at its first "=": "/sharePlayItem=<id>" gives the key and the id. */
-export function splitSharePath(path: string): { key: string; id: string } | null {
-  const eq = path.indexOf("=");
-  if (eq < 0) return null;
-  return { key: path.slice(1, eq), id: path.slice(eq + 1) };
-}
 
 function pathOf(url: string): string | null {
   try {
@@ -67,7 +52,7 @@ export class ShareLinker {
 
   constructor(
     private readonly http: HttpPort,
-    private readonly links: IncomingLinks,
+    private readonly links: LinkSource,
   ) {}
 
   deepLinkOf(id: string): string {
@@ -109,12 +94,9 @@ export class ShareLinker {
   }
 
   async initShareLinks(): Promise<void> {
-    this.links.onLink(
-      (url) => {
-        this.reportLink(url).catch(logError);
-      },
-      (error) => debugLog(`onLinkError : ${error.message}`),
-    );
+    this.links.onLink((url) => {
+      this.reportLink(url).catch(logError);
+    });
     const initial = await this.links.initialLink();
     debugLog(`3 : ${initial ?? "null"}`);
     // A web share link nearly always opens the app from cold, so the link that

@@ -1,6 +1,6 @@
-import type { ComponentChild } from "preact";
 import {
   type AdPort,
+  type BannerFill,
   type BannerRequest,
   type InterstitialAd,
   mediumRectangle,
@@ -22,13 +22,8 @@ export class NoAdPort implements AdPort {
   }
 
   /** An adaptive banner that nothing fills has no height; a rectangle keeps its place. */
-  banner(request: BannerRequest): ComponentChild {
+  banner(request: BannerRequest): BannerFill | null {
     if (request.size.kind === "adaptive") return null;
-    return (
-      <div
-        aria-hidden="true"
-        style={{ width: `${mediumRectangle.width}px`, height: `${mediumRectangle.height}px`, flexShrink: 0 }}
-      />
-    );
+    return { unitId: request.unitId, ...mediumRectangle };
   }
 }

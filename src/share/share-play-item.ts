@@ -1,5 +1,5 @@
 import { CloudSharedPlayItem } from "./cloud-shared-play-item";
-import { ShareLinker } from "../global/share-linker";
+import { ShareLinker } from "./share-linker";
 import type { PlayItem } from "../model/play-item";
 import { debugLog } from "../platform/debug-log";
 import type { DevicePort } from "../platform/device/device-port";

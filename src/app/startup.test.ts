@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type Key, registry } from "./registry";
+import { HistoryBoxRepository } from "../service/history-box-repository";
+import { SettingsKey } from "../service/settings-box";
+import { BoxValueKindError } from "../storage/box-errors";
+import { BoxStore } from "../storage/box-store";
+import { appBoxStore } from "../test-support/app-boxes";
+import { initStart } from "./startup";
+
+const startUrl = "http://localhost/playlist";
+
+/** Runs start-up over `store` and returns the names of what it registered, in order. */
+async function start(store: BoxStore | null): Promise<{ registered: string[]; result: Promise<true> }> {
+  registry.reset();
+  if (store) registry.put(BoxStore, store);
+  const put = vi.spyOn(registry, "put");
+  const result = initStart({ startUrl });
+  await result.catch(() => {});
+  const registered = put.mock.calls.map(([key]) => (key as Key<unknown>).name);
+  put.mockRestore();
+  return { registered, result };
+}
+
+const cloud = ["CloudSharedPlayItem"];
+const services = [
+  "PlayItemBoxRepository",
+  "RecentBlockBoxRepository",
+  "PlayItemHistoryBoxRepository",
+  "HistoryBoxRepository",
+  "AdCtrl",
+  "AppReviewer",
+  "ShareLinker",
+  "LanguageManager",
+];
+const templates = ["MockupMakingController"];
+const sound = ["GlobalBGSoundCtrl", "GlobalVoiceSoundCtrl", "GlobalUtilsSoundCtrl"];
+const speech = ["TTSCtrl"];
+
+afterEach(() => registry.reset());
+
+describe("initStart", () => {
+  it("runs its four steps in order and counts each launch", async () => {
+    const store = appBoxStore();
+    const first = await start(store);
+    await expect(first.result).resolves.toBe(true);
+    expect(first.registered).toEqual([...cloud, ...services, ...templates, ...sound, ...speech]);
+    expect(await HistoryBoxRepository.to.getUsedCount()).toBe(1);
+
+    await start(store);
+    expect(await HistoryBoxRepository.to.getUsedCount()).toBe(2);
+  });
+
+  it.each([
+    {
+      when: "the box store is missing",
+      prepare: async () => null,
+      error: /BoxStore not found/,
+      registered: cloud,
+    },
+    {
+      when: "a stored volume is of the wrong kind",
+      prepare: async () => {
+        const store = appBoxStore();
+        const settings = await store.openBox("settings");
+        await settings.put(SettingsKey.bgVolume, "loud");
+        return store;
+      },
+      error: BoxValueKindError,
+      registered: [...cloud, ...services, ...templates, ...sound],
+    },
+  ])("ends with the first step's error when $when, and runs nothing after it", async (c) => {
+    const { result, registered } = await start(await c.prepare());
+    await expect(result).rejects.toThrow(c.error);
+    expect(registered).toEqual(c.registered);
+  });
+});

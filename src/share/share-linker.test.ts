@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { registry } from "../app/registry";
+import { config } from "../config";
+import { Block, BlockType } from "../model/block";
+import { PlayItem } from "../model/play-item";
+import { captureDebugLog } from "../platform/debug-log";
+import { FakeDevicePort } from "../platform/device/fake-device-port";
+import { FakeHttpPort } from "../platform/http/fake-http-port";
+import { FakeLinkSource } from "../platform/link-source/fake-link-source";
+import { PlayItemBoxRepository } from "../service/play-item-box-repository";
+import { fakeShareServer } from "../test-support/fake-share-server";
+import { registerMemoryStore } from "../test-support/memory-store";
+import { CloudSharedPlayItem } from "./cloud-shared-play-item";
+import { type LinkImport, ShareLinker } from "./share-linker";
+
+const workout = () =>
+  new PlayItem({
+    title: "Legs",
+    timelineBlocks: [new Block({ type: BlockType.countBase, repCount: 10, millisPerRep: 2000 })],
+  });
+
+let http: FakeHttpPort;
+let log: ReturnType<typeof captureDebugLog>;
+
+beforeEach(async () => {
+  http = new FakeHttpPort();
+  log = captureDebugLog();
+  await registerMemoryStore();
+  registry.put(CloudSharedPlayItem, new CloudSharedPlayItem(http, new FakeDevicePort()));
+  registry.put(ShareLinker, new ShareLinker(http, new FakeLinkSource()));
+});
+afterEach(() => {
+  log.stop();
+  registry.reset();
+});
+
+describe("building a share link", () => {
+  it("asks the server for a short link to the workout's deep link on the short-link domain", async () => {
+    fakeShareServer(http);
+    const link = await ShareLinker.to.getShareLink("abc");
+    const deepLink = new URL("/sharePlayItem=abc", config.shortLinkDomain).toString();
+    expect(ShareLinker.to.deepLinkOf("abc")).toBe(deepLink);
+    expect(http.requests[0]).toMatchObject({
+      method: "POST",
+      path: "/api/links",
+      body: { uriPrefix: config.shortLinkDomain, link: deepLink },
+    });
+    expect(link).toBe(`https://app.test/l/${deepLink.length}`);
+  });
+
+  it.each([
+    [
+      { status: 400, json: { message: "link's path must be /sharePlayItem=<workout id>" } },
+      /\(400\): link's path/,
+    ],
+    [{ status: 200, json: {} }, /\(200\)$/],
+  ])("fails with the server's answer when it gives no short link", async (answer, message) => {
+    http.handler = () => answer;
+    await expect(ShareLinker.to.getShareLink("abc")).rejects.toThrow(message);
+  });
+});
+
+describe("receiving a link", () => {
+  const sharedId = "0b8c2a4e-5d7f-4a1b-9c3d-2e6f8a0b1c2d";
+
+  async function seed() {
+    const shared = workout();
+    shared.id = sharedId;
+    fakeShareServer(http, new Map([[sharedId, { ...shared.toMap(), deviceID: "d" }]]));
+    return shared;
+  }
+
+  it("imports the shared workout as a new workout of the user whose parent is the shared one", async () => {
+    await seed();
+    const appended: PlayItem[] = [];
+    ShareLinker.to.onImport((item) => appended.push(item));
+    const item = await ShareLinker.to.handleLink(`https://app.test/sharePlayItem=${sharedId}`);
+    expect(item).not.toBeNull();
+    expect([item!.parentID, item!.userId, item!.title, item!.bChanged]).toEqual([
+      sharedId,
+      "1",
+      "Legs",
+      true,
+    ]);
+    expect(item!.id).not.toBe(sharedId);
+    expect(await PlayItemBoxRepository.to.getPlayItem(item!.id)).toBe(item);
+    expect(appended).toEqual([item]);
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        `onLink 1 : https://app.test/sharePlayItem=${sharedId}`,
+        `onLink 2 : /sharePlayItem=${sharedId}`,
+      ]),
+    );
+  });
+
+  it.each([
+    ["another key", "https://app.test/other=abc", "nothing"],
+    ["no = in the path", "https://app.test/playlist", undefined],
+    ["an empty id", "https://app.test/sharePlayItem=", undefined],
+    ["a missing document", "https://app.test/sharePlayItem=1b8c2a4e-5d7f-4a1b-9c3d-2e6f8a0b1c2d", undefined],
+  ])("imports nothing for %s", async (_name, url, line) => {
+    await seed();
+    expect(await ShareLinker.to.handleLink(url)).toBeNull();
+    expect(await PlayItemBoxRepository.to.getAllPlayItem()).toEqual([]);
+    if (line) expect(log.lines).toContain(line);
+  });
+
+  it("takes an id holding = whole, and logs a link without address", async () => {
+    fakeShareServer(http);
+    await ShareLinker.to.handleLink("https://app.test/sharePlayItem=a=b");
+    expect(http.requests[0]?.path).toBe(`/api/shared/${encodeURIComponent("a=b")}`);
+    await ShareLinker.to.handleLink(null);
+    expect(log.lines).toContain("init link null");
+  });
+
+  it("refuses a document it cannot read and stores nothing", async () => {
+    fakeShareServer(http, new Map([[sharedId, { id: sharedId, title: "<b>x</b>" }]]));
+    await expect(ShareLinker.to.handleLink(`https://app.test/sharePlayItem=${sharedId}`)).rejects.toThrow();
+    expect(await PlayItemBoxRepository.to.getAllPlayItem()).toEqual([]);
+  });
+
+  it("logs and imports the link the app was opened with", async () => {
+    await seed();
+    const linker = new ShareLinker(http, new FakeLinkSource(`https://app.test/sharePlayItem=${sharedId}`));
+    registry.put(ShareLinker, linker);
+    const imported = new Promise<PlayItem>((resolve) => linker.onImport(resolve));
+    await linker.initShareLinks();
+    expect(log.lines).toContain(`3 : https://app.test/sharePlayItem=${sharedId}`);
+    expect((await imported).parentID).toBe(sharedId);
+  });
+});
+
+describe("links that open the app", () => {
+  const sharedId = "0b8c2a4e-5d7f-4a1b-9c3d-2e6f8a0b1c2d";
+  const gone = "1b8c2a4e-5d7f-4a1b-9c3d-2e6f8a0b1c2d";
+
+  function serve() {
+    const shared = workout();
+    shared.id = sharedId;
+    fakeShareServer(http, new Map([[sharedId, { ...shared.toMap(), deviceID: "d" }]]));
+  }
+
+  function outcomes(reports: LinkImport[]) {
+    return reports.map((r) => (r.outcome === "imported" ? `imported ${r.item.title}` : r.outcome));
+  }
+
+  it("hands the report of the start link to the first listener, and later links to listeners as they come", async () => {
+    serve();
+    const links = new FakeLinkSource(`https://app.test/sharePlayItem=${sharedId}`);
+    const linker = new ShareLinker(http, links);
+    await linker.initShareLinks();
+    await expect.poll(() => http.requests.length).toBe(1);
+    await new Promise((r) => setTimeout(r, 0));
+
+    const reports: LinkImport[] = [];
+    linker.onLinkReport((report) => reports.push(report));
+    expect(outcomes(reports)).toEqual(["imported Legs"]);
+
+    links.open(`https://app.test/sharePlayItem=${gone}`);
+    links.open("https://app.test/playlist");
+    links.open("https://app.test/sharePlayItem=");
+    await expect.poll(() => reports.length).toBe(3);
+    // An ordinary address is no share link and leaves no report.
+    expect(outcomes(reports)).toEqual(["imported Legs", "missing", "missing"]);
+    expect(links.initialLinkReads).toBe(1);
+  });
+
+  it.each([
+    [404, "missing"],
+    [400, "missing"],
+    [503, "failed"],
+  ] as const)(
+    "reports a document the server answers %i for as %s, storing nothing",
+    async (status, outcome) => {
+      http.handler = () => ({ status, json: {} });
+      await expect(ShareLinker.to.importLink(`https://app.test/sharePlayItem=${sharedId}`)).resolves.toEqual({
+        outcome,
+      });
+      expect(await PlayItemBoxRepository.to.getAllPlayItem()).toEqual([]);
+    },
+  );
+});
+
+describe("importing a pasted link", () => {
+  const sharedId = "0b8c2a4e-5d7f-4a1b-9c3d-2e6f8a0b1c2d";
+
+  it.each([
+    ["an empty text", "  ", null, "notALink"],
+    ["an ordinary address", "https://app.test/playlist", null, "notALink"],
+    ["a short link the server does not know", "https://app.test/l/zz", { status: 404, json: {} }, "missing"],
+    [
+      "a short link the server cannot resolve now",
+      "https://app.test/l/zz",
+      { status: 500, json: {} },
+      "failed",
+    ],
+  ] as const)("says so for %s", async (_name, text, answer, outcome) => {
+    if (answer) http.handler = () => answer;
+    await expect(ShareLinker.to.importFromText(text)).resolves.toEqual({ outcome });
+  });
+
+  it("resolves a short link through the server, then imports the workout it names", async () => {
+    const shared = workout();
+    shared.id = sharedId;
+    const docs = new Map<string, unknown>([[sharedId, { ...shared.toMap(), deviceID: "d" }]]);
+    fakeShareServer(http, docs);
+    const serve = http.handler;
+    http.handler = (r) =>
+      r.path === "/api/links/Ab12"
+        ? { status: 200, json: { link: `https://app.test/sharePlayItem=${sharedId}` } }
+        : serve(r);
+    const result = await ShareLinker.to.importFromText(" https://app.test/l/Ab12 ");
+    expect(result).toMatchObject({ outcome: "imported", item: { parentID: sharedId, title: "Legs" } });
+    expect(http.requests.map((r) => r.path)).toEqual(["/api/links/Ab12", `/api/shared/${sharedId}`]);
+  });
+});

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { registry } from "../app/registry";
+import { ShareLinker } from "./share-linker";
+import { Block, BlockType } from "../model/block";
+import { PlayItem } from "../model/play-item";
+import { captureDebugLog } from "../platform/debug-log";
+import { FakeDevicePort } from "../platform/device/fake-device-port";
+import { FakeHttpPort } from "../platform/http/fake-http-port";
+import { FakeLinkSource } from "../platform/link-source/fake-link-source";
+import { FakeSharePort } from "../platform/share/fake-share-port";
+import { fakeShareServer } from "../test-support/fake-share-server";
+import { registerMemoryStore } from "../test-support/memory-store";
+import { setCurrentLocale } from "../translation/locale";
+import { CloudSharedPlayItem } from "./cloud-shared-play-item";
+import { sharePlayItem } from "./share-play-item";
+
+const workout = () =>
+  new PlayItem({
+    title: "Legs",
+    timelineBlocks: [new Block({ type: BlockType.countBase, repCount: 10, millisPerRep: 2000 })],
+  });
+
+let http: FakeHttpPort;
+let log: ReturnType<typeof captureDebugLog>;
+
+beforeEach(async () => {
+  setCurrentLocale("en_US");
+  http = new FakeHttpPort();
+  log = captureDebugLog();
+  await registerMemoryStore();
+  registry.put(CloudSharedPlayItem, new CloudSharedPlayItem(http, new FakeDevicePort()));
+  registry.put(ShareLinker, new ShareLinker(http, new FakeLinkSource()));
+});
+afterEach(() => {
+  log.stop();
+  registry.reset();
+});
+
+describe("sharing a workout", () => {
+  it("uploads a changed workout with the device id and secret, then opens the share sheet", async () => {
+    const docs = fakeShareServer(http);
+    const share = new FakeSharePort();
+    const item = workout();
+    const out = await sharePlayItem(item, new FakeDevicePort(), share);
+    const put = http.requests.find((r) => r.method === "PUT")!;
+    expect(put.path).toBe(`/api/shared/${item.id}`);
+    expect(put.headers?.authorization).toMatch(/^Bearer .+/);
+    expect((docs.get(item.id) as Record<string, unknown>).deviceID).toBeTypeOf("string");
+    expect(item.bChanged).toBe(false);
+    expect(share.shared).toEqual([{ text: `Legs ${out.link}`, subject: "Korvanta(KVT)" }]);
+    expect(log.lines).toContain(`get share link${out.link}`);
+  });
+
+  it("uploads once when shared twice without a change, and builds a link both times", async () => {
+    fakeShareServer(http);
+    const item = workout();
+    const share = new FakeSharePort();
+    await sharePlayItem(item, new FakeDevicePort(), share);
+    await sharePlayItem(item, new FakeDevicePort(), share);
+    expect(http.requests.filter((r) => r.method === "PUT")).toHaveLength(1);
+    expect(http.requests.filter((r) => r.path === "/api/links")).toHaveLength(2);
+    expect(share.shared).toHaveLength(2);
+  });
+
+  it("uploads an unchanged workout that the server does not have", async () => {
+    fakeShareServer(http);
+    const item = workout();
+    item.bChanged = false;
+    await sharePlayItem(item, new FakeDevicePort(), new FakeSharePort());
+    expect(http.requests.map((r) => r.method)).toEqual(["GET", "PUT", "POST"]);
+  });
+
+  it("stops silently when the upload fails, and never throws for the server's answer", async () => {
+    http.handler = () => ({ status: 403, json: { message: "secret does not match" } });
+    const share = new FakeSharePort();
+    const item = workout();
+    expect(await sharePlayItem(item, new FakeDevicePort(), share)).toEqual({});
+    expect(share.shared).toEqual([]);
+    expect(item.bChanged).toBe(true);
+    expect(log.lines).toContain("failed share playitem");
+    expect(log.lines.some((l) => l.includes("403"))).toBe(true);
+  });
+
+  it("reports a network failure of the store as false or null after logging", async () => {
+    http.handler = () => {
+      throw new TypeError("Failed to fetch");
+    };
+    const cloud = CloudSharedPlayItem.to;
+    expect(await cloud.upload("x", {})).toBe(false);
+    expect(await cloud.checkUploadedPlayItemBy("x")).toBe(false);
+    expect(await cloud.download("x")).toBeNull();
+    expect(log.lines.filter((l) => l.includes("Failed to fetch"))).toHaveLength(3);
+  });
+});
