@@ -101,12 +101,13 @@ test("a backup moves a real user's data to a new phone, and importing it twice d
 
   // Home shows the restored workouts, and a reload reads them from storage.
   await second.getByRole("button", { name: "Back" }).tap();
-  const cards = second.locator("#play-list-panel-0 .flip-card");
-  await expect(cards).toHaveCount(300);
+  // The list builds only the rows near the screen; each row carries the size of the whole list.
+  const cards = second.locator("#play-list-panel-0 li.play-list-row").first();
+  await expect(cards).toHaveAttribute("aria-setsize", "300");
   await expect(second).toHaveURL(/\/playlist$/);
   await second.reload();
   // The reloaded page waits for the old one to let go of the storage.
-  await expect(cards).toHaveCount(300, { timeout: 20_000 });
+  await expect(cards).toHaveAttribute("aria-setsize", "300", { timeout: 20_000 });
   await second.context().close();
 });
 
