@@ -2,7 +2,7 @@ import { registry } from "../app/registry";
 import type { Block } from "../model/block";
 import type { AudioPort } from "../platform/audio/audio-port";
 import { browserAudioPort } from "../platform/audio/howler-audio-port";
-import { clock, type TimerHandle } from "../platform/clock";
+import { clock, delay, type TimerHandle } from "../platform/clock";
 import { browserCueTimer, type CueTimer } from "../platform/cue-timer";
 import { debugLog, logError } from "../platform/debug-log";
 import type { Voice } from "../service/voice";
@@ -17,6 +17,18 @@ import { TTSCtrl } from "./tts-ctrl";
 export type CueSpeaker = (text: string, volume: number) => Promise<void>;
 
 const speakWithTTS: CueSpeaker = (text, volume) => TTSCtrl.to.sayCue(text, volume);
+
+/**
+ * How long before its time a cue is handed to the audio output, which then starts it at
+ * the exact moment on its own clock: longer than a busy frame, so rendering cannot delay it.
+ */
+export const cueLeadMillis = 80;
+
+/**
+ * A cue whose time passed while its plan was being made (a slow phone after the play tap)
+ * still sounds at once when it is at most this late; later than that it would be wrong.
+ */
+export const cueLateLimitMillis = 300;
 
 interface FollowUp {
   /** The file whose natural end starts the follow-up. */
@@ -44,7 +56,7 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     private readonly speakCue: CueSpeaker = speakWithTTS,
     private readonly timer: CueTimer = browserCueTimer(),
   ) {
-    super(audio, "Voice");
+    super(audio, "Voice", { onTime: true });
   }
 
   override onInit(): void {
@@ -52,16 +64,22 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     this.player.onComplete((path) => this.fileCompleted(path));
   }
 
-  /** Plans the block's cues from `elapsedMilliseconds` on; resolves once they are scheduled. */
+  /**
+   * Plans the block's cues from `elapsedMilliseconds` on; resolves once they are scheduled.
+   * `startedAt` is the app-clock time at which the block stood at that reading (when it was
+   * started or changed to), so the cues keep to the block's own clock however long the
+   * planning took; without it, now.
+   */
   async playVoiceWithBlock({
     block,
     elapsedMilliseconds = 0,
+    startedAt,
   }: {
     block: Block;
     elapsedMilliseconds?: number;
+    startedAt?: number;
   }) {
-    // The plan counts from the moment the caller read the block's time, not from when planning ends.
-    const base = clock().now();
+    const base = startedAt ?? clock().now();
     let voices: Voice[];
     try {
       voices = VoiceFactory.makeVoices(block, elapsedMilliseconds);
@@ -85,24 +103,36 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     const planId = newUuid();
     this.playingId = planId;
     this.preloadPlan(voices);
+    const now = clock().now();
+    const cues: { voice: Voice; at: number }[] = [];
     let t = 0;
+    let lastDue = -1;
     for (const voice of voices) {
       t += Math.trunc(voice.wait);
+      if (base + t <= now) lastDue = cues.length;
+      cues.push({ voice, at: base + t });
+    }
+    for (const [i, { voice, at }] of cues.entries()) {
+      // Of the cues whose time has already come, only the latest may still sound.
+      if (i < lastDue || now - at > cueLateLimitMillis) continue;
       const handle = this.timer.at(() => {
-        if (this.playingId === planId) void this.playVoice(voice);
-      }, base + t);
+        if (this.playingId === planId) void this.playVoice(voice, at);
+      }, at - cueLeadMillis);
       this.timers.push(handle);
     }
   }
 
-  /** Plays one cue now; a cue still sounding is paused first. */
-  async playVoice(voice: Voice): Promise<void> {
+  /**
+   * Plays one cue: now, or from `at` on (a reading of the app clock) on the audio clock.
+   * A cue still sounding is cut off when the new one starts.
+   */
+  async playVoice(voice: Voice, at?: number): Promise<void> {
     if (!this.enabled) return;
     const cue = ++this.cueCount;
     this.followUp = undefined;
     const planId = this.playingId;
     await this.guard(async () => {
-      if (this.player.state === "playing") await this.player.pause();
+      if (at === undefined && this.player.state === "playing") await this.player.pause();
       const type = voiceTypeAt(this.soundIndex);
       if (type === undefined) {
         debugLog(`no voice at index ${this.soundIndex}`);
@@ -115,7 +145,7 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
       }
       if (second !== undefined) this.followUp = { after: first, path: second, cue, planId };
       try {
-        await this.sound(first);
+        await this.sound(first, at);
       } catch (error) {
         if (this.followUp?.cue === cue) this.followUp = undefined;
         throw error;
@@ -148,12 +178,13 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     void this.guard(() => this.sound(f.path));
   }
 
-  private async sound(path: string): Promise<void> {
+  private async sound(path: string, at?: number): Promise<void> {
     if (isRecorded(path)) {
-      await this.player.play(path, { volume: this.volume });
+      await this.player.play(path, at === undefined ? { volume: this.volume } : { volume: this.volume, at });
       return;
     }
     // No recording for this number (a very long block): say it instead of staying silent.
+    if (at !== undefined) await delay(Math.max(0, at - clock().now()));
     await this.speakCue(spokenNumber(path), this.volume);
     this.fileCompleted(path);
   }

@@ -3,7 +3,7 @@ import { registry } from "../../app/registry";
 import { GlobalUtilsSoundCtrl } from "../../global/global-utils-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import type { PlayItem } from "../../model/play-item";
-import { delay } from "../../platform/clock";
+import { clock, delay } from "../../platform/clock";
 import {
   type PlayWorld,
   setUpPlayWorld,
@@ -337,6 +337,45 @@ describe("block ends and the beep", () => {
     registry.put(GlobalUtilsSoundCtrl, stand as unknown as GlobalUtilsSoundCtrl);
     return stand;
   }
+
+  it("keeps every block to the workout's clock: block N starts at the sum before it plus the pauses", async () => {
+    const t0 = clock().now();
+    const beepTimes: number[] = [];
+    // A beep that takes a while to start must not make any block longer.
+    useBeep(() => {
+      beepTimes.push(clock().now() - t0);
+      return delay(30);
+    });
+    const lengths = Array.from({ length: 30 }, (_, i) => 1500 + ((i * 370) % 1100));
+    open(workout(...lengths.map((ms, i) => timed(`B${i}`, ms))));
+    indicator().play();
+    await world.run(10_050);
+    indicator().pause();
+    await world.run(2000);
+    indicator().play();
+    const total = lengths.reduce((a, b) => a + b, 0);
+    await world.run(total);
+    let sum = 0;
+    const planned = lengths.map((ms) => {
+      sum += ms;
+      return sum > 10_050 ? sum + 2000 : sum;
+    });
+    expect(beepTimes.slice(0, 30)).toEqual(planned);
+    // The second stage of the run's end comes at a tick at least one tick after it.
+    expect(beepTimes[30]! - planned.at(-1)!).toBeGreaterThanOrEqual(100);
+    expect(beepTimes[30]! - planned.at(-1)!).toBeLessThan(200);
+    expect(run().playStatus).toBe(S.done);
+  });
+
+  it("starts the next block where the last one ended, however late the end was noticed", async () => {
+    open(workout(timed("A", 1000), timed("B", 5000), timed("C", 5000)));
+    indicator().play();
+    await world.run(1000 + 5000 - 1);
+    // A timer held back (a busy or hidden page): the workout's time is still its own.
+    expect(run().blockIndex).toBe(1);
+    expect(progress().elapsedMilliseconds).toBe(5999);
+    expect(indicator().elapsedMilliseconds).toBe(4999);
+  });
 
   it("a beep slower than a tick still advances the run by one block per block end", async () => {
     const beep = useBeep(() => delay(250));

@@ -107,11 +107,15 @@ export class PlayCtrl {
     this.blockChange(index);
   }
 
-  blockChange(index: number): void {
+  /**
+   * `at`: when the block started on the app clock, for a block reached by the end of the
+   * one before it, so that block N starts at the sum of the blocks before it.
+   */
+  blockChange(index: number, at?: number): void {
     const block = this.blocks[index];
     if (!block) return;
-    fire(PlayIndicatorCtrl.to.changeBlock(block));
-    PlayItemProgressCtrl.to.setTimerOfBlockStart(index);
+    fire(PlayIndicatorCtrl.to.changeBlock(block, at));
+    PlayItemProgressCtrl.to.setTimerOfBlockStart(index, at);
     PlayRemainTimeCtrl.to.changeRemain(this.playItem.getRemainSeconds(index));
     PlayTimelineCtrl.to.move(index);
   }
@@ -124,12 +128,13 @@ export class PlayCtrl {
     this._syncPlayStatus();
   }
 
-  onBlockEnd(): void {
+  /** `endedAt`: where the block ended on the app clock; the next one starts there. */
+  onBlockEnd(endedAt?: number): void {
     this.changePlayStatusOnBlockEnd();
     switch (this.playStatus) {
       case PlayStatus.playing:
         this.blockIndex += 1;
-        this.blockChange(this.blockIndex);
+        this.blockChange(this.blockIndex, endedAt);
         break;
       case PlayStatus.lastBlock:
         if (this.playOptions.repeat) this.reset();

@@ -86,18 +86,21 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
     const serial = this.blockSerial;
     if (this.endingSerial === serial) return;
     this.endingSerial = serial;
+    // The next block starts where this one ended, however late the end is acted on.
+    const endedAt = this.blockEndTime();
     try {
       await this.beep();
       if (serial !== this.blockSerial || !this.isRunning) return;
-      PlayCtrl.to.onBlockEnd();
+      PlayCtrl.to.onBlockEnd(endedAt);
     } finally {
       if (this.endingSerial === serial) this.endingSerial = undefined;
     }
   }
 
-  changeBlock(b: Block): Promise<void> {
+  /** `at`: when the block started on the app clock, if not now (see updateBlock). */
+  changeBlock(b: Block, at?: number): Promise<void> {
     this.blockSerial++;
-    return this.updateBlock(b);
+    return this.updateBlock(b, at);
   }
 
   /** The finished look: full circle, both timers paused. */

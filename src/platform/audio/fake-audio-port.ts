@@ -1,5 +1,5 @@
 import { clock, type TimerHandle } from "../clock";
-import type { AudioPlayer, AudioPlayerState, AudioPort, PlayOptions } from "./audio-port";
+import type { AudioPlayer, AudioPlayerState, AudioPort, PlayerOptions, PlayOptions } from "./audio-port";
 
 export interface AudioEvent {
   /** Milliseconds on the app clock since the port was made. */
@@ -10,6 +10,8 @@ export interface AudioEvent {
   volume?: number;
   loop?: boolean;
   position?: number;
+  /** The app-clock time a play was asked to start at, since the port was made. */
+  startAt?: number;
 }
 
 export interface FakeAudioOptions {
@@ -28,8 +30,8 @@ export class FakeAudioPort implements AudioPort {
 
   constructor(readonly options: FakeAudioOptions = {}) {}
 
-  createPlayer(id: string): FakeAudioPlayer {
-    const player = new FakeAudioPlayer(id, this);
+  createPlayer(id: string, options: PlayerOptions = {}): FakeAudioPlayer {
+    const player = new FakeAudioPlayer(id, this, options.onTime === true);
     this.players.set(id, player);
     return player;
   }
@@ -44,11 +46,17 @@ export class FakeAudioPort implements AudioPort {
     this.events.push({ at: clock().now() - this.start, ...event });
   }
 
-  /** "10.0 s v_5.mp3" for every play of a player: the file name and when it started. */
+  /**
+   * "10.0 s v_5.mp3" for every play of a player: the file name and when it started
+   * (for a play set to start later on an on-time player, the time it was set to start at).
+   */
   played(player: string): string[] {
     return this.events
       .filter((e) => e.player === player && e.op === "play")
-      .map((e) => `${(e.at / 1000).toFixed(e.at % 100 === 0 ? 1 : 2)} s ${e.path?.split("/").pop()}`);
+      .map((e) => {
+        const at = Math.max(e.at, e.startAt ?? e.at);
+        return `${(at / 1000).toFixed(at % 100 === 0 ? 1 : 2)} s ${e.path?.split("/").pop()}`;
+      });
   }
 
   ops(player: string): string[] {
@@ -67,19 +75,41 @@ export class FakeAudioPlayer implements AudioPlayer {
   private remaining: number | undefined;
   private startedAt = 0;
 
+  private startTimer: TimerHandle | undefined;
+
   constructor(
     readonly id: string,
     private readonly port: FakeAudioPort,
+    /** Starts a play at its `at`, as the audio clock would. */
+    readonly onTime = false,
   ) {}
 
   async play(path: string, options: PlayOptions): Promise<void> {
+    const startAt = this.onTime && options.at !== undefined ? options.at - this.port.start : undefined;
     this.port.record({
       player: this.id,
       op: "play",
       path,
       volume: options.volume,
       loop: options.loop === true,
+      ...(startAt === undefined ? {} : { startAt }),
     });
+    clock().clearTimeout(this.startTimer);
+    this.startTimer = undefined;
+    const wait = options.at === undefined || !this.onTime ? 0 : options.at - clock().now();
+    if (wait > 0 && !this.port.options.missing?.has(path)) {
+      // What plays now goes on until the new sound starts.
+      this.startTimer = clock().setTimeout(() => {
+        this.startTimer = undefined;
+        this.begin(path, options);
+      }, wait);
+      this.state = "playing";
+      return;
+    }
+    this.begin(path, options);
+  }
+
+  private begin(path: string, options: PlayOptions): void {
     this.cancelEnd();
     if (this.port.options.missing?.has(path)) {
       this.state = "stopped";
@@ -153,5 +183,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private cancelEnd(): void {
     clock().clearTimeout(this.endTimer);
     this.endTimer = undefined;
+    clock().clearTimeout(this.startTimer);
+    this.startTimer = undefined;
   }
 }
