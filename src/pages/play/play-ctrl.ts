@@ -27,9 +27,13 @@ export class PlayCtrl {
   readonly playOptions: PlayOptions = { repeat: false };
   /** One past the last block after done(). */
   blockIndex = 0;
+  /** Counts set-ups: each one starts a new run, which may be recorded once. */
+  runSerial = 0;
 
   init(item: PlayItem): void {
     this.playItem = item;
+    // The editor may have changed the workout's length: "left / total" shows the new total.
+    PlayRemainTimeCtrl.to.newWorkout();
     this.reset();
   }
 
@@ -39,6 +43,7 @@ export class PlayCtrl {
   }
 
   initCtrls(): void {
+    this.runSerial++;
     PlayTextCtrl.to.setTitle(this.playItem.titleOrDefault);
     const blocks = this.blocks;
     this.changePlayStatus(blocks.length === 0 ? PlayStatus.beforeReady : PlayStatus.ready);

@@ -30,6 +30,8 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
   private blockSerial = 0;
   /** The block end whose beep is being waited for. */
   private endingSerial: number | undefined;
+  /** The run (PlayCtrl.runSerial) whose record has been handed to the history. */
+  private recordedRun: number | undefined;
 
   /** Call straight from the tap: sound and speech may start only inside it on phones. */
   play(): void {
@@ -45,7 +47,13 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
     PlayCtrl.to.changePlayStatus(PlayStatus.playing);
   }
 
+  /**
+   * Refused where play is refused: a finished run paused would be set going by the next
+   * play and could end, and be recorded, a second time.
+   */
   pause(): void {
+    const s = PlayCtrl.to.playStatus;
+    if (s === PlayStatus.done || s === PlayStatus.doneChecked || s === PlayStatus.beforeReady) return;
     fire(this.pauseTimer());
     fire(PlayItemProgressCtrl.to.pauseTimer());
     PlayCtrl.to.changePlayStatus(PlayStatus.paused);
@@ -114,6 +122,9 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
   async checkDone(): Promise<void> {
     const ctrl = PlayCtrl.to;
     if (ctrl.playStatus !== PlayStatus.done) return;
+    // One record per run, whatever path led to done twice; a new set-up is a new run.
+    if (this.recordedRun === ctrl.runSerial) return;
+    this.recordedRun = ctrl.runSerial;
     // A tap before the end's second stage ends the run now, so that stage cannot undo the confirmation.
     if (this.isRunning) ctrl.afterDone();
     ctrl.changePlayStatus(PlayStatus.doneChecked);
