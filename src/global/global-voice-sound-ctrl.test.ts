@@ -75,9 +75,17 @@ describe("GlobalVoiceSoundCtrl", () => {
     const plays = audio.events.filter((e) => e.op === "play");
     expect(plays.map((e) => [e.at, e.startAt])).toEqual([
       [40, 40],
-      [920, 1000],
-      [1920, 2000],
+      [850, 1000],
+      [1850, 2000],
     ]);
+  });
+
+  it("a newer plan silences a cue already handed to the output that has not started", async () => {
+    await planAt40(block(BlockVoiceSoundType.lastFive, 1, 3000));
+    await runFor(900);
+    await voice.playVoices([new CountBaseVoice(1, 500)]);
+    await runFor(3000);
+    expect(audio.played("Voice")).toEqual(["0.04 s v_3.mp3", "1.44 s count_1.mp3"]);
   });
 
   // The block timer plans from the moment the block started; planning itself may take a while.
@@ -117,7 +125,7 @@ describe("GlobalVoiceSoundCtrl", () => {
     vi.advanceTimersByTime(late);
     await voice.playVoiceWithBlock({ block: b, elapsedMilliseconds: 0, startedAt });
     await runFor(30_500);
-    expect(audio.played("Voice").slice(0, 3)).toEqual(heard);
+    expect(audio.played("Voice").slice(0, heard.length)).toEqual(heard);
   });
 
   it("at volume 0 schedules nothing and ignores stopVoice; at 50 later plans sound at half volume", async () => {

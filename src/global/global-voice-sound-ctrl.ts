@@ -20,9 +20,10 @@ const speakWithTTS: CueSpeaker = (text, volume) => TTSCtrl.to.sayCue(text, volum
 
 /**
  * How long before its time a cue is handed to the audio output, which then starts it at
- * the exact moment on its own clock: longer than a busy frame, so rendering cannot delay it.
+ * the exact moment on its own clock: longer than the longest busy frames of a loaded
+ * phone, so rendering cannot delay it.
  */
-export const cueLeadMillis = 80;
+export const cueLeadMillis = 150;
 
 /**
  * A cue whose time passed while its plan was being made (a slow phone after the play tap)
@@ -50,6 +51,8 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
   /** Counts cues started and stops, so a follow-up knows whether it was overtaken. */
   private cueCount = 0;
   private followUp: FollowUp | undefined;
+  /** When the cue last handed to the output is set to start; a newer plan cancels it if still ahead. */
+  private handedOverAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     audio: AudioPort = browserAudioPort(),
@@ -100,6 +103,9 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
   private schedule(voices: readonly Voice[], base: number): void {
     if (!this.enabled) return;
     this.clearTimers();
+    // A cue of the older plan already handed to the output but not yet started stays silent.
+    if (this.handedOverAt > clock().now()) void this.guard(() => this.player.stop());
+    this.handedOverAt = Number.NEGATIVE_INFINITY;
     const planId = newUuid();
     this.playingId = planId;
     this.preloadPlan(voices);
@@ -144,6 +150,7 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
         return;
       }
       if (second !== undefined) this.followUp = { after: first, path: second, cue, planId };
+      if (at !== undefined) this.handedOverAt = at;
       try {
         await this.sound(first, at);
       } catch (error) {

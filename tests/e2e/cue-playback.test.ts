@@ -39,5 +39,8 @@ test("a short plan sounds through howler after the play tap: each cue on time, t
       `sound of ${p.file}`,
     ).toBe(true);
   }
-  expect(r.loud.some((t) => t > 2000 && t < 2450), JSON.stringify(r)).toBe(false);
+  expect(
+    r.loud.some((t) => t > 2000 && t < 2450),
+    JSON.stringify(r),
+  ).toBe(false);
 });

@@ -12,6 +12,8 @@ export interface AudioEvent {
   position?: number;
   /** The app-clock time a play was asked to start at, since the port was made. */
   startAt?: number;
+  /** A play set to start later that was stopped or replaced before it started. */
+  cancelled?: boolean;
 }
 
 export interface FakeAudioOptions {
@@ -42,8 +44,10 @@ export class FakeAudioPort implements AudioPort {
 
   async warmUp(): Promise<void> {}
 
-  record(event: Omit<AudioEvent, "at">): void {
-    this.events.push({ at: clock().now() - this.start, ...event });
+  record(event: Omit<AudioEvent, "at">): AudioEvent {
+    const recorded = { at: clock().now() - this.start, ...event };
+    this.events.push(recorded);
+    return recorded;
   }
 
   /**
@@ -52,7 +56,7 @@ export class FakeAudioPort implements AudioPort {
    */
   played(player: string): string[] {
     return this.events
-      .filter((e) => e.player === player && e.op === "play")
+      .filter((e) => e.player === player && e.op === "play" && !e.cancelled)
       .map((e) => {
         const at = Math.max(e.at, e.startAt ?? e.at);
         return `${(at / 1000).toFixed(at % 100 === 0 ? 1 : 2)} s ${e.path?.split("/").pop()}`;
@@ -75,7 +79,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   private remaining: number | undefined;
   private startedAt = 0;
 
-  private startTimer: TimerHandle | undefined;
+  /** Plays set to start later, each with its timer; a new play does not cancel an earlier one. */
+  private pendingStarts: { timer: TimerHandle; event: AudioEvent }[] = [];
 
   constructor(
     readonly id: string,
@@ -86,7 +91,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async play(path: string, options: PlayOptions): Promise<void> {
     const startAt = this.onTime && options.at !== undefined ? options.at - this.port.start : undefined;
-    this.port.record({
+    const event = this.port.record({
       player: this.id,
       op: "play",
       path,
@@ -94,15 +99,17 @@ export class FakeAudioPlayer implements AudioPlayer {
       loop: options.loop === true,
       ...(startAt === undefined ? {} : { startAt }),
     });
-    clock().clearTimeout(this.startTimer);
-    this.startTimer = undefined;
     const wait = options.at === undefined || !this.onTime ? 0 : options.at - clock().now();
     if (wait > 0 && !this.port.options.missing?.has(path)) {
       // What plays now goes on until the new sound starts.
-      this.startTimer = clock().setTimeout(() => {
-        this.startTimer = undefined;
-        this.begin(path, options);
-      }, wait);
+      const pending = {
+        event,
+        timer: clock().setTimeout(() => {
+          this.pendingStarts = this.pendingStarts.filter((p) => p !== pending);
+          this.begin(path, options);
+        }, wait),
+      };
+      this.pendingStarts.push(pending);
       this.state = "playing";
       return;
     }
@@ -110,7 +117,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   private begin(path: string, options: PlayOptions): void {
-    this.cancelEnd();
+    clock().clearTimeout(this.endTimer);
+    this.endTimer = undefined;
     if (this.port.options.missing?.has(path)) {
       this.state = "stopped";
       throw new Error(`Failed loading audio file ${path}`);
@@ -168,7 +176,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Ends the current file now, as if it had played to its end. */
   finish(): void {
     if (this.state !== "playing" || this.path === undefined) return;
-    this.cancelEnd();
+    clock().clearTimeout(this.endTimer);
+    this.endTimer = undefined;
     this.state = "completed";
     this.port.record({ player: this.id, op: "complete", path: this.path });
     for (const l of [...this.listeners]) l(this.path);
@@ -183,7 +192,14 @@ export class FakeAudioPlayer implements AudioPlayer {
   private cancelEnd(): void {
     clock().clearTimeout(this.endTimer);
     this.endTimer = undefined;
-    clock().clearTimeout(this.startTimer);
-    this.startTimer = undefined;
+    this.cancelStart();
+  }
+
+  private cancelStart(): void {
+    for (const p of this.pendingStarts) {
+      clock().clearTimeout(p.timer);
+      p.event.cancelled = true;
+    }
+    this.pendingStarts = [];
   }
 }

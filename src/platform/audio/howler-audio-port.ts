@@ -366,6 +366,8 @@ interface Source {
 class OnTimePlayer implements AudioPlayer {
   state: AudioPlayerState = "stopped";
   private current: Source | undefined;
+  /** Sources sounding or set to sound, the replaced ones until their stop time. */
+  private readonly live = new Set<Source>();
   /** Bumped by every play, pause and stop, so a play still loading knows it was overtaken. */
   private generation = 0;
   private readonly listeners = new Set<(path: string) => void>();
@@ -403,9 +405,11 @@ class OnTimePlayer implements AudioPlayer {
     node.onended = () => {
       node.disconnect();
       gain.disconnect();
+      this.live.delete(source);
       this.ended(source);
     };
     node.start(when);
+    this.live.add(source);
     this.current = source;
     this.state = "playing";
   }
@@ -454,12 +458,13 @@ class OnTimePlayer implements AudioPlayer {
   }
 
   private cut(): void {
-    const c = this.current;
     this.current = undefined;
-    try {
-      c?.node.stop();
-    } catch (error) {
-      logError(error);
+    for (const s of this.live) {
+      try {
+        s.node.stop();
+      } catch (error) {
+        logError(error);
+      }
     }
   }
 }
