@@ -52,8 +52,9 @@ export class HowlerAudioPort implements AudioPort {
   private library: Promise<HowlerModule> | undefined;
   private lib: HowlerModule | undefined;
   private readonly sounds = new Map<string, CachedSound>();
-  /** Files of on-time players, decoded once, by path. */
+  /** Files of on-time players, decoded once, by path, least recently used first. */
   private readonly buffers = new Map<string, Promise<AudioBuffer>>();
+  private readonly bufferSeconds = new Map<string, number>();
   private readonly players: HowlerPlayer[] = [];
   private readonly options: HowlerAudioOptions;
 
@@ -153,7 +154,11 @@ export class HowlerAudioPort implements AudioPort {
   /** A file decoded for playing on the audio clock; loaded and decoded once. */
   decoded(path: string, lib: HowlerModule): Promise<AudioBuffer> {
     const cached = this.buffers.get(path);
-    if (cached) return cached;
+    if (cached) {
+      this.buffers.delete(path);
+      this.buffers.set(path, cached);
+      return cached;
+    }
     const ctx = this.context(lib);
     if (!ctx) return Promise.reject(new Error("no audio context"));
     const loading = fetch(path)
@@ -166,10 +171,30 @@ export class HowlerAudioPort implements AudioPort {
       throw new Error(`loading ${path} timed out`);
     });
     this.buffers.set(path, ready);
-    ready.catch(() => {
-      if (this.buffers.get(path) === ready) this.buffers.delete(path);
-    });
+    ready.then(
+      (buffer) => {
+        this.bufferSeconds.set(path, buffer.duration);
+        this.evictBuffers();
+      },
+      () => {
+        if (this.buffers.get(path) === ready) this.buffers.delete(path);
+      },
+    );
     return ready;
+  }
+
+  /** Keeps the decoded files within the same budget as the other sounds; a sound playing keeps its own. */
+  private evictBuffers(): void {
+    let total = 0;
+    for (const seconds of this.bufferSeconds.values()) total += seconds;
+    for (const path of this.buffers.keys()) {
+      if (total <= this.options.maxCachedSeconds) break;
+      const seconds = this.bufferSeconds.get(path);
+      if (seconds === undefined) continue;
+      this.buffers.delete(path);
+      this.bufferSeconds.delete(path);
+      total -= seconds;
+    }
   }
 
   /** The running context and its output, for players that start sources themselves. */
