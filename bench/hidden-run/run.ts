@@ -113,6 +113,7 @@ function analyse(obs: Observed, plan: PlannedBlock[]) {
   const cues: Lateness[] = [];
   const lateCues: string[] = [];
   const followUps: number[] = [];
+  const worst: { label: string; clock: number }[] = [];
   let missing = 0;
   plan.forEach((b, k) => {
     if (k >= starts.length) return;
@@ -131,6 +132,7 @@ function analyse(obs: Observed, plan: PlannedBlock[]) {
       next = i + 1;
       const late = { clock: s.t - (t0 + b.start + cue.at), own: s.t - (from + cue.at) };
       cues.push(late);
+      worst.push({ label: `${cue.file} at ${k + 1}/${cue.at / 1000} s`, clock: late.clock });
       if (late.own > 50)
         lateCues.push(`${cue.file} at ${k + 1}/${cue.at / 1000} s: ${late.own.toFixed(0)} ms`);
       if (cue.followUp) {
@@ -151,7 +153,21 @@ function analyse(obs: Observed, plan: PlannedBlock[]) {
   const gaps = obs.probeGaps.filter((g) => hiddenAt !== undefined && g.t > hiddenAt + 1000 && g.t < end);
   const probeMaxGap = Math.max(0, ...gaps.map((g) => g.gap));
   const heard = voice.length;
-  return { t0, ends, cues, lateCues, followUps, missing, lastBeep, hiddenAt, shownAgain, heard, probeMaxGap };
+  worst.sort((a, b) => Math.abs(b.clock) - Math.abs(a.clock));
+  return {
+    t0,
+    ends,
+    cues,
+    lateCues,
+    followUps,
+    missing,
+    lastBeep,
+    hiddenAt,
+    shownAgain,
+    heard,
+    probeMaxGap,
+    worst,
+  };
 }
 
 const plan = planOf(makeWorkout());
@@ -260,6 +276,12 @@ try {
         );
       console.log(`  voice cues, late on the workout clock: ${summary(r.cues.map((c) => c.clock))}`);
       console.log(`  voice cues, late after their block's start: ${summary(r.cues.map((c) => c.own))}`);
+      console.log(
+        `  cues farthest from plan on the workout clock: ${r.worst
+          .slice(0, 5)
+          .map((w) => `${w.label}: ${w.clock.toFixed(1)} ms`)
+          .join(", ")}`,
+      );
       console.log(`  minute cue's second file, late after the first ended: ${summary(r.followUps)}`);
       console.log(`  cues heard ${r.heard}, planned ${plannedCues}, missing ${r.missing}`);
       if (r.lateCues.length > 0)

@@ -1,5 +1,6 @@
 import { registry } from "../app/registry";
 import type { Block } from "../model/block";
+import type { PlayItem } from "../model/play-item";
 import type { AudioPort } from "../platform/audio/audio-port";
 import { browserAudioPort } from "../platform/audio/howler-audio-port";
 import { clock, delay, type TimerHandle } from "../platform/clock";
@@ -7,10 +8,12 @@ import { browserCueTimer, type CueTimer } from "../platform/cue-timer";
 import { debugLog, logError } from "../platform/debug-log";
 import type { Voice } from "../service/voice";
 import { VoiceFactory } from "../service/voice-factory";
+import { cueFilesOf } from "../service/template-cue-files";
 import { isRecorded, spokenNumber } from "../service/voice-recordings";
 import { voiceTypeAt } from "../service/voice-type";
 import { newUuid } from "../util/uuid";
 import { GlobalSoundCtrl } from "./global-sound-ctrl";
+import { LanguageManager } from "./language-manager";
 import { TTSCtrl } from "./tts-ctrl";
 
 /** Says a cue number that has no recording; resolves once it has been said. */
@@ -194,6 +197,21 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     if (at !== undefined) await delay(Math.max(0, at - clock().now()));
     await this.speakCue(spokenNumber(path), this.volume);
     this.fileCompleted(path);
+  }
+
+  /**
+   * Loads every recording the workout's cues can play, when the player opens: a cue at a
+   * block's very start would otherwise wait for its file the first time it is said.
+   */
+  preloadWorkout(item: PlayItem): void {
+    const type = voiceTypeAt(this.soundIndex);
+    if (!this.enabled || type === undefined) return;
+    try {
+      const paths = cueFilesOf([item], type, LanguageManager.to.getLanguageCode());
+      if (paths.length > 0) this.player.preload(paths);
+    } catch (error) {
+      logError(error);
+    }
   }
 
   private preloadPlan(voices: readonly Voice[]): void {

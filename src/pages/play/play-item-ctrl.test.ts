@@ -41,6 +41,12 @@ async function playInto(item: PlayItem, ms: number): Promise<void> {
 }
 
 describe("opening the player", () => {
+  it("loads the recordings of the workout's cues before play, so a block's first cue need not wait", () => {
+    open(workout(timed("A", 3000), timed("B", 7000)));
+    const files = [...world.audio.players.get("Voice")!.preloaded].map((p) => p.split("/").pop()).sort();
+    expect(files).toEqual(["v_1.mp3", "v_2.mp3", "v_3.mp3", "v_4.mp3", "v_5.mp3"]);
+  });
+
   it("registers the seven controllers in order, keeps the screen on and sets the run up at block 0", () => {
     const item = workout(timed("A", 3000), timed("B", 2000));
     open(item);
