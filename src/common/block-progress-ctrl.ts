@@ -4,6 +4,7 @@ import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
 import { TTSCtrl } from "../global/tts-ctrl";
 import { Block } from "../model/block";
 import { clock, delay, type TimerHandle } from "../platform/clock";
+import { browserCueTimer, type CueTimer } from "../platform/cue-timer";
 import { logError } from "../platform/debug-log";
 import { Stopwatch } from "./stopwatch";
 
@@ -19,6 +20,8 @@ export class BlockProgressCtrl {
   private timer: TimerHandle | undefined;
   /** A one-shot timer at the block's exact end; the tick only draws (and ends a run's second stage). */
   private endTimer: TimerHandle | undefined;
+  /** The cues' timers: ahead of rendering on a shown page, kept by the worker on a hidden one. */
+  private readonly endTimers: CueTimer = browserCueTimer();
   readonly block = signal<Block>(new Block());
   /** 1.0 shows a full circle. */
   readonly remainRate = signal(0.0);
@@ -122,7 +125,9 @@ export class BlockProgressCtrl {
     this.armEnd();
     const cuesFrom = this.cueStart();
     TTSCtrl.to.speak(b.title);
-    await delay(0);
+    // Yields once, so the calling handler finishes first; a microtask, not a timer turn,
+    // because the block's first cue is due at once.
+    await Promise.resolve();
     if (plan !== this.planToken) return;
     await GlobalVoiceSoundCtrl.to.playVoiceWithBlock({ block: b, ...cuesFrom });
   }
@@ -160,7 +165,7 @@ export class BlockProgressCtrl {
     this.disarmEnd();
     const end = this.blockEndTime();
     if (end === undefined) return;
-    this.endTimer = clock().setTimeout(() => this.endReached(), Math.max(0, Math.ceil(end - clock().now())));
+    this.endTimer = this.endTimers.at(() => this.endReached(), end);
   }
 
   private endReached(): void {
@@ -177,7 +182,7 @@ export class BlockProgressCtrl {
   }
 
   private disarmEnd(): void {
-    clock().clearTimeout(this.endTimer);
+    if (this.endTimer !== undefined) this.endTimers.clearTimeout(this.endTimer);
     this.endTimer = undefined;
   }
 
