@@ -22,6 +22,10 @@ export class BlockProgressCtrl {
   private endTimer: TimerHandle | undefined;
   /** The cues' timers: ahead of rendering on a shown page, kept by the worker on a hidden one. */
   private readonly endTimers: CueTimer = browserCueTimer();
+  /** A one-shot timer `endLeadMillis` before the end, for sounds set ahead on the audio clock. */
+  private aheadTimer: TimerHandle | undefined;
+  /** How long before a block's end `onEndAhead` is called; 0 calls it never. */
+  protected readonly endLeadMillis: number = 0;
   readonly block = signal<Block>(new Block());
   /** 1.0 shows a full circle. */
   readonly remainRate = signal(0.0);
@@ -64,6 +68,15 @@ export class BlockProgressCtrl {
    */
   onDone(): void | Promise<void> {}
 
+  /**
+   * Called `endLeadMillis` before the running block's end at `endAt` (a reading of the app
+   * clock), to set sounds for that moment on the audio clock.
+   */
+  protected onEndAhead(_endAt: number): void {}
+
+  /** The block will not end at the time told to `onEndAhead` after all (paused, stopped, changed). */
+  protected onEndAheadCancelled(): void {}
+
   /** Where the current block ends (or ended) on the app clock, while it runs. */
   blockEndTime(): number | undefined {
     const total = this.block.value.totalMillis();
@@ -92,6 +105,7 @@ export class BlockProgressCtrl {
   async pauseTimer(): Promise<void> {
     this.stopwatch.stop();
     this.disarmEnd();
+    this.onEndAheadCancelled();
     this.runToken++;
     this.planToken++;
     await this.queueMusic(() => GlobalBGSoundCtrl.to.pause());
@@ -102,6 +116,7 @@ export class BlockProgressCtrl {
     this.stopwatch.stop();
     this.stopwatch.reset();
     this.disarmEnd();
+    this.onEndAheadCancelled();
     this.runToken++;
     this.planToken++;
     await this.queueMusic(() => GlobalBGSoundCtrl.to.stop());
@@ -115,6 +130,7 @@ export class BlockProgressCtrl {
    */
   async updateBlock(b: Block, at?: number): Promise<void> {
     this.stopwatch.reset(at);
+    this.onEndAheadCancelled();
     this.block.value = b;
     this.remainRate.value = b.getRemainRate(this.elapsedMilliseconds);
     const plan = ++this.planToken;
@@ -166,6 +182,12 @@ export class BlockProgressCtrl {
     const end = this.blockEndTime();
     if (end === undefined) return;
     this.endTimer = this.endTimers.at(() => this.endReached(), end);
+    const ahead = end - this.endLeadMillis;
+    if (this.endLeadMillis > 0 && ahead > clock().now())
+      this.aheadTimer = this.endTimers.at(() => {
+        this.aheadTimer = undefined;
+        if (this.stopwatch.isRunning) this.onEndAhead(end);
+      }, ahead);
   }
 
   private endReached(): void {
@@ -183,7 +205,9 @@ export class BlockProgressCtrl {
 
   private disarmEnd(): void {
     if (this.endTimer !== undefined) this.endTimers.clearTimeout(this.endTimer);
+    if (this.aheadTimer !== undefined) this.endTimers.clearTimeout(this.aheadTimer);
     this.endTimer = undefined;
+    this.aheadTimer = undefined;
   }
 
   private queueMusic(operation: () => Promise<void>): Promise<void> {

@@ -326,15 +326,16 @@ describe("a run that plays out", () => {
 describe("block ends and the beep", () => {
   class BeepStandIn {
     beeps = 0;
-    constructor(readonly play: () => Promise<void>) {}
+    constructor(readonly play: (at?: number) => Promise<void>) {}
     unlock(): void {}
-    async playBeep(): Promise<void> {
+    async playBeep(at?: number): Promise<void> {
       this.beeps++;
-      await this.play();
+      await this.play(at);
     }
+    cancelBeepAt(): void {}
   }
 
-  function useBeep(play: () => Promise<void>): BeepStandIn {
+  function useBeep(play: (at?: number) => Promise<void>): BeepStandIn {
     const stand = new BeepStandIn(play);
     registry.put(GlobalUtilsSoundCtrl, stand as unknown as GlobalUtilsSoundCtrl);
     return stand;
@@ -344,8 +345,8 @@ describe("block ends and the beep", () => {
     const t0 = clock().now();
     const beepTimes: number[] = [];
     // A beep that takes a while to start must not make any block longer.
-    useBeep(() => {
-      beepTimes.push(clock().now() - t0);
+    useBeep((at) => {
+      beepTimes.push((at ?? clock().now()) - t0);
       return delay(30);
     });
     const lengths = Array.from({ length: 30 }, (_, i) => 1500 + ((i * 370) % 1100));
@@ -379,15 +380,32 @@ describe("block ends and the beep", () => {
     expect(indicator().elapsedMilliseconds).toBe(4999);
   });
 
+  it("sets each block end's beep ahead on the audio clock, and silences it when the block is paused first", async () => {
+    open(workout(timed("A", 1000), timed("B", 1000)));
+    indicator().play();
+    await world.run(900);
+    const set = world.audio.events.filter((e) => e.player === "Utils" && e.op === "play");
+    expect(set.map((e) => [e.at, e.startAt])).toEqual([[850, 1000]]);
+    indicator().pause();
+    await world.run(500);
+    expect(world.beeps()).toEqual([]);
+    indicator().play();
+    await world.run(200);
+    expect(world.beeps()).toEqual(["1.5 s beep.mp3"]);
+    expect(run().blockIndex).toBe(1);
+  });
+
   it("a beep slower than a tick still advances the run by one block per block end", async () => {
     const beep = useBeep(() => delay(250));
     open(workout(timed("A", 1000), timed("B", 1000), timed("C", 1000), timed("D", 1000)));
     const ends = vi.spyOn(run(), "onBlockEnd");
     indicator().play();
-    await world.run(1200);
+    await world.run(999);
     expect(run().blockIndex).toBe(0);
-    await world.run(100);
+    // The beep was set on the audio clock ahead of the end, so the end does not wait for it.
+    await world.run(1);
     expect(run().blockIndex).toBe(1);
+    await world.run(300);
     expect(ends).toHaveBeenCalledOnce();
     await world.run(4500);
     expect(run().playStatus).toBe(S.done);

@@ -16,6 +16,9 @@ import { PlayStatus } from "./play-status";
 /** A beep that has not started by then no longer holds up the move it announces. */
 export const beepWaitLimitMillis = 2000;
 
+/** How long before a block's end its beep is handed to the audio output. */
+export const beepLeadMillis = 150;
+
 /** The player's block timer and the handlers of the play controls. */
 export class PlayIndicatorCtrl extends BlockProgressCtrl {
   static get to(): PlayIndicatorCtrl {
@@ -32,6 +35,10 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
   private endingSerial: number | undefined;
   /** The run (PlayCtrl.runSerial) whose record has been handed to the history. */
   private recordedRun: number | undefined;
+  /** The block end whose beep is already set on the audio clock. */
+  private beepSet: { serial: number; endAt: number } | undefined;
+  /** The beep of a block end is set this long ahead, so it sounds at the exact end however busy the page is. */
+  protected override readonly endLeadMillis = beepLeadMillis;
 
   /** Call straight from the tap: sound and speech may start only inside it on phones. */
   play(): void {
@@ -96,12 +103,31 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
     this.endingSerial = serial;
     // The next block starts where this one ended, however late the end is acted on.
     const endedAt = this.blockEndTime();
+    const set = this.beepSet;
+    this.beepSet = undefined;
     try {
-      await this.beep();
+      // A beep set ahead for this very end has started by now.
+      if (set?.serial !== serial || set.endAt !== endedAt) await this.beep();
       if (serial !== this.blockSerial || !this.isRunning) return;
       PlayCtrl.to.onBlockEnd(endedAt);
     } finally {
       if (this.endingSerial === serial) this.endingSerial = undefined;
+    }
+  }
+
+  protected override onEndAhead(endAt: number): void {
+    this.beepSet = { serial: this.blockSerial, endAt };
+    GlobalUtilsSoundCtrl.to.playBeep(endAt).catch(logError);
+  }
+
+  protected override onEndAheadCancelled(): void {
+    const set = this.beepSet;
+    if (!set) return;
+    this.beepSet = undefined;
+    try {
+      GlobalUtilsSoundCtrl.to.cancelBeepAt(set.endAt);
+    } catch (error) {
+      logError(error);
     }
   }
 
