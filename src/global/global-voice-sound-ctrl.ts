@@ -155,7 +155,7 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
       if (second !== undefined) this.followUp = { after: first, path: second, cue, planId };
       if (at !== undefined) this.handedOverAt = at;
       try {
-        await this.sound(first, at);
+        await this.sound(first, at, planId);
       } catch (error) {
         if (this.followUp?.cue === cue) this.followUp = undefined;
         throw error;
@@ -188,13 +188,17 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     void this.guard(() => this.sound(f.path));
   }
 
-  private async sound(path: string, at?: number): Promise<void> {
+  private async sound(path: string, at?: number, planId?: string): Promise<void> {
     if (isRecorded(path)) {
       await this.player.play(path, at === undefined ? { volume: this.volume } : { volume: this.volume, at });
       return;
     }
     // No recording for this number (a very long block): say it instead of staying silent.
-    if (at !== undefined) await delay(Math.max(0, at - clock().now()));
+    if (at !== undefined) {
+      await delay(Math.max(0, at - clock().now()));
+      // A stop or a newer plan while it waited silences it, as for a recording.
+      if (planId !== this.playingId) return;
+    }
     await this.speakCue(spokenNumber(path), this.volume);
     this.fileCompleted(path);
   }
