@@ -5,7 +5,7 @@ import { registry } from "../../src/app/registry";
 import { GlobalVoiceSoundCtrl } from "../../src/global/global-voice-sound-ctrl";
 import { LanguageManager } from "../../src/global/language-manager";
 import { unlockSound } from "../../src/global/unlock-sound";
-import type { AudioPlayer, AudioPort } from "../../src/platform/audio/audio-port";
+import type { AudioPlayer, AudioPort, PlayerOptions } from "../../src/platform/audio/audio-port";
 import { browserCueTimer, clockCueTimer } from "../../src/platform/cue-timer";
 import { HowlerAudioPort } from "../../src/platform/audio/howler-audio-port";
 import { RestVoice, TimeBaseVoice, type Voice } from "../../src/service/voice";
@@ -16,23 +16,37 @@ interface Arrival {
   path: string;
   requested: number;
   started: number;
+  /** When it was asked to start: its `at`, or the request itself. */
+  at: number;
 }
 
 const arrivals: Arrival[] = [];
+/** When each sound source sounds: at its start call, or later where it was set ahead on the audio clock. */
+const onsets: number[] = [];
+const startSource = AudioBufferSourceNode.prototype.start;
+AudioBufferSourceNode.prototype.start = function (
+  this: AudioBufferSourceNode,
+  ...args: [number?, number?, number?]
+) {
+  const when = Number(args[0] ?? 0);
+  onsets.push(performance.now() + Math.max(0, when - this.context.currentTime) * 1000);
+  return startSource.apply(this, args);
+};
 
 function recording(inner: AudioPort): AudioPort {
   return {
     unlock: () => inner.unlock(),
     warmUp: () => inner.warmUp(),
-    createPlayer(id: string): AudioPlayer {
-      const p = inner.createPlayer(id);
+    createPlayer(id: string, options?: PlayerOptions): AudioPlayer {
+      const p = inner.createPlayer(id, options);
       return {
         id,
         get state() {
           return p.state;
         },
         async play(path, options) {
-          const a: Arrival = { path, requested: performance.now(), started: Number.NaN };
+          const requested = performance.now();
+          const a: Arrival = { path, requested, started: Number.NaN, at: options.at ?? requested };
           arrivals.push(a);
           await p.play(path, options);
           a.started = performance.now();
@@ -129,6 +143,7 @@ const cueBench = {
     await waitUntil(1500);
     const stopRendering = busyMs > 0 ? startRendering(busyMs) : () => [];
     await waitUntil(200);
+    onsets.length = 0;
     const t0 = performance.now();
     await voice.playVoices(voices);
     await waitUntil(count * 1000 + 1500);
@@ -136,6 +151,7 @@ const cueBench = {
     return {
       requestLate: arrivals.map((a, i) => a.requested - (t0 + 1000 * (i + 1))),
       startLate: arrivals.map((a, i) => a.started - (t0 + 1000 * (i + 1))),
+      onsetLate: onsets.map((t, i) => t - (t0 + 1000 * (i + 1))),
       frames,
       contextState: Howler.ctx?.state,
     };
@@ -167,6 +183,7 @@ const cueBench = {
         file: a.path.split("/").pop(),
         requested: Math.round(a.requested - t0),
         started: Math.round(a.started - t0),
+        at: Math.round(a.at - t0),
       })),
       loud,
       contextState: Howler.ctx.state,

@@ -32,7 +32,8 @@ try {
     const r = await page.evaluate(([n, b]) => window.cueBench.timing(n, b), [count, busyMs] as const);
     console.log(`\n${name}: ${r.requestLate.length} of ${count} cues, audio context ${r.contextState}`);
     console.log(`  play request at the port, late by: ${summary(r.requestLate)}`);
-    console.log(`  sound reported started, late by:  ${summary(r.startLate)}`);
+    console.log(`  play request resolved, late by:    ${summary(r.startLate)}`);
+    console.log(`  sound starts (audio clock), late:  ${summary(r.onsetLate)}`);
     if (r.frames.length > 0) console.log(`  rendering work per frame:          ${summary(r.frames)}`);
   }
 } finally {

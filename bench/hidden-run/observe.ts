@@ -2,7 +2,7 @@
 // performance.now(), from the Web Audio and speech side, so the app needs no hooks.
 
 export interface Observed {
-  /** Sound starts: asset path, page time (ms) and the file's length (ms). */
+  /** Sound starts: asset path, page time (ms) at which it sounds, and the file's length (ms). */
   sounds: { t: number; path: string; ms: number }[];
   /** Speech requests: page time and text. */
   speech: { t: number; text: string }[];
@@ -81,7 +81,9 @@ export function observe(endBeeps: number): void {
   let beeps = 0;
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
-    const t = now();
+    // A start set ahead on the audio clock sounds that much later than the call.
+    const when = Number(args[0] ?? 0);
+    const t = now() + Math.max(0, when - this.context.currentTime) * 1000;
     const b = this.buffer;
     const path = b ? pathOfBuffer.get(b) : undefined;
     if (b && path) {

@@ -1,5 +1,6 @@
-// How late block ends and voice cues come while the page is hidden:
-// `npx tsx bench/hidden-run/run.ts [--music=on|off|both] [--grace=10] [--dist=dist] [--visible]`.
+// How late block ends and voice cues come while the page is hidden (or shown):
+// `npx tsx bench/hidden-run/run.ts [--workout=hidden|long] [--scale=1] [--music=on|off|both]
+//   [--page=hidden|visible|both] [--grace=10] [--dist=dist]`.
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -9,13 +10,18 @@ import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { buildApp } from "../../server/app";
 import { doneTitle, type Observed, observe } from "./observe";
-import { hiddenRunWorkout, type PlannedBlock, planOf } from "./workout";
+import { hiddenRunWorkout, longRunWorkout, type PlannedBlock, planOf } from "./workout";
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
 const musicRuns = { on: [true], off: [false], both: [true, false] }[arg("music") ?? "both"] ?? [true, false];
 // Seconds hidden before Chromium wakes timers only once a minute (its own default is 300).
 const grace = Number(arg("grace") ?? 10);
-const keepVisible = process.argv.includes("--visible");
+const pageRuns = { hidden: [false], visible: [true], both: [false, true] }[
+  arg("page") ?? (process.argv.includes("--visible") ? "visible" : "hidden")
+] ?? [false];
+// "long": ten minutes in thirty blocks; --scale shortens it for a quick look.
+const scale = Number(arg("scale") ?? 1);
+const makeWorkout = arg("workout") === "long" ? () => longRunWorkout(scale) : hiddenRunWorkout;
 const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -71,9 +77,13 @@ function percentile(sorted: number[], p: number): number {
 function summary(values: number[]): string {
   if (values.length === 0) return "none";
   const s = [...values].sort((a, b) => a - b);
-  const f = (v: number) => v.toFixed(0).padStart(6);
+  const f = (v: number) => v.toFixed(1).padStart(7);
   if (s.some(Number.isNaN)) return `${s.filter(Number.isNaN).length} never came`;
-  return `n ${String(s.length).padStart(2)}  median ${f(percentile(s, 50))}  p95 ${f(percentile(s, 95))}  max ${f(s.at(-1)!)} ms`;
+  const off = values.map(Math.abs).sort((a, b) => a - b);
+  return (
+    `n ${String(s.length).padStart(3)}  median ${f(percentile(s, 50))}  p95 ${f(percentile(s, 95))}  ` +
+    `min ${f(s[0]!)}  max ${f(s.at(-1)!)} ms; off plan p99 ${f(percentile(off, 99))} ms`
+  );
 }
 
 interface Lateness {
@@ -103,6 +113,7 @@ function analyse(obs: Observed, plan: PlannedBlock[]) {
   const cues: Lateness[] = [];
   const lateCues: string[] = [];
   const followUps: number[] = [];
+  const worst: { label: string; clock: number }[] = [];
   let missing = 0;
   plan.forEach((b, k) => {
     if (k >= starts.length) return;
@@ -121,6 +132,7 @@ function analyse(obs: Observed, plan: PlannedBlock[]) {
       next = i + 1;
       const late = { clock: s.t - (t0 + b.start + cue.at), own: s.t - (from + cue.at) };
       cues.push(late);
+      worst.push({ label: `${cue.file} at ${k + 1}/${cue.at / 1000} s`, clock: late.clock });
       if (late.own > 50)
         lateCues.push(`${cue.file} at ${k + 1}/${cue.at / 1000} s: ${late.own.toFixed(0)} ms`);
       if (cue.followUp) {
@@ -141,10 +153,24 @@ function analyse(obs: Observed, plan: PlannedBlock[]) {
   const gaps = obs.probeGaps.filter((g) => hiddenAt !== undefined && g.t > hiddenAt + 1000 && g.t < end);
   const probeMaxGap = Math.max(0, ...gaps.map((g) => g.gap));
   const heard = voice.length;
-  return { t0, ends, cues, lateCues, followUps, missing, lastBeep, hiddenAt, shownAgain, heard, probeMaxGap };
+  worst.sort((a, b) => Math.abs(b.clock) - Math.abs(a.clock));
+  return {
+    t0,
+    ends,
+    cues,
+    lateCues,
+    followUps,
+    missing,
+    lastBeep,
+    hiddenAt,
+    shownAgain,
+    heard,
+    probeMaxGap,
+    worst,
+  };
 }
 
-const plan = planOf(hiddenRunWorkout());
+const plan = planOf(makeWorkout());
 const total = plan.reduce((s, b) => s + b.total, 0);
 const plannedCues = plan.reduce((s, b) => s + b.cues.filter((c) => !c.opening).length, 0);
 
@@ -162,14 +188,18 @@ if (!address || typeof address === "string") throw new Error("server has no port
 // localhost is a secure context, which the app's storage needs.
 const base = `http://localhost:${address.port}`;
 
+const blocksText =
+  plan.length > 5
+    ? `${plan.length} blocks, ${total / 1000} s in all`
+    : plan.map((b) => `${b.title} ${b.total / 1000} s`).join(", ");
 console.log(
-  `hidden run: ${plan.map((b) => `${b.title} ${b.total / 1000} s`).join(", ")}; ${plannedCues} cues; ` +
-    `${keepVisible ? "page kept visible" : `page hidden after play, once-a-minute timers after ${grace} s hidden`}`,
+  `hidden run: ${blocksText}; ${plannedCues} cues; hidden pages have once-a-minute timers after ${grace} s`,
 );
 
+const runs = pageRuns.flatMap((keepVisible) => musicRuns.map((music) => ({ keepVisible, music })));
 try {
-  for (const music of musicRuns) {
-    const item = hiddenRunWorkout();
+  for (const { keepVisible, music } of runs) {
+    const item = makeWorkout();
     const put = await fetch(`${base}/api/shared/${item.id}`, {
       method: "PUT",
       headers: {
@@ -210,7 +240,7 @@ try {
       }
       await browser.close(); // only lets go of the browser
       const peek = Number(process.env.HIDDEN_RUN_PEEK_MS ?? 0);
-      const deadline = Date.now() + (peek || total + plan.length * 65_000 + 30_000);
+      const deadline = Date.now() + (peek || total * 1.2 + Math.min(plan.length, 5) * 65_000 + 30_000);
       while (Date.now() < deadline) {
         const targets = (await (await fetch(`${chrome.http}/json/list`)).json()) as { title: string }[];
         if (targets.some((t) => t.title === doneTitle)) break;
@@ -228,20 +258,36 @@ try {
       const r = analyse(obs, plan);
       const s = (ms: number | undefined) =>
         ms === undefined ? "never" : `${((ms - r.t0) / 1000).toFixed(1)} s`;
-      console.log(`\nmusic ${music ? "on" : "off"}:`);
+      console.log(`\npage ${keepVisible ? "visible" : "hidden"}, music ${music ? "on" : "off"}:`);
       console.log(
         `  hidden from ${s(r.hiddenAt)} to ${s(r.shownAgain)} after play; last block end at ${s(r.lastBeep)} (planned ${total / 1000} s)`,
       );
-      console.log(`  block ends, late on the workout clock: ${summary(r.ends.map((e) => e.clock))}`);
       console.log(
-        `    each: ${r.ends.map((e) => `${e.clock.toFixed(0)} (own ${e.own.toFixed(0)})`).join(", ")} ms`,
+        `  whole run: last block end ${(r.lastBeep - r.t0).toFixed(1)} ms after the start, planned ${total} ms: ` +
+          `${(r.lastBeep - r.t0 - total).toFixed(1)} ms off`,
       );
+      console.log(
+        `  every block end and cue, on the workout clock: ${summary([...r.ends, ...r.cues].map((e) => e.clock))}`,
+      );
+      console.log(`  block ends, late on the workout clock: ${summary(r.ends.map((e) => e.clock))}`);
+      if (r.ends.length <= 5)
+        console.log(
+          `    each: ${r.ends.map((e) => `${e.clock.toFixed(0)} (own ${e.own.toFixed(0)})`).join(", ")} ms`,
+        );
       console.log(`  voice cues, late on the workout clock: ${summary(r.cues.map((c) => c.clock))}`);
       console.log(`  voice cues, late after their block's start: ${summary(r.cues.map((c) => c.own))}`);
+      console.log(
+        `  cues farthest from plan on the workout clock: ${r.worst
+          .slice(0, 5)
+          .map((w) => `${w.label}: ${w.clock.toFixed(1)} ms`)
+          .join(", ")}`,
+      );
       console.log(`  minute cue's second file, late after the first ended: ${summary(r.followUps)}`);
       console.log(`  cues heard ${r.heard}, planned ${plannedCues}, missing ${r.missing}`);
       if (r.lateCues.length > 0)
-        console.log(`  cues over 50 ms late after their block's start: ${r.lateCues.join(", ")}`);
+        console.log(
+          `  cues over 50 ms late after their block's start (${r.lateCues.length}): ${r.lateCues.slice(0, 10).join(", ")}`,
+        );
       console.log(`  longest wait of a plain 100 ms page timer while hidden: ${r.probeMaxGap.toFixed(0)} ms`);
     } finally {
       if (chrome.proc.exitCode === null && chrome.proc.pid !== undefined) {

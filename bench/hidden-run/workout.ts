@@ -58,6 +58,42 @@ export function hiddenRunWorkout(): PlayItem {
   });
 }
 
+/**
+ * Ten minutes in thirty blocks (at scale 1): ten rounds of a 15 s rest counted down over its
+ * last five seconds, 8 counted repetitions of 2.5 s, and a 25 s timed block counted down each
+ * second. `scale` shortens every repetition (rounded to 100 ms) for a quicker look.
+ */
+export function longRunWorkout(scale = 1): PlayItem {
+  const ms = (full: number) => Math.max(100, Math.round((full * scale) / 100) * 100);
+  const blocks: Block[] = [];
+  for (let round = 1; round <= 10; round++) {
+    blocks.push(
+      new Block({
+        title: `Rest ${round}`,
+        type: BlockType.rest,
+        blockVoiceSoundType: BlockVoiceSoundType.lastFive,
+        repCount: 1,
+        millisPerRep: ms(15_000),
+      }),
+      new Block({
+        title: `Squats ${round}`,
+        type: BlockType.countBase,
+        blockVoiceSoundType: BlockVoiceSoundType.ascLocal,
+        repCount: 8,
+        millisPerRep: ms(2500),
+      }),
+      new Block({
+        title: `Plank ${round}`,
+        type: BlockType.timeBase,
+        blockVoiceSoundType: BlockVoiceSoundType.desc,
+        repCount: 1,
+        millisPerRep: ms(25_000),
+      }),
+    );
+  }
+  return new PlayItem({ title: "Long run", timelineBlocks: blocks });
+}
+
 const fileOf = (path: string) => path.slice(path.lastIndexOf("/") + 1);
 
 /** The app's own cue plan of each block, as planned 1 ms into the block. */

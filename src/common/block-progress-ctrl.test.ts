@@ -36,15 +36,18 @@ beforeEach(() => {
   });
   vi.spyOn(bg, "loop").mockImplementation(async () => {
     calls.push(`${at()} music start`);
-    // A track that takes a while to come: the cue plan must read the time after it.
+    // A track that takes a while to come: the cues are still planned from the block's start.
     await delay(300);
   });
   vi.spyOn(bg, "pause").mockImplementation(async () => {
     calls.push(`${at()} music pause`);
   });
-  vi.spyOn(voice, "playVoiceWithBlock").mockImplementation(async ({ block, elapsedMilliseconds }) => {
-    calls.push(`${at()} cues ${block.title} from ${elapsedMilliseconds}`);
-  });
+  vi.spyOn(voice, "playVoiceWithBlock").mockImplementation(
+    async ({ block, elapsedMilliseconds, startedAt }) => {
+      const since = startedAt === undefined ? "now" : String(Math.round(startedAt - t0));
+      calls.push(`${at()} cues ${block.title} from ${elapsedMilliseconds} at ${since}`);
+    },
+  );
   vi.spyOn(voice, "stopVoice").mockImplementation(() => {
     calls.push(`${at()} voice stop`);
   });
@@ -54,16 +57,16 @@ beforeEach(() => {
 afterEach(() => tearDownPlayWorld(world));
 
 describe("BlockProgressCtrl", () => {
-  it("asks for speech before its first wait, the music before the cues, and plans from the time reached", async () => {
+  it("asks for speech before its first wait, the music before the cues, and plans from the block's start", async () => {
     await timer.updateBlock(timed("Plank", 10_000));
     const started = timer.playTimer();
     expect(calls).toEqual(["0 speak Plank"]);
     await world.run(400);
     await started;
-    expect(calls).toEqual(["0 speak Plank", "0 music start", "300 cues Plank from 300"]);
+    expect(calls).toEqual(["0 speak Plank", "0 music start", "300 cues Plank from 0 at 0"]);
   });
 
-  it("ends a 5 000 ms block at a tick between 5 000 and 5 100 ms, the circle falling in steps of about 0.02", async () => {
+  it("ends a 5 000 ms block at exactly 5 000 ms, the circle falling in steps of about 0.02", async () => {
     await timer.updateBlock(timed("Plank", 5000));
     expect(timer.remainRate.value).toBe(1);
     await world.run(37);
@@ -73,8 +76,7 @@ describe("BlockProgressCtrl", () => {
       await world.run(100);
       rates.push(timer.remainRate.value);
     }
-    expect(timer.doneAt[0]).toBeGreaterThanOrEqual(5000);
-    expect(timer.doneAt[0]).toBeLessThan(5100);
+    expect(timer.doneAt[0]).toBe(5000);
     // It goes on reporting the end at every tick while the stopwatch runs past it.
     expect(timer.doneAt.length).toBeGreaterThan(1);
     const steps = rates.slice(1, 49).map((r, i) => rates[i]! - r);
@@ -82,7 +84,7 @@ describe("BlockProgressCtrl", () => {
     expect(rates.at(-1)).toBe(0);
   });
 
-  it("pausing at 2 340 ms and playing again continues there: name again, music from the top, cues from 2 340", async () => {
+  it("pausing at 2 340 ms and playing again continues there: name again, music from the top, cues from 2 340 at the resume", async () => {
     await timer.updateBlock(timed("Plank", 10_000));
     void timer.playTimer();
     await world.run(2340);
@@ -92,7 +94,7 @@ describe("BlockProgressCtrl", () => {
     calls.length = 0;
     void timer.playTimer();
     await world.run(300);
-    expect(calls).toEqual(["7340 speak Plank", "7340 music start", "7640 cues Plank from 2640"]);
+    expect(calls).toEqual(["7340 speak Plank", "7340 music start", "7640 cues Plank from 2340 at 7340"]);
   });
 
   it("a block change while stopped shows the block full and says nothing; while running it speaks and plans from 0", async () => {
@@ -106,7 +108,7 @@ describe("BlockProgressCtrl", () => {
     expect(timer.elapsedMilliseconds).toBe(0);
     expect(timer.isRunning).toBe(true);
     await world.run(0);
-    expect(calls).toEqual(["1000 speak Squat", "1000 cues Squat from 0"]);
+    expect(calls).toEqual(["1000 speak Squat", "1000 cues Squat from 0 at 1000"]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
 import { TTSCtrl } from "../global/tts-ctrl";
 import { Block } from "../model/block";
 import { clock, delay, type TimerHandle } from "../platform/clock";
+import { browserCueTimer, type CueTimer } from "../platform/cue-timer";
 import { logError } from "../platform/debug-log";
 import { Stopwatch } from "./stopwatch";
 
@@ -17,6 +18,14 @@ export const tickMillis = 100;
 export class BlockProgressCtrl {
   stopwatch = new Stopwatch();
   private timer: TimerHandle | undefined;
+  /** A one-shot timer at the block's exact end; the tick only draws (and ends a run's second stage). */
+  private endTimer: TimerHandle | undefined;
+  /** The cues' timers: ahead of rendering on a shown page, kept by the worker on a hidden one. */
+  private readonly endTimers: CueTimer = browserCueTimer();
+  /** A one-shot timer `endLeadMillis` before the end, for sounds set ahead on the audio clock. */
+  private aheadTimer: TimerHandle | undefined;
+  /** How long before a block's end `onEndAhead` is called; 0 calls it never. */
+  protected readonly endLeadMillis: number = 0;
   readonly block = signal<Block>(new Block());
   /** 1.0 shows a full circle. */
   readonly remainRate = signal(0.0);
@@ -38,6 +47,7 @@ export class BlockProgressCtrl {
   onClose(): void {
     clock().clearInterval(this.timer);
     this.timer = undefined;
+    this.disarmEnd();
     this.stopwatch.stop();
     this.stopwatch.reset();
     this.planToken++;
@@ -52,12 +62,32 @@ export class BlockProgressCtrl {
     return this.stopwatch.elapsedMilliseconds;
   }
 
-  /** Called by the tick at and after the end of the block, while the stopwatch runs. */
+  /**
+   * Called at the block's exact end, and by every later tick while the stopwatch runs on
+   * past it.
+   */
   onDone(): void | Promise<void> {}
+
+  /**
+   * Called `endLeadMillis` before the running block's end at `endAt` (a reading of the app
+   * clock), to set sounds for that moment on the audio clock.
+   */
+  protected onEndAhead(_endAt: number): void {}
+
+  /** The block will not end at the time told to `onEndAhead` after all (paused, stopped, changed). */
+  protected onEndAheadCancelled(): void {}
+
+  /** Where the current block ends (or ended) on the app clock, while it runs. */
+  blockEndTime(): number | undefined {
+    const total = this.block.value.totalMillis();
+    return total > 0 ? this.stopwatch.timeAt(total) : undefined;
+  }
 
   /** Starts (or resumes) the block: name, music from the top, cues from the time reached. */
   async playTimer(): Promise<void> {
     this.stopwatch.start();
+    this.armEnd();
+    const cuesFrom = this.cueStart();
     const run = ++this.runToken;
     const plan = ++this.planToken;
     const block = this.block.value;
@@ -67,15 +97,15 @@ export class BlockProgressCtrl {
     if (run !== this.runToken) return;
     await this.queueMusic(() => GlobalBGSoundCtrl.to.loop());
     if (plan !== this.planToken) return;
-    // Read after the waits: the cues start from where the block is now.
-    await GlobalVoiceSoundCtrl.to.playVoiceWithBlock({
-      block,
-      elapsedMilliseconds: this.elapsedMilliseconds,
-    });
+    // Planned from the moment the block started, not from when the waits ended, so
+    // the cues keep to the block's clock and the opening one is not lost.
+    await GlobalVoiceSoundCtrl.to.playVoiceWithBlock({ block, ...cuesFrom });
   }
 
   async pauseTimer(): Promise<void> {
     this.stopwatch.stop();
+    this.disarmEnd();
+    this.onEndAheadCancelled();
     this.runToken++;
     this.planToken++;
     await this.queueMusic(() => GlobalBGSoundCtrl.to.pause());
@@ -85,26 +115,37 @@ export class BlockProgressCtrl {
   async stopAndResetTimer(): Promise<void> {
     this.stopwatch.stop();
     this.stopwatch.reset();
+    this.disarmEnd();
+    this.onEndAheadCancelled();
     this.runToken++;
     this.planToken++;
     await this.queueMusic(() => GlobalBGSoundCtrl.to.stop());
     GlobalVoiceSoundCtrl.to.stopVoice();
   }
 
-  /** Puts another block in at zero; a running block timer runs on into it, with its name and cues. */
-  async updateBlock(b: Block): Promise<void> {
-    this.stopwatch.reset();
+  /**
+   * Puts another block in at zero; a running block timer runs on into it, with its name and
+   * cues. `at` is when the new block started on the app clock (the exact end of the block
+   * before it), so no block is made longer by the time it took to notice the end.
+   */
+  async updateBlock(b: Block, at?: number): Promise<void> {
+    this.stopwatch.reset(at);
+    this.onEndAheadCancelled();
     this.block.value = b;
     this.remainRate.value = b.getRemainRate(this.elapsedMilliseconds);
     const plan = ++this.planToken;
-    if (!this.stopwatch.isRunning) return;
+    if (!this.stopwatch.isRunning) {
+      this.disarmEnd();
+      return;
+    }
+    this.armEnd();
+    const cuesFrom = this.cueStart();
     TTSCtrl.to.speak(b.title);
-    await delay(0);
+    // Yields once, so the calling handler finishes first; a microtask, not a timer turn,
+    // because the block's first cue is due at once.
+    await Promise.resolve();
     if (plan !== this.planToken) return;
-    await GlobalVoiceSoundCtrl.to.playVoiceWithBlock({
-      block: b,
-      elapsedMilliseconds: this.elapsedMilliseconds,
-    });
+    await GlobalVoiceSoundCtrl.to.playVoiceWithBlock({ block: b, ...cuesFrom });
   }
 
   refreshIndicator(): void {
@@ -113,15 +154,60 @@ export class BlockProgressCtrl {
     const block = this.block.value;
     this.remainRate.value = block.getRemainRate(elapsed);
     const total = block.totalMillis();
-    // A block of no length never ends by itself.
-    if (total > 0 && elapsed >= total) {
-      try {
-        const done = this.onDone();
-        if (done) done.catch(logError);
-      } catch (error) {
-        logError(error);
-      }
+    // A block of no length never ends by itself. The end itself comes from the one-shot
+    // timer; from one tick after it on, the tick reports it again at every tick (the second
+    // stage of a run's end, or an end whose timer never came).
+    if (total > 0 && elapsed >= total + tickMillis) this.callDone();
+  }
+
+  private callDone(): void {
+    try {
+      const done = this.onDone();
+      if (done) done.catch(logError);
+    } catch (error) {
+      logError(error);
     }
+  }
+
+  /** The stopwatch's last start and its reading then: what the block's cues are planned from. */
+  private cueStart(): { elapsedMilliseconds: number; startedAt?: number } {
+    const start = this.stopwatch.lastStart;
+    return start
+      ? { elapsedMilliseconds: start.elapsedMilliseconds, startedAt: start.at }
+      : { elapsedMilliseconds: this.elapsedMilliseconds };
+  }
+
+  private armEnd(): void {
+    this.disarmEnd();
+    const end = this.blockEndTime();
+    if (end === undefined) return;
+    this.endTimer = this.endTimers.at(() => this.endReached(), end);
+    const ahead = end - this.endLeadMillis;
+    if (this.endLeadMillis > 0 && ahead > clock().now())
+      this.aheadTimer = this.endTimers.at(() => {
+        this.aheadTimer = undefined;
+        if (this.stopwatch.isRunning) this.onEndAhead(end);
+      }, ahead);
+  }
+
+  private endReached(): void {
+    this.endTimer = undefined;
+    if (!this.stopwatch.isRunning) return;
+    const total = this.block.value.totalMillis();
+    // A timer may come a fraction of a millisecond early; the reading decides.
+    if (this.elapsedMilliseconds < total) {
+      this.armEnd();
+      return;
+    }
+    this.remainRate.value = this.block.value.getRemainRate(total);
+    this.callDone();
+  }
+
+  private disarmEnd(): void {
+    if (this.endTimer !== undefined) this.endTimers.clearTimeout(this.endTimer);
+    if (this.aheadTimer !== undefined) this.endTimers.clearTimeout(this.aheadTimer);
+    this.endTimer = undefined;
+    this.aheadTimer = undefined;
   }
 
   private queueMusic(operation: () => Promise<void>): Promise<void> {

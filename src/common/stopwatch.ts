@@ -19,10 +19,24 @@ export class Stopwatch {
     this.startedAt = undefined;
   }
 
-  /** Back to zero; a running stopwatch keeps running from zero. */
-  reset(): void {
+  /**
+   * Back to zero; a running stopwatch keeps running from zero, counted from `at` (a reading
+   * of the app clock, such as the exact end of the block before) when given, else from now.
+   */
+  reset(at?: number): void {
     this.accumulated = 0;
-    if (this.startedAt !== undefined) this.startedAt = clock().now();
+    if (this.startedAt !== undefined) this.startedAt = at ?? clock().now();
+  }
+
+  /** When the running stopwatch last started, and its reading then. */
+  get lastStart(): { at: number; elapsedMilliseconds: number } | undefined {
+    if (this.startedAt === undefined) return undefined;
+    return { at: this.startedAt, elapsedMilliseconds: Math.trunc(this.accumulated) };
+  }
+
+  /** The app-clock time at which the running stopwatch reads `elapsed`. */
+  timeAt(elapsed: number): number | undefined {
+    return this.startedAt === undefined ? undefined : this.startedAt + elapsed - this.accumulated;
   }
 
   get elapsedMilliseconds(): number {

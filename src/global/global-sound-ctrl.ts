@@ -1,4 +1,4 @@
-import type { AudioPlayer, AudioPort } from "../platform/audio/audio-port";
+import type { AudioPlayer, AudioPort, PlayerOptions } from "../platform/audio/audio-port";
 import { logError } from "../platform/debug-log";
 
 /** One sound channel: its player, its volume and whether it is on (volume above 0). */
@@ -15,11 +15,12 @@ export abstract class GlobalSoundCtrl {
   protected constructor(
     protected readonly audio: AudioPort,
     private readonly channelId: string,
+    private readonly playerOptions: PlayerOptions = {},
   ) {}
 
   onInit(): void {
     this.id = this.channelId;
-    this.player = this.audio.createPlayer(this.id);
+    this.player = this.audio.createPlayer(this.id, this.playerOptions);
   }
 
   /** Takes a volume from 0 to 100; 0 switches the channel off. */

@@ -1,4 +1,5 @@
 import { registry } from "../app/registry";
+import { clock } from "../platform/clock";
 import type { AudioPort } from "../platform/audio/audio-port";
 import { browserAudioPort } from "../platform/audio/howler-audio-port";
 import { GlobalSoundCtrl } from "./global-sound-ctrl";
@@ -11,19 +12,34 @@ export class GlobalUtilsSoundCtrl extends GlobalSoundCtrl {
     return registry.find(GlobalUtilsSoundCtrl);
   }
 
+  /** When the beep last set to sound later is due; undefined once a beep plays at once. */
+  private beepAt: number | undefined;
+
   constructor(audio: AudioPort = browserAudioPort()) {
-    super(audio, "Utils");
+    super(audio, "Utils", { onTime: true });
   }
 
   /**
-   * Resolves once the beep has started. It ignores `enabled` on purpose: the beep
+   * Resolves once the beep has started, or with `at` (a reading of the app clock) once it
+   * is set to start then on the audio clock. It ignores `enabled` on purpose: the beep
    * sounds even with music and voice switched off.
    */
-  async playBeep(): Promise<void> {
+  async playBeep(at?: number): Promise<void> {
+    this.beepAt = at;
     await this.guard(async () => {
       await this.player.seek(0);
-      await this.player.play(beepPath, { volume: this.volume });
+      await this.player.play(
+        beepPath,
+        at === undefined ? { volume: this.volume } : { volume: this.volume, at },
+      );
     });
+  }
+
+  /** Silences the beep set for `at`, if it has not sounded yet (a block paused just before its end). */
+  cancelBeepAt(at: number): void {
+    if (this.beepAt !== at || at <= clock().now()) return;
+    this.beepAt = undefined;
+    void this.guard(() => this.player.stop());
   }
 
   override preload(): void {

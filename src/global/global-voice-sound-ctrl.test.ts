@@ -69,6 +69,65 @@ describe("GlobalVoiceSoundCtrl", () => {
     expect(audio.events.find((e) => e.op === "play")?.path).toBe("audios/en/woman_1/v_5.mp3");
   });
 
+  it("hands each cue to the audio output ahead of its time, to start exactly then", async () => {
+    await planAt40(block(BlockVoiceSoundType.lastFive, 1, 3000));
+    await runFor(3000);
+    const plays = audio.events.filter((e) => e.op === "play");
+    expect(plays.map((e) => [e.at, e.startAt])).toEqual([
+      [40, 40],
+      [850, 1000],
+      [1850, 2000],
+    ]);
+  });
+
+  it("a newer plan silences a cue already handed to the output that has not started", async () => {
+    await planAt40(block(BlockVoiceSoundType.lastFive, 1, 3000));
+    await runFor(900);
+    await voice.playVoices([new CountBaseVoice(1, 500)]);
+    await runFor(3000);
+    expect(audio.played("Voice")).toEqual(["0.04 s v_3.mp3", "1.44 s count_1.mp3"]);
+  });
+
+  // The block timer plans from the moment the block started; planning itself may take a while.
+  it.each<[string, Block, number, string[]]>([
+    [
+      "0.5 s repetitions planned 50 ms late",
+      block(BlockVoiceSoundType.ascLocal, 3, 500),
+      50,
+      ["0.05 s count_1.mp3", "0.5 s count_2.mp3", "1.0 s count_3.mp3"],
+    ],
+    [
+      "90 s planned 100 ms late",
+      block(BlockVoiceSoundType.desc, 1, 90_000),
+      100,
+      ["0.1 s v_1.mp3", "0.8 s remain_time.mp3", "30.0 s v_60.mp3"],
+    ],
+    [
+      "90 s planned 300 ms late",
+      block(BlockVoiceSoundType.desc, 1, 90_000),
+      300,
+      ["0.3 s v_1.mp3", "1.0 s remain_time.mp3", "30.0 s v_60.mp3"],
+    ],
+    [
+      "90 s planned 400 ms late: too late for the opening",
+      block(BlockVoiceSoundType.desc, 1, 90_000),
+      400,
+      ["30.0 s v_60.mp3"],
+    ],
+    [
+      "0.1 s repetitions planned 250 ms late: only the latest count due",
+      block(BlockVoiceSoundType.ascLocal, 5, 100),
+      250,
+      ["0.25 s count_3.mp3", "0.3 s count_4.mp3", "0.4 s count_5.mp3"],
+    ],
+  ])("%s", async (_name, b, late, heard) => {
+    const startedAt = clock().now();
+    vi.advanceTimersByTime(late);
+    await voice.playVoiceWithBlock({ block: b, elapsedMilliseconds: 0, startedAt });
+    await runFor(30_500);
+    expect(audio.played("Voice").slice(0, heard.length)).toEqual(heard);
+  });
+
   it("at volume 0 schedules nothing and ignores stopVoice; at 50 later plans sound at half volume", async () => {
     await planAt40(block(BlockVoiceSoundType.desc, 1, 3000));
     const planned = voice.playingId;

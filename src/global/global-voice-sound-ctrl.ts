@@ -1,22 +1,38 @@
 import { registry } from "../app/registry";
 import type { Block } from "../model/block";
+import type { PlayItem } from "../model/play-item";
 import type { AudioPort } from "../platform/audio/audio-port";
 import { browserAudioPort } from "../platform/audio/howler-audio-port";
-import { clock, type TimerHandle } from "../platform/clock";
+import { clock, delay, type TimerHandle } from "../platform/clock";
 import { browserCueTimer, type CueTimer } from "../platform/cue-timer";
 import { debugLog, logError } from "../platform/debug-log";
 import type { Voice } from "../service/voice";
 import { VoiceFactory } from "../service/voice-factory";
+import { cueFilesOf } from "../service/template-cue-files";
 import { isRecorded, spokenNumber } from "../service/voice-recordings";
 import { voiceTypeAt } from "../service/voice-type";
 import { newUuid } from "../util/uuid";
 import { GlobalSoundCtrl } from "./global-sound-ctrl";
+import { LanguageManager } from "./language-manager";
 import { TTSCtrl } from "./tts-ctrl";
 
 /** Says a cue number that has no recording; resolves once it has been said. */
 export type CueSpeaker = (text: string, volume: number) => Promise<void>;
 
 const speakWithTTS: CueSpeaker = (text, volume) => TTSCtrl.to.sayCue(text, volume);
+
+/**
+ * How long before its time a cue is handed to the audio output, which then starts it at
+ * the exact moment on its own clock: longer than the longest busy frames of a loaded
+ * phone, so rendering cannot delay it.
+ */
+export const cueLeadMillis = 150;
+
+/**
+ * A cue whose time passed while its plan was being made (a slow phone after the play tap)
+ * still sounds at once when it is at most this late; later than that it would be wrong.
+ */
+export const cueLateLimitMillis = 300;
 
 interface FollowUp {
   /** The file whose natural end starts the follow-up. */
@@ -38,13 +54,15 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
   /** Counts cues started and stops, so a follow-up knows whether it was overtaken. */
   private cueCount = 0;
   private followUp: FollowUp | undefined;
+  /** When the cue last handed to the output is set to start; a newer plan cancels it if still ahead. */
+  private handedOverAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     audio: AudioPort = browserAudioPort(),
     private readonly speakCue: CueSpeaker = speakWithTTS,
     private readonly timer: CueTimer = browserCueTimer(),
   ) {
-    super(audio, "Voice");
+    super(audio, "Voice", { onTime: true });
   }
 
   override onInit(): void {
@@ -52,16 +70,22 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     this.player.onComplete((path) => this.fileCompleted(path));
   }
 
-  /** Plans the block's cues from `elapsedMilliseconds` on; resolves once they are scheduled. */
+  /**
+   * Plans the block's cues from `elapsedMilliseconds` on; resolves once they are scheduled.
+   * `startedAt` is the app-clock time at which the block stood at that reading (when it was
+   * started or changed to), so the cues keep to the block's own clock however long the
+   * planning took; without it, now.
+   */
   async playVoiceWithBlock({
     block,
     elapsedMilliseconds = 0,
+    startedAt,
   }: {
     block: Block;
     elapsedMilliseconds?: number;
+    startedAt?: number;
   }) {
-    // The plan counts from the moment the caller read the block's time, not from when planning ends.
-    const base = clock().now();
+    const base = startedAt ?? clock().now();
     let voices: Voice[];
     try {
       voices = VoiceFactory.makeVoices(block, elapsedMilliseconds);
@@ -82,27 +106,42 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
   private schedule(voices: readonly Voice[], base: number): void {
     if (!this.enabled) return;
     this.clearTimers();
+    // A cue of the older plan already handed to the output but not yet started stays silent.
+    if (this.handedOverAt > clock().now()) void this.guard(() => this.player.stop());
+    this.handedOverAt = Number.NEGATIVE_INFINITY;
     const planId = newUuid();
     this.playingId = planId;
     this.preloadPlan(voices);
+    const now = clock().now();
+    const cues: { voice: Voice; at: number }[] = [];
     let t = 0;
+    let lastDue = -1;
     for (const voice of voices) {
       t += Math.trunc(voice.wait);
+      if (base + t <= now) lastDue = cues.length;
+      cues.push({ voice, at: base + t });
+    }
+    for (const [i, { voice, at }] of cues.entries()) {
+      // Of the cues whose time has already come, only the latest may still sound.
+      if (i < lastDue || now - at > cueLateLimitMillis) continue;
       const handle = this.timer.at(() => {
-        if (this.playingId === planId) void this.playVoice(voice);
-      }, base + t);
+        if (this.playingId === planId) void this.playVoice(voice, at);
+      }, at - cueLeadMillis);
       this.timers.push(handle);
     }
   }
 
-  /** Plays one cue now; a cue still sounding is paused first. */
-  async playVoice(voice: Voice): Promise<void> {
+  /**
+   * Plays one cue: now, or from `at` on (a reading of the app clock) on the audio clock.
+   * A cue still sounding is cut off when the new one starts.
+   */
+  async playVoice(voice: Voice, at?: number): Promise<void> {
     if (!this.enabled) return;
     const cue = ++this.cueCount;
     this.followUp = undefined;
     const planId = this.playingId;
     await this.guard(async () => {
-      if (this.player.state === "playing") await this.player.pause();
+      if (at === undefined && this.player.state === "playing") await this.player.pause();
       const type = voiceTypeAt(this.soundIndex);
       if (type === undefined) {
         debugLog(`no voice at index ${this.soundIndex}`);
@@ -114,8 +153,9 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
         return;
       }
       if (second !== undefined) this.followUp = { after: first, path: second, cue, planId };
+      if (at !== undefined) this.handedOverAt = at;
       try {
-        await this.sound(first);
+        await this.sound(first, at, planId);
       } catch (error) {
         if (this.followUp?.cue === cue) this.followUp = undefined;
         throw error;
@@ -148,14 +188,34 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     void this.guard(() => this.sound(f.path));
   }
 
-  private async sound(path: string): Promise<void> {
+  private async sound(path: string, at?: number, planId?: string): Promise<void> {
     if (isRecorded(path)) {
-      await this.player.play(path, { volume: this.volume });
+      await this.player.play(path, at === undefined ? { volume: this.volume } : { volume: this.volume, at });
       return;
     }
     // No recording for this number (a very long block): say it instead of staying silent.
+    if (at !== undefined) {
+      await delay(Math.max(0, at - clock().now()));
+      // A stop or a newer plan while it waited silences it, as for a recording.
+      if (planId !== this.playingId) return;
+    }
     await this.speakCue(spokenNumber(path), this.volume);
     this.fileCompleted(path);
+  }
+
+  /**
+   * Loads every recording the workout's cues can play, when the player opens: a cue at a
+   * block's very start would otherwise wait for its file the first time it is said.
+   */
+  preloadWorkout(item: PlayItem): void {
+    const type = voiceTypeAt(this.soundIndex);
+    if (!this.enabled || type === undefined) return;
+    try {
+      const paths = cueFilesOf([item], type, LanguageManager.to.getLanguageCode());
+      if (paths.length > 0) this.player.preload(paths);
+    } catch (error) {
+      logError(error);
+    }
   }
 
   private preloadPlan(voices: readonly Voice[]): void {

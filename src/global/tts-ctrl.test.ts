@@ -49,19 +49,19 @@ describe("TTSCtrl", () => {
     ]);
   });
 
-  it("asks the iOS rate and the mixing audio session on iOS only", async () => {
+  it("asks the iOS rate and the audio session on iOS only", async () => {
     const ios = await setup(true);
     await ios.tts.setIOS();
     ios.stop();
-    expect(speech.events.filter((e) => e.op === "setSpeechRate" || e.op === "mixedSession")).toEqual([
+    expect(speech.events.filter((e) => e.op === "setSpeechRate" || e.op === "audioSession")).toEqual([
       expect.objectContaining({ op: "setSpeechRate", value: 0.5 }),
-      expect.objectContaining({ op: "mixedSession" }),
+      expect.objectContaining({ op: "audioSession" }),
     ]);
     speech = new FakeSpeechPort();
     const other = await setup(false);
     await other.tts.setIOS();
     other.stop();
-    expect(speech.events.some((e) => e.op === "mixedSession")).toBe(false);
+    expect(speech.events.some((e) => e.op === "audioSession")).toBe(false);
   });
 
   it("speaks a name and logs the request, the rate range and the result", async () => {

@@ -28,11 +28,11 @@ export class TTSCtrl {
     }
   }
 
-  /** iOS only: speech and the app's sounds mix with the user's own music. */
+  /** iOS only: speech and the app's sounds play on with the silent switch on and the screen locked. */
   async setIOS(): Promise<void> {
     if (!this.ios) return;
     try {
-      await this.speech.useMixedAudioSession();
+      await this.speech.useAudioSession();
     } catch (error) {
       logError(error);
     }

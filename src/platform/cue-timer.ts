@@ -1,6 +1,6 @@
 import { clock, type TimerHandle } from "./clock";
 
-/** One-shot timers for voice cues, which must sound on time even while the screen renders. */
+/** One-shot timers for voice cues and block ends, which must come on time even while the screen renders. */
 export interface CueTimer {
   /** Runs fn at `due`, a reading of the app clock (`clock().now()`). */
   at(fn: () => void, due: number): TimerHandle;

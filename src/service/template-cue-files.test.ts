@@ -21,7 +21,7 @@ describe("cueFilesOf", () => {
       type: BlockType.timeBase,
       blockVoiceSoundType: BlockVoiceSoundType.desc,
       repCount: 1,
-      millisPerRep: 65_000,
+      millisPerRep: 90_000,
     });
     const files = cueFilesOf([itemOf(block)], VoiceType.man_1, "ja");
     // "1 minute left" is said only when the block has just started.

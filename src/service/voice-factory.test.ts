@@ -117,6 +117,70 @@ describe("VoiceFactory.makeVoices", () => {
     expect(plan(VoiceFactory.makeVoices(b, elapsed), elapsed)).toEqual(expected);
   });
 
+  // The opening announcement (the block's length, rounded down) is left out when the next cue
+  // says the same within a few seconds; blocks of whole seconds keep it.
+  it.each<[string, Block, number, string[]]>([
+    ["desc 7.5 s", block(desc, 1, 7500), 40, ["0.50 v_7.mp3", "1.50 v_6.mp3"]],
+    ["desc 7.5 s changed to at 0 ms", block(desc, 1, 7500), 0, ["0.50 v_7.mp3", "1.50 v_6.mp3"]],
+    ["desc 59.5 s", block(desc, 1, 59_500), 40, ["0.50 v_59.mp3", "1.50 v_58.mp3"]],
+    ["lastFive 4.5 s", block(lastFive, 1, 4500), 40, ["0.50 v_4.mp3", "1.50 v_3.mp3"]],
+    ["desc 60.5 s", block(desc, 1, 60_500), 40, ["0.50 v_60.mp3", "1.50 v_59.mp3"]],
+    ["desc 61 s", block(desc, 1, 61_000), 40, ["1.00 v_60.mp3", "2.00 v_59.mp3"]],
+    ["desc 125 s", block(desc, 1, 125_000), 40, ["5.00 v_2.mp3+remain_time.mp3", "65.00 v_60.mp3"]],
+    [
+      "desc 181 s",
+      block(desc, 1, 181_000),
+      40,
+      ["1.00 v_3.mp3+remain_time.mp3", "61.00 v_2.mp3+remain_time.mp3"],
+    ],
+    ["desc 7 s", block(desc, 1, 7000), 40, ["0.04 v_7.mp3", "1.00 v_6.mp3"]],
+    ["desc 60 s", block(desc, 1, 60_000), 40, ["0.04 v_60.mp3", "1.00 v_59.mp3"]],
+    ["desc 120 s", block(desc, 1, 120_000), 40, ["0.04 v_2.mp3+remain_time.mp3", "60.00 v_60.mp3"]],
+    [
+      "desc 126 s keeps its opening",
+      block(desc, 1, 126_000),
+      40,
+      ["0.04 v_2.mp3+remain_time.mp3", "6.00 v_2.mp3+remain_time.mp3"],
+    ],
+    [
+      "desc 90 s changed to at 0 ms",
+      block(desc, 1, 90_000),
+      0,
+      ["0.00 v_1.mp3+remain_time.mp3", "30.00 v_60.mp3"],
+    ],
+    ["lastFive 5 s", block(lastFive, 1, 5000), 40, ["0.04 v_5.mp3", "1.00 v_4.mp3"]],
+    ["ascLocal 3 × 5 s at 0 ms", block(ascLocal, 3, 5000), 0, ["0.00 count_1.mp3", "5.00 count_2.mp3"]],
+  ])("opening of %s", (_name, b, elapsed, head) => {
+    expect(plan(VoiceFactory.makeVoices(b, elapsed), elapsed).slice(0, 2)).toEqual(head);
+  });
+
+  // Planning may come late on a slow phone: the opening is still planned up to 300 ms in.
+  it.each<[string, Block, number, string[]]>([
+    [
+      "ascLocal 0.5 s repetitions at 50 ms",
+      block(ascLocal, 4, 500),
+      50,
+      ["0.05 count_1.mp3", "0.50 count_2.mp3"],
+    ],
+    [
+      "ascLocal 0.5 s repetitions at 300 ms",
+      block(ascLocal, 4, 500),
+      300,
+      ["0.30 count_1.mp3", "0.50 count_2.mp3"],
+    ],
+    ["desc 90 s at 100 ms", block(desc, 1, 90_000), 100, ["0.10 v_1.mp3+remain_time.mp3", "30.00 v_60.mp3"]],
+    ["desc 90 s at 300 ms", block(desc, 1, 90_000), 300, ["0.30 v_1.mp3+remain_time.mp3", "30.00 v_60.mp3"]],
+    ["desc 90 s resumed at 301 ms", block(desc, 1, 90_000), 301, ["30.00 v_60.mp3", "31.00 v_59.mp3"]],
+    [
+      "ascLocal 0.2 s repetitions at 250 ms",
+      block(ascLocal, 4, 200),
+      250,
+      ["0.40 count_3.mp3", "0.60 count_4.mp3"],
+    ],
+  ])("late plan: %s", (_name, b, elapsed, head) => {
+    expect(plan(VoiceFactory.makeVoices(b, elapsed), elapsed).slice(0, 2)).toEqual(head);
+  });
+
   it("counts 11, 20, 21 and 110 by their last non-zero place", () => {
     const files = plan(VoiceFactory.makeVoices(block(ascLocal, 111, 1000), 0), 0).map((r) => r.split(" ")[1]);
     expect([files[10], files[19], files[20], files[99], files[109]]).toEqual([

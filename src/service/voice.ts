@@ -12,6 +12,9 @@ export abstract class Voice {
 
   /** Asset paths played one after the other: none, one or two. */
   abstract getSoundPath(voiceType: VoiceType, languageCode?: string): string[];
+
+  /** What the cue tells the user, so two cues that say the same (1 minute and 60 s) compare equal. */
+  abstract get meaning(): string;
 }
 
 function folder(voiceType: VoiceType, languageCode: string | undefined): string {
@@ -37,6 +40,10 @@ export class TimeBaseVoice extends Voice {
     return new TimeBaseVoice(Math.trunc(duration / 1000), options.wait ?? 1000, false);
   }
 
+  get meaning(): string {
+    return `${this.value * (this.isMinute ? 60_000 : 1000)} ms left`;
+  }
+
   getSoundPath(voiceType: VoiceType, languageCode?: string): string[] {
     if (this.value < 1) return [];
     const dir = folder(voiceType, languageCode);
@@ -51,6 +58,10 @@ export class RestVoice extends Voice {
     return new RestVoice(Math.trunc(duration / 1000), options.wait ?? 1000);
   }
 
+  get meaning(): string {
+    return `${this.value * 1000} ms left`;
+  }
+
   getSoundPath(voiceType: VoiceType, languageCode?: string): string[] {
     if (this.value < 1) return [];
     return [`${folder(voiceType, languageCode)}v_${this.value}.mp3`];
@@ -61,6 +72,10 @@ export class RestVoice extends Voice {
 export class CountBaseVoice extends Voice {
   constructor(count: number, wait: number) {
     super(reduceCount(count), wait);
+  }
+
+  get meaning(): string {
+    return `count ${this.value}`;
   }
 
   getSoundPath(voiceType: VoiceType, languageCode?: string): string[] {

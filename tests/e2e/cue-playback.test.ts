@@ -21,19 +21,26 @@ test("a short plan sounds through howler after the play tap: each cue on time, t
   expect(r.contextState).toBe("running");
   expect(r.played.map((p) => p.file)).toEqual(["v_3.mp3", "v_2.mp3", "remain_time.mp3", "v_1.mp3"]);
   const [three, two, phrase, one] = r.played;
-  // Planned at 300, 1000 and 2500 ms; the phrase follows the 0.3 s number.
-  expect(three!.requested).toBeGreaterThanOrEqual(299);
-  expect(three!.requested).toBeLessThan(340);
-  expect(two!.requested).toBeLessThan(1040);
-  expect(phrase!.requested).toBeGreaterThan(1250);
-  expect(phrase!.requested).toBeLessThan(1450);
-  expect(one!.requested).toBeLessThan(2540);
+  // Planned at 300, 1000 and 2500 ms, each handed over ahead and set to start then on the
+  // audio clock; the phrase follows the 0.3 s number.
+  for (const [p, planned] of [
+    [three!, 300],
+    [two!, 1000],
+    [one!, 2500],
+  ] as const)
+    expect(p.at - planned, p.file).toBeLessThan(20);
+  for (const p of [three!, two!, one!]) expect(p.requested).toBeLessThan(p.at);
+  expect(phrase!.at).toBeGreaterThan(1250);
+  expect(phrase!.at).toBeLessThan(1450);
   // Sound reached the output shortly after each start.
   for (const p of r.played) {
     expect(
-      r.loud.some((t) => t >= p.started && t < p.started + 250),
+      r.loud.some((t) => t >= p.at && t < p.at + 250),
       `sound of ${p.file}`,
     ).toBe(true);
   }
-  expect(r.loud.some((t) => t > 2000 && t < 2450)).toBe(false);
+  expect(
+    r.loud.some((t) => t > 2000 && t < 2450),
+    JSON.stringify(r),
+  ).toBe(false);
 });

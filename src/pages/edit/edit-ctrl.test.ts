@@ -165,11 +165,22 @@ describe("save", () => {
     expect(world.navigator.current?.name).toBe("/edit");
   });
 
-  it("a second tap on save does not leave the screen below too", async () => {
+  it("a double tap on save saves once and does not leave the screen below too", async () => {
     void world.navigator.push("/play");
     void world.open(abc());
     await Promise.all([edit().onSavePressed(), edit().onSavePressed()]);
+    expect(world.events).toEqual(["save Legs", "saveAll 0", "back", "interstitial"]);
     expect(world.navigator.current?.name).toBe("/play");
+  });
+
+  it("after a failed save, Save can be tried again", async () => {
+    void world.open(abc());
+    world.failSave.error = new Error("disk full");
+    await expect(edit().onSavePressed()).rejects.toThrow("disk full");
+    world.failSave.error = undefined;
+    await edit().onSavePressed();
+    expect(world.events.filter((e) => e.startsWith("save "))).toHaveLength(1);
+    expect(world.navigator.current?.name).not.toBe("/edit");
   });
 });
 

@@ -30,6 +30,8 @@ export class EditCtrl {
   private readonly closeOverlay: () => boolean;
   /** Set once the editor has been left, so a second tap cannot leave the screen below too. */
   private left = false;
+  /** Set while a save runs, so a double tap on Save writes once. */
+  private saving = false;
 
   constructor(ports: EditPorts = {}) {
     this.navigator = ports.navigator ?? nav;
@@ -86,9 +88,15 @@ export class EditCtrl {
 
   /** Workout first, then the recent blocks, then back, then the interstitial. */
   async onSavePressed(): Promise<void> {
-    if (this.left) return;
+    if (this.left || this.saving) return;
+    this.saving = true;
     this.playItem.bChanged = true;
-    await this.save();
+    try {
+      await this.save();
+    } finally {
+      // A failed save leaves the editor open, and Save may be tried again.
+      this.saving = false;
+    }
     if (this.left) return;
     this.back();
     await AdCtrl.to.interstitial();

@@ -3,7 +3,7 @@ import { registry } from "../../app/registry";
 import { GlobalUtilsSoundCtrl } from "../../global/global-utils-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import type { PlayItem } from "../../model/play-item";
-import { delay } from "../../platform/clock";
+import { clock, delay } from "../../platform/clock";
 import {
   type PlayWorld,
   setUpPlayWorld,
@@ -100,12 +100,14 @@ describe("the status of a run", () => {
     [S.paused, 1, "reset", S.ready, 0, false],
     [S.paused, 2, "next", S.done, 3, false],
     [S.done, 3, "play", S.done, 3, false],
+    [S.done, 3, "pause", S.done, 3, false],
     [S.done, 3, "next", S.done, 3, false],
     [S.done, 3, "previous", S.done, 3, false],
     [S.done, 3, "tap 0", S.done, 0, false],
     [S.done, 3, "reset", S.ready, 0, false],
     [S.done, 3, "OK circle", S.doneChecked, 3, false],
     [S.doneChecked, 3, "play", S.doneChecked, 3, false],
+    [S.doneChecked, 3, "pause", S.doneChecked, 3, false],
     [S.doneChecked, 3, "next", S.doneChecked, 3, false],
     [S.doneChecked, 3, "previous", S.doneChecked, 3, false],
     [S.doneChecked, 3, "tap 0", S.doneChecked, 0, false],
@@ -324,29 +326,86 @@ describe("a run that plays out", () => {
 describe("block ends and the beep", () => {
   class BeepStandIn {
     beeps = 0;
-    constructor(readonly play: () => Promise<void>) {}
+    constructor(readonly play: (at?: number) => Promise<void>) {}
     unlock(): void {}
-    async playBeep(): Promise<void> {
+    async playBeep(at?: number): Promise<void> {
       this.beeps++;
-      await this.play();
+      await this.play(at);
     }
+    cancelBeepAt(): void {}
   }
 
-  function useBeep(play: () => Promise<void>): BeepStandIn {
+  function useBeep(play: (at?: number) => Promise<void>): BeepStandIn {
     const stand = new BeepStandIn(play);
     registry.put(GlobalUtilsSoundCtrl, stand as unknown as GlobalUtilsSoundCtrl);
     return stand;
   }
+
+  it("keeps every block to the workout's clock: block N starts at the sum before it plus the pauses", async () => {
+    const t0 = clock().now();
+    const beepTimes: number[] = [];
+    // A beep that takes a while to start must not make any block longer.
+    useBeep((at) => {
+      beepTimes.push((at ?? clock().now()) - t0);
+      return delay(30);
+    });
+    const lengths = Array.from({ length: 30 }, (_, i) => 1500 + ((i * 370) % 1100));
+    open(workout(...lengths.map((ms, i) => timed(`B${i}`, ms))));
+    indicator().play();
+    await world.run(10_050);
+    indicator().pause();
+    await world.run(2000);
+    indicator().play();
+    const total = lengths.reduce((a, b) => a + b, 0);
+    await world.run(total);
+    let sum = 0;
+    const planned = lengths.map((ms) => {
+      sum += ms;
+      return sum > 10_050 ? sum + 2000 : sum;
+    });
+    expect(beepTimes.slice(0, 30)).toEqual(planned);
+    // The second stage of the run's end comes at a tick at least one tick after it.
+    expect(beepTimes[30]! - planned.at(-1)!).toBeGreaterThanOrEqual(100);
+    expect(beepTimes[30]! - planned.at(-1)!).toBeLessThan(200);
+    expect(run().playStatus).toBe(S.done);
+  });
+
+  it("starts the next block where the last one ended, however late the end was noticed", async () => {
+    open(workout(timed("A", 1000), timed("B", 5000), timed("C", 5000)));
+    indicator().play();
+    await world.run(1000 + 5000 - 1);
+    // A timer held back (a busy or hidden page): the workout's time is still its own.
+    expect(run().blockIndex).toBe(1);
+    expect(progress().elapsedMilliseconds).toBe(5999);
+    expect(indicator().elapsedMilliseconds).toBe(4999);
+  });
+
+  it("sets each block end's beep ahead on the audio clock, and silences it when the block is paused first", async () => {
+    open(workout(timed("A", 1000), timed("B", 1000)));
+    indicator().play();
+    await world.run(900);
+    const set = world.audio.events.filter((e) => e.player === "Utils" && e.op === "play");
+    expect(set.map((e) => [e.at, e.startAt])).toEqual([[850, 1000]]);
+    indicator().pause();
+    await world.run(500);
+    expect(world.beeps()).toEqual([]);
+    indicator().play();
+    await world.run(200);
+    expect(world.beeps()).toEqual(["1.5 s beep.mp3"]);
+    expect(run().blockIndex).toBe(1);
+  });
 
   it("a beep slower than a tick still advances the run by one block per block end", async () => {
     const beep = useBeep(() => delay(250));
     open(workout(timed("A", 1000), timed("B", 1000), timed("C", 1000), timed("D", 1000)));
     const ends = vi.spyOn(run(), "onBlockEnd");
     indicator().play();
-    await world.run(1200);
+    await world.run(999);
     expect(run().blockIndex).toBe(0);
-    await world.run(100);
+    // The beep was set on the audio clock ahead of the end, so the end does not wait for it.
+    await world.run(1);
     expect(run().blockIndex).toBe(1);
+    await world.run(300);
     expect(ends).toHaveBeenCalledOnce();
     await world.run(4500);
     expect(run().playStatus).toBe(S.done);

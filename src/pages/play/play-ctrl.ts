@@ -27,9 +27,13 @@ export class PlayCtrl {
   readonly playOptions: PlayOptions = { repeat: false };
   /** One past the last block after done(). */
   blockIndex = 0;
+  /** Counts set-ups: each one starts a new run, which may be recorded once. */
+  runSerial = 0;
 
   init(item: PlayItem): void {
     this.playItem = item;
+    // The editor may have changed the workout's length: "left / total" shows the new total.
+    PlayRemainTimeCtrl.to.newWorkout();
     this.reset();
   }
 
@@ -39,6 +43,7 @@ export class PlayCtrl {
   }
 
   initCtrls(): void {
+    this.runSerial++;
     PlayTextCtrl.to.setTitle(this.playItem.titleOrDefault);
     const blocks = this.blocks;
     this.changePlayStatus(blocks.length === 0 ? PlayStatus.beforeReady : PlayStatus.ready);
@@ -107,11 +112,15 @@ export class PlayCtrl {
     this.blockChange(index);
   }
 
-  blockChange(index: number): void {
+  /**
+   * `at`: when the block started on the app clock, for a block reached by the end of the
+   * one before it, so that block N starts at the sum of the blocks before it.
+   */
+  blockChange(index: number, at?: number): void {
     const block = this.blocks[index];
     if (!block) return;
-    fire(PlayIndicatorCtrl.to.changeBlock(block));
-    PlayItemProgressCtrl.to.setTimerOfBlockStart(index);
+    fire(PlayIndicatorCtrl.to.changeBlock(block, at));
+    PlayItemProgressCtrl.to.setTimerOfBlockStart(index, at);
     PlayRemainTimeCtrl.to.changeRemain(this.playItem.getRemainSeconds(index));
     PlayTimelineCtrl.to.move(index);
   }
@@ -124,12 +133,13 @@ export class PlayCtrl {
     this._syncPlayStatus();
   }
 
-  onBlockEnd(): void {
+  /** `endedAt`: where the block ended on the app clock; the next one starts there. */
+  onBlockEnd(endedAt?: number): void {
     this.changePlayStatusOnBlockEnd();
     switch (this.playStatus) {
       case PlayStatus.playing:
         this.blockIndex += 1;
-        this.blockChange(this.blockIndex);
+        this.blockChange(this.blockIndex, endedAt);
         break;
       case PlayStatus.lastBlock:
         if (this.playOptions.repeat) this.reset();

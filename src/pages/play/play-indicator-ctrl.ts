@@ -16,6 +16,9 @@ import { PlayStatus } from "./play-status";
 /** A beep that has not started by then no longer holds up the move it announces. */
 export const beepWaitLimitMillis = 2000;
 
+/** How long before a block's end its beep is handed to the audio output. */
+export const beepLeadMillis = 150;
+
 /** The player's block timer and the handlers of the play controls. */
 export class PlayIndicatorCtrl extends BlockProgressCtrl {
   static get to(): PlayIndicatorCtrl {
@@ -30,6 +33,12 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
   private blockSerial = 0;
   /** The block end whose beep is being waited for. */
   private endingSerial: number | undefined;
+  /** The run (PlayCtrl.runSerial) whose record has been handed to the history. */
+  private recordedRun: number | undefined;
+  /** The block end whose beep is already set on the audio clock. */
+  private beepSet: { serial: number; endAt: number } | undefined;
+  /** The beep of a block end is set this long ahead, so it sounds at the exact end however busy the page is. */
+  protected override readonly endLeadMillis = beepLeadMillis;
 
   /** Call straight from the tap: sound and speech may start only inside it on phones. */
   play(): void {
@@ -45,7 +54,13 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
     PlayCtrl.to.changePlayStatus(PlayStatus.playing);
   }
 
+  /**
+   * Refused where play is refused: a finished run paused would be set going by the next
+   * play and could end, and be recorded, a second time.
+   */
   pause(): void {
+    const s = PlayCtrl.to.playStatus;
+    if (s === PlayStatus.done || s === PlayStatus.doneChecked || s === PlayStatus.beforeReady) return;
     fire(this.pauseTimer());
     fire(PlayItemProgressCtrl.to.pauseTimer());
     PlayCtrl.to.changePlayStatus(PlayStatus.paused);
@@ -86,18 +101,40 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
     const serial = this.blockSerial;
     if (this.endingSerial === serial) return;
     this.endingSerial = serial;
+    // The next block starts where this one ended, however late the end is acted on.
+    const endedAt = this.blockEndTime();
+    const set = this.beepSet;
+    this.beepSet = undefined;
     try {
-      await this.beep();
+      // A beep set ahead for this very end has started by now.
+      if (set?.serial !== serial || set.endAt !== endedAt) await this.beep();
       if (serial !== this.blockSerial || !this.isRunning) return;
-      PlayCtrl.to.onBlockEnd();
+      PlayCtrl.to.onBlockEnd(endedAt);
     } finally {
       if (this.endingSerial === serial) this.endingSerial = undefined;
     }
   }
 
-  changeBlock(b: Block): Promise<void> {
+  protected override onEndAhead(endAt: number): void {
+    this.beepSet = { serial: this.blockSerial, endAt };
+    GlobalUtilsSoundCtrl.to.playBeep(endAt).catch(logError);
+  }
+
+  protected override onEndAheadCancelled(): void {
+    const set = this.beepSet;
+    if (!set) return;
+    this.beepSet = undefined;
+    try {
+      GlobalUtilsSoundCtrl.to.cancelBeepAt(set.endAt);
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  /** `at`: when the block started on the app clock, if not now (see updateBlock). */
+  changeBlock(b: Block, at?: number): Promise<void> {
     this.blockSerial++;
-    return this.updateBlock(b);
+    return this.updateBlock(b, at);
   }
 
   /** The finished look: full circle, both timers paused. */
@@ -111,6 +148,9 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
   async checkDone(): Promise<void> {
     const ctrl = PlayCtrl.to;
     if (ctrl.playStatus !== PlayStatus.done) return;
+    // One record per run, whatever path led to done twice; a new set-up is a new run.
+    if (this.recordedRun === ctrl.runSerial) return;
+    this.recordedRun = ctrl.runSerial;
     // A tap before the end's second stage ends the run now, so that stage cannot undo the confirmation.
     if (this.isRunning) ctrl.afterDone();
     ctrl.changePlayStatus(PlayStatus.doneChecked);

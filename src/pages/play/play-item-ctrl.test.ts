@@ -41,6 +41,12 @@ async function playInto(item: PlayItem, ms: number): Promise<void> {
 }
 
 describe("opening the player", () => {
+  it("loads the recordings of the workout's cues before play, so a block's first cue need not wait", () => {
+    open(workout(timed("A", 3000), timed("B", 7000)));
+    const files = [...world.audio.players.get("Voice")!.preloaded].map((p) => p.split("/").pop()).sort();
+    expect(files).toEqual(["v_1.mp3", "v_2.mp3", "v_3.mp3", "v_4.mp3", "v_5.mp3"]);
+  });
+
   it("registers the seven controllers in order, keeps the screen on and sets the run up at block 0", () => {
     const item = workout(timed("A", 3000), timed("B", 2000));
     open(item);
@@ -125,7 +131,8 @@ describe("opening the editor", () => {
     expect(PlayCtrl.to.blockIndex).toBe(0);
     expect(PlayTextCtrl.to.title.value).toBe("Evening");
     expect(PlayTimelineCtrl.to.blocks.value.map((b) => b.title)).toEqual(["C"]);
-    expect(PlayRemainTimeCtrl.to.text.value).toBe("4s / 5s");
+    // The total is the edited workout's, not the one the screen opened with.
+    expect(PlayRemainTimeCtrl.to.text.value).toBe("4s / 4s");
   });
 
   it("an editor closed without saving leaves the timers at zero and the screen free to sleep", async () => {
@@ -177,5 +184,44 @@ describe("the lock screen", () => {
     world.navigator.systemBack();
     expect(session.metadata).toBeNull();
     expect(session.handlers.size).toBe(0);
+  });
+
+  it("offers only the controls that act in each status, as the screen's buttons do", async () => {
+    const session = world.mediaSession;
+    const offered = () => [...session.handlers.keys()].sort();
+    open(workout());
+    expect(offered()).toEqual([]);
+    world.navigator.systemBack();
+    open(workout(timed("A", 1000)));
+    expect(offered()).toEqual(["nexttrack", "play", "previoustrack"]);
+    session.press("play");
+    expect(offered()).toEqual(["nexttrack", "pause", "previoustrack"]);
+    session.press("pause");
+    expect(offered()).toEqual(["nexttrack", "play", "previoustrack"]);
+    session.press("play");
+    await world.run(1200);
+    expect(PlayCtrl.to.playStatus).toBe(PlayStatus.done);
+    expect(offered()).toEqual([]);
+  });
+
+  it("records a finished run once, whatever the lock screen is asked afterwards", async () => {
+    const session = world.mediaSession;
+    open(workout(timed("A", 1000)));
+    session.press("play");
+    await world.run(1200);
+    await PlayIndicatorCtrl.to.checkDone();
+    // A pause with no status check used to set the run going again from doneChecked.
+    PlayIndicatorCtrl.to.pause();
+    PlayIndicatorCtrl.to.play();
+    await world.run(1200);
+    await PlayIndicatorCtrl.to.checkDone();
+    expect(PlayCtrl.to.playStatus).toBe(PlayStatus.doneChecked);
+    expect(world.history.saved).toHaveLength(1);
+    // The restart button sets up a new run, which is recorded in its turn.
+    PlayIndicatorCtrl.to.reset();
+    PlayIndicatorCtrl.to.play();
+    await world.run(1200);
+    await PlayIndicatorCtrl.to.checkDone();
+    expect(world.history.saved).toHaveLength(2);
   });
 });

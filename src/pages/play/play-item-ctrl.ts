@@ -53,6 +53,7 @@ export class PlayItemCtrl {
     // The workout timer needs the workout before the set-up stands it at block 0.
     PlayItemProgressCtrl.to.playItem.value = item;
     PlayCtrl.to.init(item);
+    GlobalVoiceSoundCtrl.to.preloadWorkout(item);
     this.stopMediaSession = startPlayMediaSession(this.mediaSession);
     // The browser's back leaves the player directly; the route is not simply popped.
     this.navigator().setSystemBack(() => {
@@ -106,5 +107,6 @@ export class PlayItemCtrl {
     this.playItem.value = item;
     PlayItemProgressCtrl.to.playItem.value = item;
     PlayCtrl.to.init(item);
+    GlobalVoiceSoundCtrl.to.preloadWorkout(item);
   }
 }

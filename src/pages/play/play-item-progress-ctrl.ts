@@ -45,9 +45,13 @@ export class PlayItemProgressCtrl {
     this.stopwatch.reset();
   }
 
-  /** Stands the workout clock at the exact start of a block, running on if it ran. */
-  setTimerOfBlockStart(index: number): void {
-    this.stopwatch.reset({ newInitialOffset: this.playItem.value.elapsedMillisecondsOf(index) });
+  /**
+   * Stands the workout clock at the exact start of a block, running on if it ran; `at` is
+   * when that block started on the app clock (where the block before it ended), else now.
+   */
+  setTimerOfBlockStart(index: number, at?: number): void {
+    const newInitialOffset = this.playItem.value.elapsedMillisecondsOf(index);
+    this.stopwatch.reset(at === undefined ? { newInitialOffset } : { newInitialOffset, at });
   }
 
   refreshPlayItemIndicator(): void {

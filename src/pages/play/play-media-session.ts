@@ -1,6 +1,10 @@
 import { effect } from "@preact/signals-core";
 import { logError } from "../../platform/debug-log";
-import type { MediaPlaybackState, MediaSessionPort } from "../../platform/media-session/media-session-port";
+import type {
+  MediaAction,
+  MediaPlaybackState,
+  MediaSessionPort,
+} from "../../platform/media-session/media-session-port";
 import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
 import { PlayStatus } from "./play-status";
 import { PlayTextCtrl } from "./play-text-ctrl";
@@ -29,30 +33,38 @@ function caught(run: () => void | Promise<void>): () => void {
   };
 }
 
+/** The lock-screen controls that act in a status: the same ones the screen's buttons offer. */
+export function mediaActionsIn(status: PlayStatus): readonly MediaAction[] {
+  switch (status) {
+    case PlayStatus.playing:
+      return ["pause", "previoustrack", "nexttrack"];
+    case PlayStatus.ready:
+    case PlayStatus.paused:
+    case PlayStatus.lastBlock:
+      return ["play", "previoustrack", "nexttrack"];
+    default:
+      // No blocks, or a finished run: nothing to play or move to.
+      return [];
+  }
+}
+
+const allActions: readonly MediaAction[] = ["play", "pause", "previoustrack", "nexttrack"];
+
 /**
  * The lock screen and the notification show the current block and the workout; their
- * play, pause, previous and next run the same handlers as the screen's buttons.
+ * play, pause, previous and next run the same handlers as the screen's buttons, and only
+ * in the statuses where those buttons act, so a finished run cannot be set going again.
  * Returns the teardown.
  */
 export function startPlayMediaSession(port: MediaSessionPort): () => void {
   const indicator = PlayIndicatorCtrl.to;
   const text = PlayTextCtrl.to;
-  port.setActionHandler(
-    "play",
-    caught(() => indicator.play()),
-  );
-  port.setActionHandler(
-    "pause",
-    caught(() => indicator.pause()),
-  );
-  port.setActionHandler(
-    "previoustrack",
-    caught(() => indicator.onPressedPrevious()),
-  );
-  port.setActionHandler(
-    "nexttrack",
-    caught(() => indicator.onPressedNext()),
-  );
+  const handlers: Record<MediaAction, () => void> = {
+    play: caught(() => indicator.play()),
+    pause: caught(() => indicator.pause()),
+    previoustrack: caught(() => indicator.onPressedPrevious()),
+    nexttrack: caught(() => indicator.onPressedNext()),
+  };
   const stop = effect(() => {
     const status = indicator.playStatus.value;
     const workout = text.title.value;
@@ -64,11 +76,13 @@ export function startPlayMediaSession(port: MediaSessionPort): () => void {
         : { title: block, artist: workout },
     );
     port.setPlaybackState(playbackState(status));
+    const offered = mediaActionsIn(status);
+    for (const action of allActions)
+      port.setActionHandler(action, offered.includes(action) ? handlers[action] : null);
   });
   return () => {
     stop();
-    for (const action of ["play", "pause", "previoustrack", "nexttrack"] as const)
-      port.setActionHandler(action, null);
+    for (const action of allActions) port.setActionHandler(action, null);
     port.setMetadata(null);
     port.setPlaybackState("none");
   };

@@ -9,8 +9,13 @@ export class PlayRemainTimeCtrl {
   }
 
   readonly text = signal("");
-  /** Captured once per visit, from the first remaining time (the whole workout at set-up). */
+  /** Captured from the first remaining time after a workout is given (its whole length at set-up). */
   totalPart = "";
+
+  /** A workout is given (on opening, or back from the editor): its total is taken afresh. */
+  newWorkout(): void {
+    this.totalPart = "";
+  }
 
   changeRemain(seconds: number, _unused?: unknown): void {
     this.changeRemainTime(seconds);

@@ -18,9 +18,12 @@ export class StopwatchEx {
     this.stopwatch.stop();
   }
 
-  /** Back to zero (running on if running); the offset changes only when a new one is given. */
-  reset({ newInitialOffset }: { newInitialOffset?: number } = {}): void {
-    this.stopwatch.reset();
+  /**
+   * Back to zero (running on if running, from `at` when given); the offset changes only
+   * when a new one is given.
+   */
+  reset({ newInitialOffset, at }: { newInitialOffset?: number; at?: number } = {}): void {
+    this.stopwatch.reset(at);
     if (newInitialOffset !== undefined) this.initialOffset = newInitialOffset;
   }
 

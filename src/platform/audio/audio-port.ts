@@ -6,13 +6,25 @@ export interface PlayOptions {
   /** 0.0 to 1.0, applied through a gain so that it also works on iOS. */
   volume: number;
   loop?: boolean;
+  /**
+   * When to start, as a reading of the app clock (`clock().now()`); a time already past
+   * starts at once. A player made `onTime` starts a decoded sound at that moment on the
+   * audio output's own clock, so that work on the page cannot delay it; the sound it
+   * replaces plays until then.
+   */
+  at?: number;
+}
+
+export interface PlayerOptions {
+  /** Sounds start at their `at` on the audio clock (voice cues); files are decoded ahead by `preload`. */
+  onTime?: boolean;
 }
 
 export interface AudioPlayer {
   readonly id: string;
   /** "completed" once a file has played to its end; the file stays for replay. */
   readonly state: AudioPlayerState;
-  /** Replaces what the player plays; resolves once the sound has started. */
+  /** Replaces what the player plays; resolves once the sound has started (or, with `at`, is set to start). */
   play(path: string, options: PlayOptions): Promise<void>;
   pause(): Promise<void>;
   resume(): Promise<void>;
@@ -26,7 +38,7 @@ export interface AudioPlayer {
 }
 
 export interface AudioPort {
-  createPlayer(id: string): AudioPlayer;
+  createPlayer(id: string, options?: PlayerOptions): AudioPlayer;
   /**
    * Mobile browsers start sound only inside a tap: call this from the tap's handler.
    * It also resumes a context that a screen lock left suspended.

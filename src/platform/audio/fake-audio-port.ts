@@ -1,5 +1,5 @@
 import { clock, type TimerHandle } from "../clock";
-import type { AudioPlayer, AudioPlayerState, AudioPort, PlayOptions } from "./audio-port";
+import type { AudioPlayer, AudioPlayerState, AudioPort, PlayerOptions, PlayOptions } from "./audio-port";
 
 export interface AudioEvent {
   /** Milliseconds on the app clock since the port was made. */
@@ -10,6 +10,10 @@ export interface AudioEvent {
   volume?: number;
   loop?: boolean;
   position?: number;
+  /** The app-clock time a play was asked to start at, since the port was made. */
+  startAt?: number;
+  /** A play set to start later that was stopped or replaced before it started. */
+  cancelled?: boolean;
 }
 
 export interface FakeAudioOptions {
@@ -28,8 +32,8 @@ export class FakeAudioPort implements AudioPort {
 
   constructor(readonly options: FakeAudioOptions = {}) {}
 
-  createPlayer(id: string): FakeAudioPlayer {
-    const player = new FakeAudioPlayer(id, this);
+  createPlayer(id: string, options: PlayerOptions = {}): FakeAudioPlayer {
+    const player = new FakeAudioPlayer(id, this, options.onTime === true);
     this.players.set(id, player);
     return player;
   }
@@ -40,15 +44,23 @@ export class FakeAudioPort implements AudioPort {
 
   async warmUp(): Promise<void> {}
 
-  record(event: Omit<AudioEvent, "at">): void {
-    this.events.push({ at: clock().now() - this.start, ...event });
+  record(event: Omit<AudioEvent, "at">): AudioEvent {
+    const recorded = { at: clock().now() - this.start, ...event };
+    this.events.push(recorded);
+    return recorded;
   }
 
-  /** "10.0 s v_5.mp3" for every play of a player: the file name and when it started. */
+  /**
+   * "10.0 s v_5.mp3" for every play of a player: the file name and when it started
+   * (for a play set to start later on an on-time player, the time it was set to start at).
+   */
   played(player: string): string[] {
     return this.events
-      .filter((e) => e.player === player && e.op === "play")
-      .map((e) => `${(e.at / 1000).toFixed(e.at % 100 === 0 ? 1 : 2)} s ${e.path?.split("/").pop()}`);
+      .filter((e) => e.player === player && e.op === "play" && !e.cancelled)
+      .map((e) => {
+        const at = Math.max(e.at, e.startAt ?? e.at);
+        return `${(at / 1000).toFixed(at % 100 === 0 ? 1 : 2)} s ${e.path?.split("/").pop()}`;
+      });
   }
 
   ops(player: string): string[] {
@@ -67,20 +79,46 @@ export class FakeAudioPlayer implements AudioPlayer {
   private remaining: number | undefined;
   private startedAt = 0;
 
+  /** Plays set to start later, each with its timer; a new play does not cancel an earlier one. */
+  private pendingStarts: { timer: TimerHandle; event: AudioEvent }[] = [];
+
   constructor(
     readonly id: string,
     private readonly port: FakeAudioPort,
+    /** Starts a play at its `at`, as the audio clock would. */
+    readonly onTime = false,
   ) {}
 
   async play(path: string, options: PlayOptions): Promise<void> {
-    this.port.record({
+    const startAt = this.onTime && options.at !== undefined ? options.at - this.port.start : undefined;
+    const event = this.port.record({
       player: this.id,
       op: "play",
       path,
       volume: options.volume,
       loop: options.loop === true,
+      ...(startAt === undefined ? {} : { startAt }),
     });
-    this.cancelEnd();
+    const wait = options.at === undefined || !this.onTime ? 0 : options.at - clock().now();
+    if (wait > 0 && !this.port.options.missing?.has(path)) {
+      // What plays now goes on until the new sound starts.
+      const pending = {
+        event,
+        timer: clock().setTimeout(() => {
+          this.pendingStarts = this.pendingStarts.filter((p) => p !== pending);
+          this.begin(path, options);
+        }, wait),
+      };
+      this.pendingStarts.push(pending);
+      this.state = "playing";
+      return;
+    }
+    this.begin(path, options);
+  }
+
+  private begin(path: string, options: PlayOptions): void {
+    clock().clearTimeout(this.endTimer);
+    this.endTimer = undefined;
     if (this.port.options.missing?.has(path)) {
       this.state = "stopped";
       throw new Error(`Failed loading audio file ${path}`);
@@ -138,7 +176,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Ends the current file now, as if it had played to its end. */
   finish(): void {
     if (this.state !== "playing" || this.path === undefined) return;
-    this.cancelEnd();
+    clock().clearTimeout(this.endTimer);
+    this.endTimer = undefined;
     this.state = "completed";
     this.port.record({ player: this.id, op: "complete", path: this.path });
     for (const l of [...this.listeners]) l(this.path);
@@ -153,5 +192,14 @@ export class FakeAudioPlayer implements AudioPlayer {
   private cancelEnd(): void {
     clock().clearTimeout(this.endTimer);
     this.endTimer = undefined;
+    this.cancelStart();
+  }
+
+  private cancelStart(): void {
+    for (const p of this.pendingStarts) {
+      clock().clearTimeout(p.timer);
+      p.event.cancelled = true;
+    }
+    this.pendingStarts = [];
   }
 }

@@ -1,7 +1,7 @@
 import type { Howl as HowlInstance } from "howler";
 import { clock } from "../clock";
 import { debugLog, logError } from "../debug-log";
-import type { AudioPlayer, AudioPlayerState, AudioPort, PlayOptions } from "./audio-port";
+import type { AudioPlayer, AudioPlayerState, AudioPort, PlayerOptions, PlayOptions } from "./audio-port";
 import { musicLoopOf, musicLoopPoints } from "./music-loops";
 
 type HowlerModule = typeof import("howler");
@@ -53,6 +53,9 @@ export class HowlerAudioPort implements AudioPort {
   private library: Promise<HowlerModule> | undefined;
   private lib: HowlerModule | undefined;
   private readonly sounds = new Map<string, CachedSound>();
+  /** Files of on-time players, decoded once, by path, least recently used first. */
+  private readonly buffers = new Map<string, Promise<AudioBuffer>>();
+  private readonly bufferSeconds = new Map<string, number>();
   private readonly players: HowlerPlayer[] = [];
   private readonly options: HowlerAudioOptions;
 
@@ -60,7 +63,8 @@ export class HowlerAudioPort implements AudioPort {
     this.options = { ...defaults, ...options };
   }
 
-  createPlayer(id: string): AudioPlayer {
+  createPlayer(id: string, options: PlayerOptions = {}): AudioPlayer {
+    if (options.onTime) return new OnTimePlayer(id, this);
     const player = new HowlerPlayer(id, this);
     this.players.push(player);
     return player;
@@ -146,6 +150,60 @@ export class HowlerAudioPort implements AudioPort {
       },
     );
     return ready;
+  }
+
+  /** A file decoded for playing on the audio clock; loaded and decoded once. */
+  decoded(path: string, lib: HowlerModule): Promise<AudioBuffer> {
+    const cached = this.buffers.get(path);
+    if (cached) {
+      this.buffers.delete(path);
+      this.buffers.set(path, cached);
+      return cached;
+    }
+    const ctx = this.context(lib);
+    if (!ctx) return Promise.reject(new Error("no audio context"));
+    const loading = fetch(path)
+      .then((response) => {
+        if (!response.ok) throw new Error(`cannot load ${path}: ${response.status}`);
+        return response.arrayBuffer();
+      })
+      .then((bytes) => ctx.decodeAudioData(bytes));
+    const ready = within(loading, this.options.loadTimeoutMs, () => {
+      throw new Error(`loading ${path} timed out`);
+    });
+    this.buffers.set(path, ready);
+    ready.then(
+      (buffer) => {
+        this.bufferSeconds.set(path, buffer.duration);
+        this.evictBuffers();
+      },
+      () => {
+        if (this.buffers.get(path) === ready) this.buffers.delete(path);
+      },
+    );
+    return ready;
+  }
+
+  /** Keeps the decoded files within the same budget as the other sounds; a sound playing keeps its own. */
+  private evictBuffers(): void {
+    let total = 0;
+    for (const seconds of this.bufferSeconds.values()) total += seconds;
+    for (const path of this.buffers.keys()) {
+      if (total <= this.options.maxCachedSeconds) break;
+      const seconds = this.bufferSeconds.get(path);
+      if (seconds === undefined) continue;
+      this.buffers.delete(path);
+      this.bufferSeconds.delete(path);
+      total -= seconds;
+    }
+  }
+
+  /** The running context and its output, for players that start sources themselves. */
+  output(lib: HowlerModule): { ctx: AudioContext; destination: AudioNode } | undefined {
+    const ctx = this.context(lib);
+    if (!ctx) return undefined;
+    // Through howler's master gain, so its global volume and mute apply as to every other sound.
+    return { ctx, destination: lib.Howler.masterGain ?? ctx.destination };
   }
 
   private evict(): void {
@@ -335,6 +393,123 @@ function playLooping(howl: HowlInstance, path: string): number {
   const sprites = (howl as unknown as { _sprite: Record<string, [number, number, boolean]> })._sprite;
   sprites[MUSIC_LOOP] = [start * 1000, (end - start) * 1000, true];
   return howl.play(MUSIC_LOOP);
+}
+
+interface Source {
+  node: AudioBufferSourceNode;
+  gain: GainNode;
+  path: string;
+}
+
+/**
+ * Plays decoded files on the audio clock: a sound asked for a time ahead starts exactly
+ * then, whatever the page is busy with when that moment comes. Used for the voice cues,
+ * which are short; a paused cue is cut off, not kept for a resume.
+ */
+class OnTimePlayer implements AudioPlayer {
+  state: AudioPlayerState = "stopped";
+  private current: Source | undefined;
+  /** Sources sounding or set to sound, the replaced ones until their stop time. */
+  private readonly live = new Set<Source>();
+  /** Bumped by every play, pause and stop, so a play still loading knows it was overtaken. */
+  private generation = 0;
+  private readonly listeners = new Set<(path: string) => void>();
+
+  constructor(
+    readonly id: string,
+    private readonly port: HowlerAudioPort,
+  ) {}
+
+  async play(path: string, { volume, at }: PlayOptions): Promise<void> {
+    const generation = ++this.generation;
+    const lib = await this.port.load();
+    await this.port.ensureRunning(lib);
+    const buffer = await this.port.decoded(path, lib);
+    const out = this.port.output(lib);
+    if (generation !== this.generation || !out) return;
+    const { ctx, destination } = out;
+    const ahead = at === undefined ? 0 : at - clock().now();
+    const when = ahead > 0 ? ctx.currentTime + ahead / 1000 : 0;
+    // The sound being replaced plays on until the new one starts.
+    const previous = this.current;
+    this.current = undefined;
+    try {
+      previous?.node.stop(when);
+    } catch (error) {
+      logError(error);
+    }
+    const gain = ctx.createGain();
+    gain.gain.value = clamp01(volume);
+    gain.connect(destination);
+    const node = ctx.createBufferSource();
+    node.buffer = buffer;
+    node.connect(gain);
+    const source: Source = { node, gain, path };
+    node.onended = () => {
+      node.disconnect();
+      gain.disconnect();
+      this.live.delete(source);
+      this.ended(source);
+    };
+    node.start(when);
+    this.live.add(source);
+    this.current = source;
+    this.state = "playing";
+  }
+
+  async pause(): Promise<void> {
+    this.generation++;
+    if (this.state !== "playing") return;
+    this.cut();
+    this.state = "paused";
+  }
+
+  async resume(): Promise<void> {}
+
+  async stop(): Promise<void> {
+    this.generation++;
+    this.cut();
+    this.state = "stopped";
+  }
+
+  async seek(_positionMs: number): Promise<void> {}
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.current) this.current.gain.gain.value = clamp01(volume);
+  }
+
+  preload(paths: readonly string[]): void {
+    this.port
+      .load()
+      .then((lib) => {
+        for (const p of paths) this.port.decoded(p, lib).catch(logError);
+      })
+      .catch(logError);
+  }
+
+  onComplete(listener: (path: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private ended(source: Source): void {
+    // A sound cut off or replaced has not played to its end.
+    if (this.current !== source) return;
+    this.current = undefined;
+    this.state = "completed";
+    for (const l of [...this.listeners]) l(source.path);
+  }
+
+  private cut(): void {
+    this.current = undefined;
+    for (const s of this.live) {
+      try {
+        s.node.stop();
+      } catch (error) {
+        logError(error);
+      }
+    }
+  }
 }
 
 let shared: HowlerAudioPort | undefined;

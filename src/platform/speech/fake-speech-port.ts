@@ -11,7 +11,7 @@ export interface SpeechEvent {
     | "setPitch"
     | "rateRange"
     | "speak"
-    | "mixedSession"
+    | "audioSession"
     | "prime";
   value?: string | number;
   volume?: number;
@@ -59,8 +59,8 @@ export class FakeSpeechPort implements SpeechPort {
     return 1;
   }
 
-  async useMixedAudioSession(): Promise<void> {
-    this.record({ op: "mixedSession" });
+  async useAudioSession(): Promise<void> {
+    this.record({ op: "audioSession" });
   }
 
   prime(): void {

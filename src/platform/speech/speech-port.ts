@@ -20,8 +20,8 @@ export interface SpeechPort {
   getSpeechRateValidRange(): Promise<SpeechRateRange>;
   /** Resolves with 1 once the text has been spoken; rejects when the engine fails. */
   speak(text: string, options?: { volume?: number }): Promise<number>;
-  /** iOS: let speech and the app's sounds mix with music from other apps. */
-  useMixedAudioSession(): Promise<void>;
+  /** iOS: the audio session under which speech and the app's sounds play (through the silent switch). */
+  useAudioSession(): Promise<void>;
   /** Mobile browsers start speech only inside a tap: call this from the tap's handler. */
   prime(): void;
 }

@@ -80,10 +80,10 @@ describe("WebSpeechPort", () => {
     );
   });
 
-  it("chooses the audio session that mixes with other apps where the browser has one", async () => {
+  it("chooses the audio session that sounds on silent and with the screen locked, where the browser has one", async () => {
     const nav = { audioSession: { type: "auto" } };
-    await new WebSpeechPort(undefined, true, nav).useMixedAudioSession();
-    expect(nav.audioSession.type).toBe("ambient");
-    await expect(new WebSpeechPort(undefined, true, {}).useMixedAudioSession()).resolves.toBeUndefined();
+    await new WebSpeechPort(undefined, true, nav).useAudioSession();
+    expect(nav.audioSession.type).toBe("playback");
+    await expect(new WebSpeechPort(undefined, true, {}).useAudioSession()).resolves.toBeUndefined();
   });
 });

@@ -106,9 +106,14 @@ export class WebSpeechPort implements SpeechPort {
     });
   }
 
-  async useMixedAudioSession(): Promise<void> {
-    // Safari 16.4+: "ambient" lets the user's music from other apps play on.
-    if (this.nav?.audioSession) this.nav.audioSession.type = "ambient";
+  async useAudioSession(): Promise<void> {
+    // Safari 16.4+. No type both plays through the silent switch and mixes with other apps:
+    // WebKit maps "ambient" and "transient" alike to the iOS ambient category, which the
+    // silent switch and the screen lock silence, and "playback" to the playback category
+    // without mixing, which sounds on silent and locked but pauses the user's own music.
+    // The cues are what the app is for and run with the screen locked, so "playback"; the
+    // app's own music channel stands in for the user's.
+    if (this.nav?.audioSession) this.nav.audioSession.type = "playback";
   }
 
   prime(): void {
