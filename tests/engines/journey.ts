@@ -240,7 +240,9 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   await s.expectAttribute(edited, "data-flipped", "true");
   await s.tap(button(face(edited, "back"), t.share));
   await s.expectShown(dialog(label("shareFallbackTitle")));
-  const link = await s.run<string>("return document.querySelector('dialog[open] textarea, dialog[open] input').value;");
+  const link = await s.run<string>(
+    "return document.querySelector('dialog[open] textarea, dialog[open] input').value;",
+  );
   const opened = await fetch(link, { redirect: "manual" });
   if (opened.status !== 302 || !/\/sharePlayItem=./.test(opened.headers.get("location") ?? "")) {
     throw new Error(`${driver.engine}: the short link ${link} answered ${opened.status}`);
