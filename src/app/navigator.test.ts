@@ -4,6 +4,9 @@ import { registry } from "./registry";
 
 /** A browser history: entries, a position, and popstate delivered after go(). */
 class FakeHistory {
+  /** WebKit's way: a traversal asked for while one is under way replaces it. */
+  constructor(private readonly dropsPendingTraversal = false) {}
+  private pending: ReturnType<typeof setTimeout> | undefined;
   entries: { state: unknown; url: string }[] = [{ state: null, url: "/" }];
   index = 0;
   private listener: (() => void) | null = null;
@@ -22,9 +25,10 @@ class FakeHistory {
     this.entries[this.index] = { state, url };
   }
   go(delta: number) {
-    const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-    setTimeout(() => {
-      this.index = next;
+    if (this.dropsPendingTraversal) clearTimeout(this.pending);
+    // Each traversal moves from where the one before it arrived.
+    this.pending = setTimeout(() => {
+      this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
       this.listener?.();
     }, 0);
   }
@@ -45,8 +49,8 @@ class PlayCtrlStub {
   }
 }
 
-function setup() {
-  const h = new FakeHistory();
+function setup(dropsPendingTraversal = false) {
+  const h = new FakeHistory(dropsPendingTraversal);
   const view = () => null;
   const noop = () => {};
   const routes: Record<RouteName, RouteDef> = {
@@ -176,6 +180,35 @@ describe("Navigator", () => {
       await flush();
       expect(closed).toEqual(["sheet"]);
     });
+
+    it.each([
+      ["queues every traversal", false],
+      ["drops a traversal under way for the next one (WebKit)", true],
+    ])(
+      "leaving a page and then closing the layer below walks back over both, where the history %s",
+      async (_, drops) => {
+        const { nav, h } = setup(drops);
+        nav.start("/playlist");
+        const releaseCard = nav.openLayer(() => {});
+        void nav.push("/edit", "item-1");
+        expect(h.index).toBe(2);
+        // Saving leaves the editor, then the turned card below turns back by itself.
+        nav.back("saved");
+        releaseCard();
+        await flush();
+        await flush();
+        expect(h.index).toBe(0);
+        expect(h.url).toBe("/playlist");
+        // The history is in step again: the next page gets its entry, and its back comes home.
+        void nav.push("/statistics");
+        await flush();
+        expect(h.url).toBe("/statistics");
+        nav.back();
+        await flush();
+        expect(h.index).toBe(0);
+        expect(nav.current?.name).toBe("/playlist");
+      },
+    );
 
     it("a page opened over a layer comes back to it; replace-all walks back over every entry", async () => {
       const { nav, h } = setup();

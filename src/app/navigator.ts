@@ -63,6 +63,8 @@ export class Navigator {
   private pendingRoot: PageEntry | null = null;
   /** History writes held back until the browser has finished the traversals under way. */
   private afterPops: (() => void)[] = [];
+  /** Entries to walk back once the traversal under way has arrived. */
+  private queuedBack = 0;
   /** Open layers, oldest first; each has one history entry of its own above its page's. */
   private layers: Layer[] = [];
   private readonly onPop = () => this.handlePop();
@@ -160,10 +162,7 @@ export class Navigator {
     this.popEntry(result);
     // Layers of the page below that closed meanwhile give up their entries too.
     entries += this.dropClosedLayers();
-    if (this.history) {
-      this.ignorePops++;
-      this.history.go(-entries);
-    }
+    this.walkBack(entries);
   }
 
   /** Replaces the whole history with one route. */
@@ -187,8 +186,7 @@ export class Navigator {
     if (depth > 0) {
       // Walk the browser back to our first entry, then relabel it.
       this.pendingRoot = root;
-      this.ignorePops++;
-      this.history.go(-depth);
+      this.walkBack(depth);
     } else {
       this.history.replaceState(this.state(0), "", name);
     }
@@ -231,7 +229,19 @@ export class Navigator {
   }
 
   private takeBack(entries: number): void {
+    this.walkBack(entries);
+  }
+
+  /**
+   * One traversal at a time: WebKit drops a traversal still under way when the next is asked
+   * for (two quick backs move one entry), so later walks wait and go as one.
+   */
+  private walkBack(entries: number): void {
     if (entries === 0 || !this.history) return;
+    if (this.ignorePops > 0) {
+      this.queuedBack += entries;
+      return;
+    }
     this.ignorePops++;
     this.history.go(-entries);
   }
@@ -253,6 +263,12 @@ export class Navigator {
   private handlePop(): void {
     if (this.ignorePops > 0) {
       this.ignorePops--;
+      if (this.ignorePops === 0 && this.queuedBack > 0) {
+        const entries = this.queuedBack;
+        this.queuedBack = 0;
+        this.walkBack(entries);
+        return;
+      }
       if (this.ignorePops === 0) {
         if (this.pendingRoot) {
           const root = this.pendingRoot;

@@ -33,7 +33,8 @@ const services = [
   "ShareLinker",
   "LanguageManager",
 ];
-const templates = ["MockupMakingController"];
+// The template maker is made when the template tab first needs it, so step three registers nothing.
+const templates: string[] = [];
 const sound = ["GlobalBGSoundCtrl", "GlobalVoiceSoundCtrl", "GlobalUtilsSoundCtrl"];
 const speech = ["TTSCtrl"];
 

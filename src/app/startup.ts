@@ -8,7 +8,6 @@ import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
 import { LanguageManager } from "../global/language-manager";
 import { ShareLinker } from "../share/share-linker";
 import { TTSCtrl } from "../global/tts-ctrl";
-import { MockupMakingController } from "../mockup/mockup-making-controller";
 import { NoAdPort } from "../platform/ad/no-ad-port";
 import { debugLog, logError } from "../platform/debug-log";
 import { browserDevicePort } from "../platform/device/local-device-port";
@@ -70,7 +69,7 @@ export async function _initServices(context: StartContext): Promise<void> {
 }
 
 export async function _initMockupController(): Promise<void> {
-  registry.put(MockupMakingController, new MockupMakingController([]));
+  // The template maker is made when the template tab first needs it.
   const count = (await HistoryBoxRepository.to.getUsedCount()) ?? 0;
   await PlayItemBoxRepository.to.init();
   await HistoryBoxRepository.to.save(count + 1);

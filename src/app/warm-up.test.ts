@@ -13,12 +13,14 @@ function fakes() {
   return { nav, host: new FakeIdleHost(), preloaded };
 }
 
+const loadNoFaces = async () => undefined;
+const noExtras = async () => undefined;
 const settle = () => new Promise((r) => setTimeout(r, 10));
 
 describe("warm-up after the home screen", () => {
   it("fetches the other screens only once idle, player first", async () => {
     const f = fakes();
-    warmUp(f.nav, f.host);
+    warmUp(f.nav, f.host, loadNoFaces, noExtras);
     await settle();
     expect(f.preloaded).toEqual([]);
     f.host.runIdle();
@@ -26,9 +28,31 @@ describe("warm-up after the home screen", () => {
     expect(f.preloaded).toEqual(["/play", "/edit", "/statistics", "/setting"]);
   });
 
+  it("fetches the home screen's dialogs before the other screens, and goes on if they fail", async () => {
+    for (const fails of [false, true]) {
+      const f = fakes();
+      const order: string[] = [];
+      const nav = {
+        preload: async (name: RouteName) => {
+          order.push(name);
+        },
+      } as unknown as Navigator;
+      const extras = async () => {
+        order.push("dialogs");
+        if (fails) throw new Error("offline");
+      };
+      warmUp(nav, f.host, loadNoFaces, extras);
+      await settle();
+      expect(order).toEqual([]);
+      f.host.runIdle();
+      await settle();
+      expect(order).toEqual(["dialogs", "/play", "/edit", "/statistics", "/setting"]);
+    }
+  });
+
   it("fetches nothing once cancelled, as when the app is taken down", async () => {
     const f = fakes();
-    const stop = warmUp(f.nav, f.host);
+    const stop = warmUp(f.nav, f.host, loadNoFaces, noExtras);
     stop();
     expect(f.host.cancelledId).toBe(7);
     f.host.runIdle();
@@ -39,7 +63,7 @@ describe("warm-up after the home screen", () => {
   it("leaves the screens' code alone when the user asked to save data", async () => {
     const f = fakes();
     f.host.saveDataOn = true;
-    warmUp(f.nav, f.host);
+    warmUp(f.nav, f.host, loadNoFaces, noExtras);
     f.host.runIdle();
     await settle();
     expect(f.preloaded).toEqual([]);

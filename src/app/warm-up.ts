@@ -1,8 +1,15 @@
 import { clock } from "../platform/clock";
 import { logError } from "../platform/debug-log";
 import type { IdleHost } from "../platform/idle/idle-host";
+import { preloadPlayListDialogs } from "../pages/playlist/play-list-dialogs-on-use";
+import { preloadTemplateMaker } from "../pages/playlist/template-play-list-ctrl";
 import { currentLocale } from "../translation/locale";
 import type { Navigator, RouteName } from "./navigator";
+
+/** Code the home screen fetches on first use (its dialogs, the templates), loaded first when idle. */
+export type HomeExtras = () => Promise<unknown>;
+
+const homeExtras: HomeExtras = () => Promise.all([preloadPlayListDialogs(), preloadTemplateMaker()]);
 
 /** The Korean and Japanese font faces: a stylesheet far larger than the app's own, kept off the first paint. */
 export function loadCjkFaces(): Promise<unknown> {
@@ -36,6 +43,7 @@ export function warmUp(
   nav: Navigator,
   host: IdleHost,
   loadFaces: () => Promise<unknown> = loadCjkFaces,
+  loadHomeExtras: HomeExtras = homeExtras,
 ): () => void {
   let cancelled = false;
   const returning = host.servedByApp?.() ?? false;
@@ -43,6 +51,8 @@ export function warmUp(
   const idle = async () => {
     if (cancelled) return;
     if (host.saveData?.()) return;
+    // Home's own dialogs are the likeliest first tap; a failure leaves them to their first use.
+    await loadHomeExtras().catch(logError);
     for (const route of laterRoutes) {
       if (cancelled) return;
       await nav.preload(route);

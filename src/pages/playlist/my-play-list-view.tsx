@@ -9,7 +9,7 @@ import { tr } from "../../translation/app-translation";
 import { PlayListCtrl } from "./play-list-ctrl";
 import { PlayListCard } from "./play-list-card";
 import { ActionGap, PlayListRows } from "./play-list-rows";
-import { showDeleteDialog, showRenameDialog } from "./play-list-dialogs";
+import { showDeleteDialog, showRenameDialog } from "./play-list-dialogs-on-use";
 import { goEditView } from "./play-list-navigation";
 import { useBuildRefresh } from "./use-build-refresh";
 

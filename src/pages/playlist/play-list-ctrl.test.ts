@@ -346,10 +346,12 @@ describe("PlayListCtrl and imports", () => {
 });
 
 describe("TemplatePlayListCtrl", () => {
-  it("is made on first use and then holds the nine templates themselves", () => {
+  it("is made on first use and then holds the nine templates themselves", async () => {
     bind();
     expect(registry.isCreated(TemplatePlayListCtrl)).toBe(false);
     const ctrl = TemplatePlayListCtrl.to;
+    // The template maker's code comes with the first refresh, as the template tab asks for it.
+    await ctrl.refreshPlayList();
     const masters = MockupMakingController.to.masterItems;
     expect(masters).toHaveLength(9);
     expect(ctrl.playItems.value).toEqual(masters);
@@ -359,6 +361,7 @@ describe("TemplatePlayListCtrl", () => {
   it("refreshes with the same template objects and no placeholders", async () => {
     bind();
     const ctrl = TemplatePlayListCtrl.to;
+    await ctrl.refreshPlayList();
     const first = ctrl.playItems.value;
     await expect(ctrl.refreshPlayList({ userId: "0" })).resolves.toBe(true);
     expect(ctrl.playItems.value).toEqual(first);
@@ -369,6 +372,7 @@ describe("TemplatePlayListCtrl", () => {
     await store(mine(1));
     const list = bind();
     await list.refreshPlayList();
+    await TemplatePlayListCtrl.to.refreshPlayList();
     const template = TemplatePlayListCtrl.to.playItems.value[0]!;
     const a = await TemplatePlayListCtrl.to.copyPlayItem(template);
     const b = await TemplatePlayListCtrl.to.copyPlayItem(template);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import "@preact/signals";
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, type RouteDef, type RouteName, setNavigator } from "../../app/navigator";
 import { registry } from "../../app/registry";
 import { CloudSharedPlayItem } from "../../share/cloud-shared-play-item";
@@ -22,7 +22,11 @@ import { registerMemoryStore } from "../../test-support/memory-store";
 import { setCurrentLocale } from "../../translation/locale";
 import { PlayListBind } from "./play-list-bind";
 import { PlayListCtrl } from "./play-list-ctrl";
+import { preloadPlayListDialogs } from "./play-list-dialogs-on-use";
 import { PlayListView } from "./play-list-view";
+
+// As once home is idle in the app: the dialogs' code is there before the first tap.
+beforeAll(() => preloadPlayListDialogs());
 
 let root: HTMLElement;
 let navigator: Navigator;

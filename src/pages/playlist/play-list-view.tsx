@@ -11,7 +11,7 @@ import { label } from "../../translation/labels";
 import { MyPlayListView } from "./my-play-list-view";
 import { useKeptDataNotice } from "./kept-data-notice";
 import { PlayListCtrl } from "./play-list-ctrl";
-import { showImportLinkDialog, showNoticeDialog, showShareFallbackDialog } from "./play-list-dialogs";
+import { showImportLinkDialog, showNoticeDialog, showShareFallbackDialog } from "./play-list-dialogs-on-use";
 import { goEditView, goSettingView, goStatisticsView } from "./play-list-navigation";
 import { SwipeTabs } from "./swipe-tabs";
 import { TemplatePlayListView } from "./template-play-list-view";

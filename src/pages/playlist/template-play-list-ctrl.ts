@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals-core";
 import { registry } from "../../app/registry";
-import { MockupMakingController } from "../../mockup/mockup-making-controller";
+import type { MockupMakingController } from "../../mockup/mockup-making-controller";
 import { ownUserId, PlayItem } from "../../model/play-item";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 
@@ -13,13 +13,9 @@ export class TemplatePlayListCtrl {
   /** The template objects themselves, shared with the template maker. */
   readonly playItems = signal<readonly PlayItem[]>([]);
 
-  onInit(): void {
-    this._fill();
-  }
-
   /** `userId` is accepted and not used: the templates are the same for everyone. */
   async refreshPlayList(_options: { userId?: string } = {}): Promise<boolean> {
-    this._fill();
+    this._fill(await templateMaker());
     return true;
   }
 
@@ -31,9 +27,23 @@ export class TemplatePlayListCtrl {
     return copy;
   }
 
-  private _fill(): void {
-    const maker = MockupMakingController.to;
+  private _fill(maker: MockupMakingController): void {
     maker.makeMasterItems();
     this.playItems.value = [...maker.masterItems];
   }
+}
+
+/**
+ * The template maker, whose code is fetched the first time the template tab is shown (it is no
+ * part of home's first paint; home preloads it when idle) and put in the registry then.
+ */
+export async function templateMaker(): Promise<MockupMakingController> {
+  const { MockupMakingController } = await preloadTemplateMaker();
+  return registry.has(MockupMakingController)
+    ? MockupMakingController.to
+    : registry.put(MockupMakingController, new MockupMakingController([]));
+}
+
+export function preloadTemplateMaker(): Promise<typeof import("../../mockup/mockup-making-controller")> {
+  return import("../../mockup/mockup-making-controller");
 }

@@ -1,0 +1,53 @@
+import type { PlayListCtrl, PlayListNotice } from "./play-list-ctrl";
+
+// The home screen's dialogs are not part of its first paint: their code is fetched on first use,
+// or ahead of it once home is idle (preloadPlayListDialogs), and the service worker precaches it.
+type Dialogs = typeof import("./play-list-dialogs");
+
+let loaded: Dialogs | undefined;
+let loading: Promise<Dialogs> | undefined;
+
+function load(): Promise<Dialogs> {
+  loading ??= import("./play-list-dialogs").then(
+    (dialogs) => (loaded = dialogs),
+    (error: unknown) => {
+      // A failed fetch (a network that came and went) is tried again by the next tap.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Once loaded, a dialog opens in the same turn as the tap, as it did when it was part of home. */
+function withDialogs<T>(show: (dialogs: Dialogs) => Promise<T>): Promise<T> {
+  return loaded ? show(loaded) : load().then(show);
+}
+
+export function preloadPlayListDialogs(): Promise<unknown> {
+  return load();
+}
+
+export function showNoticeDialog(notice: PlayListNotice): Promise<void> {
+  return withDialogs((d) => d.showNoticeDialog(notice));
+}
+
+export function showRenameDialog(ctrl: PlayListCtrl): Promise<void> {
+  return withDialogs((d) => d.showRenameDialog(ctrl));
+}
+
+export function showDeleteDialog(): Promise<boolean> {
+  return withDialogs((d) => d.showDeleteDialog());
+}
+
+export function showCopyDoneDialog(): Promise<void> {
+  return withDialogs((d) => d.showCopyDoneDialog());
+}
+
+export function showShareFallbackDialog(link: string, onCopy: () => Promise<boolean>): Promise<void> {
+  return withDialogs((d) => d.showShareFallbackDialog(link, onCopy));
+}
+
+export function showImportLinkDialog(ctrl: PlayListCtrl, onImported: () => void): Promise<void> {
+  return withDialogs((d) => d.showImportLinkDialog(ctrl, onImported));
+}
