@@ -1,6 +1,6 @@
 import { registry } from "../app/registry";
 import type { AudioPort } from "../platform/audio/audio-port";
-import { browserAudioPort } from "../platform/audio/howler-audio-port";
+import { browserAudioPort } from "../platform/audio/lazy-audio-port";
 import { debugLog, logError } from "../platform/debug-log";
 import { bgTypeAt, bgTypePath } from "./bg-type";
 import { GlobalSoundCtrl } from "./global-sound-ctrl";

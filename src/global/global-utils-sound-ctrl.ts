@@ -1,7 +1,7 @@
 import { registry } from "../app/registry";
 import { clock } from "../platform/clock";
 import type { AudioPort } from "../platform/audio/audio-port";
-import { browserAudioPort } from "../platform/audio/howler-audio-port";
+import { browserAudioPort } from "../platform/audio/lazy-audio-port";
 import { GlobalSoundCtrl } from "./global-sound-ctrl";
 
 export const beepPath = "audios/utils/beep.mp3";

@@ -2,7 +2,7 @@ import { registry } from "../app/registry";
 import type { Block } from "../model/block";
 import type { PlayItem } from "../model/play-item";
 import type { AudioPort } from "../platform/audio/audio-port";
-import { browserAudioPort } from "../platform/audio/howler-audio-port";
+import { browserAudioPort } from "../platform/audio/lazy-audio-port";
 import { clock, delay, type TimerHandle } from "../platform/clock";
 import { browserCueTimer, type CueTimer } from "../platform/cue-timer";
 import { debugLog, logError } from "../platform/debug-log";

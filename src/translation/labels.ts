@@ -1,5 +1,4 @@
 import { lookupIn } from "./app-translation";
-import { koLabels } from "./labels-ko";
 import { currentLocale } from "./locale";
 
 // Accessible names and the few texts the catalogue lacks; same languages, same lookup rule.
@@ -83,12 +82,9 @@ const en = {
 
 export type LabelKey = keyof typeof en;
 
-const tables = new Map<string, Readonly<Record<LabelKey, string>>>([
-  ["en", en],
-  ["ko", koLabels],
-]);
+const tables = new Map<string, Readonly<Record<LabelKey, string>>>([["en", en]]);
 
-/** Language code to label map: English and Korean always, Japanese once added (load-language.ts). */
+/** Language code to label map: English always, the device's own language once added (load-language.ts). */
 export const labelTables: ReadonlyMap<string, Readonly<Record<LabelKey, string>>> = tables;
 
 export function addLabels(language: string, table: Readonly<Record<LabelKey, string>>): void {
@@ -97,5 +93,8 @@ export function addLabels(language: string, table: Readonly<Record<LabelKey, str
 
 /** The label of a key in the current locale. */
 export function label(key: LabelKey): string {
-  return lookupIn(labelTables, key, currentLocale());
+  const locale = currentLocale();
+  const text = lookupIn(labelTables, key, locale);
+  // Before the device's own labels have arrived (a start whose language could not be fetched).
+  return locale && text === key ? en[key] : text;
 }

@@ -1,7 +1,10 @@
 import { AppTranslation } from "./app-translation";
 import { koKR } from "./ko-kr";
+import { addLabels } from "./labels";
+import { koLabels } from "./labels-ko";
 
-/** Adds the Korean catalogue, which every language without its own catalogue reads. */
+/** Adds the Korean catalogue and labels, which every language without its own reads. */
 export function register(): void {
   AppTranslation.add("ko", koKR);
+  addLabels("ko", koLabels);
 }
