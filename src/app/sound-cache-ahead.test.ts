@@ -8,7 +8,7 @@ import { MockupMakingController } from "../mockup/mockup-making-controller";
 import { FakeAudioPort } from "../platform/audio/fake-audio-port";
 import { FakeOfflinePort } from "../platform/offline/fake-offline-port";
 import { setCurrentLocale } from "../translation/locale";
-import { registry } from "./registry";
+import { registry } from "../util/registry";
 import {
   cacheWorkoutSoundsAhead,
   keepPlayedSounds,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type Key, registry } from "./registry";
+import { type Key, registry } from "../util/registry";
 import { HistoryBoxRepository } from "../service/history-box-repository";
 import { SettingsKey } from "../service/settings-box";
 import { BoxValueKindError } from "../storage/box-errors";

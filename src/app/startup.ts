@@ -22,7 +22,7 @@ import { PlayItemHistoryBoxRepository } from "../service/play-item-history-box-r
 import { RecentBlockBoxRepository } from "../service/recent-block-box-repository";
 import { SettingsBox, SettingsKey } from "../service/settings-box";
 import { BoxStore } from "../storage/box-store";
-import { registry } from "./registry";
+import { registry } from "../util/registry";
 
 /** What start-up takes from the page: the address the app was opened with. */
 export interface StartContext {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
 import { Block, BlockType } from "../model/block";

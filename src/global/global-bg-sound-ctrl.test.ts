@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { FakeAudioPort } from "../platform/audio/fake-audio-port";
 import { captureDebugLog } from "../platform/debug-log";
 import { useFakeClock } from "../test-support/fake-clock";

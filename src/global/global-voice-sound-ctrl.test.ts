@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { Block, BlockType, BlockVoiceSoundType } from "../model/block";
 import { FakeAudioPort } from "../platform/audio/fake-audio-port";
 import { clock } from "../platform/clock";

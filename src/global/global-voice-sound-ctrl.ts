@@ -1,4 +1,4 @@
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import type { Block } from "../model/block";
 import type { PlayItem } from "../model/play-item";
 import type { AudioPort } from "../platform/audio/audio-port";
@@ -147,7 +147,7 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
         debugLog(`no voice at index ${this.soundIndex}`);
         return;
       }
-      const [first, second] = voice.getSoundPath(type);
+      const [first, second] = voice.getSoundPath(type, LanguageManager.to.getLanguageCode());
       if (first === undefined) {
         debugLog("paths is empty");
         return;
@@ -223,7 +223,8 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     if (type === undefined) return;
     try {
       const paths = new Set<string>();
-      for (const v of voices) for (const p of v.getSoundPath(type)) if (isRecorded(p)) paths.add(p);
+      const lang = LanguageManager.to.getLanguageCode();
+      for (const v of voices) for (const p of v.getSoundPath(type, lang)) if (isRecorded(p)) paths.add(p);
       if (paths.size > 0) this.player.preload([...paths]);
     } catch (error) {
       logError(error);

@@ -1,4 +1,4 @@
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { debugLog, logError } from "../platform/debug-log";
 import { isIOS } from "../platform/os";
 import { speechRateRangeText, type SpeechPort } from "../platform/speech/speech-port";

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from "vitest";
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { FakeAudioPort } from "../platform/audio/fake-audio-port";
 import { FakeSpeechPort } from "../platform/speech/fake-speech-port";
 import { GlobalBGSoundCtrl } from "./global-bg-sound-ctrl";

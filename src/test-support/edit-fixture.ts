@@ -1,6 +1,6 @@
 import { vi } from "vitest";
 import { Navigator, type RouteDef, type RouteName } from "../app/navigator";
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { AdCtrl } from "../common/ad-ctrl";
 import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";

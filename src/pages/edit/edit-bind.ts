@@ -1,4 +1,4 @@
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { closeTopmostDialog } from "../../layout/bottom-sheet";
 import { EditBlockButtonCtrl } from "./edit-block-button-ctrl";
 import { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";

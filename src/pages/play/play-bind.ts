@@ -1,5 +1,5 @@
 import { nav } from "../../app/navigator";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { PlayCtrl } from "./play-ctrl";
 import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
 import { PlayItemCtrl, type PlayItemCtrlPorts } from "./play-item-ctrl";

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { BlockProgressCtrl } from "../../common/block-progress-ctrl";
 import { GlobalUtilsSoundCtrl } from "../../global/global-utils-sound-ctrl";
 import { unlockSound } from "../../global/unlock-sound";

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals-core";
 import { type Navigator, nav } from "../../app/navigator";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import { PlayItem } from "../../model/play-item";

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { CustomFormatter } from "../../util/custom-formatter";
 
 /** "time left / total" under the rings. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from "preact/hooks";
 import { nav } from "../../app/navigator";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { AdCtrl } from "../../common/ad-ctrl";
 import { AdSlotView, EmptyAdSquare } from "../../common/ad-views";
 import { decorationStyle } from "../../design/decoration-style";

@@ -1,4 +1,4 @@
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { PlayListCtrl, type PlayListCtrlPorts } from "./play-list-ctrl";
 import { TemplatePlayListCtrl } from "./template-play-list-ctrl";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { CloudSharedPlayItem } from "../../share/cloud-shared-play-item";
 import { AppReviewer } from "../../global/app-reviewer";
 import { ShareLinker } from "../../share/share-linker";

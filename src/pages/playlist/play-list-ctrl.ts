@@ -1,5 +1,5 @@
 import { batch, signal } from "@preact/signals-core";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { sharePlayItem } from "../../share/share-play-item";
 import { AppReviewer } from "../../global/app-reviewer";
 import { type LinkImport, ShareLinker, type TextImport } from "../../share/share-linker";

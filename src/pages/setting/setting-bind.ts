@@ -1,4 +1,4 @@
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { BackupCtrl, type BackupPorts } from "./backup-ctrl";
 import { SettingCtrl, type SettingPorts } from "./setting-ctrl";
 import { type SoundSettingsPorts, SoundBackgroundCtrl } from "./sound-background-ctrl";

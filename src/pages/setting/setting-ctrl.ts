@@ -1,5 +1,5 @@
 import { type Navigator, nav } from "../../app/navigator";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { config } from "../../config";
 import { AppReviewer } from "../../global/app-reviewer";
 import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
