@@ -68,7 +68,7 @@ registry.put(LanguageManager, new LanguageManager());
 const port = new HowlerAudioPort();
 // "?plainTimers" compares with the app clock's ordinary timers.
 const timer = new URLSearchParams(location.search).has("plainTimers") ? clockCueTimer : browserCueTimer();
-const voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(recording(port), undefined, timer));
+const voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(recording(port), timer));
 document.getElementById("unlock")!.addEventListener("click", () => unlockSound());
 
 /**

@@ -22,7 +22,8 @@ async function start(store: BoxStore | null): Promise<{ registered: string[]; re
   return { registered, result };
 }
 
-const cloud = ["CloudSharedPlayItem"];
+// The browser ports come first: every step after takes its ports from them.
+const cloud = ["AppPorts", "CloudSharedPlayItem"];
 const services = [
   "PlayItemBoxRepository",
   "RecentBlockBoxRepository",

@@ -1,6 +1,5 @@
 import { registry } from "../util/registry";
 import type { AudioPort } from "../platform/audio/audio-port";
-import { browserAudioPort } from "../platform/audio/howler-audio-port";
 import { debugLog, logError } from "../platform/debug-log";
 import { bgTypeAt, bgTypePath } from "./bg-type";
 import { GlobalSoundCtrl } from "./global-sound-ctrl";
@@ -11,7 +10,7 @@ export class GlobalBGSoundCtrl extends GlobalSoundCtrl {
     return registry.find(GlobalBGSoundCtrl);
   }
 
-  constructor(audio: AudioPort = browserAudioPort()) {
+  constructor(audio: AudioPort) {
     super(audio, "BG");
   }
 

@@ -1,7 +1,6 @@
 import { registry } from "../util/registry";
 import { clock } from "../platform/clock";
 import type { AudioPort } from "../platform/audio/audio-port";
-import { browserAudioPort } from "../platform/audio/howler-audio-port";
 import { GlobalSoundCtrl } from "./global-sound-ctrl";
 
 export const beepPath = "audios/utils/beep.mp3";
@@ -15,7 +14,7 @@ export class GlobalUtilsSoundCtrl extends GlobalSoundCtrl {
   /** When the beep last set to sound later is due; undefined once a beep plays at once. */
   private beepAt: number | undefined;
 
-  constructor(audio: AudioPort = browserAudioPort()) {
+  constructor(audio: AudioPort) {
     super(audio, "Utils", { onTime: true });
   }
 

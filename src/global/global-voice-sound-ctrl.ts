@@ -2,9 +2,8 @@ import { registry } from "../util/registry";
 import type { Block } from "../model/block";
 import type { PlayItem } from "../model/play-item";
 import type { AudioPort } from "../platform/audio/audio-port";
-import { browserAudioPort } from "../platform/audio/howler-audio-port";
 import { clock, delay, type TimerHandle } from "../platform/clock";
-import { browserCueTimer, type CueTimer } from "../platform/cue-timer";
+import type { CueTimer } from "../platform/cue-timer";
 import { debugLog, logError } from "../platform/debug-log";
 import type { Voice } from "../service/voice";
 import { VoiceFactory } from "../service/voice-factory";
@@ -58,9 +57,9 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
   private handedOverAt = Number.NEGATIVE_INFINITY;
 
   constructor(
-    audio: AudioPort = browserAudioPort(),
+    audio: AudioPort,
+    private readonly timer: CueTimer,
     private readonly speakCue: CueSpeaker = speakWithTTS,
-    private readonly timer: CueTimer = browserCueTimer(),
   ) {
     super(audio, "Voice", { onTime: true });
   }

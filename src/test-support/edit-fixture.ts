@@ -1,3 +1,4 @@
+import { clockCueTimer } from "../platform/cue-timer";
 import { vi } from "vitest";
 import { Navigator, type RouteDef, type RouteName } from "../app/navigator";
 import { registry } from "../util/registry";
@@ -59,7 +60,7 @@ export function setUpEditWorld(): EditWorld {
   registry.put(LanguageManager, new LanguageManager());
   registry.put(TTSCtrl, new TTSCtrl(speech, false));
   registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
-  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, async () => {}));
+  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {}));
   registry.put(PlayItemBoxRepository, {
     save: async (item: PlayItem) => {
       if (failSave.error) throw failSave.error;

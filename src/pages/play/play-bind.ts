@@ -10,7 +10,7 @@ import { PlayTimelineCtrl } from "./play-timeline-ctrl";
 
 /** The play route's controllers. The order matters: the last one sets the run up and finds all others. */
 export class PlayBind {
-  constructor(private readonly ports: PlayItemCtrlPorts = {}) {}
+  constructor(private readonly ports: PlayItemCtrlPorts) {}
 
   dependencies(): void {
     registry.put(PlayItemProgressCtrl, new PlayItemProgressCtrl());

@@ -5,9 +5,7 @@ import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import { PlayItem } from "../../model/play-item";
 import { delay } from "../../platform/clock";
-import { browserMediaSessionPort } from "../../platform/media-session/web-media-session-port";
 import type { MediaSessionPort } from "../../platform/media-session/media-session-port";
-import { browserWakeLockPort } from "../../platform/wake-lock/screen-wake-lock-port";
 import type { WakeLockPort } from "../../platform/wake-lock/wake-lock-port";
 import { fire, PlayCtrl } from "./play-ctrl";
 import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
@@ -17,8 +15,8 @@ import { PlayStatus } from "./play-status";
 import { warmUpSound } from "../../global/unlock-sound";
 
 export interface PlayItemCtrlPorts {
-  wakeLock?: WakeLockPort;
-  mediaSession?: MediaSessionPort;
+  readonly wakeLock: WakeLockPort;
+  readonly mediaSession: MediaSessionPort;
   navigator?: () => Navigator;
 }
 
@@ -37,11 +35,11 @@ export class PlayItemCtrl {
   /** `argument` is the route's argument: the workout to play. */
   constructor(
     private readonly argument: unknown,
-    ports: PlayItemCtrlPorts = {},
+    ports: PlayItemCtrlPorts,
   ) {
-    this.wakeLock = ports.wakeLock ?? browserWakeLockPort();
+    this.wakeLock = ports.wakeLock;
     this.navigator = ports.navigator ?? nav;
-    this.mediaSession = ports.mediaSession ?? browserMediaSessionPort();
+    this.mediaSession = ports.mediaSession;
   }
 
   onInit(): void {

@@ -4,7 +4,7 @@ import { TemplatePlayListCtrl } from "./template-play-list-ctrl";
 
 /** The home route's controllers: the user's list now, the template list when its tab first asks. */
 export class PlayListBind {
-  constructor(private readonly ports: PlayListCtrlPorts = {}) {}
+  constructor(private readonly ports: PlayListCtrlPorts) {}
 
   dependencies(): void {
     registry.put(PlayListCtrl, new PlayListCtrl(this.ports));

@@ -6,7 +6,7 @@ import { SoundVoiceCtrl } from "./sound-voice-ctrl";
 
 /** The settings route: its own controller now, the two sound controllers and the backup at first use. */
 export class SettingBind {
-  constructor(private readonly ports: SettingPorts & SoundSettingsPorts & { backup?: BackupPorts } = {}) {}
+  constructor(private readonly ports: SettingPorts & SoundSettingsPorts & { readonly backup: BackupPorts }) {}
 
   dependencies(): void {
     registry.put(SettingCtrl, new SettingCtrl(this.ports));
