@@ -1,4 +1,5 @@
 import { registry } from "../util/registry";
+import { logFailure } from "../platform/debug-log";
 import { clock } from "../platform/clock";
 import type { AudioPort } from "../platform/audio/audio-port";
 import { GlobalSoundCtrl } from "./global-sound-ctrl";
@@ -25,7 +26,7 @@ export class GlobalUtilsSoundCtrl extends GlobalSoundCtrl {
    */
   async playBeep(at?: number): Promise<void> {
     this.beepAt = at;
-    await this.guard(async () => {
+    await logFailure(async () => {
       await this.player.seek(0);
       await this.player.play(
         beepPath,
@@ -38,7 +39,7 @@ export class GlobalUtilsSoundCtrl extends GlobalSoundCtrl {
   cancelBeepAt(at: number): void {
     if (this.beepAt !== at || at <= clock().now()) return;
     this.beepAt = undefined;
-    void this.guard(() => this.player.stop());
+    void logFailure(() => this.player.stop());
   }
 
   override preload(): void {

@@ -4,7 +4,7 @@ import type { PlayItem } from "../model/play-item";
 import type { AudioPort } from "../platform/audio/audio-port";
 import { clock, delay, type TimerHandle } from "../platform/clock";
 import type { CueTimer } from "../platform/cue-timer";
-import { debugLog, logError } from "../platform/debug-log";
+import { debugLog, logError, logFailure } from "../platform/debug-log";
 import type { Voice } from "../service/voice";
 import { VoiceFactory } from "../service/voice-factory";
 import { cueFilesOf } from "../service/template-cue-files";
@@ -106,7 +106,7 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     if (!this.enabled) return;
     this.clearTimers();
     // A cue of the older plan already handed to the output but not yet started stays silent.
-    if (this.handedOverAt > clock().now()) void this.guard(() => this.player.stop());
+    if (this.handedOverAt > clock().now()) void logFailure(() => this.player.stop());
     this.handedOverAt = Number.NEGATIVE_INFINITY;
     const planId = newUuid();
     this.playingId = planId;
@@ -139,7 +139,7 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     const cue = ++this.cueCount;
     this.followUp = undefined;
     const planId = this.playingId;
-    await this.guard(async () => {
+    await logFailure(async () => {
       if (at === undefined && this.player.state === "playing") await this.player.pause();
       const type = voiceTypeAt(this.soundIndex);
       if (type === undefined) {
@@ -165,7 +165,7 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
   stopVoice(): void {
     if (!this.enabled) return;
     this.dropPlan();
-    void this.guard(() => this.player.stop());
+    void logFailure(() => this.player.stop());
   }
 
   private dropPlan(): void {
@@ -184,7 +184,7 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     if (!f || f.after !== path) return;
     this.followUp = undefined;
     if (!this.enabled || f.cue !== this.cueCount || f.planId !== this.playingId) return;
-    void this.guard(() => this.sound(f.path));
+    void logFailure(() => this.sound(f.path));
   }
 
   private async sound(path: string, at?: number, planId?: string): Promise<void> {

@@ -17,6 +17,7 @@ export class PlayRemainTimeCtrl {
     this.totalPart = "";
   }
 
+  // Kept on purpose: the name and two-argument form the remaining-time display is called by.
   changeRemain(seconds: number, _unused?: unknown): void {
     this.changeRemainTime(seconds);
   }
