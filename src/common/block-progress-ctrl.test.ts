@@ -1,3 +1,4 @@
+import { clockCueTimer } from "../platform/cue-timer";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../util/registry";
 import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
@@ -51,7 +52,7 @@ beforeEach(() => {
   vi.spyOn(voice, "stopVoice").mockImplementation(() => {
     calls.push(`${at()} voice stop`);
   });
-  timer = registry.put(RecordingTimer, new RecordingTimer());
+  timer = registry.put(RecordingTimer, new RecordingTimer(clockCueTimer));
 });
 
 afterEach(() => tearDownPlayWorld(world));

@@ -93,7 +93,7 @@ export function setUpEditWorld(): EditWorld {
     "/playlist": plain,
     "/play": plain,
     "/edit": {
-      binding: () => new EditBind({ navigator: () => navigator, closeOverlay }).dependencies(),
+      binding: () => new EditBind(clockCueTimer, { navigator: () => navigator, closeOverlay }).dependencies(),
       view: () => null,
     },
     "/setting": plain,

@@ -80,7 +80,7 @@ export function setUpPlayWorld(): PlayWorld {
   registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(audio));
   registry.put(PlayItemHistoryBoxRepository, history as unknown as PlayItemHistoryBoxRepository);
   let navigator: Navigator;
-  const ports = { wakeLock, mediaSession, navigator: () => navigator };
+  const ports = { wakeLock, mediaSession, cueTimer: clockCueTimer, navigator: () => navigator };
   const plain: RouteDef = { binding: () => {}, view: () => null };
   const routes: Record<RouteName, RouteDef> = {
     "/playlist": plain,
