@@ -1,7 +1,7 @@
 import "@preact/signals";
 import { render } from "preact";
 import { App } from "./app/app";
-import { registry } from "./app/registry";
+import { registry } from "./util/registry";
 import { initStart } from "./app/startup";
 import { registerRecordAdapters } from "./model/record-adapters";
 import { setClock } from "./platform/clock";

@@ -1,7 +1,7 @@
 // Runs real sound channels over the howler port and records, for each cue, when
 // its play request reached the port and when howler reported the sound started.
 import { Howler } from "howler";
-import { registry } from "../../src/app/registry";
+import { registry } from "../../src/util/registry";
 import { GlobalVoiceSoundCtrl } from "../../src/global/global-voice-sound-ctrl";
 import { LanguageManager } from "../../src/global/language-manager";
 import { unlockSound } from "../../src/global/unlock-sound";
@@ -68,7 +68,7 @@ registry.put(LanguageManager, new LanguageManager());
 const port = new HowlerAudioPort();
 // "?plainTimers" compares with the app clock's ordinary timers.
 const timer = new URLSearchParams(location.search).has("plainTimers") ? clockCueTimer : browserCueTimer();
-const voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(recording(port), undefined, timer));
+const voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(recording(port), timer));
 document.getElementById("unlock")!.addEventListener("click", () => unlockSound());
 
 /**

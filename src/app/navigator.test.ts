@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type AnyRouteDef, Navigator, type RouteDef, type RouteName } from "./navigator";
-import { registry } from "./registry";
+import { registry } from "../util/registry";
 
 /** A browser history: entries, a position, and popstate delivered after go(). */
 class FakeHistory {

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals-core";
 import type { ComponentType } from "preact";
 import { logError } from "../platform/debug-log";
-import { type Key, registry } from "./registry";
+import { type Key, registry } from "../util/registry";
 
 export type RouteName = "/playlist" | "/play" | "/edit" | "/setting" | "/statistics";
 export type Transition = "right" | "left";

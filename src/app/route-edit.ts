@@ -1,6 +1,7 @@
 // The edit screen's code, fetched when the route is first opened.
 import { EditBind } from "../pages/edit/edit-bind";
 import { EditView } from "../pages/edit/edit-view";
+import { AppPorts } from "./app-ports";
 
-export const binding = (): void => new EditBind().dependencies();
+export const binding = (): void => new EditBind(AppPorts.to.cueTimer).dependencies();
 export const view = EditView;

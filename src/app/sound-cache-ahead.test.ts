@@ -1,3 +1,4 @@
+import { clockCueTimer } from "../platform/cue-timer";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -8,7 +9,7 @@ import { MockupMakingController } from "../mockup/mockup-making-controller";
 import { FakeAudioPort } from "../platform/audio/fake-audio-port";
 import { FakeOfflinePort } from "../platform/offline/fake-offline-port";
 import { setCurrentLocale } from "../translation/locale";
-import { registry } from "./registry";
+import { registry } from "../util/registry";
 import {
   cacheWorkoutSoundsAhead,
   keepPlayedSounds,
@@ -39,7 +40,7 @@ function idleHost() {
 function soundServices(voiceIndex: number, backgroundIndex: number) {
   registry.put(LanguageManager, new LanguageManager());
   const audio = new FakeAudioPort();
-  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio)).soundIndex = voiceIndex;
+  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer)).soundIndex = voiceIndex;
   registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio)).soundIndex = backgroundIndex;
 }
 

@@ -10,7 +10,7 @@ import type { OfflinePort } from "../platform/offline/offline-port";
 import { browserOfflinePort } from "../platform/offline/service-worker-offline-port";
 import { cueFilesOf } from "../service/template-cue-files";
 import { voiceTypeAt } from "../service/voice-type";
-import { registry } from "./registry";
+import { registry } from "../util/registry";
 
 export interface SoundChoice {
   languageCode: string;

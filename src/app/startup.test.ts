@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type Key, registry } from "./registry";
+import { type Key, registry } from "../util/registry";
 import { HistoryBoxRepository } from "../service/history-box-repository";
 import { SettingsKey } from "../service/settings-box";
 import { BoxValueKindError } from "../storage/box-errors";
@@ -22,7 +22,8 @@ async function start(store: BoxStore | null): Promise<{ registered: string[]; re
   return { registered, result };
 }
 
-const cloud = ["CloudSharedPlayItem"];
+// The browser ports come first: every step after takes its ports from them.
+const cloud = ["AppPorts", "CloudSharedPlayItem"];
 const services = [
   "PlayItemBoxRepository",
   "RecentBlockBoxRepository",

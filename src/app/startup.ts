@@ -8,20 +8,15 @@ import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
 import { LanguageManager } from "../global/language-manager";
 import { ShareLinker } from "../share/share-linker";
 import { TTSCtrl } from "../global/tts-ctrl";
-import { NoAdPort } from "../platform/ad/no-ad-port";
 import { debugLog, logError } from "../platform/debug-log";
-import { browserDevicePort } from "../platform/device/local-device-port";
-import { FetchHttpPort } from "../platform/http/fetch-http-port";
-import { browserLinkSource } from "../platform/link-source/launch-queue-link-source";
-import { WebStoreReviewPort } from "../platform/store-review/web-store-review-port";
-import { WindowUrlLauncher } from "../platform/url-launcher/window-url-launcher";
 import { HistoryBoxRepository } from "../service/history-box-repository";
 import { PlayItemBoxRepository } from "../service/play-item-box-repository";
 import { PlayItemHistoryBoxRepository } from "../service/play-item-history-box-repository";
 import { RecentBlockBoxRepository } from "../service/recent-block-box-repository";
 import { SettingsBox, SettingsKey } from "../service/settings-box";
 import { BoxStore } from "../storage/box-store";
-import { registry } from "./registry";
+import { registry } from "../util/registry";
+import { AppPorts } from "./app-ports";
 
 /** What start-up takes from the page: the address the app was opened with. */
 export interface StartContext {
@@ -33,35 +28,35 @@ export interface StartContext {
  * the whole start with that error and the later steps do not run.
  */
 export async function initStart(context: StartContext): Promise<true> {
-  await _initCloud();
-  await _initServices(context);
+  const ports = registry.put(AppPorts, new AppPorts(context.startUrl));
+  await _initCloud(ports);
+  await _initServices(ports);
   await _initMockupController();
-  await _initSound();
+  await _initSound(ports);
   return true;
 }
 
-export async function _initCloud(): Promise<void> {
+export async function _initCloud(ports: AppPorts): Promise<void> {
   // The share server is the app's own origin: nothing to initialise but the client.
-  registry.put(CloudSharedPlayItem, new CloudSharedPlayItem(new FetchHttpPort(), browserDevicePort()));
+  registry.put(CloudSharedPlayItem, new CloudSharedPlayItem(ports.http, ports.device));
 }
 
-export async function _initServices(context: StartContext): Promise<void> {
+export async function _initServices(ports: AppPorts): Promise<void> {
   const store = BoxStore.to;
   registry.put(PlayItemBoxRepository, await new PlayItemBoxRepository(store).init());
   registry.put(RecentBlockBoxRepository, await new RecentBlockBoxRepository(store).init());
   registry.put(PlayItemHistoryBoxRepository, await new PlayItemHistoryBoxRepository(store).init());
   const history = registry.put(HistoryBoxRepository, new HistoryBoxRepository(store));
-  registry.put(AdCtrl, new AdCtrl({ ads: new NoAdPort(), usage: history }).init({ play: config.showAd }));
-  const launcher = new WindowUrlLauncher();
+  registry.put(AdCtrl, new AdCtrl({ ads: ports.ads, usage: history }).init({ play: config.showAd }));
   registry.put(
     AppReviewer,
     new AppReviewer(
-      new WebStoreReviewPort(launcher),
+      ports.storeReview,
       settingsReviewFlagStore(() => store.openBox("settings")),
       history,
     ),
   );
-  registry.put(ShareLinker, new ShareLinker(new FetchHttpPort(), browserLinkSource(context.startUrl)));
+  registry.put(ShareLinker, new ShareLinker(ports.http, ports.links));
   await ShareLinker.to.initShareLinks();
   registry.put(LanguageManager, new LanguageManager());
   debugLog("starting services ...");
@@ -75,16 +70,16 @@ export async function _initMockupController(): Promise<void> {
   await HistoryBoxRepository.to.save(count + 1);
 }
 
-export async function _initSound(): Promise<void> {
+export async function _initSound(ports: AppPorts): Promise<void> {
   const settings = await SettingsBox.open(BoxStore.to);
-  const bg = registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl());
-  const voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl());
-  registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl());
+  const bg = registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(ports.audio));
+  const voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(ports.audio, ports.cueTimer));
+  registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(ports.audio));
   // A stored value of the wrong kind fails the step, as a damaged settings box should.
   bg.setVolume(settings.readReal(SettingsKey.bgVolume, 100.0)).catch(logError);
   bg.soundIndex = settings.readWhole(SettingsKey.backgroundIndex, 0);
   voice.setVolume(settings.readReal(SettingsKey.voiceVolume, 100.0)).catch(logError);
   voice.soundIndex = settings.readWhole(SettingsKey.voiceIndex, 0);
-  registry.put(TTSCtrl, new TTSCtrl());
+  registry.put(TTSCtrl, new TTSCtrl(ports.speech));
   TTSCtrl.to.setIOS().catch(logError);
 }

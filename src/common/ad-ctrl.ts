@@ -1,4 +1,4 @@
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { config } from "../config";
 import type { AdPort, BannerFill, InterstitialAd } from "../platform/ad/ad-port";
 import { debugLog, logError } from "../platform/debug-log";

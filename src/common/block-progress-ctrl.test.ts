@@ -1,5 +1,6 @@
+import { clockCueTimer } from "../platform/cue-timer";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
 import { Block, BlockType } from "../model/block";
@@ -51,7 +52,7 @@ beforeEach(() => {
   vi.spyOn(voice, "stopVoice").mockImplementation(() => {
     calls.push(`${at()} voice stop`);
   });
-  timer = registry.put(RecordingTimer, new RecordingTimer());
+  timer = registry.put(RecordingTimer, new RecordingTimer(clockCueTimer));
 });
 
 afterEach(() => tearDownPlayWorld(world));

@@ -4,7 +4,7 @@ import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
 import { TTSCtrl } from "../global/tts-ctrl";
 import { Block } from "../model/block";
 import { clock, delay, type TimerHandle } from "../platform/clock";
-import { browserCueTimer, type CueTimer } from "../platform/cue-timer";
+import type { CueTimer } from "../platform/cue-timer";
 import { logError } from "../platform/debug-log";
 import { Stopwatch } from "./stopwatch";
 
@@ -20,8 +20,6 @@ export class BlockProgressCtrl {
   private timer: TimerHandle | undefined;
   /** A one-shot timer at the block's exact end; the tick only draws (and ends a run's second stage). */
   private endTimer: TimerHandle | undefined;
-  /** The cues' timers: ahead of rendering on a shown page, kept by the worker on a hidden one. */
-  private readonly endTimers: CueTimer = browserCueTimer();
   /** A one-shot timer `endLeadMillis` before the end, for sounds set ahead on the audio clock. */
   private aheadTimer: TimerHandle | undefined;
   /** How long before a block's end `onEndAhead` is called; 0 calls it never. */
@@ -38,6 +36,9 @@ export class BlockProgressCtrl {
   private runToken = 0;
   /** Music requests run one after another, so the music ends as the last request says. */
   private music: Promise<void> = Promise.resolve();
+
+  /** `endTimers`: the cues' timers, ahead of rendering on a shown page, kept by the worker on a hidden one. */
+  constructor(private readonly endTimers: CueTimer) {}
 
   onInit(): void {
     this.stopwatch = new Stopwatch();

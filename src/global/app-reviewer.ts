@@ -1,4 +1,4 @@
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { config } from "../config";
 import { logError } from "../platform/debug-log";
 import { isIOS } from "../platform/os";

@@ -1,5 +1,6 @@
+import { clockCueTimer } from "../platform/cue-timer";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { FakeAudioPort } from "../platform/audio/fake-audio-port";
 import { captureDebugLog } from "../platform/debug-log";
 import { useFakeClock } from "../test-support/fake-clock";
@@ -90,7 +91,7 @@ describe("GlobalBGSoundCtrl", () => {
 
 describe("GlobalUtilsSoundCtrl", () => {
   it("beeps from the start at full volume with music and voice switched off", async () => {
-    const voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio));
+    const voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer));
     const utils = registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(audio));
     await bg.setVolume(0);
     await voice.setVolume(0);

@@ -1,7 +1,6 @@
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import type { AudioPort } from "../platform/audio/audio-port";
-import { browserAudioPort } from "../platform/audio/lazy-audio-port";
-import { debugLog, logError } from "../platform/debug-log";
+import { debugLog, logError, logFailure } from "../platform/debug-log";
 import { bgTypeAt, bgTypePath } from "./bg-type";
 import { GlobalSoundCtrl } from "./global-sound-ctrl";
 
@@ -11,7 +10,7 @@ export class GlobalBGSoundCtrl extends GlobalSoundCtrl {
     return registry.find(GlobalBGSoundCtrl);
   }
 
-  constructor(audio: AudioPort = browserAudioPort()) {
+  constructor(audio: AudioPort) {
     super(audio, "BG");
   }
 
@@ -32,19 +31,19 @@ export class GlobalBGSoundCtrl extends GlobalSoundCtrl {
       return;
     }
     await this.stop();
-    await this.guard(() => this.player.play(path, { volume: this.volume }));
+    await logFailure(() => this.player.play(path, { volume: this.volume }));
   }
 
   async pause(): Promise<void> {
-    if (this.enabled && this.player.state === "playing") await this.guard(() => this.player.pause());
+    if (this.enabled && this.player.state === "playing") await logFailure(() => this.player.pause());
   }
 
   async _resume(): Promise<void> {
-    if (this.enabled) await this.guard(() => this.player.resume());
+    if (this.enabled) await logFailure(() => this.player.resume());
   }
 
   async stop(): Promise<void> {
-    if (this.enabled) await this.guard(() => this.player.stop());
+    if (this.enabled) await logFailure(() => this.player.stop());
   }
 
   /** Loads the chosen track ahead of the first play. */

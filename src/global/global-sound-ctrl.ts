@@ -1,5 +1,5 @@
 import type { AudioPlayer, AudioPort, PlayerOptions } from "../platform/audio/audio-port";
-import { logError } from "../platform/debug-log";
+import { logFailure } from "../platform/debug-log";
 
 /** One sound channel: its player, its volume and whether it is on (volume above 0). */
 export abstract class GlobalSoundCtrl {
@@ -28,7 +28,7 @@ export abstract class GlobalSoundCtrl {
     if (!Number.isFinite(percent))
       throw new TypeError(`volume must be a number from 0 to 100, not ${percent}`);
     this.volume = percent / 100;
-    if (this.player.state === "playing") await this.guard(() => this.player.setVolume(this.volume));
+    if (this.player.state === "playing") await logFailure(() => this.player.setVolume(this.volume));
     this.enabled = percent !== 0;
   }
 
@@ -45,13 +45,4 @@ export abstract class GlobalSoundCtrl {
 
   /** Files this channel is sure to play soon; the voice loads each plan's files instead. */
   preload(): void {}
-
-  /** A failing sound (a missing file, a broken decoder) ends only this operation, in the debug log. */
-  protected async guard(operation: () => Promise<void>): Promise<void> {
-    try {
-      await operation();
-    } catch (error) {
-      logError(error);
-    }
-  }
 }

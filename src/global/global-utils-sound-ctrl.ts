@@ -1,7 +1,7 @@
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
+import { logFailure } from "../platform/debug-log";
 import { clock } from "../platform/clock";
 import type { AudioPort } from "../platform/audio/audio-port";
-import { browserAudioPort } from "../platform/audio/lazy-audio-port";
 import { GlobalSoundCtrl } from "./global-sound-ctrl";
 
 export const beepPath = "audios/utils/beep.mp3";
@@ -15,7 +15,7 @@ export class GlobalUtilsSoundCtrl extends GlobalSoundCtrl {
   /** When the beep last set to sound later is due; undefined once a beep plays at once. */
   private beepAt: number | undefined;
 
-  constructor(audio: AudioPort = browserAudioPort()) {
+  constructor(audio: AudioPort) {
     super(audio, "Utils", { onTime: true });
   }
 
@@ -26,7 +26,7 @@ export class GlobalUtilsSoundCtrl extends GlobalSoundCtrl {
    */
   async playBeep(at?: number): Promise<void> {
     this.beepAt = at;
-    await this.guard(async () => {
+    await logFailure(async () => {
       await this.player.seek(0);
       await this.player.play(
         beepPath,
@@ -39,7 +39,7 @@ export class GlobalUtilsSoundCtrl extends GlobalSoundCtrl {
   cancelBeepAt(at: number): void {
     if (this.beepAt !== at || at <= clock().now()) return;
     this.beepAt = undefined;
-    void this.guard(() => this.player.stop());
+    void logFailure(() => this.player.stop());
   }
 
   override preload(): void {

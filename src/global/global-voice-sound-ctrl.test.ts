@@ -1,5 +1,6 @@
+import { clockCueTimer } from "../platform/cue-timer";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { Block, BlockType, BlockVoiceSoundType } from "../model/block";
 import { FakeAudioPort } from "../platform/audio/fake-audio-port";
 import { clock } from "../platform/clock";
@@ -40,7 +41,7 @@ beforeEach(() => {
   const speak = async (text: string, volume: number) => {
     said.push(`${((clock().now() - audio.start) / 1000).toFixed(2)} s ${text} @${volume}`);
   };
-  voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, speak));
+  voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer, speak));
 });
 
 afterEach(() => {
@@ -225,7 +226,7 @@ describe("GlobalVoiceSoundCtrl", () => {
     await voice.playVoice(TimeBaseVoice.withWait(5000));
     voice.soundIndex = 1;
     const missing = new FakeAudioPort({ missing: new Set(["audios/en/man_1/v_3.mp3"]) });
-    const other = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(missing));
+    const other = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(missing, clockCueTimer));
     other.soundIndex = 1;
     await other.playVoices([3000, 2000].map((d) => TimeBaseVoice.withWait(d)));
     await runFor(3000);

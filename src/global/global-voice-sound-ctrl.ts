@@ -1,11 +1,10 @@
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import type { Block } from "../model/block";
 import type { PlayItem } from "../model/play-item";
 import type { AudioPort } from "../platform/audio/audio-port";
-import { browserAudioPort } from "../platform/audio/lazy-audio-port";
 import { clock, delay, type TimerHandle } from "../platform/clock";
-import { browserCueTimer, type CueTimer } from "../platform/cue-timer";
-import { debugLog, logError } from "../platform/debug-log";
+import type { CueTimer } from "../platform/cue-timer";
+import { debugLog, logError, logFailure } from "../platform/debug-log";
 import type { Voice } from "../service/voice";
 import { VoiceFactory } from "../service/voice-factory";
 import { cueFilesOf } from "../service/template-cue-files";
@@ -58,9 +57,9 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
   private handedOverAt = Number.NEGATIVE_INFINITY;
 
   constructor(
-    audio: AudioPort = browserAudioPort(),
+    audio: AudioPort,
+    private readonly timer: CueTimer,
     private readonly speakCue: CueSpeaker = speakWithTTS,
-    private readonly timer: CueTimer = browserCueTimer(),
   ) {
     super(audio, "Voice", { onTime: true });
   }
@@ -107,7 +106,7 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     if (!this.enabled) return;
     this.clearTimers();
     // A cue of the older plan already handed to the output but not yet started stays silent.
-    if (this.handedOverAt > clock().now()) void this.guard(() => this.player.stop());
+    if (this.handedOverAt > clock().now()) void logFailure(() => this.player.stop());
     this.handedOverAt = Number.NEGATIVE_INFINITY;
     const planId = newUuid();
     this.playingId = planId;
@@ -140,14 +139,14 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     const cue = ++this.cueCount;
     this.followUp = undefined;
     const planId = this.playingId;
-    await this.guard(async () => {
+    await logFailure(async () => {
       if (at === undefined && this.player.state === "playing") await this.player.pause();
       const type = voiceTypeAt(this.soundIndex);
       if (type === undefined) {
         debugLog(`no voice at index ${this.soundIndex}`);
         return;
       }
-      const [first, second] = voice.getSoundPath(type);
+      const [first, second] = voice.getSoundPath(type, LanguageManager.to.getLanguageCode());
       if (first === undefined) {
         debugLog("paths is empty");
         return;
@@ -166,7 +165,7 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
   stopVoice(): void {
     if (!this.enabled) return;
     this.dropPlan();
-    void this.guard(() => this.player.stop());
+    void logFailure(() => this.player.stop());
   }
 
   private dropPlan(): void {
@@ -185,7 +184,7 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     if (!f || f.after !== path) return;
     this.followUp = undefined;
     if (!this.enabled || f.cue !== this.cueCount || f.planId !== this.playingId) return;
-    void this.guard(() => this.sound(f.path));
+    void logFailure(() => this.sound(f.path));
   }
 
   private async sound(path: string, at?: number, planId?: string): Promise<void> {
@@ -223,7 +222,8 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     if (type === undefined) return;
     try {
       const paths = new Set<string>();
-      for (const v of voices) for (const p of v.getSoundPath(type)) if (isRecorded(p)) paths.add(p);
+      const lang = LanguageManager.to.getLanguageCode();
+      for (const v of voices) for (const p of v.getSoundPath(type, lang)) if (isRecorded(p)) paths.add(p);
       if (paths.size > 0) this.player.preload([...paths]);
     } catch (error) {
       logError(error);

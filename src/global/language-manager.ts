@@ -1,4 +1,4 @@
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { currentLocale, fallbackLocale } from "../translation/locale";
 
 const supported = new Set(["ko", "en", "ja"]);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { captureDebugLog } from "../platform/debug-log";
 import { FakeSpeechPort } from "../platform/speech/fake-speech-port";
 import { setCurrentLocale } from "../translation/locale";

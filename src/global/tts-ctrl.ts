@@ -1,8 +1,7 @@
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { debugLog, logError } from "../platform/debug-log";
 import { isIOS } from "../platform/os";
 import { speechRateRangeText, type SpeechPort } from "../platform/speech/speech-port";
-import { browserSpeechPort } from "../platform/speech/web-speech-port";
 import { LanguageManager } from "./language-manager";
 
 /** Speaks a block's name when it starts, in the UI language. */
@@ -12,7 +11,7 @@ export class TTSCtrl {
   }
 
   constructor(
-    private readonly speech: SpeechPort = browserSpeechPort(),
+    private readonly speech: SpeechPort,
     private readonly ios: boolean = isIOS(),
   ) {}
 

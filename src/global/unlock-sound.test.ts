@@ -1,5 +1,6 @@
+import { clockCueTimer } from "../platform/cue-timer";
 import { afterEach, expect, it } from "vitest";
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { FakeAudioPort } from "../platform/audio/fake-audio-port";
 import { FakeSpeechPort } from "../platform/speech/fake-speech-port";
 import { GlobalBGSoundCtrl } from "./global-bg-sound-ctrl";
@@ -16,7 +17,7 @@ it("the play tap unlocks sound, primes speech and loads the beep and the chosen 
   const speech = new FakeSpeechPort();
   registry.put(LanguageManager, new LanguageManager());
   const bg = registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
-  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio));
+  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer));
   registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(audio));
   registry.put(TTSCtrl, new TTSCtrl(speech, false));
   bg.soundIndex = 1;

@@ -1,4 +1,4 @@
-import { type Key, registry } from "../app/registry";
+import { type Key, registry } from "../util/registry";
 import { logError } from "../platform/debug-log";
 import type { GlobalSoundCtrl } from "./global-sound-ctrl";
 import { GlobalBGSoundCtrl } from "./global-bg-sound-ctrl";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { BlockType, BlockVoiceSoundType } from "../model/block";
 import { setCurrentLocale } from "../translation/locale";
 import { MockupMakingController } from "./mockup-making-controller";

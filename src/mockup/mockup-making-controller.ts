@@ -1,4 +1,4 @@
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { Block, BlockType, BlockVoiceSoundType } from "../model/block";
 import { PlayItem, templateUserId } from "../model/play-item";
 import type { TextKey } from "../translation/en-us";

@@ -27,3 +27,19 @@ export function logError(error: unknown): void {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   debugLog(text);
 }
+
+/**
+ * Runs an operation whose failure (a throw or a rejection) ends only it, in the log: a step
+ * started and not awaited, a tap's action, a sound that could not play. Resolves once it has
+ * settled, never with an error.
+ */
+export function logFailure(operation: (() => unknown) | PromiseLike<unknown> | undefined): Promise<void> {
+  let result: unknown;
+  try {
+    result = typeof operation === "function" ? operation() : operation;
+  } catch (error) {
+    logError(error);
+    return Promise.resolve();
+  }
+  return Promise.resolve(result).then(() => undefined, logError);
+}

@@ -1,4 +1,4 @@
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { BoxValueKindError } from "../storage/box-errors";
 import { BoxStore } from "../storage/box-store";
 import { describeKind } from "../storage/box-value";

@@ -1,4 +1,4 @@
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { ownUserId, type PlayItem } from "../model/play-item";
 import type { Box } from "../storage/box";
 import { BoxStore } from "../storage/box-store";

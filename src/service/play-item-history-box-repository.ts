@@ -1,4 +1,4 @@
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import type { PlayItemHistory } from "../model/play-item-history";
 import type { Box } from "../storage/box";
 import { BoxStore } from "../storage/box-store";

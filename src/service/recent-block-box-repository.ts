@@ -1,4 +1,4 @@
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import type { Block } from "../model/block";
 import type { Box } from "../storage/box";
 import { BoxStore } from "../storage/box-store";

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { LanguageManager } from "../global/language-manager";
 import { Block, BlockType, BlockVoiceSoundType } from "../model/block";
 import { captureDebugLog } from "../platform/debug-log";
@@ -26,7 +26,7 @@ function plan(voices: Voice[], elapsed: number): string[] {
   let t = elapsed;
   return voices.map((v) => {
     t += v.wait;
-    const files = v.getSoundPath(VoiceType.woman_1).map((p) => p.replace("audios/en/woman_1/", ""));
+    const files = v.getSoundPath(VoiceType.woman_1, "en").map((p) => p.replace("audios/en/woman_1/", ""));
     return `${(t / 1000).toFixed(2)} ${files.join("+") || "-"}`;
   });
 }
@@ -222,7 +222,7 @@ describe("cue classes", () => {
   ])("%s", (_name, make, wait, files) => {
     const v = make();
     expect(v.wait).toBe(wait);
-    expect(v.getSoundPath(VoiceType.woman_1).map((p) => p.split("/").pop())).toEqual(files);
+    expect(v.getSoundPath(VoiceType.woman_1, "en").map((p) => p.split("/").pop())).toEqual(files);
   });
 
   it.each([0, 1000, 2000])("CountBaseVoice(%i) fails", (count) => {
@@ -232,7 +232,7 @@ describe("cue classes", () => {
   it("builds paths from the UI language and the voice folder", () => {
     const v = TimeBaseVoice.withWait(120_000);
     setCurrentLocale("ja_JP");
-    expect(v.getSoundPath(VoiceType.man_1)).toEqual([
+    expect(v.getSoundPath(VoiceType.man_1, LanguageManager.to.getLanguageCode())).toEqual([
       "audios/ja/man_1/v_2.mp3",
       "audios/ja/man_1/remain_time.mp3",
     ]);

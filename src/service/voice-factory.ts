@@ -7,6 +7,7 @@ import { CountBaseVoice, RestVoice, TimeBaseVoice, type Voice } from "./voice";
 export class VoiceFactory {
   static makeVoices(block: Block, elapsedMilliseconds: number): Voice[] {
     const mode = block.blockVoiceSoundType;
+    // Kept on purpose: the log line that run reports are searched by.
     debugLog(
       `HELLO TEMP1 ${mode === undefined ? "null" : `BlockVoiceSoundType.${BlockVoiceSoundType[mode]}`}`,
     );

@@ -1,4 +1,3 @@
-import { LanguageManager } from "../global/language-manager";
 import { mod } from "../util/numbers";
 import { type VoiceType, voiceTypePath } from "./voice-type";
 
@@ -10,16 +9,15 @@ export abstract class Voice {
     readonly wait: number,
   ) {}
 
-  /** Asset paths played one after the other: none, one or two. */
-  abstract getSoundPath(voiceType: VoiceType, languageCode?: string): string[];
+  /** Asset paths played one after the other (none, one or two), in the language the user chose. */
+  abstract getSoundPath(voiceType: VoiceType, languageCode: string): string[];
 
   /** What the cue tells the user, so two cues that say the same (1 minute and 60 s) compare equal. */
   abstract get meaning(): string;
 }
 
-function folder(voiceType: VoiceType, languageCode: string | undefined): string {
-  const lang = languageCode ?? LanguageManager.to.getLanguageCode();
-  return `audios/${lang}/${voiceTypePath(voiceType)}/`;
+function folder(voiceType: VoiceType, languageCode: string): string {
+  return `audios/${languageCode}/${voiceTypePath(voiceType)}/`;
 }
 
 /** Remaining time: seconds, or whole minutes followed by the remaining-time phrase. */
@@ -44,7 +42,7 @@ export class TimeBaseVoice extends Voice {
     return `${this.value * (this.isMinute ? 60_000 : 1000)} ms left`;
   }
 
-  getSoundPath(voiceType: VoiceType, languageCode?: string): string[] {
+  getSoundPath(voiceType: VoiceType, languageCode: string): string[] {
     if (this.value < 1) return [];
     const dir = folder(voiceType, languageCode);
     const number = `${dir}v_${this.value}.mp3`;
@@ -62,7 +60,7 @@ export class RestVoice extends Voice {
     return `${this.value * 1000} ms left`;
   }
 
-  getSoundPath(voiceType: VoiceType, languageCode?: string): string[] {
+  getSoundPath(voiceType: VoiceType, languageCode: string): string[] {
     if (this.value < 1) return [];
     return [`${folder(voiceType, languageCode)}v_${this.value}.mp3`];
   }
@@ -78,7 +76,7 @@ export class CountBaseVoice extends Voice {
     return `count ${this.value}`;
   }
 
-  getSoundPath(voiceType: VoiceType, languageCode?: string): string[] {
+  getSoundPath(voiceType: VoiceType, languageCode: string): string[] {
     if (this.value < 1) return [];
     const ones = mod(this.value, 10);
     const p = ones !== 0 ? ones : this.value;

@@ -1,4 +1,4 @@
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { logError } from "../platform/debug-log";
 import type { HttpPort } from "../platform/http/http-port";
 

@@ -1,4 +1,4 @@
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { config } from "../config";
 import { PlayItem } from "../model/play-item";
 import { debugLog, logError } from "../platform/debug-log";

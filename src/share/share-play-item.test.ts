@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { ShareLinker } from "./share-linker";
 import { Block, BlockType } from "../model/block";
 import { PlayItem } from "../model/play-item";

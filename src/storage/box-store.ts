@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import type { FileSystem } from "../platform/file-system/file-system";
 import { Box, type BoxDamage } from "./box";
 import { TypeRegistry } from "./type-registry";

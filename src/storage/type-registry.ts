@@ -1,4 +1,4 @@
-import type { Key } from "../app/registry";
+import type { Key } from "../util/registry";
 import { maxTypeNumber } from "./box-format";
 import type { TaggedValueReader, TaggedValueWriter } from "./tagged-value";
 

@@ -1,6 +1,7 @@
+import { clockCueTimer } from "../platform/cue-timer";
 import { vi } from "vitest";
 import { Navigator, type RouteDef, type RouteName } from "../app/navigator";
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { AdCtrl } from "../common/ad-ctrl";
 import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
@@ -59,7 +60,7 @@ export function setUpEditWorld(): EditWorld {
   registry.put(LanguageManager, new LanguageManager());
   registry.put(TTSCtrl, new TTSCtrl(speech, false));
   registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
-  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, async () => {}));
+  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {}));
   registry.put(PlayItemBoxRepository, {
     save: async (item: PlayItem) => {
       if (failSave.error) throw failSave.error;
@@ -92,7 +93,7 @@ export function setUpEditWorld(): EditWorld {
     "/playlist": plain,
     "/play": plain,
     "/edit": {
-      binding: () => new EditBind({ navigator: () => navigator, closeOverlay }).dependencies(),
+      binding: () => new EditBind(clockCueTimer, { navigator: () => navigator, closeOverlay }).dependencies(),
       view: () => null,
     },
     "/setting": plain,

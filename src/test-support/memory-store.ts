@@ -1,4 +1,4 @@
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { registerRecordAdapters } from "../model/record-adapters";
 import { MemoryFileSystem } from "../platform/file-system/memory-file-system";
 import { HistoryBoxRepository } from "../service/history-box-repository";

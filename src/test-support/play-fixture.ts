@@ -1,6 +1,7 @@
+import { clockCueTimer } from "../platform/cue-timer";
 import { vi } from "vitest";
 import { Navigator, type RouteDef, type RouteName } from "../app/navigator";
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
 import { GlobalUtilsSoundCtrl } from "../global/global-utils-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
@@ -75,11 +76,11 @@ export function setUpPlayWorld(): PlayWorld {
   registry.put(LanguageManager, new LanguageManager());
   registry.put(TTSCtrl, new TTSCtrl(speech, false));
   registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
-  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, async () => {}));
+  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {}));
   registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(audio));
   registry.put(PlayItemHistoryBoxRepository, history as unknown as PlayItemHistoryBoxRepository);
   let navigator: Navigator;
-  const ports = { wakeLock, mediaSession, navigator: () => navigator };
+  const ports = { wakeLock, mediaSession, cueTimer: clockCueTimer, navigator: () => navigator };
   const plain: RouteDef = { binding: () => {}, view: () => null };
   const routes: Record<RouteName, RouteDef> = {
     "/playlist": plain,

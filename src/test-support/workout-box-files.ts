@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { registry } from "../app/registry";
+import { registry } from "../util/registry";
 import { MockupMakingController } from "../mockup/mockup-making-controller";
 import { PlayItem } from "../model/play-item";
 import { registerRecordAdapters } from "../model/record-adapters";

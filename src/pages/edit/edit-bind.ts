@@ -1,5 +1,6 @@
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { closeTopmostDialog } from "../../layout/bottom-sheet";
+import type { CueTimer } from "../../platform/cue-timer";
 import { EditBlockButtonCtrl } from "./edit-block-button-ctrl";
 import { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
 import { EditBlockColorCtrl } from "./edit-block-color-ctrl";
@@ -15,13 +16,16 @@ import { ScrollController } from "./scroll-controller";
 
 /** The editor's controllers. The order matters: the title and the timeline read the workout at once. */
 export class EditBind {
-  constructor(private readonly ports: EditPorts = {}) {}
+  constructor(
+    private readonly cueTimer: CueTimer,
+    private readonly ports: EditPorts = {},
+  ) {}
 
   dependencies(): void {
     registry.put(EditCtrl, new EditCtrl({ closeOverlay: () => closeTopmostDialog(), ...this.ports }));
     registry.put(EditTitleCtrl, new EditTitleCtrl());
     registry.put(EditContentCtrl, new EditContentCtrl());
-    registry.put(EditBlockCircleCtrl, new EditBlockCircleCtrl());
+    registry.put(EditBlockCircleCtrl, new EditBlockCircleCtrl(this.cueTimer));
     registry.put(EditBlockNameCtrl, new EditBlockNameCtrl());
     registry.put(EditBlockCountCtrl, new EditBlockCountCtrl());
     registry.put(EditBlockTimeCtrl, new EditBlockTimeCtrl());

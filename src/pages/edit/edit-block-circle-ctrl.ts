@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { BlockProgressCtrl } from "../../common/block-progress-ctrl";
 import type { Block } from "../../model/block";
 import { logError } from "../../platform/debug-log";

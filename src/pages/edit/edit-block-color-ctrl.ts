@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 
 /** The colour index 0, 1 or 2; it reaches the block only through add, apply or copy. */
 export class EditBlockColorCtrl {

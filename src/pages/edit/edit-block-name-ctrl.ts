@@ -1,4 +1,4 @@
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { FocusNode, TextEditingController } from "./text-field";
 
 /** The block name field; the name reaches the block only through add, apply or copy. */

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import { BlockVoiceSoundType } from "../../model/block";
 import { logError } from "../../platform/debug-log";

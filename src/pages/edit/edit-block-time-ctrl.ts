@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { RulerPickerController } from "../../layout/ruler-picker-controller";
 import { tr } from "../../translation/app-translation";
 import { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";

@@ -1,5 +1,5 @@
 import { useCallback } from "preact/hooks";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { ButtonType } from "../../design/button-type";
 import { gradientCss } from "../../design/i-gradient";
 import { IImage } from "../../design/i-image";

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { Block } from "../../model/block";
 import { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
 import { EditBlockColorCtrl } from "./edit-block-color-ctrl";

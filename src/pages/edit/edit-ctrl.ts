@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals-core";
 import { type Navigator, nav } from "../../app/navigator";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { AdCtrl } from "../../common/ad-ctrl";
 import { PlayItem } from "../../model/play-item";
 import { debugLog } from "../../platform/debug-log";

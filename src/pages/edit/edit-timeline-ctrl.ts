@@ -1,4 +1,4 @@
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { AcitveBlock } from "../../common/acitve-block";
 import { BlocksCtrl } from "../../common/blocks-ctrl";
 import { Timeline } from "../../common/timeline";

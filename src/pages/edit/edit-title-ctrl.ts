@@ -1,4 +1,4 @@
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { EditCtrl } from "./edit-ctrl";
 import { FocusNode, TextEditingController } from "./text-field";
 

@@ -1,19 +1,14 @@
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
 import { Block } from "../../model/block";
 import { PlayItem } from "../../model/play-item";
-import { logError } from "../../platform/debug-log";
+import { logFailure } from "../../platform/debug-log";
 import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
 import { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
 import { PlayRemainTimeCtrl } from "./play-remain-time-ctrl";
 import { type PlayOptions, PlayStatus } from "./play-status";
 import { PlayTextCtrl } from "./play-text-ctrl";
 import { PlayTimelineCtrl } from "./play-timeline-ctrl";
-
-/** Started and not awaited: the step's failure reaches the debug log only. */
-export function fire(operation: Promise<unknown>): void {
-  operation.catch(logError);
-}
 
 /** One run of a workout: its status, its options and every move between blocks. */
 export class PlayCtrl {
@@ -50,11 +45,11 @@ export class PlayCtrl {
     this.blockIndex = 0;
     const indicator = PlayIndicatorCtrl.to;
     // A running block timer speaks the first block's name here; the pause below cancels its cues.
-    fire(indicator.changeBlock(blocks[0] ?? Block.empty()));
-    fire(indicator.pauseTimer());
+    logFailure(indicator.changeBlock(blocks[0] ?? Block.empty()));
+    logFailure(indicator.pauseTimer());
     const progress = PlayItemProgressCtrl.to;
     progress.setTimerOfBlockStart(this.blockIndex);
-    fire(progress.pauseTimer());
+    logFailure(progress.pauseTimer());
     PlayRemainTimeCtrl.to.changeRemain(this.playItem.getRemainSeconds(this.blockIndex));
     const timeline = PlayTimelineCtrl.to;
     timeline.setBlocks(blocks);
@@ -119,7 +114,7 @@ export class PlayCtrl {
   blockChange(index: number, at?: number): void {
     const block = this.blocks[index];
     if (!block) return;
-    fire(PlayIndicatorCtrl.to.changeBlock(block, at));
+    logFailure(PlayIndicatorCtrl.to.changeBlock(block, at));
     PlayItemProgressCtrl.to.setTimerOfBlockStart(index, at);
     PlayRemainTimeCtrl.to.changeRemain(this.playItem.getRemainSeconds(index));
     PlayTimelineCtrl.to.move(index);
@@ -164,7 +159,7 @@ export class PlayCtrl {
   }
 
   afterDone(): void {
-    fire(GlobalBGSoundCtrl.to.stop());
+    logFailure(GlobalBGSoundCtrl.to.stop());
     PlayIndicatorCtrl.to.end();
   }
 

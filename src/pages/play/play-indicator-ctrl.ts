@@ -1,14 +1,14 @@
 import { signal } from "@preact/signals-core";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { BlockProgressCtrl } from "../../common/block-progress-ctrl";
 import { GlobalUtilsSoundCtrl } from "../../global/global-utils-sound-ctrl";
 import { unlockSound } from "../../global/unlock-sound";
 import type { Block } from "../../model/block";
 import { PlayItemHistory } from "../../model/play-item-history";
 import { clock, type TimerHandle } from "../../platform/clock";
-import { debugLog, logError } from "../../platform/debug-log";
+import { debugLog, logError, logFailure } from "../../platform/debug-log";
 import { PlayItemHistoryBoxRepository } from "../../service/play-item-history-box-repository";
-import { fire, PlayCtrl } from "./play-ctrl";
+import { PlayCtrl } from "./play-ctrl";
 import { PlayItemCtrl } from "./play-item-ctrl";
 import { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
 import { PlayStatus } from "./play-status";
@@ -49,8 +49,8 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
     }
     const s = PlayCtrl.to.playStatus;
     if (s === PlayStatus.done || s === PlayStatus.doneChecked || s === PlayStatus.beforeReady) return;
-    fire(this.playTimer());
-    fire(PlayItemProgressCtrl.to.playTimer());
+    logFailure(this.playTimer());
+    logFailure(PlayItemProgressCtrl.to.playTimer());
     PlayCtrl.to.changePlayStatus(PlayStatus.playing);
   }
 
@@ -61,8 +61,8 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
   pause(): void {
     const s = PlayCtrl.to.playStatus;
     if (s === PlayStatus.done || s === PlayStatus.doneChecked || s === PlayStatus.beforeReady) return;
-    fire(this.pauseTimer());
-    fire(PlayItemProgressCtrl.to.pauseTimer());
+    logFailure(this.pauseTimer());
+    logFailure(PlayItemProgressCtrl.to.pauseTimer());
     PlayCtrl.to.changePlayStatus(PlayStatus.paused);
   }
 
@@ -140,8 +140,8 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
   /** The finished look: full circle, both timers paused. */
   end(): void {
     this.remainRate.value = 1.0;
-    fire(this.pauseTimer());
-    fire(PlayItemProgressCtrl.to.pauseTimer());
+    logFailure(this.pauseTimer());
+    logFailure(PlayItemProgressCtrl.to.pauseTimer());
   }
 
   /** The OK circle: confirms the finished run and stores it, once. */

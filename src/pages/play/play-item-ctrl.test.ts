@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import type { PlayItem } from "../../model/play-item";
 import {

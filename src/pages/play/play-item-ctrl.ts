@@ -1,15 +1,14 @@
 import { signal } from "@preact/signals-core";
 import { type Navigator, nav } from "../../app/navigator";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import { PlayItem } from "../../model/play-item";
 import { delay } from "../../platform/clock";
-import { browserMediaSessionPort } from "../../platform/media-session/web-media-session-port";
+import { logFailure } from "../../platform/debug-log";
 import type { MediaSessionPort } from "../../platform/media-session/media-session-port";
-import { browserWakeLockPort } from "../../platform/wake-lock/screen-wake-lock-port";
 import type { WakeLockPort } from "../../platform/wake-lock/wake-lock-port";
-import { fire, PlayCtrl } from "./play-ctrl";
+import { PlayCtrl } from "./play-ctrl";
 import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
 import { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
 import { startPlayMediaSession } from "./play-media-session";
@@ -17,8 +16,8 @@ import { PlayStatus } from "./play-status";
 import { warmUpSound } from "../../global/unlock-sound";
 
 export interface PlayItemCtrlPorts {
-  wakeLock?: WakeLockPort;
-  mediaSession?: MediaSessionPort;
+  readonly wakeLock: WakeLockPort;
+  readonly mediaSession: MediaSessionPort;
   navigator?: () => Navigator;
 }
 
@@ -37,15 +36,15 @@ export class PlayItemCtrl {
   /** `argument` is the route's argument: the workout to play. */
   constructor(
     private readonly argument: unknown,
-    ports: PlayItemCtrlPorts = {},
+    ports: PlayItemCtrlPorts,
   ) {
-    this.wakeLock = ports.wakeLock ?? browserWakeLockPort();
+    this.wakeLock = ports.wakeLock;
     this.navigator = ports.navigator ?? nav;
-    this.mediaSession = ports.mediaSession ?? browserMediaSessionPort();
+    this.mediaSession = ports.mediaSession;
   }
 
   onInit(): void {
-    fire(this.wakeLock.acquire());
+    logFailure(this.wakeLock.acquire());
     // Loads the audio library now, so the play tap can start sound at once.
     warmUpSound();
     const item = this.argument instanceof PlayItem ? this.argument : new PlayItem();
@@ -66,21 +65,21 @@ export class PlayItemCtrl {
     this.stopMediaSession?.();
     this.stopMediaSession = undefined;
     // However the route goes, the screen does not stay on for it.
-    fire(this.wakeLock.release());
+    logFailure(this.wakeLock.release());
   }
 
   /** The edit button and the unnamed title open the editor; a saved workout sets the run up anew. */
   async goEditPage(): Promise<void> {
-    fire(this.wakeLock.release());
-    fire(GlobalBGSoundCtrl.to.stop());
+    logFailure(this.wakeLock.release());
+    logFailure(GlobalBGSoundCtrl.to.stop());
     GlobalVoiceSoundCtrl.to.stopVoice();
-    fire(PlayIndicatorCtrl.to.stopAndReset());
+    logFailure(PlayIndicatorCtrl.to.stopAndReset());
     await delay(0);
     const navigator = this.navigator();
     navigator.defaultTransition = "right";
     const result = await navigator.push("/edit", this.playItem.value);
     if (result instanceof PlayItem) {
-      fire(this.wakeLock.acquire());
+      logFailure(this.wakeLock.acquire());
       this.refreshPlayView(result);
     } else if (PlayCtrl.to.playStatus === PlayStatus.playing) {
       // The timers were stopped for the editor: the controls must not claim a run goes on.
@@ -90,16 +89,16 @@ export class PlayItemCtrl {
 
   /** The app bar's back: timers stopped, then the page leaves to the left. */
   async onAppBarBack(): Promise<void> {
-    fire(PlayIndicatorCtrl.to.stopAndReset());
+    logFailure(PlayIndicatorCtrl.to.stopAndReset());
     await delay(0);
     this.navigator().defaultTransition = "left";
     this.onBack();
   }
 
   onBack(): void {
-    fire(GlobalBGSoundCtrl.to.stop());
+    logFailure(GlobalBGSoundCtrl.to.stop());
     GlobalVoiceSoundCtrl.to.stopVoice();
-    fire(this.wakeLock.release());
+    logFailure(this.wakeLock.release());
     this.navigator().offAll("/playlist");
   }
 

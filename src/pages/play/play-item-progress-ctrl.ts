@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { tickMillis } from "../../common/block-progress-ctrl";
 import { PlayItem } from "../../model/play-item";
 import { clock, type TimerHandle } from "../../platform/clock";

@@ -1,5 +1,5 @@
 import { effect } from "@preact/signals-core";
-import { logError } from "../../platform/debug-log";
+import { logFailure } from "../../platform/debug-log";
 import type {
   MediaAction,
   MediaPlaybackState,
@@ -20,17 +20,6 @@ function playbackState(status: PlayStatus): MediaPlaybackState {
     default:
       return "none";
   }
-}
-
-function caught(run: () => void | Promise<void>): () => void {
-  return () => {
-    try {
-      const result = run();
-      if (result) result.catch(logError);
-    } catch (error) {
-      logError(error);
-    }
-  };
 }
 
 /** The lock-screen controls that act in a status: the same ones the screen's buttons offer. */
@@ -60,10 +49,10 @@ export function startPlayMediaSession(port: MediaSessionPort): () => void {
   const indicator = PlayIndicatorCtrl.to;
   const text = PlayTextCtrl.to;
   const handlers: Record<MediaAction, () => void> = {
-    play: caught(() => indicator.play()),
-    pause: caught(() => indicator.pause()),
-    previoustrack: caught(() => indicator.onPressedPrevious()),
-    nexttrack: caught(() => indicator.onPressedNext()),
+    play: () => void logFailure(() => indicator.play()),
+    pause: () => void logFailure(() => indicator.pause()),
+    previoustrack: () => void logFailure(() => indicator.onPressedPrevious()),
+    nexttrack: () => void logFailure(() => indicator.onPressedNext()),
   };
   const stop = effect(() => {
     const status = indicator.playStatus.value;

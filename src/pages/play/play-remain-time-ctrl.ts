@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { CustomFormatter } from "../../util/custom-formatter";
 
 /** "time left / total" under the rings. */
@@ -17,6 +17,7 @@ export class PlayRemainTimeCtrl {
     this.totalPart = "";
   }
 
+  // Kept on purpose: the name and two-argument form the remaining-time display is called by.
   changeRemain(seconds: number, _unused?: unknown): void {
     this.changeRemainTime(seconds);
   }

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { tr } from "../../translation/app-translation";
 
 /** The workout's name as the play screen shows it. */

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { AutoScrollController } from "../../layout/auto-scroll-controller";
 import type { Block } from "../../model/block";
 import { PlayCtrl } from "./play-ctrl";

@@ -1,12 +1,13 @@
 import { useCallback, useEffect } from "preact/hooks";
 import { nav } from "../../app/navigator";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { AdCtrl } from "../../common/ad-ctrl";
 import { AdSlotView, EmptyAdSquare } from "../../common/ad-views";
 import { decorationStyle } from "../../design/decoration-style";
 import { IDeco } from "../../design/i-deco";
 import { flatGradient, IGradient } from "../../design/i-gradient";
 import { IImage } from "../../design/i-image";
+import { themeWhite } from "../../design/i-theme";
 import { Icon, iconCodePoints } from "../../design/icons";
 import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
 import { BlockLayoutBuilder } from "../../layout/block-layout-builder";
@@ -17,7 +18,8 @@ import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder
 import { Indicator } from "../../layout/indicator";
 import { useTakeLostFocus } from "../../layout/lost-focus";
 import { MediaQueryUtil } from "../../layout/media-query-util";
-import { logError } from "../../platform/debug-log";
+import { ownUserId } from "../../model/play-item";
+import { logFailure } from "../../platform/debug-log";
 import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
 import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
@@ -32,17 +34,13 @@ import { PlayTimelineCtrl } from "./play-timeline-ctrl";
 import "./play-view.css";
 
 const textColor = "#bbbbbb";
-const white = 0xfffdfdfd;
+const white = themeWhite;
 const grey = 0xff9e9e9e;
 /** Height of the row above the block tiles: the dotted line and the time text. */
 const timelineTopHeight = 24;
 
-function caught(result: void | Promise<void>): void {
-  if (result) result.catch(logError);
-}
-
 function openEditor(): void {
-  caught(PlayItemCtrl.to.goEditPage());
+  logFailure(PlayItemCtrl.to.goEditPage());
 }
 
 /** The name of the workout; an unnamed one invites to set a name, and the tap opens the editor. */
@@ -104,7 +102,7 @@ function BlockCenter({ l }: { l: PlayLayout }) {
           class="play-ok"
           style={circle}
           aria-label={label("confirmFinished")}
-          onClick={() => caught(indicator.checkDone())}
+          onClick={() => logFailure(indicator.checkDone())}
         >
           <img src={IImage.ok} alt="" />
         </button>
@@ -146,7 +144,7 @@ function BlockCenter({ l }: { l: PlayLayout }) {
 }
 
 function blockGradient(status: PlayStatus) {
-  if (status === PlayStatus.done) return flatGradient(0xfffdfdfd);
+  if (status === PlayStatus.done) return flatGradient(themeWhite);
   if (status === PlayStatus.doneChecked) return flatGradient(0xff727272);
   return PlayIndicatorCtrl.to.block.value.findGradient();
 }
@@ -223,7 +221,7 @@ function PlayControls({ l }: { l: PlayLayout }) {
         iconSize={a + 5}
         box={a + 21}
         name={label("previousBlock")}
-        onPress={() => caught(indicator.onPressedPrevious())}
+        onPress={() => logFailure(indicator.onPressedPrevious())}
       />
       {playing ? (
         <ControlButton
@@ -247,7 +245,7 @@ function PlayControls({ l }: { l: PlayLayout }) {
         iconSize={a + 5}
         box={a + 21}
         name={label("nextBlock")}
-        onPress={() => caught(indicator.onPressedNext())}
+        onPress={() => logFailure(indicator.onPressedNext())}
       />
       <ControlButton
         icon={iconCodePoints.replay}
@@ -334,8 +332,8 @@ function usePlayKeys(): void {
       if (action === "toggle") {
         if (indicator.playStatus.value === PlayStatus.playing) indicator.pause();
         else indicator.play();
-      } else if (action === "previous") caught(indicator.onPressedPrevious());
-      else caught(indicator.onPressedNext());
+      } else if (action === "previous") logFailure(indicator.onPressedPrevious());
+      else logFailure(indicator.onPressedNext());
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);
@@ -354,10 +352,10 @@ export function PlayView() {
   return (
     <div class="play-screen" data-status={PlayIndicatorCtrl.to.playStatus.value}>
       <AppBarLayoutBuilder
-        onBack={() => caught(PlayItemCtrl.to.onAppBarBack())}
+        onBack={() => logFailure(PlayItemCtrl.to.onAppBarBack())}
         backLabel={label("back")}
         actions={
-          item.isReadOnly("1") ? undefined : (
+          item.isReadOnly(ownUserId) ? undefined : (
             <IconButtonLayoutBuilder icon={IImage.edit} label={tr("bs_edit")} size={24} onTap={openEditor} />
           )
         }

@@ -2,7 +2,7 @@
 import "@preact/signals";
 import { render } from "preact";
 import { afterEach, expect, it } from "vitest";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { MemoryFileSystem } from "../../platform/file-system/memory-file-system";
 import { BoxStore } from "../../storage/box-store";
 import { encodeFrame } from "../../storage/frame";

@@ -1,5 +1,5 @@
 import { untracked, useSignalEffect } from "@preact/signals";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { ButtonType } from "../../design/button-type";
 import { ButtonLayoutBuilder } from "../../layout/button-layout-builder";
 import { DialogFutureBuilder } from "../../layout/dialog-future-builder";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { CloudSharedPlayItem } from "../../share/cloud-shared-play-item";
 import { AppReviewer } from "../../global/app-reviewer";
 import { ShareLinker } from "../../share/share-linker";
@@ -17,7 +17,7 @@ import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { registerMemoryStore } from "../../test-support/memory-store";
 import { setCurrentLocale } from "../../translation/locale";
 import { PlayListBind } from "./play-list-bind";
-import { PlayListCtrl, withAdPlaceholders } from "./play-list-ctrl";
+import { PlayListCtrl, type PlayListCtrlPorts, withAdPlaceholders } from "./play-list-ctrl";
 import { TemplatePlayListCtrl } from "./template-play-list-ctrl";
 
 class ReviewerStandIn {
@@ -68,8 +68,8 @@ async function store(...items: PlayItem[]): Promise<void> {
   for (const item of items) await PlayItemBoxRepository.to.save(item);
 }
 
-function bind(ports = {}): PlayListCtrl {
-  new PlayListBind(ports).dependencies();
+function bind(ports: Partial<PlayListCtrlPorts> = {}): PlayListCtrl {
+  new PlayListBind({ device: new FakeDevicePort(), share: new FakeSharePort(), ...ports }).dependencies();
   return PlayListCtrl.to;
 }
 

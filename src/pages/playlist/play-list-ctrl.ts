@@ -1,19 +1,18 @@
 import { batch, signal } from "@preact/signals-core";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { sharePlayItem } from "../../share/share-play-item";
 import { AppReviewer } from "../../global/app-reviewer";
 import { type LinkImport, ShareLinker, type TextImport } from "../../share/share-linker";
 import { ownUserId, PlayItem } from "../../model/play-item";
 import { debugLog, logError } from "../../platform/debug-log";
 import type { DevicePort } from "../../platform/device/device-port";
-import { browserDevicePort } from "../../platform/device/local-device-port";
 import type { SharePort } from "../../platform/share/share-port";
-import { WebSharePort } from "../../platform/share/web-share-port";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 
+/** Read at first use, so a home screen that never shares builds neither. */
 export interface PlayListCtrlPorts {
-  device?: DevicePort;
-  share?: SharePort;
+  readonly device: DevicePort;
+  readonly share: SharePort;
 }
 
 /** A share that found no share sheet: the link is shown in a dialog with a copy button. */
@@ -63,15 +62,10 @@ export class PlayListCtrl {
   /** The message to show, until it is dismissed. */
   readonly notice = signal<PlayListNotice | null>(null);
 
-  private device: DevicePort | undefined;
-  private sharePort: SharePort | undefined;
   private stopImports: (() => void) | null = null;
   private stopReports: (() => void) | null = null;
 
-  constructor(ports: PlayListCtrlPorts = {}) {
-    this.device = ports.device;
-    this.sharePort = ports.share;
-  }
+  constructor(private readonly ports: PlayListCtrlPorts) {}
 
   onInit(): void {
     if (!registry.has(ShareLinker)) return;
@@ -174,12 +168,10 @@ export class PlayListCtrl {
   }
 
   private devicePort(): DevicePort {
-    this.device ??= browserDevicePort();
-    return this.device;
+    return this.ports.device;
   }
 
   private share(): SharePort {
-    this.sharePort ??= new WebSharePort();
-    return this.sharePort;
+    return this.ports.share;
   }
 }

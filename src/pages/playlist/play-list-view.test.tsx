@@ -3,7 +3,7 @@ import "@preact/signals";
 import { render } from "preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, type RouteDef, type RouteName, setNavigator } from "../../app/navigator";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { CloudSharedPlayItem } from "../../share/cloud-shared-play-item";
 import { AdCtrl } from "../../common/ad-ctrl";
 import { AppReviewer } from "../../global/app-reviewer";

@@ -2,7 +2,7 @@ import { untracked, useSignal, useSignalEffect } from "@preact/signals";
 import { mdiLinkVariant } from "@mdi/js";
 import { useEffect, useRef } from "preact/hooks";
 import { openBackLayer } from "../../app/navigator";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { Icon, iconCodePoints } from "../../design/icons";
 import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
 import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import type { MockupMakingController } from "../../mockup/mockup-making-controller";
 import { ownUserId, PlayItem } from "../../model/play-item";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";

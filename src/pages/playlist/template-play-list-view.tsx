@@ -1,7 +1,7 @@
 import { useSignal } from "@preact/signals";
 import { Gutter } from "../../layout/gutter";
 import { Icon, iconCodePoints } from "../../design/icons";
-import type { PlayItem } from "../../model/play-item";
+import { type PlayItem, templateUserId } from "../../model/play-item";
 import { logError } from "../../platform/debug-log";
 import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
 import { tr } from "../../translation/app-translation";
@@ -45,7 +45,7 @@ function TemplateRow({ item }: { item: PlayItem }) {
 /** The "Workout Template" page: the built-in workouts, to play or to copy. */
 export function TemplatePlayListView() {
   const ctrl = TemplatePlayListCtrl.to;
-  const ready = useBuildRefresh(() => ctrl.refreshPlayList({ userId: "0" }));
+  const ready = useBuildRefresh(() => ctrl.refreshPlayList({ userId: templateUserId }));
   if (!ready) return null;
   return <PlayListRows items={ctrl.playItems.value} row={(item) => <TemplateRow item={item} />} />;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { PlayItem } from "../../model/play-item";
 import { FakeFileTransferPort } from "../../platform/file-transfer/fake-file-transfer-port";
 import { maxBackupBytes } from "../../service/backup-format";

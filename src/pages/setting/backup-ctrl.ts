@@ -1,10 +1,9 @@
 import { signal } from "@preact/signals-core";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import { logError } from "../../platform/debug-log";
 import type { FileTransferPort } from "../../platform/file-transfer/file-transfer-port";
-import { WebFileTransferPort } from "../../platform/file-transfer/web-file-transfer-port";
 import { BackupInvalidError, type BackupProblem, maxBackupBytes } from "../../service/backup-format";
 import { type BackupProgress, BackupService, type ImportResult } from "../../service/backup-service";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
@@ -23,7 +22,7 @@ export type BackupStatus =
   | { kind: "failed"; message: string };
 
 export interface BackupPorts {
-  files?: FileTransferPort;
+  readonly files: FileTransferPort;
   backup?: () => BackupService;
   /** Gives settings that an import filled to the players and the sound rows. */
   applySound?: () => Promise<void>;
@@ -53,8 +52,8 @@ export class BackupCtrl {
   private readonly backup: () => BackupService;
   private readonly applySound: () => Promise<void>;
 
-  constructor(ports: BackupPorts = {}) {
-    this.files = ports.files ?? new WebFileTransferPort();
+  constructor(ports: BackupPorts) {
+    this.files = ports.files;
     this.backup = ports.backup ?? appBackupService;
     this.applySound = ports.applySound ?? applyStoredSound;
   }

@@ -1,17 +1,16 @@
 import { type Navigator, nav } from "../../app/navigator";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { config } from "../../config";
 import { AppReviewer } from "../../global/app-reviewer";
 import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import { logError } from "../../platform/debug-log";
 import { couldNotLaunch, type UrlLauncher } from "../../platform/url-launcher/url-launcher";
-import { WindowUrlLauncher } from "../../platform/url-launcher/window-url-launcher";
 
 export type LegalPage = "terms" | "privacy" | "license";
 
 export interface SettingPorts {
-  urlLauncher?: UrlLauncher;
+  readonly urlLauncher: UrlLauncher;
   navigator?: () => Navigator;
   reviewer?: () => Pick<AppReviewer, "openStoreListing">;
   legalBaseUrl?: () => string;
@@ -28,8 +27,8 @@ export class SettingCtrl {
   private readonly reviewer: () => Pick<AppReviewer, "openStoreListing">;
   private readonly legalBaseUrl: () => string;
 
-  constructor(ports: SettingPorts = {}) {
-    this.urlLauncher = ports.urlLauncher ?? new WindowUrlLauncher();
+  constructor(ports: SettingPorts) {
+    this.urlLauncher = ports.urlLauncher;
     this.navigator = ports.navigator ?? nav;
     this.reviewer = ports.reviewer ?? (() => AppReviewer.to);
     this.legalBaseUrl = ports.legalBaseUrl ?? (() => config.legalBaseUrl);

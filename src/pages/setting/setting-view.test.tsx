@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
+import { clockCueTimer } from "../../platform/cue-timer";
 import "@preact/signals";
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, type RouteDef, type RouteName } from "../../app/navigator";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import { MediaQueryUtil } from "../../layout/media-query-util";
@@ -42,7 +43,7 @@ async function open(options: { base?: string; ios?: boolean; backup?: BackupPort
     reviewer: () => reviewer,
     legalBaseUrl: () => options.base ?? "https://example.com/legal",
     ios: options.ios ?? false,
-    ...(options.backup ? { backup: options.backup } : {}),
+    backup: options.backup ?? { files: new FakeFileTransferPort() },
   });
   const routes: Record<RouteName, RouteDef> = {
     "/playlist": { binding: () => {}, view: () => null },
@@ -82,7 +83,7 @@ beforeEach(async () => {
   settings = await store.openBox(SettingsBox.boxName);
   audio = new FakeAudioPort();
   registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
-  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, async () => {}));
+  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {}));
   launcher = new FakeUrlLauncher();
   reviewer.openStoreListing.mockClear();
   host = document.createElement("div");

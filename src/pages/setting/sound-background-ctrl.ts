@@ -1,4 +1,4 @@
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { bgTypePath } from "../../global/bg-type";
 import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
 import { logError } from "../../platform/debug-log";

@@ -1,5 +1,6 @@
+import { clockCueTimer } from "../../platform/cue-timer";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import { FakeAudioPort } from "../../platform/audio/fake-audio-port";
@@ -23,7 +24,7 @@ async function world(stored: Record<string, unknown> = {}) {
   for (const [k, v] of Object.entries(stored)) await settings.put(k, v);
   audio = new FakeAudioPort();
   registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
-  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, async () => {}));
+  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {}));
 }
 
 async function bg(ios = false): Promise<SoundBackgroundCtrl> {

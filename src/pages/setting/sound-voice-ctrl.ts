@@ -1,4 +1,4 @@
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import { SettingsKey } from "../../service/settings-box";
 import { type SoundSettingsPorts, SoundVolumeSetting } from "./sound-volume-setting";

@@ -1,4 +1,4 @@
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { StatisticsCtrl, type StatisticsPorts } from "./statistics-ctrl";
 
 /** The statistics route's one controller, created at once so its first refresh starts. */

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals-core";
 import { type Navigator, nav } from "../../app/navigator";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import type { PlayItem } from "../../model/play-item";
 import type { PlayItemHistory, PlayItemHistoryCount } from "../../model/play-item-history";
 import { clock } from "../../platform/clock";

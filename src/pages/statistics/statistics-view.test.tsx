@@ -3,7 +3,7 @@ import "@preact/signals";
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../app/registry";
+import { registry } from "../../util/registry";
 import { MediaQueryUtil } from "../../layout/media-query-util";
 import { PlayItem } from "../../model/play-item";
 import { PlayItemHistory } from "../../model/play-item-history";

@@ -1,0 +1,157 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
+import { describe, expect, it } from "vitest";
+
+// Modules that import each other in a ring load in an order nobody chose: a class read before
+// its module has run is undefined. Only imports that remain at run time count: `import type`
+// and imports of types alone are erased, and `import()` loads later, on demand.
+
+const src = import.meta.dirname;
+
+/** Files of src/ (tests and their helpers left out), relative to src/, with the files they import. */
+function importGraph(root: string): Map<string, string[]> {
+  const files: string[] = [];
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== "test-support") walk(path);
+      } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) files.push(path);
+    }
+  };
+  walk(root);
+  const graph = new Map<string, string[]>();
+  for (const file of files) {
+    graph.set(
+      relative(root, file),
+      runtimeImports(readFileSync(file, "utf8")).flatMap((spec) => {
+        const base = join(dirname(file), spec);
+        const found = [`${base}.ts`, `${base}.tsx`, join(base, "index.ts"), base].find(
+          (p) => /\.tsx?$/.test(p) && existsSync(p),
+        );
+        return found ? [relative(root, found)] : [];
+      }),
+    );
+  }
+  return graph;
+}
+
+/** The relative specifiers a module still imports once its types are erased. */
+function runtimeImports(text: string): string[] {
+  const specs: string[] = [];
+  const statement = /^\s*(import|export)\s+(type\s+)?([^;]*?)\s*from\s*["'](\.[^"']*)["']/gm;
+  for (const m of text.matchAll(statement)) {
+    if (m[2]) continue;
+    const clause = m[3]!;
+    const braces = /^\{([^}]*)\}$/s.exec(clause.trim());
+    if (braces) {
+      const names = braces[1]!
+        .split(",")
+        .map((n) => n.trim())
+        .filter(Boolean);
+      if (names.length > 0 && names.every((n) => n.startsWith("type "))) continue;
+    }
+    specs.push(m[4]!);
+  }
+  for (const m of text.matchAll(/^\s*import\s*["'](\.[^"']*)["']/gm)) specs.push(m[1]!);
+  return specs;
+}
+
+/** The rings of a graph: each group of two or more modules that reach one another, sorted. */
+function findCycles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+  // Tarjan's strongly connected components.
+  let next = 0;
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const rings: string[][] = [];
+  const visit = (v: string): void => {
+    index.set(v, next);
+    low.set(v, next);
+    next++;
+    stack.push(v);
+    onStack.add(v);
+    for (const w of graph.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v)!, low.get(w)!));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
+    }
+    if (low.get(v) !== index.get(v)) return;
+    const ring: string[] = [];
+    let w: string;
+    do {
+      w = stack.pop()!;
+      onStack.delete(w);
+      ring.push(w);
+    } while (w !== v);
+    if (ring.length > 1 || graph.get(v)?.includes(v)) rings.push(ring.sort());
+  };
+  for (const v of graph.keys()) if (!index.has(v)) visit(v);
+  return rings.sort((a, b) => a[0]!.localeCompare(b[0]!));
+}
+
+/**
+ * The two rings of the play and edit controllers, still to be taken apart (each lead
+ * controller handing its sub-controllers what they need). Nothing may join them, and no
+ * other ring may appear; once a ring is gone, it goes from this list too.
+ */
+const knownRings = [
+  [
+    "pages/edit/edit-block-sound-type-ctrl.ts",
+    "pages/edit/edit-content-ctrl.ts",
+    "pages/edit/edit-ctrl.ts",
+    "pages/edit/edit-timeline-ctrl.ts",
+    "pages/edit/edit-title-ctrl.ts",
+  ],
+  [
+    "pages/play/play-ctrl.ts",
+    "pages/play/play-indicator-ctrl.ts",
+    "pages/play/play-item-ctrl.ts",
+    "pages/play/play-media-session.ts",
+    "pages/play/play-timeline-ctrl.ts",
+  ],
+];
+
+describe("import cycles", () => {
+  it.each([
+    { name: "a line", graph: { a: ["b"], b: ["c"], c: [] }, rings: [] },
+    { name: "two modules", graph: { a: ["b"], b: ["a"] }, rings: [["a", "b"]] },
+    { name: "a module importing itself", graph: { a: ["a"] }, rings: [["a"]] },
+    {
+      name: "a ring of three beside a line",
+      graph: { a: ["b"], b: ["c"], c: ["a", "d"], d: [] },
+      rings: [["a", "b", "c"]],
+    },
+    {
+      name: "two rings",
+      graph: { a: ["b"], b: ["a"], c: ["d"], d: ["c", "a"] },
+      rings: [
+        ["a", "b"],
+        ["c", "d"],
+      ],
+    },
+  ])("finds the rings of $name", ({ graph, rings }) => {
+    expect(findCycles(new Map(Object.entries(graph)))).toEqual(rings);
+  });
+
+  it.each([
+    { text: 'import { A } from "./a";', specs: ["./a"] },
+    { text: 'import type { A } from "./a";', specs: [] },
+    { text: 'import { type A, type B } from "./a";', specs: [] },
+    { text: 'import { type A, b } from "./a";', specs: ["./a"] },
+    { text: 'import {\n  A,\n  B,\n} from "../a";', specs: ["../a"] },
+    { text: 'export { A } from "./a";', specs: ["./a"] },
+    { text: 'export type { A } from "./a";', specs: [] },
+    { text: 'import "./a.css";', specs: ["./a.css"] },
+    { text: 'import { h } from "preact";', specs: [] },
+    { text: 'const m = import("./a");', specs: [] },
+  ])("reads the imports that remain at run time: $text", ({ text, specs }) => {
+    expect(runtimeImports(text)).toEqual(specs);
+  });
+
+  it("finds no ring in src/ but the two known ones", () => {
+    expect(findCycles(importGraph(src))).toEqual(knownRings);
+  });
+});
