@@ -20,8 +20,13 @@ async function tapTab(page: Page, name: string): Promise<void> {
   await expect(page.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
 }
 
-/** The system back: the app must still be there, on its home screen. */
+/** The system back, once what is open has its history entry: the app must still be on its home screen. */
 async function back(page: Page): Promise<void> {
+  // A layer opened while an earlier back is still travelling takes its entry when that one lands;
+  // a person's back comes later than that.
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { layer?: number } | null)?.layer ?? 0))
+    .toBeGreaterThan(0);
   await page.goBack({ waitUntil: "commit" }).catch(() => null);
   await expect(home(page)).toBeVisible();
 }
