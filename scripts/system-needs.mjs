@@ -23,6 +23,14 @@ function debInstalled(name) {
   }
 }
 
+function hasFontFor(language) {
+  try {
+    return execFileSync("fc-list", [`:lang=${language}`], { encoding: "utf8" }).trim() !== "";
+  } catch {
+    return false;
+  }
+}
+
 /** WebKitGTK's MiniBrowser sits in the library folder of the machine's architecture. */
 export function findMiniBrowser() {
   if (process.env.WEBKIT_MINIBROWSER)
@@ -68,6 +76,13 @@ const needs = [
   },
   { what: "Korean speech", pkg: "espeak-ng", for: ["audio"], present: () => onPath("espeak-ng") },
   { what: "Chromium", pkg: "chromium", for: ["e2e", "engines"], present: () => findChromium() !== null },
+  {
+    // A first visit shows Korean in the system's font, as a phone has one; so must the test machine.
+    what: "a Korean system font",
+    pkg: "fonts-nanum",
+    for: ["e2e", "engines"],
+    present: () => debInstalled("fonts-nanum") || hasFontFor("ko"),
+  },
   { what: "Firefox ESR", pkg: "firefox-esr", for: ["engines"], present: () => existsSync(firefox()) },
   {
     what: "a sound server for Firefox",
