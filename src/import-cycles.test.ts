@@ -24,8 +24,8 @@ function importGraph(root: string): Map<string, string[]> {
   for (const file of files) {
     graph.set(
       relative(root, file),
-      runtimeImports(readFileSync(file, "utf8")).flatMap((spec) => {
-        const base = join(dirname(file), spec);
+      runtimeImports(readFileSync(file, "utf8")).flatMap((specifier) => {
+        const base = join(dirname(file), specifier);
         const found = [`${base}.ts`, `${base}.tsx`, join(base, "index.ts"), base].find(
           (p) => /\.tsx?$/.test(p) && existsSync(p),
         );
@@ -38,7 +38,7 @@ function importGraph(root: string): Map<string, string[]> {
 
 /** The relative specifiers a module still imports once its types are erased. */
 function runtimeImports(text: string): string[] {
-  const specs: string[] = [];
+  const specifiers: string[] = [];
   const statement = /^\s*(import|export)\s+(type\s+)?([^;]*?)\s*from\s*["'](\.[^"']*)["']/gm;
   for (const m of text.matchAll(statement)) {
     if (m[2]) continue;
@@ -51,10 +51,10 @@ function runtimeImports(text: string): string[] {
         .filter(Boolean);
       if (names.length > 0 && names.every((n) => n.startsWith("type "))) continue;
     }
-    specs.push(m[4]!);
+    specifiers.push(m[4]!);
   }
-  for (const m of text.matchAll(/^\s*import\s*["'](\.[^"']*)["']/gm)) specs.push(m[1]!);
-  return specs;
+  for (const m of text.matchAll(/^\s*import\s*["'](\.[^"']*)["']/gm)) specifiers.push(m[1]!);
+  return specifiers;
 }
 
 /** The rings of a graph: each group of two or more modules that reach one another, sorted. */
@@ -137,18 +137,18 @@ describe("import cycles", () => {
   });
 
   it.each([
-    { text: 'import { A } from "./a";', specs: ["./a"] },
-    { text: 'import type { A } from "./a";', specs: [] },
-    { text: 'import { type A, type B } from "./a";', specs: [] },
-    { text: 'import { type A, b } from "./a";', specs: ["./a"] },
-    { text: 'import {\n  A,\n  B,\n} from "../a";', specs: ["../a"] },
-    { text: 'export { A } from "./a";', specs: ["./a"] },
-    { text: 'export type { A } from "./a";', specs: [] },
-    { text: 'import "./a.css";', specs: ["./a.css"] },
-    { text: 'import { h } from "preact";', specs: [] },
-    { text: 'const m = import("./a");', specs: [] },
-  ])("reads the imports that remain at run time: $text", ({ text, specs }) => {
-    expect(runtimeImports(text)).toEqual(specs);
+    { text: 'import { A } from "./a";', specifiers: ["./a"] },
+    { text: 'import type { A } from "./a";', specifiers: [] },
+    { text: 'import { type A, type B } from "./a";', specifiers: [] },
+    { text: 'import { type A, b } from "./a";', specifiers: ["./a"] },
+    { text: 'import {\n  A,\n  B,\n} from "../a";', specifiers: ["../a"] },
+    { text: 'export { A } from "./a";', specifiers: ["./a"] },
+    { text: 'export type { A } from "./a";', specifiers: [] },
+    { text: 'import "./a.css";', specifiers: ["./a.css"] },
+    { text: 'import { h } from "preact";', specifiers: [] },
+    { text: 'const m = import("./a");', specifiers: [] },
+  ])("reads the imports that remain at run time: $text", ({ text, specifiers }) => {
+    expect(runtimeImports(text)).toEqual(specifiers);
   });
 
   it("finds no ring in src/ but the two known ones", () => {
