@@ -1,35 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../util/registry";
-import { ShareLinker } from "./share-linker";
-import { Block, BlockType } from "../model/block";
-import { PlayItem } from "../model/play-item";
-import { captureDebugLog } from "../platform/debug-log";
+import type { captureDebugLog } from "../platform/debug-log";
 import { FakeDevicePort } from "../platform/device/fake-device-port";
-import { FakeHttpPort } from "../platform/http/fake-http-port";
-import { FakeLinkSource } from "../platform/link-source/fake-link-source";
+import type { FakeHttpPort } from "../platform/http/fake-http-port";
 import { FakeSharePort } from "../platform/share/fake-share-port";
-import { fakeShareServer } from "../test-support/fake-share-server";
-import { registerMemoryStore } from "../test-support/memory-store";
+import { fakeShareServer, setUpSharing, sharedWorkout } from "../test-support/fake-share-server";
 import { setCurrentLocale } from "../translation/locale";
 import { CloudSharedPlayItem } from "./cloud-shared-play-item";
 import { sharePlayItem } from "./share-play-item";
 
-const workout = () =>
-  new PlayItem({
-    title: "Legs",
-    timelineBlocks: [new Block({ type: BlockType.countBase, repCount: 10, millisPerRep: 2000 })],
-  });
+const workout = sharedWorkout;
 
 let http: FakeHttpPort;
 let log: ReturnType<typeof captureDebugLog>;
 
 beforeEach(async () => {
   setCurrentLocale("en_US");
-  http = new FakeHttpPort();
-  log = captureDebugLog();
-  await registerMemoryStore();
-  registry.put(CloudSharedPlayItem, new CloudSharedPlayItem(http, new FakeDevicePort()));
-  registry.put(ShareLinker, new ShareLinker(http, new FakeLinkSource()));
+  ({ http, log } = await setUpSharing());
 });
 afterEach(() => {
   log.stop();

@@ -1,5 +1,14 @@
-import type { FakeHttpPort } from "../platform/http/fake-http-port";
+import { FakeHttpPort } from "../platform/http/fake-http-port";
 import type { HttpRequest } from "../platform/http/http-port";
+import { Block, BlockType } from "../model/block";
+import { PlayItem } from "../model/play-item";
+import { captureDebugLog } from "../platform/debug-log";
+import { FakeDevicePort } from "../platform/device/fake-device-port";
+import { FakeLinkSource } from "../platform/link-source/fake-link-source";
+import { CloudSharedPlayItem } from "../share/cloud-shared-play-item";
+import { ShareLinker } from "../share/share-linker";
+import { registry } from "../util/registry";
+import { registerMemoryStore } from "./memory-store";
 
 /** A share server in memory: documents by id, short links by deep link. */
 export function fakeShareServer(http: FakeHttpPort, docs = new Map<string, unknown>()) {
@@ -20,4 +29,24 @@ export function fakeShareServer(http: FakeHttpPort, docs = new Map<string, unkno
     return { status: 404, json: {} };
   };
   return docs;
+}
+
+/** A small workout to share. */
+export const sharedWorkout = () =>
+  new PlayItem({
+    title: "Legs",
+    timelineBlocks: [new Block({ type: BlockType.countBase, repCount: 10, millisPerRep: 2000 })],
+  });
+
+/** The app's side of sharing over a fake server: the shared-workout client and the link builder registered, the debug log captured. */
+export async function setUpSharing(): Promise<{
+  http: FakeHttpPort;
+  log: ReturnType<typeof captureDebugLog>;
+}> {
+  const http = new FakeHttpPort();
+  const log = captureDebugLog();
+  await registerMemoryStore();
+  registry.put(CloudSharedPlayItem, new CloudSharedPlayItem(http, new FakeDevicePort()));
+  registry.put(ShareLinker, new ShareLinker(http, new FakeLinkSource()));
+  return { http, log };
 }
