@@ -92,28 +92,6 @@ function findCycles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
   return rings.sort((a, b) => a[0]!.localeCompare(b[0]!));
 }
 
-/**
- * The two rings of the play and edit controllers, still to be taken apart (each lead
- * controller handing its sub-controllers what they need). Nothing may join them, and no
- * other ring may appear; once a ring is gone, it goes from this list too.
- */
-const knownRings = [
-  [
-    "pages/edit/edit-block-sound-type-ctrl.ts",
-    "pages/edit/edit-content-ctrl.ts",
-    "pages/edit/edit-ctrl.ts",
-    "pages/edit/edit-timeline-ctrl.ts",
-    "pages/edit/edit-title-ctrl.ts",
-  ],
-  [
-    "pages/play/play-ctrl.ts",
-    "pages/play/play-indicator-ctrl.ts",
-    "pages/play/play-item-ctrl.ts",
-    "pages/play/play-media-session.ts",
-    "pages/play/play-timeline-ctrl.ts",
-  ],
-];
-
 describe("import cycles", () => {
   it.each([
     { name: "a line", graph: { a: ["b"], b: ["c"], c: [] }, rings: [] },
@@ -151,7 +129,7 @@ describe("import cycles", () => {
     expect(runtimeImports(text)).toEqual(specifiers);
   });
 
-  it("finds no ring in src/ but the two known ones", () => {
-    expect(findCycles(importGraph(src))).toEqual(knownRings);
+  it("finds no ring in src/", () => {
+    expect(findCycles(importGraph(src))).toEqual([]);
   });
 });

@@ -14,7 +14,11 @@ import { EditTimelineCtrl } from "./edit-timeline-ctrl";
 import { EditTitleCtrl } from "./edit-title-ctrl";
 import { ScrollController } from "./scroll-controller";
 
-/** The editor's controllers. The order matters: the title and the timeline read the workout at once. */
+/**
+ * The editor's controllers. Each is handed what it needs here: the edit run leads the title, the
+ * timeline and the block panel, whose fields the panel's content controller leads. The
+ * registration order matters: the title and the timeline read the workout at once.
+ */
 export class EditBind {
   constructor(
     private readonly cueTimer: CueTimer,
@@ -22,16 +26,36 @@ export class EditBind {
   ) {}
 
   dependencies(): void {
-    registry.put(EditCtrl, new EditCtrl({ closeOverlay: () => closeTopmostDialog(), ...this.ports }));
-    registry.put(EditTitleCtrl, new EditTitleCtrl());
-    registry.put(EditContentCtrl, new EditContentCtrl());
-    registry.put(EditBlockCircleCtrl, new EditBlockCircleCtrl(this.cueTimer));
-    registry.put(EditBlockNameCtrl, new EditBlockNameCtrl());
-    registry.put(EditBlockCountCtrl, new EditBlockCountCtrl());
-    registry.put(EditBlockTimeCtrl, new EditBlockTimeCtrl());
-    registry.put(EditBlockSoundTypeCtrl, new EditBlockSoundTypeCtrl());
-    registry.put(EditBlockColorCtrl, new EditBlockColorCtrl());
-    registry.put(EditBlockButtonCtrl, new EditBlockButtonCtrl());
-    registry.put(EditTimelineCtrl, new EditTimelineCtrl(new ScrollController()));
+    const edit = new EditCtrl({ closeOverlay: () => closeTopmostDialog(), ...this.ports }, (run) => {
+      const circle = new EditBlockCircleCtrl(this.cueTimer);
+      const fields = {
+        circle,
+        name: new EditBlockNameCtrl(),
+        count: new EditBlockCountCtrl(circle),
+        time: new EditBlockTimeCtrl(circle),
+        soundType: new EditBlockSoundTypeCtrl(run, circle),
+        color: new EditBlockColorCtrl(),
+      };
+      const content = new EditContentCtrl(run, fields);
+      return {
+        ...fields,
+        title: new EditTitleCtrl(run),
+        content,
+        button: new EditBlockButtonCtrl(run, content),
+        timeline: new EditTimelineCtrl(run, new ScrollController()),
+      };
+    });
+    const p = edit.parts;
+    registry.put(EditCtrl, edit);
+    registry.put(EditTitleCtrl, p.title);
+    registry.put(EditContentCtrl, p.content);
+    registry.put(EditBlockCircleCtrl, p.circle);
+    registry.put(EditBlockNameCtrl, p.name);
+    registry.put(EditBlockCountCtrl, p.count);
+    registry.put(EditBlockTimeCtrl, p.time);
+    registry.put(EditBlockSoundTypeCtrl, p.soundType);
+    registry.put(EditBlockColorCtrl, p.color);
+    registry.put(EditBlockButtonCtrl, p.button);
+    registry.put(EditTimelineCtrl, p.timeline);
   }
 }

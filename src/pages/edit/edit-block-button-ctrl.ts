@@ -1,25 +1,29 @@
 import { tr } from "../../translation/app-translation";
-import { EditContentCtrl, writePanelInto } from "./edit-content-ctrl";
-import { EditCtrl } from "./edit-ctrl";
-import { EditTimelineCtrl } from "./edit-timeline-ctrl";
+import type { EditContentCtrl } from "./edit-content-ctrl";
+import type { EditRun } from "./edit-run";
 
 /** The panel's cancel and add/apply. */
 export class EditBlockButtonCtrl {
+  constructor(
+    private readonly run: EditRun,
+    private readonly content: EditContentCtrl,
+  ) {}
+
   /** Writes the panel into the edited block; a new block is appended; the panel closes. */
   onComplete(): void {
-    const content = EditContentCtrl.to;
+    const content = this.content;
     const block = content.editingBlock.value;
-    writePanelInto(block);
-    if (content.editingBlockId === "") EditTimelineCtrl.to.onAdd(block);
-    EditCtrl.to.close();
+    content.writePanelInto(block);
+    if (content.editingBlockId === "") this.run.addBlock(block);
+    this.run.close();
   }
 
   /** Name and colour changes are dropped; what the rulers and arrows wrote stays in the block. */
   onCancel(): void {
-    EditCtrl.to.close();
+    this.run.close();
   }
 
   addButtonText(): string {
-    return EditContentCtrl.to.fromTimeline ? tr("edit_contents_apply") : tr("edit_contents_add");
+    return this.content.fromTimeline ? tr("edit_contents_apply") : tr("edit_contents_add");
   }
 }

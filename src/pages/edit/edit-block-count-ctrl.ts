@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals-core";
 import { registry } from "../../util/registry";
 import { RulerPickerController } from "../../layout/ruler-picker-controller";
-import { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
+import type { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
 
 /** The repetition count; a change reaches the edited block at once. */
 export class EditBlockCountCtrl {
@@ -12,13 +12,16 @@ export class EditBlockCountCtrl {
   readonly count = signal(30);
   readonly rulerController = new RulerPickerController(1.0);
 
+  /** `circle`: the preview, whose block takes every change at once. */
+  constructor(private readonly circle: EditBlockCircleCtrl) {}
+
   onClose(): void {
     this.rulerController.dispose();
   }
 
   onChangeRepCountRuler(value: number): void {
     this.count.value = Math.trunc(value);
-    EditBlockCircleCtrl.to.block.value.repCount = this.count.value;
+    this.circle.block.value.repCount = this.count.value;
   }
 
   /**

@@ -4,9 +4,8 @@ import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import { BlockVoiceSoundType } from "../../model/block";
 import { logError } from "../../platform/debug-log";
 import { CountBaseVoice, TimeBaseVoice, type Voice } from "../../service/voice";
-import { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
-import { EditBlockNameCtrl } from "./edit-block-name-ctrl";
-import { EditTitleCtrl } from "./edit-title-ctrl";
+import type { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
+import type { EditRun } from "./edit-run";
 
 export const soundTypes = [
   BlockVoiceSoundType.ascLocal,
@@ -28,6 +27,12 @@ export class EditBlockSoundTypeCtrl {
 
   readonly index = signal(0);
 
+  /** `circle`: the preview, whose block takes every step at once. */
+  constructor(
+    private readonly run: Pick<EditRun, "unfocusFields">,
+    private readonly circle: EditBlockCircleCtrl,
+  ) {}
+
   getSoundType(): BlockVoiceSoundType {
     return soundTypes[this.index.value] ?? BlockVoiceSoundType.ascLocal;
   }
@@ -41,7 +46,7 @@ export class EditBlockSoundTypeCtrl {
   }
 
   onTap(): void {
-    unfocusFields();
+    this.run.unfocusFields();
     this.playExampleVoice(this.getSoundType()).catch(logError);
   }
 
@@ -50,16 +55,10 @@ export class EditBlockSoundTypeCtrl {
   }
 
   private step(index: number): void {
-    unfocusFields();
+    this.run.unfocusFields();
     this.index.value = index;
     const mode = this.getSoundType();
-    EditBlockCircleCtrl.to.block.value.blockVoiceSoundType = mode;
+    this.circle.block.value.blockVoiceSoundType = mode;
     this.playExampleVoice(mode).catch(logError);
   }
-}
-
-/** Lets go of the workout title and the block name. */
-export function unfocusFields(): void {
-  EditTitleCtrl.to.focusNode.unfocus();
-  EditBlockNameCtrl.to.focusNode.unfocus();
 }

@@ -2,7 +2,7 @@ import { signal } from "@preact/signals-core";
 import { registry } from "../../util/registry";
 import { RulerPickerController } from "../../layout/ruler-picker-controller";
 import { tr } from "../../translation/app-translation";
-import { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
+import type { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
 
 /** Seconds to whole milliseconds, rounded: 0.5 → 500, 1.23 → 1230. */
 export function secondsToMillis(seconds: number): number {
@@ -23,6 +23,9 @@ export class EditBlockTimeCtrl {
   readonly seconds = signal(1.0);
   readonly rulerController = new RulerPickerController(1.0);
 
+  /** `circle`: the preview, whose block takes every change at once. */
+  constructor(private readonly circle: EditBlockCircleCtrl) {}
+
   onClose(): void {
     this.rulerController.dispose();
   }
@@ -42,6 +45,6 @@ export class EditBlockTimeCtrl {
 
   onChangeTimeRuler(value: number): void {
     this.seconds.value = value;
-    EditBlockCircleCtrl.to.block.value.millisPerRep = this.millisPerRep();
+    this.circle.block.value.millisPerRep = this.millisPerRep();
   }
 }

@@ -18,7 +18,8 @@ import { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
 import { EditBlockColorCtrl } from "./edit-block-color-ctrl";
 import { EditBlockCountCtrl } from "./edit-block-count-ctrl";
 import { EditBlockNameCtrl } from "./edit-block-name-ctrl";
-import { EditBlockSoundTypeCtrl, soundTypes, unfocusFields } from "./edit-block-sound-type-ctrl";
+import { EditCtrl } from "./edit-ctrl";
+import { EditBlockSoundTypeCtrl, soundTypes } from "./edit-block-sound-type-ctrl";
 import { EditBlockTimeCtrl } from "./edit-block-time-ctrl";
 import type { EditLayout } from "./edit-layout";
 
@@ -145,7 +146,7 @@ function TimeSheet({ ctrl }: { ctrl: EditBlockTimeCtrl }) {
 
 export function openCountSheet(): void {
   const ctrl = EditBlockCountCtrl.to;
-  unfocusFields();
+  EditCtrl.to.unfocusFields();
   ctrl.syncRuler();
   showBottomSheet(() => <CountSheet ctrl={ctrl} />, {
     height: sheetHeight,
@@ -155,7 +156,7 @@ export function openCountSheet(): void {
 
 export function openTimeSheet(): void {
   const ctrl = EditBlockTimeCtrl.to;
-  unfocusFields();
+  EditCtrl.to.unfocusFields();
   showBottomSheet(() => <TimeSheet ctrl={ctrl} />, {
     height: sheetHeight,
     label: tr("edit_blockTime_view_label"),

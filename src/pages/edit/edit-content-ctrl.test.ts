@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BlockType, BlockVoiceSoundType } from "../../model/block";
+import { registry } from "../../util/registry";
 import { PlayItem } from "../../model/play-item";
 import { block, type EditWorld, setUpEditWorld, tearDownEditWorld } from "../../test-support/edit-fixture";
 import { EditBlockButtonCtrl } from "./edit-block-button-ctrl";
@@ -20,7 +21,7 @@ beforeEach(() => {
 afterEach(() => tearDownEditWorld(world));
 
 const content = () => EditContentCtrl.to;
-const buttons = new EditBlockButtonCtrl();
+const buttons = () => registry.find(EditBlockButtonCtrl);
 const blocks = () => EditTimelineCtrl.to.blocks.value;
 const name = () => EditBlockNameCtrl.to.textController.text;
 
@@ -35,7 +36,7 @@ function panel() {
     time: EditBlockTimeCtrl.to.timeText(),
     mode: EditBlockSoundTypeCtrl.to.getSoundType(),
     color: EditBlockColorCtrl.to.index.value,
-    button: buttons.addButtonText(),
+    button: buttons().addButtonText(),
   };
 }
 
@@ -80,7 +81,7 @@ describe("loading the panel", () => {
     openWith(b);
     EditCtrl.to.onTapAddButton();
     EditTimelineCtrl.to.onTap(b);
-    expect(buttons.addButtonText()).toBe("apply");
+    expect(buttons().addButtonText()).toBe("apply");
     expect(content().editingBlock.value).toBe(b);
   });
 });
@@ -96,7 +97,7 @@ describe("apply and add", () => {
     EditBlockTimeCtrl.to.onChangeTimeRuler(1.25);
     EditBlockSoundTypeCtrl.to.onRightTap();
     EditBlockColorCtrl.to.onLeftTap();
-    buttons.onComplete();
+    buttons().onComplete();
     expect(blocks()).toEqual([b]);
     expect(item.timelineBlocks[0]).toBe(b);
     expect([b.title, b.repCount, b.millisPerRep, b.blockVoiceSoundType, b.color]).toEqual([
@@ -113,7 +114,7 @@ describe("apply and add", () => {
     openWith(block("A"));
     EditCtrl.to.onTapAddButton();
     const added = content().editingBlock.value;
-    buttons.onComplete();
+    buttons().onComplete();
     expect(blocks()).toHaveLength(2);
     expect(blocks()[1]).toBe(added);
     expect(added.title).toBe("");
@@ -130,7 +131,7 @@ describe("cancel", () => {
     EditBlockTimeCtrl.to.onChangeTimeRuler(0.5);
     name().value = "Lunge";
     EditBlockColorCtrl.to.onLeftTap();
-    buttons.onCancel();
+    buttons().onCancel();
     expect([b.title, b.repCount, b.millisPerRep, b.color]).toEqual(["Squat", 33, 500, 2]);
     expect(EditCtrl.to.hasActiveBlock()).toBe(false);
   });
@@ -138,7 +139,7 @@ describe("cancel", () => {
   it("a new block is simply not added", () => {
     openWith();
     EditCtrl.to.onTapAddButton();
-    buttons.onCancel();
+    buttons().onCancel();
     expect(blocks()).toEqual([]);
   });
 });

@@ -1,22 +1,22 @@
 import { signal } from "@preact/signals-core";
 import { registry } from "../../util/registry";
 import { Block } from "../../model/block";
-import { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
-import { EditBlockColorCtrl } from "./edit-block-color-ctrl";
-import { EditBlockCountCtrl } from "./edit-block-count-ctrl";
-import { EditBlockNameCtrl } from "./edit-block-name-ctrl";
-import { EditBlockSoundTypeCtrl } from "./edit-block-sound-type-ctrl";
-import { EditBlockTimeCtrl } from "./edit-block-time-ctrl";
-import { EditCtrl } from "./edit-ctrl";
-import { EditTimelineCtrl } from "./edit-timeline-ctrl";
+import type { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
+import type { EditBlockColorCtrl } from "./edit-block-color-ctrl";
+import type { EditBlockCountCtrl } from "./edit-block-count-ctrl";
+import type { EditBlockNameCtrl } from "./edit-block-name-ctrl";
+import type { EditBlockSoundTypeCtrl } from "./edit-block-sound-type-ctrl";
+import type { EditBlockTimeCtrl } from "./edit-block-time-ctrl";
+import type { EditRun } from "./edit-run";
 
-/** Writes the panel's name, count, time, counting mode and colour into a block. */
-export function writePanelInto(block: Block): void {
-  block.title = EditBlockNameCtrl.to.textController.text.value;
-  block.repCount = EditBlockCountCtrl.to.count.value;
-  block.millisPerRep = EditBlockTimeCtrl.to.millisPerRep();
-  block.blockVoiceSoundType = EditBlockSoundTypeCtrl.to.getSoundType();
-  block.color = EditBlockColorCtrl.to.index.value;
+/** The panel's fields, each with its own controller. */
+export interface PanelFields {
+  readonly circle: EditBlockCircleCtrl;
+  readonly name: EditBlockNameCtrl;
+  readonly count: EditBlockCountCtrl;
+  readonly time: EditBlockTimeCtrl;
+  readonly soundType: EditBlockSoundTypeCtrl;
+  readonly color: EditBlockColorCtrl;
 }
 
 /** Which block the panel edits, loading it into the fields, and copying it. */
@@ -29,6 +29,11 @@ export class EditContentCtrl {
   readonly editingBlock = signal<Block>(new Block());
   /** The id of the timeline block being edited; "" for a block not yet in the timeline. */
   editingBlockId = "";
+
+  constructor(
+    private readonly run: EditRun,
+    private readonly fields: PanelFields,
+  ) {}
 
   get fromTimeline(): boolean {
     return this.editingBlockId !== "";
@@ -43,19 +48,30 @@ export class EditContentCtrl {
       this.editingBlock.value = block;
     }
     const b = this.editingBlock.value;
-    EditBlockCircleCtrl.to.reset(b);
-    EditBlockNameCtrl.to.initTitle(b.title, { fromTimeline: this.fromTimeline });
-    EditBlockCountCtrl.to.count.value = b.repCount;
-    EditBlockTimeCtrl.to.setTime(b.millisPerRep / 1000);
-    EditBlockSoundTypeCtrl.to.index.value = b.soundTypeIndex;
-    EditBlockColorCtrl.to.index.value = b.colorIndex;
+    const { circle, name, count, time, soundType, color } = this.fields;
+    circle.reset(b);
+    name.initTitle(b.title, { fromTimeline: this.fromTimeline });
+    count.count.value = b.repCount;
+    time.setTime(b.millisPerRep / 1000);
+    soundType.index.value = b.soundTypeIndex;
+    color.index.value = b.colorIndex;
+  }
+
+  /** Writes the panel's name, count, time, counting mode and colour into a block. */
+  writePanelInto(block: Block): void {
+    const { name, count, time, soundType, color } = this.fields;
+    block.title = name.textController.text.value;
+    block.repCount = count.count.value;
+    block.millisPerRep = time.millisPerRep();
+    block.blockVoiceSoundType = soundType.getSoundType();
+    block.color = color.index.value;
   }
 
   /** Appends a new block with the panel's values; an edited timeline block keeps its own name and colour. */
   copyBlock(): void {
     const copy = Block.copyWith(this.editingBlock.value);
-    writePanelInto(copy);
-    EditTimelineCtrl.to.onAdd(copy);
-    EditCtrl.to.close();
+    this.writePanelInto(copy);
+    this.run.addBlock(copy);
+    this.run.close();
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PlayItem } from "../../model/play-item";
+import { registry } from "../../util/registry";
 import { block, type EditWorld, setUpEditWorld, tearDownEditWorld } from "../../test-support/edit-fixture";
 import { EditBlockButtonCtrl } from "./edit-block-button-ctrl";
 import { EditBlockCountCtrl } from "./edit-block-count-ctrl";
@@ -28,7 +29,7 @@ function abc(): PlayItem {
 function addThroughPanel(name: string): void {
   edit().onTapAddButton();
   EditBlockNameCtrl.to.textController.text.value = name;
-  new EditBlockButtonCtrl().onComplete();
+  registry.find(EditBlockButtonCtrl).onComplete();
 }
 
 describe("start of a run", () => {

@@ -6,10 +6,18 @@ import { PlayItem } from "../../model/play-item";
 import { debugLog } from "../../platform/debug-log";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { RecentBlockBoxRepository } from "../../service/recent-block-box-repository";
-import { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
-import { EditContentCtrl } from "./edit-content-ctrl";
-import { EditTimelineCtrl } from "./edit-timeline-ctrl";
-import { EditTitleCtrl } from "./edit-title-ctrl";
+import type { Block } from "../../model/block";
+import type { EditBlockButtonCtrl } from "./edit-block-button-ctrl";
+import type { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
+import type { EditBlockColorCtrl } from "./edit-block-color-ctrl";
+import type { EditBlockCountCtrl } from "./edit-block-count-ctrl";
+import type { EditBlockNameCtrl } from "./edit-block-name-ctrl";
+import type { EditBlockSoundTypeCtrl } from "./edit-block-sound-type-ctrl";
+import type { EditBlockTimeCtrl } from "./edit-block-time-ctrl";
+import type { EditContentCtrl } from "./edit-content-ctrl";
+import type { EditRun } from "./edit-run";
+import type { EditTimelineCtrl } from "./edit-timeline-ctrl";
+import type { EditTitleCtrl } from "./edit-title-ctrl";
 
 export interface EditPorts {
   navigator?: () => Navigator;
@@ -17,11 +25,27 @@ export interface EditPorts {
   closeOverlay?: () => boolean;
 }
 
+/** The controllers the edit run leads: it sets them, they report back through `EditRun`. */
+export interface EditParts {
+  readonly title: EditTitleCtrl;
+  readonly content: EditContentCtrl;
+  readonly circle: EditBlockCircleCtrl;
+  readonly name: EditBlockNameCtrl;
+  readonly count: EditBlockCountCtrl;
+  readonly time: EditBlockTimeCtrl;
+  readonly soundType: EditBlockSoundTypeCtrl;
+  readonly color: EditBlockColorCtrl;
+  readonly button: EditBlockButtonCtrl;
+  readonly timeline: EditTimelineCtrl;
+}
+
 /** One edit run: the workout being edited, the panel's add mode, unsaved changes, save, delete, leave. */
-export class EditCtrl {
+export class EditCtrl implements EditRun {
   static get to(): EditCtrl {
     return registry.find(EditCtrl);
   }
+
+  readonly parts: EditParts;
 
   /** The very object the caller passed, or a new workout. */
   playItem: PlayItem = new PlayItem();
@@ -33,9 +57,11 @@ export class EditCtrl {
   /** Set while a save runs, so a double tap on Save writes once. */
   private saving = false;
 
-  constructor(ports: EditPorts = {}) {
+  /** `makeParts` builds the controllers the run leads, handing each the run it reports to. */
+  constructor(ports: EditPorts, makeParts: (run: EditRun) => EditParts) {
     this.navigator = ports.navigator ?? nav;
     this.closeOverlay = ports.closeOverlay ?? (() => false);
+    this.parts = makeParts(this);
   }
 
   get navigation(): Navigator {
@@ -56,18 +82,32 @@ export class EditCtrl {
   }
 
   onTapAddButton(): void {
-    EditContentCtrl.to.setEditingBlock();
-    EditBlockCircleCtrl.to.reset(EditContentCtrl.to.editingBlock.value);
+    const { content, circle } = this.parts;
+    content.setEditingBlock();
+    circle.reset(content.editingBlock.value);
     this.isAdding.value = true;
   }
 
   close(): void {
     this.isAdding.value = false;
-    EditTimelineCtrl.to.onCancel();
+    this.parts.timeline.onCancel();
+  }
+
+  addBlock(block: Block): void {
+    this.parts.timeline.onAdd(block);
+  }
+
+  editBlock(block: Block): void {
+    this.parts.content.setEditingBlock({ block });
+  }
+
+  unfocusFields(): void {
+    this.parts.title.focusNode.unfocus();
+    this.parts.name.focusNode.unfocus();
   }
 
   hasActiveBlock(): boolean {
-    const active = EditTimelineCtrl.to.activeBlock.value;
+    const active = this.parts.timeline.activeBlock.value;
     const adding = this.isAdding.value;
     debugLog(`activeBlock: ${active}. ${active.id}`);
     return active.id !== undefined && active.id !== null ? true : adding;
@@ -75,13 +115,14 @@ export class EditCtrl {
 
   /** True when the title, or the list's order, length or block values, differ from the workout. */
   checkSave(): boolean {
-    if (!EditTitleCtrl.to.isSame(this.playItem.title ?? "")) return true;
-    return !EditTimelineCtrl.to.isSameList(this.playItem.timelineBlocks);
+    const { title, timeline } = this.parts;
+    if (!title.isSame(this.playItem.title ?? "")) return true;
+    return !timeline.isSameList(this.playItem.timelineBlocks);
   }
 
   async save(): Promise<void> {
-    this.playItem.title = EditTitleCtrl.to.getTitle();
-    this.playItem.timelineBlocks = EditTimelineCtrl.to.blocks.value;
+    this.playItem.title = this.parts.title.getTitle();
+    this.playItem.timelineBlocks = this.parts.timeline.blocks.value;
     await PlayItemBoxRepository.to.save(this.playItem);
     await RecentBlockBoxRepository.to.saveAll(this.playItem.recentBlocks);
   }

@@ -3,8 +3,7 @@ import { AcitveBlock } from "../../common/acitve-block";
 import { BlocksCtrl } from "../../common/blocks-ctrl";
 import { Timeline } from "../../common/timeline";
 import { Block } from "../../model/block";
-import { EditContentCtrl } from "./edit-content-ctrl";
-import { EditCtrl } from "./edit-ctrl";
+import type { EditRun } from "./edit-run";
 import { ScrollController } from "./scroll-controller";
 
 /**
@@ -28,12 +27,15 @@ export class EditTimelineCtrl extends AcitveBlock(Timeline(BlocksCtrl)) {
     return registry.find(EditTimelineCtrl);
   }
 
-  constructor(readonly scrollController: ScrollController = new ScrollController()) {
+  constructor(
+    private readonly run: EditRun,
+    readonly scrollController: ScrollController = new ScrollController(),
+  ) {
     super();
   }
 
   onInit(): void {
-    this.blocks.value = [...EditCtrl.to.playItem.timelineBlocks];
+    this.blocks.value = [...this.run.playItem.timelineBlocks];
   }
 
   onClose(): void {
@@ -52,11 +54,11 @@ export class EditTimelineCtrl extends AcitveBlock(Timeline(BlocksCtrl)) {
   override onTap(block: Block): void {
     super.onTap(block);
     this.refresh();
-    EditContentCtrl.to.setEditingBlock({ block });
+    this.run.editBlock(block);
   }
 
   onDeleteTap({ block }: { block: Block }): void {
-    if (block.id === this.activeBlock.value.id) EditCtrl.to.close();
+    if (block.id === this.activeBlock.value.id) this.run.close();
     this.onRemove({ block });
   }
 

@@ -1,5 +1,5 @@
 import { registry } from "../../util/registry";
-import { EditCtrl } from "./edit-ctrl";
+import type { EditRun } from "./edit-run";
 import { FocusNode, TextEditingController } from "./text-field";
 
 /** The workout title field; the title is read when the workout is saved. */
@@ -11,8 +11,10 @@ export class EditTitleCtrl {
   readonly textController = new TextEditingController();
   readonly focusNode = new FocusNode();
 
+  constructor(private readonly run: Pick<EditRun, "playItem">) {}
+
   onInit(): void {
-    this.textController.text.value = EditCtrl.to.playItem.title ?? "";
+    this.textController.text.value = this.run.playItem.title ?? "";
   }
 
   onClose(): void {

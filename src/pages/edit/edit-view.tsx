@@ -13,7 +13,6 @@ import { MediaQueryUtil } from "../../layout/media-query-util";
 import { logError } from "../../platform/debug-log";
 import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
-import { unfocusFields } from "./edit-block-sound-type-ctrl";
 import { EditContentView } from "./edit-content-view";
 import { EditCtrl } from "./edit-ctrl";
 import { type EditLayout, editLayout } from "./edit-layout";
@@ -131,7 +130,7 @@ export function EditView() {
       <main
         class="edit-body"
         onPointerDown={(e) => {
-          if (!(e.target as Element).closest("input")) unfocusFields();
+          if (!(e.target as Element).closest("input")) EditCtrl.to.unfocusFields();
         }}
       >
         <EditTitleView />

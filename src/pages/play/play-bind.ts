@@ -9,17 +9,32 @@ import { PlayRemainTimeCtrl } from "./play-remain-time-ctrl";
 import { PlayTextCtrl } from "./play-text-ctrl";
 import { PlayTimelineCtrl } from "./play-timeline-ctrl";
 
-/** The play route's controllers. The order matters: the last one sets the run up and finds all others. */
+/**
+ * The play route's controllers. Each is handed what it needs here: the run leads the block timer,
+ * the workout timer, the name, the time left and the row of blocks, and the screen's controller
+ * leads the run. The registration order matters: the last one sets the run up.
+ */
 export class PlayBind {
   constructor(private readonly ports: PlayItemCtrlPorts & { readonly cueTimer: CueTimer }) {}
 
   dependencies(): void {
-    registry.put(PlayItemProgressCtrl, new PlayItemProgressCtrl());
-    registry.put(PlayTextCtrl, new PlayTextCtrl());
-    registry.put(PlayTimelineCtrl, new PlayTimelineCtrl());
-    registry.put(PlayIndicatorCtrl, new PlayIndicatorCtrl(this.ports.cueTimer));
-    registry.put(PlayRemainTimeCtrl, new PlayRemainTimeCtrl());
-    registry.put(PlayCtrl, new PlayCtrl());
-    registry.put(PlayItemCtrl, new PlayItemCtrl((this.ports.navigator ?? nav)().argument, this.ports));
+    const run = new PlayCtrl((run) => {
+      const progress = new PlayItemProgressCtrl();
+      return {
+        progress,
+        text: new PlayTextCtrl(),
+        timeline: new PlayTimelineCtrl(run),
+        indicator: new PlayIndicatorCtrl(this.ports.cueTimer, run, progress),
+        remain: new PlayRemainTimeCtrl(),
+      };
+    });
+    const { progress, text, timeline, indicator, remain } = run.parts;
+    registry.put(PlayItemProgressCtrl, progress);
+    registry.put(PlayTextCtrl, text);
+    registry.put(PlayTimelineCtrl, timeline);
+    registry.put(PlayIndicatorCtrl, indicator);
+    registry.put(PlayRemainTimeCtrl, remain);
+    registry.put(PlayCtrl, run);
+    registry.put(PlayItemCtrl, new PlayItemCtrl((this.ports.navigator ?? nav)().argument, this.ports, run));
   }
 }

@@ -3,17 +3,34 @@ import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
 import { Block } from "../../model/block";
 import { PlayItem } from "../../model/play-item";
 import { logFailure } from "../../platform/debug-log";
-import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
-import { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
-import { PlayRemainTimeCtrl } from "./play-remain-time-ctrl";
+import type { PlayIndicatorCtrl } from "./play-indicator-ctrl";
+import type { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
+import type { PlayRemainTimeCtrl } from "./play-remain-time-ctrl";
+import type { PlayRun } from "./play-run";
 import { type PlayOptions, PlayStatus } from "./play-status";
-import { PlayTextCtrl } from "./play-text-ctrl";
-import { PlayTimelineCtrl } from "./play-timeline-ctrl";
+import type { PlayTextCtrl } from "./play-text-ctrl";
+import type { PlayTimelineCtrl } from "./play-timeline-ctrl";
+
+/** The controllers the run leads: it sets them, they report back through `PlayRun`. */
+export interface PlayParts {
+  readonly progress: PlayItemProgressCtrl;
+  readonly text: PlayTextCtrl;
+  readonly timeline: PlayTimelineCtrl;
+  readonly indicator: PlayIndicatorCtrl;
+  readonly remain: PlayRemainTimeCtrl;
+}
 
 /** One run of a workout: its status, its options and every move between blocks. */
-export class PlayCtrl {
+export class PlayCtrl implements PlayRun {
   static get to(): PlayCtrl {
     return registry.find(PlayCtrl);
+  }
+
+  readonly parts: PlayParts;
+
+  /** `makeParts` builds the controllers the run leads, handing each the run it reports to. */
+  constructor(makeParts: (run: PlayRun) => PlayParts) {
+    this.parts = makeParts(this);
   }
 
   /** Read, never changed. */
@@ -28,7 +45,7 @@ export class PlayCtrl {
   init(item: PlayItem): void {
     this.playItem = item;
     // The editor may have changed the workout's length: "left / total" shows the new total.
-    PlayRemainTimeCtrl.to.newWorkout();
+    this.parts.remain.newWorkout();
     this.reset();
   }
 
@@ -39,19 +56,17 @@ export class PlayCtrl {
 
   initCtrls(): void {
     this.runSerial++;
-    PlayTextCtrl.to.setTitle(this.playItem.titleOrDefault);
+    const { indicator, progress, remain, text, timeline } = this.parts;
+    text.setTitle(this.playItem.titleOrDefault);
     const blocks = this.blocks;
     this.changePlayStatus(blocks.length === 0 ? PlayStatus.beforeReady : PlayStatus.ready);
     this.blockIndex = 0;
-    const indicator = PlayIndicatorCtrl.to;
     // A running block timer speaks the first block's name here; the pause below cancels its cues.
     logFailure(indicator.changeBlock(blocks[0] ?? Block.empty()));
     logFailure(indicator.pauseTimer());
-    const progress = PlayItemProgressCtrl.to;
     progress.setTimerOfBlockStart(this.blockIndex);
     logFailure(progress.pauseTimer());
-    PlayRemainTimeCtrl.to.changeRemain(this.playItem.getRemainSeconds(this.blockIndex));
-    const timeline = PlayTimelineCtrl.to;
+    remain.changeRemain(this.playItem.getRemainSeconds(this.blockIndex));
     timeline.setBlocks(blocks);
     timeline.move(this.blockIndex);
   }
@@ -62,7 +77,7 @@ export class PlayCtrl {
   }
 
   _syncPlayStatus(): void {
-    PlayIndicatorCtrl.to.playStatus.value = this.playStatus;
+    this.parts.indicator.playStatus.value = this.playStatus;
   }
 
   changePlayOption({ repeat = false }: { repeat?: boolean } = {}): void {
@@ -71,7 +86,7 @@ export class PlayCtrl {
   }
 
   _syncPlayOptions(): void {
-    PlayIndicatorCtrl.to.repeat.value = this.playOptions.repeat;
+    this.parts.indicator.repeat.value = this.playOptions.repeat;
   }
 
   canUseMoveBlock(): boolean {
@@ -102,7 +117,7 @@ export class PlayCtrl {
     if (!Number.isInteger(index) || index < 0 || index >= this.blocks.length) return;
     // A finished run whose second end stage has not come yet is ended now, so the
     // tapped block is only shown and does not start playing on its own.
-    if (this.playStatus === PlayStatus.done && PlayIndicatorCtrl.to.isRunning) this.afterDone();
+    if (this.playStatus === PlayStatus.done && this.parts.indicator.isRunning) this.afterDone();
     this.blockIndex = index;
     this.blockChange(index);
   }
@@ -114,10 +129,11 @@ export class PlayCtrl {
   blockChange(index: number, at?: number): void {
     const block = this.blocks[index];
     if (!block) return;
-    logFailure(PlayIndicatorCtrl.to.changeBlock(block, at));
-    PlayItemProgressCtrl.to.setTimerOfBlockStart(index, at);
-    PlayRemainTimeCtrl.to.changeRemain(this.playItem.getRemainSeconds(index));
-    PlayTimelineCtrl.to.move(index);
+    const { indicator, progress, remain, timeline } = this.parts;
+    logFailure(indicator.changeBlock(block, at));
+    progress.setTimerOfBlockStart(index, at);
+    remain.changeRemain(this.playItem.getRemainSeconds(index));
+    timeline.move(index);
   }
 
   changePlayStatusOnBlockEnd(): void {
@@ -152,15 +168,15 @@ export class PlayCtrl {
    */
   done(): void {
     this.changePlayStatus(PlayStatus.done);
-    PlayRemainTimeCtrl.to.changeRemain(0.0);
+    this.parts.remain.changeRemain(0.0);
     this.blockIndex += 1;
-    PlayTimelineCtrl.to.move(this.blockIndex);
-    PlayItemProgressCtrl.to.remainRate.value = 0.0;
+    this.parts.timeline.move(this.blockIndex);
+    this.parts.progress.remainRate.value = 0.0;
   }
 
   afterDone(): void {
     logFailure(GlobalBGSoundCtrl.to.stop());
-    PlayIndicatorCtrl.to.end();
+    this.parts.indicator.end();
   }
 
   private get blocks(): readonly Block[] {

@@ -8,9 +8,9 @@ import { PlayItemHistory } from "../../model/play-item-history";
 import { clock, type TimerHandle } from "../../platform/clock";
 import { debugLog, logError, logFailure } from "../../platform/debug-log";
 import { PlayItemHistoryBoxRepository } from "../../service/play-item-history-box-repository";
-import { PlayCtrl } from "./play-ctrl";
-import { PlayItemCtrl } from "./play-item-ctrl";
-import { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
+import type { CueTimer } from "../../platform/cue-timer";
+import type { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
+import type { PlayRun } from "./play-run";
 import { PlayStatus } from "./play-status";
 
 /** A beep that has not started by then no longer holds up the move it announces. */
@@ -40,6 +40,15 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
   /** The beep of a block end is set this long ahead, so it sounds at the exact end however busy the page is. */
   protected override readonly endLeadMillis = beepLeadMillis;
 
+  /** `run`: where the controls report; `progress`: the workout timer, started and stopped with this one. */
+  constructor(
+    cueTimer: CueTimer,
+    private readonly run: PlayRun,
+    private readonly progress: PlayItemProgressCtrl,
+  ) {
+    super(cueTimer);
+  }
+
   /** Call straight from the tap: sound and speech may start only inside it on phones. */
   play(): void {
     try {
@@ -47,11 +56,11 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
     } catch (error) {
       logError(error);
     }
-    const s = PlayCtrl.to.playStatus;
+    const s = this.run.playStatus;
     if (s === PlayStatus.done || s === PlayStatus.doneChecked || s === PlayStatus.beforeReady) return;
     logFailure(this.playTimer());
-    logFailure(PlayItemProgressCtrl.to.playTimer());
-    PlayCtrl.to.changePlayStatus(PlayStatus.playing);
+    logFailure(this.progress.playTimer());
+    this.run.changePlayStatus(PlayStatus.playing);
   }
 
   /**
@@ -59,36 +68,34 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
    * play and could end, and be recorded, a second time.
    */
   pause(): void {
-    const s = PlayCtrl.to.playStatus;
+    const s = this.run.playStatus;
     if (s === PlayStatus.done || s === PlayStatus.doneChecked || s === PlayStatus.beforeReady) return;
     logFailure(this.pauseTimer());
-    logFailure(PlayItemProgressCtrl.to.pauseTimer());
-    PlayCtrl.to.changePlayStatus(PlayStatus.paused);
+    logFailure(this.progress.pauseTimer());
+    this.run.changePlayStatus(PlayStatus.paused);
   }
 
   reset(): void {
-    PlayCtrl.to.reset();
+    this.run.reset();
   }
 
   /** Both timers stopped at zero; the status stays. */
   stopAndReset(): Promise<void> {
-    return Promise.all([this.stopAndResetTimer(), PlayItemProgressCtrl.to.stopAndResetTimer()]).then(
-      () => {},
-    );
+    return Promise.all([this.stopAndResetTimer(), this.progress.stopAndResetTimer()]).then(() => {});
   }
 
   toggleRepeat(): void {
-    PlayCtrl.to.changePlayOption({ repeat: !this.repeat.value });
+    this.run.changePlayOption({ repeat: !this.repeat.value });
   }
 
   async onPressedNext(): Promise<void> {
     await this.beep();
-    PlayCtrl.to.toNextBlock();
+    this.run.toNextBlock();
   }
 
   async onPressedPrevious(): Promise<void> {
     await this.beep();
-    PlayCtrl.to.toPreviousBlock();
+    this.run.toPreviousBlock();
   }
 
   /**
@@ -109,7 +116,7 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
       // A beep set ahead for this very end has started by now.
       if (set?.serial !== serial || set.endAt !== endedAt) await this.beep();
       if (serial !== this.blockSerial || !this.isRunning) return;
-      PlayCtrl.to.onBlockEnd(endedAt);
+      this.run.onBlockEnd(endedAt);
     } finally {
       if (this.endingSerial === serial) this.endingSerial = undefined;
     }
@@ -141,12 +148,12 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
   end(): void {
     this.remainRate.value = 1.0;
     logFailure(this.pauseTimer());
-    logFailure(PlayItemProgressCtrl.to.pauseTimer());
+    logFailure(this.progress.pauseTimer());
   }
 
   /** The OK circle: confirms the finished run and stores it, once. */
   async checkDone(): Promise<void> {
-    const ctrl = PlayCtrl.to;
+    const ctrl = this.run;
     if (ctrl.playStatus !== PlayStatus.done) return;
     // One record per run, whatever path led to done twice; a new set-up is a new run.
     if (this.recordedRun === ctrl.runSerial) return;
@@ -154,7 +161,7 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
     // A tap before the end's second stage ends the run now, so that stage cannot undo the confirmation.
     if (this.isRunning) ctrl.afterDone();
     ctrl.changePlayStatus(PlayStatus.doneChecked);
-    const item = PlayItemCtrl.to.playItem.value;
+    const item = ctrl.playItem;
     const record = new PlayItemHistory(item.id, item.getTotalSeconds());
     try {
       await PlayItemHistoryBoxRepository.to.save(record);

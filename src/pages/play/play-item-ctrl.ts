@@ -8,9 +8,7 @@ import { delay } from "../../platform/clock";
 import { logFailure } from "../../platform/debug-log";
 import type { MediaSessionPort } from "../../platform/media-session/media-session-port";
 import type { WakeLockPort } from "../../platform/wake-lock/wake-lock-port";
-import { PlayCtrl } from "./play-ctrl";
-import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
-import { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
+import type { PlayCtrl } from "./play-ctrl";
 import { startPlayMediaSession } from "./play-media-session";
 import { PlayStatus } from "./play-status";
 import { warmUpSound } from "../../global/unlock-sound";
@@ -33,10 +31,11 @@ export class PlayItemCtrl {
   private readonly mediaSession: MediaSessionPort;
   private stopMediaSession: (() => void) | undefined;
 
-  /** `argument` is the route's argument: the workout to play. */
+  /** `argument` is the route's argument: the workout to play; `run` is the run it sets up. */
   constructor(
     private readonly argument: unknown,
     ports: PlayItemCtrlPorts,
+    private readonly run: PlayCtrl,
   ) {
     this.wakeLock = ports.wakeLock;
     this.navigator = ports.navigator ?? nav;
@@ -50,10 +49,11 @@ export class PlayItemCtrl {
     const item = this.argument instanceof PlayItem ? this.argument : new PlayItem();
     this.playItem.value = item;
     // The workout timer needs the workout before the set-up stands it at block 0.
-    PlayItemProgressCtrl.to.playItem.value = item;
-    PlayCtrl.to.init(item);
+    this.run.parts.progress.playItem.value = item;
+    this.run.init(item);
     GlobalVoiceSoundCtrl.to.preloadWorkout(item);
-    this.stopMediaSession = startPlayMediaSession(this.mediaSession);
+    const { indicator, text } = this.run.parts;
+    this.stopMediaSession = startPlayMediaSession(this.mediaSession, indicator, text);
     // The browser's back leaves the player directly; the route is not simply popped.
     this.navigator().setSystemBack(() => {
       this.onBack();
@@ -73,7 +73,7 @@ export class PlayItemCtrl {
     logFailure(this.wakeLock.release());
     logFailure(GlobalBGSoundCtrl.to.stop());
     GlobalVoiceSoundCtrl.to.stopVoice();
-    logFailure(PlayIndicatorCtrl.to.stopAndReset());
+    logFailure(this.run.parts.indicator.stopAndReset());
     await delay(0);
     const navigator = this.navigator();
     navigator.defaultTransition = "right";
@@ -81,15 +81,15 @@ export class PlayItemCtrl {
     if (result instanceof PlayItem) {
       logFailure(this.wakeLock.acquire());
       this.refreshPlayView(result);
-    } else if (PlayCtrl.to.playStatus === PlayStatus.playing) {
+    } else if (this.run.playStatus === PlayStatus.playing) {
       // The timers were stopped for the editor: the controls must not claim a run goes on.
-      PlayCtrl.to.changePlayStatus(PlayStatus.paused);
+      this.run.changePlayStatus(PlayStatus.paused);
     }
   }
 
   /** The app bar's back: timers stopped, then the page leaves to the left. */
   async onAppBarBack(): Promise<void> {
-    logFailure(PlayIndicatorCtrl.to.stopAndReset());
+    logFailure(this.run.parts.indicator.stopAndReset());
     await delay(0);
     this.navigator().defaultTransition = "left";
     this.onBack();
@@ -104,8 +104,8 @@ export class PlayItemCtrl {
 
   refreshPlayView(item: PlayItem): void {
     this.playItem.value = item;
-    PlayItemProgressCtrl.to.playItem.value = item;
-    PlayCtrl.to.init(item);
+    this.run.parts.progress.playItem.value = item;
+    this.run.init(item);
     GlobalVoiceSoundCtrl.to.preloadWorkout(item);
   }
 }

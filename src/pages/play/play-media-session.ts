@@ -5,9 +5,9 @@ import type {
   MediaPlaybackState,
   MediaSessionPort,
 } from "../../platform/media-session/media-session-port";
-import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
+import type { PlayIndicatorCtrl } from "./play-indicator-ctrl";
 import { PlayStatus } from "./play-status";
-import { PlayTextCtrl } from "./play-text-ctrl";
+import type { PlayTextCtrl } from "./play-text-ctrl";
 
 function playbackState(status: PlayStatus): MediaPlaybackState {
   switch (status) {
@@ -45,9 +45,11 @@ const allActions: readonly MediaAction[] = ["play", "pause", "previoustrack", "n
  * in the statuses where those buttons act, so a finished run cannot be set going again.
  * Returns the teardown.
  */
-export function startPlayMediaSession(port: MediaSessionPort): () => void {
-  const indicator = PlayIndicatorCtrl.to;
-  const text = PlayTextCtrl.to;
+export function startPlayMediaSession(
+  port: MediaSessionPort,
+  indicator: PlayIndicatorCtrl,
+  text: PlayTextCtrl,
+): () => void {
   const handlers: Record<MediaAction, () => void> = {
     play: () => void logFailure(() => indicator.play()),
     pause: () => void logFailure(() => indicator.pause()),

@@ -2,7 +2,7 @@ import { signal } from "@preact/signals-core";
 import { registry } from "../../util/registry";
 import { AutoScrollController } from "../../layout/auto-scroll-controller";
 import type { Block } from "../../model/block";
-import { PlayCtrl } from "./play-ctrl";
+import type { PlayRun } from "./play-run";
 
 /** The row of the workout's blocks under the rings, with the current one highlighted. */
 export class PlayTimelineCtrl {
@@ -13,6 +13,8 @@ export class PlayTimelineCtrl {
   readonly blocks = signal<readonly Block[]>([]);
   readonly highlightIndex = signal(0);
   scroll = new AutoScrollController();
+
+  constructor(private readonly run: Pick<PlayRun, "selectBlock">) {}
 
   onInit(): void {
     this.scroll = new AutoScrollController();
@@ -34,6 +36,6 @@ export class PlayTimelineCtrl {
   }
 
   onBlockTap(index: number): void {
-    PlayCtrl.to.selectBlock(index);
+    this.run.selectBlock(index);
   }
 }

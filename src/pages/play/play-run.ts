@@ -1,0 +1,22 @@
+import type { PlayItem } from "../../model/play-item";
+import type { PlayStatus } from "./play-status";
+
+/**
+ * The calls the run (PlayCtrl) offers the controllers it leads: the play controls and the row
+ * of blocks report up through these and never reach the run any other way.
+ */
+export interface PlayRun {
+  /** The workout being played; read, never changed. */
+  readonly playItem: PlayItem;
+  readonly playStatus: PlayStatus;
+  /** Counts set-ups: each one starts a new run, which may be recorded once. */
+  readonly runSerial: number;
+  changePlayStatus(s: PlayStatus): void;
+  changePlayOption(options: { repeat?: boolean }): void;
+  reset(): void;
+  toNextBlock(): void;
+  toPreviousBlock(): void;
+  selectBlock(index: number): void;
+  onBlockEnd(endedAt?: number): void;
+  afterDone(): void;
+}
