@@ -124,6 +124,25 @@ export function moduleBytes(code: string, map: { sources: string[]; mappings: st
 
 const kb = (n: number) => (n / 1024).toFixed(1).padStart(7);
 
+/** The start-up budget (issue 14, from the earlier start-up issue): JavaScript before home, gzip, catalogue included. */
+export const startBudget = 50_000;
+
+/** Per language catalogue chunk: the start-up scripts plus that catalogue, in gzip bytes. */
+export function startWithCatalogues(
+  list: readonly ChunkInfo[],
+): { language: string; file: string; catalogue: number; total: number }[] {
+  const startJs = list.filter((c) => c.atStart && c.file.endsWith(".js")).reduce((s, c) => s + c.gzip, 0);
+  return list
+    .filter((c) => /\/language-\w+-[\w-]+\.js$/.test(c.file))
+    .map((c) => ({
+      language: c.file.replace(/^.*\/language-(\w+)-.*$/, "$1"),
+      file: c.file.replace(/^.*\//, ""),
+      catalogue: c.gzip,
+      total: startJs + c.gzip,
+    }))
+    .sort((a, b) => a.language.localeCompare(b.language));
+}
+
 function main(): void {
   const args = process.argv.slice(2);
   const dist = args.find((a) => !a.startsWith("--")) ?? process.env.APP_DIST ?? "dist";
@@ -137,14 +156,26 @@ function main(): void {
   for (const c of list)
     console.log(`${kb(c.raw)} ${kb(c.gzip)}  ${c.atStart ? "  *  " : "     "}  ${c.file}`);
   const sum = (pick: (c: ChunkInfo) => boolean) => list.filter(pick).reduce((s, c) => s + c.gzip, 0);
+  const startJs = sum((c) => c.atStart && c.file.endsWith(".js"));
   console.log(
-    `\nbefore home is usable: JS ${kb(sum((c) => c.atStart && c.file.endsWith(".js")))} KiB gzip,` +
+    `\nbefore home is usable: JS ${kb(startJs)} KiB gzip,` +
       ` CSS ${kb(sum((c) => c.atStart && c.file.endsWith(".css")))} KiB gzip`,
   );
-  // A device in another language than English also fetches that language's texts before the first screen.
-  for (const c of list.filter((x) => /\/language-\w+-[\w-]+\.js$/.test(x.file))) {
-    const name = c.file.replace(/^.*\/(language-\w+)-.*$/, "$1");
-    console.log(`  + ${name}, where the device shows that language: ${kb(c.gzip)} KiB gzip`);
+  // A device also fetches its own language's texts before the first screen (Korean where it shows
+  // none of the three): the budget holds for the scripts with the catalogue each device loads.
+  console.log(
+    `JS before home with the device's catalogue (budget ${startBudget.toLocaleString("en")} bytes gzip):`,
+  );
+  for (const row of startWithCatalogues(list)) {
+    const margin = startBudget - row.total;
+    const verdict =
+      margin >= 0
+        ? `within, ${margin.toLocaleString("en")} to spare`
+        : `OVER by ${(-margin).toLocaleString("en")}`;
+    console.log(
+      `  ${row.language}: ${row.total.toLocaleString("en").padStart(7)} bytes (${kb(row.total).trim()} KiB)` +
+        ` = ${startJs.toLocaleString("en")} + ${row.catalogue.toLocaleString("en")} (${row.file}): ${verdict}`,
+    );
   }
   console.log(
     `everything else (fetched on first use): JS ${kb(sum((c) => !c.atStart && c.file.endsWith(".js")))} KiB gzip`,

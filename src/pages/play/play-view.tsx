@@ -1,3 +1,4 @@
+import { mdiPause, mdiPlay, mdiRepeat, mdiReplay, mdiSkipNext, mdiSkipPrevious } from "@mdi/js";
 import { useCallback, useEffect } from "preact/hooks";
 import { nav } from "../../app/navigator";
 import { registry } from "../../util/registry";
@@ -8,7 +9,7 @@ import { IDeco } from "../../design/i-deco";
 import { flatGradient, IGradient } from "../../design/i-gradient";
 import { IImage } from "../../design/i-image";
 import { themeWhite } from "../../design/i-theme";
-import { Icon, iconCodePoints } from "../../design/icons";
+import { Icon } from "../../design/icons";
 import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
 import { BlockLayoutBuilder } from "../../layout/block-layout-builder";
 import { DottedBorder } from "../../layout/dotted-border";
@@ -173,7 +174,8 @@ function PlayRingView({ l }: { l: PlayLayout }) {
 }
 
 interface ControlButtonProps {
-  icon: number;
+  /** An @mdi/js path. */
+  icon: string;
   iconSize: number;
   /** Side of the pressable square (at least a finger's width). */
   box: number;
@@ -208,7 +210,7 @@ function PlayControls({ l }: { l: PlayLayout }) {
   return (
     <div class="play-controls" style={{ height: `${Math.max(a + 30, 44)}px` }}>
       <ControlButton
-        icon={iconCodePoints.repeat}
+        icon={mdiRepeat}
         iconSize={a}
         box={a + 16}
         name={label("repeat")}
@@ -217,7 +219,7 @@ function PlayControls({ l }: { l: PlayLayout }) {
         onPress={() => indicator.toggleRepeat()}
       />
       <ControlButton
-        icon={iconCodePoints.skipPrevious}
+        icon={mdiSkipPrevious}
         iconSize={a + 5}
         box={a + 21}
         name={label("previousBlock")}
@@ -225,7 +227,7 @@ function PlayControls({ l }: { l: PlayLayout }) {
       />
       {playing ? (
         <ControlButton
-          icon={iconCodePoints.pause}
+          icon={mdiPause}
           iconSize={a + 25}
           box={a + 20}
           name={label("pause")}
@@ -233,7 +235,7 @@ function PlayControls({ l }: { l: PlayLayout }) {
         />
       ) : (
         <ControlButton
-          icon={iconCodePoints.play}
+          icon={mdiPlay}
           iconSize={a + 30}
           box={a + 25}
           name={label("play")}
@@ -241,14 +243,14 @@ function PlayControls({ l }: { l: PlayLayout }) {
         />
       )}
       <ControlButton
-        icon={iconCodePoints.skipNext}
+        icon={mdiSkipNext}
         iconSize={a + 5}
         box={a + 21}
         name={label("nextBlock")}
         onPress={() => logFailure(indicator.onPressedNext())}
       />
       <ControlButton
-        icon={iconCodePoints.replay}
+        icon={mdiReplay}
         iconSize={a}
         box={a + 16}
         name={label("restart")}
