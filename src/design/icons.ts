@@ -15,7 +15,7 @@ import { argbToCss } from "./argb";
 /**
  * Material Design Icons code points the start-up screens name, with the names the icon set gives
  * them. An icon only a later screen draws (the player's controls, the editor's, the settings') is
- * passed as its @mdi/js path by that screen, so its path comes with that screen's code.
+ * passed as its path from later-icons.ts by that screen, so its path comes with that screen's code.
  */
 export const iconCodePoints = {
   chevronLeft: 0xf0141,

@@ -1,5 +1,5 @@
-import { mdiContentCopy } from "@mdi/js";
 import { Icon } from "../../design/icons";
+import { laterIcons } from "../../design/later-icons";
 import { Gutter } from "../../layout/gutter";
 import { useTakeLostFocus } from "../../layout/lost-focus";
 import { tr } from "../../translation/app-translation";
@@ -18,7 +18,7 @@ import type { EditLayout } from "./edit-layout";
 function copyButton() {
   return (
     <button type="button" class="edit-copy" onClick={() => EditContentCtrl.to.copyBlock()}>
-      <Icon icon={mdiContentCopy} size={20} />
+      <Icon icon={laterIcons.contentCopy} size={20} />
       <span class="edit-copy-label">{tr("bs_copy")}</span>
     </button>
   );

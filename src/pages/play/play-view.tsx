@@ -1,4 +1,3 @@
-import { mdiPause, mdiPlay, mdiRepeat, mdiReplay, mdiSkipNext, mdiSkipPrevious } from "@mdi/js";
 import { useCallback, useEffect } from "preact/hooks";
 import { nav } from "../../app/navigator";
 import { registry } from "../../util/registry";
@@ -10,6 +9,7 @@ import { flatGradient, IGradient } from "../../design/i-gradient";
 import { IImage } from "../../design/i-image";
 import { themeWhite } from "../../design/i-theme";
 import { Icon } from "../../design/icons";
+import { laterIcons } from "../../design/later-icons";
 import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
 import { BlockLayoutBuilder } from "../../layout/block-layout-builder";
 import { DottedBorder } from "../../layout/dotted-border";
@@ -174,7 +174,7 @@ function PlayRingView({ l }: { l: PlayLayout }) {
 }
 
 interface ControlButtonProps {
-  /** An @mdi/js path. */
+  /** An icon path (laterIcons). */
   icon: string;
   iconSize: number;
   /** Side of the pressable square (at least a finger's width). */
@@ -210,7 +210,7 @@ function PlayControls({ l }: { l: PlayLayout }) {
   return (
     <div class="play-controls" style={{ height: `${Math.max(a + 30, 44)}px` }}>
       <ControlButton
-        icon={mdiRepeat}
+        icon={laterIcons.repeat}
         iconSize={a}
         box={a + 16}
         name={label("repeat")}
@@ -219,7 +219,7 @@ function PlayControls({ l }: { l: PlayLayout }) {
         onPress={() => indicator.toggleRepeat()}
       />
       <ControlButton
-        icon={mdiSkipPrevious}
+        icon={laterIcons.skipPrevious}
         iconSize={a + 5}
         box={a + 21}
         name={label("previousBlock")}
@@ -227,7 +227,7 @@ function PlayControls({ l }: { l: PlayLayout }) {
       />
       {playing ? (
         <ControlButton
-          icon={mdiPause}
+          icon={laterIcons.pause}
           iconSize={a + 25}
           box={a + 20}
           name={label("pause")}
@@ -235,7 +235,7 @@ function PlayControls({ l }: { l: PlayLayout }) {
         />
       ) : (
         <ControlButton
-          icon={mdiPlay}
+          icon={laterIcons.play}
           iconSize={a + 30}
           box={a + 25}
           name={label("play")}
@@ -243,14 +243,14 @@ function PlayControls({ l }: { l: PlayLayout }) {
         />
       )}
       <ControlButton
-        icon={mdiSkipNext}
+        icon={laterIcons.skipNext}
         iconSize={a + 5}
         box={a + 21}
         name={label("nextBlock")}
         onPress={() => logFailure(indicator.onPressedNext())}
       />
       <ControlButton
-        icon={mdiReplay}
+        icon={laterIcons.replay}
         iconSize={a}
         box={a + 16}
         name={label("restart")}
