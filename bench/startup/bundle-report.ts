@@ -1,6 +1,7 @@
 // Lists each built chunk's size (raw and gzip) and marks the ones the home route fetches
-// before it is usable: the entry script, its static imports, and the stylesheets index.html
-// links. With --modules, splits the start-up chunks by source module (from their source maps).
+// before it is usable: the entry script, its static imports, the workers they start, and the
+// stylesheets index.html links. Checks them, with each language's catalogue, against the start-up
+// budget. With --modules, splits the start-up chunks by source module (from their source maps).
 //
 //   npx tsx bench/startup/bundle-report.ts [dist] [--modules]   (dist defaults to APP_DIST, then dist/)
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
@@ -22,6 +23,11 @@ export function staticImports(code: string): string[] {
   const re = /\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+)["']/g;
   for (const m of code.matchAll(re)) out.push(m[1]!);
   return out;
+}
+
+/** Worker scripts a built chunk starts (`new Worker(new URL("…", import.meta.url))`). */
+export function workerScripts(code: string): string[] {
+  return [...code.matchAll(/\bnew\s+Worker\(\s*new\s+URL\(\s*[`"']([^`"']+)[`"']/g)].map((m) => m[1]!);
 }
 
 /** Scripts, module preloads and stylesheets index.html asks for. */
@@ -47,7 +53,10 @@ function walk(dir: string): string[] {
     .map((e) => join(e.parentPath, e.name));
 }
 
-/** The files the home route needs before it runs: entry scripts with their static import closure, and linked CSS. */
+/**
+ * The files the home route needs before it runs: entry scripts with their static import closure
+ * and the workers those start (the clock's at once, the storage worker preloaded), and linked CSS.
+ */
 export function startFiles(dist: string): Set<string> {
   const { scripts, styles } = htmlAssets(readFileSync(join(dist, "index.html"), "utf8"));
   const seen = new Set<string>(styles);
@@ -57,7 +66,7 @@ export function startFiles(dist: string): Set<string> {
     if (seen.has(file)) continue;
     seen.add(file);
     const code = readFileSync(join(dist, file), "utf8");
-    for (const specifier of staticImports(code)) {
+    for (const specifier of [...staticImports(code), ...workerScripts(code)]) {
       if (/^https?:/.test(specifier)) continue;
       queue.push(specifier.startsWith("/") ? specifier : posix.join(posix.dirname(file), specifier));
     }
@@ -124,6 +133,45 @@ export function moduleBytes(code: string, map: { sources: string[]; mappings: st
 
 const kb = (n: number) => (n / 1024).toFixed(1).padStart(7);
 
+/** The start-up budget (issue 14, from the earlier start-up issue): JavaScript before home, gzip, catalogue included. */
+export const startBudget = 50_000;
+
+/**
+ * Per language catalogue chunk: the start-up scripts plus that catalogue, in gzip bytes; and that
+ * with the IndexedDB file system, which a browser without sync access handles (Safari, WebKit, a
+ * private window) fetches before home too.
+ */
+export function startWithCatalogues(list: readonly ChunkInfo[]): {
+  language: string;
+  file: string;
+  catalogue: number;
+  total: number;
+  withIndexedDb: number;
+}[] {
+  const startJs = list.filter((c) => c.atStart && c.file.endsWith(".js")).reduce((s, c) => s + c.gzip, 0);
+  const indexedDb = list.find((c) => /\/indexed-db-file-system-[\w-]+\.js$/.test(c.file))?.gzip ?? 0;
+  return list
+    .filter((c) => /\/language-\w+-[\w-]+\.js$/.test(c.file))
+    .map((c) => ({
+      language: c.file.replace(/^.*\/language-(\w+)-.*$/, "$1"),
+      file: c.file.replace(/^.*\//, ""),
+      catalogue: c.gzip,
+      total: startJs + c.gzip,
+      withIndexedDb: startJs + c.gzip + indexedDb,
+    }))
+    .sort((a, b) => a.language.localeCompare(b.language));
+}
+
+/** "within, N to spare" or "OVER by N", against the start-up budget. */
+function verdict(total: number): string {
+  const margin = startBudget - total;
+  return margin >= 0
+    ? `within, ${margin.toLocaleString("en")} to spare`
+    : `OVER by ${(-margin).toLocaleString("en")}`;
+}
+
+const bytes = (n: number) => `${n.toLocaleString("en").padStart(7)} bytes (${(n / 1024).toFixed(1)} KiB)`;
+
 function main(): void {
   const args = process.argv.slice(2);
   const dist = args.find((a) => !a.startsWith("--")) ?? process.env.APP_DIST ?? "dist";
@@ -137,15 +185,26 @@ function main(): void {
   for (const c of list)
     console.log(`${kb(c.raw)} ${kb(c.gzip)}  ${c.atStart ? "  *  " : "     "}  ${c.file}`);
   const sum = (pick: (c: ChunkInfo) => boolean) => list.filter(pick).reduce((s, c) => s + c.gzip, 0);
+  const startJs = sum((c) => c.atStart && c.file.endsWith(".js"));
   console.log(
-    `\nbefore home is usable: JS ${kb(sum((c) => c.atStart && c.file.endsWith(".js")))} KiB gzip,` +
+    `\nbefore home is usable: JS ${kb(startJs)} KiB gzip,` +
       ` CSS ${kb(sum((c) => c.atStart && c.file.endsWith(".css")))} KiB gzip`,
   );
-  // A device in another language than English also fetches that language's texts before the first screen.
-  for (const c of list.filter((x) => /\/language-\w+-[\w-]+\.js$/.test(x.file))) {
-    const name = c.file.replace(/^.*\/(language-\w+)-.*$/, "$1");
-    console.log(`  + ${name}, where the device shows that language: ${kb(c.gzip)} KiB gzip`);
+  // A device also fetches its own language's texts before the first screen (Korean where it shows
+  // none of the three): the budget holds for the scripts with the catalogue each device loads.
+  console.log(
+    `JS before home with the device's catalogue (budget ${startBudget.toLocaleString("en")} bytes gzip):`,
+  );
+  const rows = startWithCatalogues(list);
+  for (const row of rows) {
+    console.log(
+      `  ${row.language}: ${bytes(row.total)} = ${startJs.toLocaleString("en")}` +
+        ` + ${row.catalogue.toLocaleString("en")} (${row.file}): ${verdict(row.total)}`,
+    );
   }
+  console.log("  where the browser has no sync access handles (Safari), with the IndexedDB file system:");
+  for (const row of rows)
+    console.log(`  ${row.language}: ${bytes(row.withIndexedDb)}: ${verdict(row.withIndexedDb)}`);
   console.log(
     `everything else (fetched on first use): JS ${kb(sum((c) => !c.atStart && c.file.endsWith(".js")))} KiB gzip`,
   );

@@ -1,7 +1,7 @@
 // The edit screen's code, fetched when the route is first opened.
 import { EditBind } from "../pages/edit/edit-bind";
 import { EditView } from "../pages/edit/edit-view";
-import { AppPorts } from "./app-ports";
+import { laterPorts } from "./later-ports";
 
-export const binding = (): void => new EditBind(AppPorts.to.cueTimer).dependencies();
+export const binding = (): void => new EditBind(laterPorts().cueTimer).dependencies();
 export const view = EditView;

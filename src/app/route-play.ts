@@ -1,7 +1,7 @@
 // The play screen's code, fetched when the route is first opened.
 import { PlayBind } from "../pages/play/play-bind";
-import { AppPorts } from "./app-ports";
 import { PlayView } from "../pages/play/play-view";
+import { laterPorts } from "./later-ports";
 
-export const binding = (): void => new PlayBind(AppPorts.to).dependencies();
+export const binding = (): void => new PlayBind(laterPorts()).dependencies();
 export const view = PlayView;

@@ -2,15 +2,16 @@
 import { SettingBind } from "../pages/setting/setting-bind";
 import { SettingView } from "../pages/setting/setting-view";
 import { AppPorts } from "./app-ports";
+import { laterPorts } from "./later-ports";
 
 export const binding = (): void => {
-  const ports = AppPorts.to;
+  const ports = laterPorts();
   // The backup's file picker is built when the backup is first used, as the backup itself is.
   const backup = {
     get files() {
       return ports.files;
     },
   };
-  new SettingBind({ urlLauncher: ports.urlLauncher, backup }).dependencies();
+  new SettingBind({ urlLauncher: AppPorts.to.urlLauncher, backup }).dependencies();
 };
 export const view = SettingView;

@@ -1,17 +1,22 @@
-import { AppPorts } from "./app-ports";
 import type { AnyRouteDef, RouteName } from "./navigator";
+import { SoundChannels } from "../global/sound-channels";
 import { PlayListBind } from "../pages/playlist/play-list-bind";
 import { PlayListView } from "../pages/playlist/play-list-view";
+
+/** A screen that sounds: its code, and the sound channels built (their code fetched) alongside. */
+function withSound<T>(route: Promise<T>): Promise<T> {
+  return Promise.all([route, SoundChannels.to.load()]).then(([loaded]) => loaded);
+}
 
 /**
  * The five named routes, each with its binding and screen. Only the home screen is in the
  * start-up code; the others are fetched on first use (or ahead, once home is idle).
  */
 export const appRoutes: Record<RouteName, AnyRouteDef> = {
-  "/playlist": { binding: () => new PlayListBind(AppPorts.to).dependencies(), view: PlayListView },
-  "/play": { load: () => import("./route-play"), needsArgument: true },
+  "/playlist": { binding: () => new PlayListBind().dependencies(), view: PlayListView },
+  "/play": { load: () => withSound(import("./route-play")), needsArgument: true },
   // A reload on the editor goes home rather than showing an empty workout in place of the edited one.
-  "/edit": { load: () => import("./route-edit"), needsArgument: true },
-  "/setting": { load: () => import("./route-setting") },
+  "/edit": { load: () => withSound(import("./route-edit")), needsArgument: true },
+  "/setting": { load: () => withSound(import("./route-setting")) },
   "/statistics": { load: () => import("./route-statistics") },
 };

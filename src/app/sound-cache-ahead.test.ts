@@ -5,11 +5,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
 import { LanguageManager } from "../global/language-manager";
+import { SoundChannels } from "../global/sound-channels";
 import { MockupMakingController } from "../mockup/mockup-making-controller";
 import { FakeAudioPort } from "../platform/audio/fake-audio-port";
 import { FakeOfflinePort } from "../platform/offline/fake-offline-port";
+import { FakeSpeechPort } from "../platform/speech/fake-speech-port";
 import { setCurrentLocale } from "../translation/locale";
 import { registry } from "../util/registry";
+import { installSoundChannels } from "./later-sound";
 import {
   cacheWorkoutSoundsAhead,
   keepPlayedSounds,
@@ -37,11 +40,12 @@ function idleHost() {
   };
 }
 
-function soundServices(voiceIndex: number, backgroundIndex: number) {
+/** The sound settings as start-up reads them; the channels are built from them on the first load. */
+function soundServices(voiceIndex: number, backgroundIndex: number): SoundChannels {
   registry.put(LanguageManager, new LanguageManager());
-  const audio = new FakeAudioPort();
-  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer)).soundIndex = voiceIndex;
-  registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio)).soundIndex = backgroundIndex;
+  const ports = { audio: new FakeAudioPort(), cueTimer: clockCueTimer, speech: new FakeSpeechPort() };
+  const stored = { bgVolume: 100, backgroundIndex, voiceVolume: 100, voiceIndex };
+  return registry.put(SoundChannels, new SoundChannels(stored, async (s) => installSoundChannels(ports, s)));
 }
 
 describe("soundsOfWorkout", () => {
@@ -90,6 +94,21 @@ describe("cacheWorkoutSoundsAhead", () => {
     // The track is only kept if the browser has it already.
     expect(paths).not.toContain("/audios/background/lamour.mp3");
     expect(offline.keptFromHttpCache[0]).toContain("/audios/background/lamour.mp3");
+  });
+
+  it("follows the voice the settings chose once the channels are built", async () => {
+    const channels = soundServices(1, 2);
+    await channels.load();
+    expect(GlobalVoiceSoundCtrl.to.soundIndex).toBe(1);
+    GlobalVoiceSoundCtrl.to.soundIndex = 0;
+    GlobalBGSoundCtrl.to.soundIndex = 3;
+    const offline = new FakeOfflinePort();
+    const host = idleHost();
+    cacheWorkoutSoundsAhead(templates()[0]!, offline, host);
+    host.runIdle();
+    const paths = offline.cachedAhead[0]!;
+    expect(paths.some((p) => p.startsWith("/audios/en/woman_1/"))).toBe(true);
+    expect(offline.keptFromHttpCache[0]).toContain("/audios/background/work-it-out.mp3");
   });
 
   it("asks nothing before the sound services exist", () => {

@@ -1,8 +1,7 @@
 import { bgTypeAt, bgTypePath } from "../global/bg-type";
-import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
 import { beepPath } from "../global/global-utils-sound-ctrl";
-import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
 import { LanguageManager } from "../global/language-manager";
+import { SoundChannels } from "../global/sound-channels";
 import type { PlayItem } from "../model/play-item";
 import { logError } from "../platform/debug-log";
 import { browserIdleHost, type IdleHost, whenIdle } from "../platform/idle/idle-host";
@@ -35,19 +34,10 @@ export function soundsOfEveryRun(choice: SoundChoice): string[] {
   return [beepPath, ...(track === undefined ? [] : [bgTypePath(track)])].map((p) => `/${p}`);
 }
 
-/** The voice, language and track now chosen; undefined before the sound services exist. */
+/** The voice, language and track now chosen; undefined before start-up has read them. */
 function currentChoice(): SoundChoice | undefined {
-  if (
-    !registry.has(LanguageManager) ||
-    !registry.has(GlobalVoiceSoundCtrl) ||
-    !registry.has(GlobalBGSoundCtrl)
-  )
-    return undefined;
-  return {
-    languageCode: LanguageManager.to.getLanguageCode(),
-    voiceIndex: GlobalVoiceSoundCtrl.to.soundIndex,
-    backgroundIndex: GlobalBGSoundCtrl.to.soundIndex,
-  };
+  if (!registry.has(LanguageManager) || !registry.has(SoundChannels)) return undefined;
+  return { languageCode: LanguageManager.to.getLanguageCode(), ...SoundChannels.to.indices() };
 }
 
 /**

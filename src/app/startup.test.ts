@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Key, registry } from "../util/registry";
+import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
+import { SoundChannels } from "../global/sound-channels";
 import { HistoryBoxRepository } from "../service/history-box-repository";
-import { SettingsKey } from "../service/settings-box";
+import { SettingsBox, SettingsKey } from "../service/settings-box";
 import { BoxValueKindError } from "../storage/box-errors";
 import { BoxStore } from "../storage/box-store";
 import { appBoxStore } from "../test-support/app-boxes";
@@ -22,8 +24,9 @@ async function start(store: BoxStore | null): Promise<{ registered: string[]; re
   return { registered, result };
 }
 
-// The browser ports come first: every step after takes its ports from them.
-const cloud = ["AppPorts", "CloudSharedPlayItem"];
+// The browser ports come first: every step after takes its ports from them. The sharing code
+// (the share-server client, the linker) comes on first use, through ShareLinks.
+const cloud = ["AppPorts", "ShareLinks"];
 const services = [
   "PlayItemBoxRepository",
   "RecentBlockBoxRepository",
@@ -31,22 +34,37 @@ const services = [
   "HistoryBoxRepository",
   "AdCtrl",
   "AppReviewer",
-  "ShareLinker",
   "LanguageManager",
 ];
 // The template maker is made when the template tab first needs it, so step three registers nothing.
 const templates: string[] = [];
-const sound = ["GlobalBGSoundCtrl", "GlobalVoiceSoundCtrl", "GlobalUtilsSoundCtrl"];
-const speech = ["TTSCtrl"];
+// The stored sound settings; the channels and the speech are built when a screen that sounds opens.
+const sound = ["SoundChannels"];
 
 afterEach(() => registry.reset());
 
 describe("initStart", () => {
+  it("reads the stored sound settings for the channels, which it does not build", async () => {
+    const store = appBoxStore();
+    const settings = await SettingsBox.open(store);
+    await settings.writeReal(SettingsKey.bgVolume, 40);
+    await settings.writeWhole(SettingsKey.voiceIndex, 1);
+    await (await start(store)).result;
+    expect(SoundChannels.to.stored).toEqual({
+      bgVolume: 40,
+      backgroundIndex: 0,
+      voiceVolume: 100,
+      voiceIndex: 1,
+    });
+    expect(SoundChannels.to.indices()).toEqual({ voiceIndex: 1, backgroundIndex: 0 });
+    expect(registry.has(GlobalBGSoundCtrl)).toBe(false);
+  });
+
   it("runs its four steps in order and counts each launch", async () => {
     const store = appBoxStore();
     const first = await start(store);
     await expect(first.result).resolves.toBe(true);
-    expect(first.registered).toEqual([...cloud, ...services, ...templates, ...sound, ...speech]);
+    expect(first.registered).toEqual([...cloud, ...services, ...templates, ...sound]);
     expect(await HistoryBoxRepository.to.getUsedCount()).toBe(1);
 
     await start(store);
@@ -69,7 +87,7 @@ describe("initStart", () => {
         return store;
       },
       error: BoxValueKindError,
-      registered: [...cloud, ...services, ...templates, ...sound],
+      registered: [...cloud, ...services, ...templates],
     },
   ])("ends with the first step's error when $when, and runs nothing after it", async (c) => {
     const { result, registered } = await start(await c.prepare());

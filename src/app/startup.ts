@@ -1,14 +1,10 @@
-import { CloudSharedPlayItem } from "../share/cloud-shared-play-item";
 import { AdCtrl } from "../common/ad-ctrl";
 import { config } from "../config";
 import { AppReviewer, settingsReviewFlagStore } from "../global/app-reviewer";
-import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
-import { GlobalUtilsSoundCtrl } from "../global/global-utils-sound-ctrl";
-import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
 import { LanguageManager } from "../global/language-manager";
-import { ShareLinker } from "../share/share-linker";
-import { TTSCtrl } from "../global/tts-ctrl";
-import { debugLog, logError } from "../platform/debug-log";
+import { SoundChannels } from "../global/sound-channels";
+import { ShareLinks } from "../share/share-links";
+import { debugLog } from "../platform/debug-log";
 import { HistoryBoxRepository } from "../service/history-box-repository";
 import { PlayItemBoxRepository } from "../service/play-item-box-repository";
 import { PlayItemHistoryBoxRepository } from "../service/play-item-history-box-repository";
@@ -37,8 +33,12 @@ export async function initStart(context: StartContext): Promise<true> {
 }
 
 export async function _initCloud(ports: AppPorts): Promise<void> {
-  // The share server is the app's own origin: nothing to initialise but the client.
-  registry.put(CloudSharedPlayItem, new CloudSharedPlayItem(ports.http, ports.device));
+  // The share server is the app's own origin: nothing to initialise. Its client comes with the
+  // rest of the sharing code, fetched on first use.
+  registry.put(
+    ShareLinks,
+    new ShareLinks(() => import("./later-sharing").then((m) => m.installAppSharing(ports))),
+  );
 }
 
 export async function _initServices(ports: AppPorts): Promise<void> {
@@ -56,8 +56,7 @@ export async function _initServices(ports: AppPorts): Promise<void> {
       history,
     ),
   );
-  registry.put(ShareLinker, new ShareLinker(ports.http, ports.links));
-  await ShareLinker.to.initShareLinks();
+  await ShareLinks.to.listen(ports.links);
   registry.put(LanguageManager, new LanguageManager());
   debugLog("starting services ...");
   debugLog("All services started...");
@@ -70,16 +69,23 @@ export async function _initMockupController(): Promise<void> {
   await HistoryBoxRepository.to.save(count + 1);
 }
 
+/**
+ * The sound settings now; the channels and the speech are built from them when a screen that
+ * sounds first opens (their code is no part of the home screen's).
+ */
 export async function _initSound(ports: AppPorts): Promise<void> {
   const settings = await SettingsBox.open(BoxStore.to);
-  const bg = registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(ports.audio));
-  const voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(ports.audio, ports.cueTimer));
-  registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(ports.audio));
   // A stored value of the wrong kind fails the step, as a damaged settings box should.
-  bg.setVolume(settings.readReal(SettingsKey.bgVolume, 100.0)).catch(logError);
-  bg.soundIndex = settings.readWhole(SettingsKey.backgroundIndex, 0);
-  voice.setVolume(settings.readReal(SettingsKey.voiceVolume, 100.0)).catch(logError);
-  voice.soundIndex = settings.readWhole(SettingsKey.voiceIndex, 0);
-  registry.put(TTSCtrl, new TTSCtrl(ports.speech));
-  TTSCtrl.to.setIOS().catch(logError);
+  const stored = {
+    bgVolume: settings.readReal(SettingsKey.bgVolume, 100.0),
+    backgroundIndex: settings.readWhole(SettingsKey.backgroundIndex, 0),
+    voiceVolume: settings.readReal(SettingsKey.voiceVolume, 100.0),
+    voiceIndex: settings.readWhole(SettingsKey.voiceIndex, 0),
+  };
+  registry.put(
+    SoundChannels,
+    new SoundChannels(stored, (s) =>
+      import("./later-sound").then((m) => m.installAppSoundChannels(ports, s)),
+    ),
+  );
 }

@@ -6,10 +6,11 @@ import { preloadTemplateMaker } from "../pages/playlist/template-play-list-ctrl"
 import { currentLocale } from "../translation/locale";
 import type { Navigator, RouteName } from "./navigator";
 
-/** Code the home screen fetches on first use (its dialogs, the templates), loaded first when idle. */
+/** Code the home screen fetches on first use (its dialogs, the templates, sharing), loaded first when idle. */
 export type HomeExtras = () => Promise<unknown>;
 
-const homeExtras: HomeExtras = () => Promise.all([preloadPlayListDialogs(), preloadTemplateMaker()]);
+const homeExtras: HomeExtras = () =>
+  Promise.all([preloadPlayListDialogs(), preloadTemplateMaker(), import("./later-sharing")]);
 
 /** The Korean and Japanese font faces: a stylesheet far larger than the app's own, kept off the first paint. */
 export function loadCjkFaces(): Promise<unknown> {

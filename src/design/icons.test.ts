@@ -30,7 +30,7 @@ describe("icon code points", () => {
   );
 
   it("carries every code point the screens name", () => {
-    for (const cp of [0xf0141, 0xf0142, 0xf03e4, 0xf040a, 0xf0456, 0xf0459, 0xf04ad, 0xf04ae, 0xf09a5]) {
+    for (const cp of [0xf0141, 0xf0142, 0xf0128, 0xf0493, 0xf0415, 0xf01d9, 0xf0497, 0xf03eb, 0xf0412]) {
       expect(iconPathByCodePoint.has(cp)).toBe(true);
     }
     expect(iconPath(iconCodePoints.chevronLeft)).toBe(mdi.mdiChevronLeft);

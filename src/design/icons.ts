@@ -3,36 +3,24 @@ import {
   mdiChevronLeft,
   mdiChevronRight,
   mdiCog,
-  mdiContentCopy,
   mdiDotsVertical,
-  mdiPause,
   mdiPencil,
-  mdiPlay,
   mdiPlaylistPlus,
   mdiPlus,
-  mdiRepeat,
-  mdiReplay,
   mdiShareVariant,
-  mdiSkipNext,
-  mdiSkipPrevious,
-  mdiStarFace,
 } from "@mdi/js";
 import { h, type VNode } from "preact";
 import { argbToCss } from "./argb";
 
-/** Material Design Icons code points the screens name, with the names the icon set gives them. */
+/**
+ * Material Design Icons code points the start-up screens name, with the names the icon set gives
+ * them. An icon only a later screen draws (the player's controls, the editor's, the settings') is
+ * passed as its path from later-icons.ts by that screen, so its path comes with that screen's code.
+ */
 export const iconCodePoints = {
   chevronLeft: 0xf0141,
   chevronRight: 0xf0142,
-  pause: 0xf03e4,
-  play: 0xf040a,
-  repeat: 0xf0456,
-  replay: 0xf0459,
-  skipNext: 0xf04ad,
-  skipPrevious: 0xf04ae,
-  starFace: 0xf09a5,
   // Named by their look only (bar chart, gear, three dots, list with plus …).
-  contentCopy: 0xf018f,
   chartBar: 0xf0128,
   cog: 0xf0493,
   plus: 0xf0415,
@@ -46,14 +34,6 @@ export const iconCodePoints = {
 export const iconPathByCodePoint: ReadonlyMap<number, string> = new Map([
   [iconCodePoints.chevronLeft, mdiChevronLeft],
   [iconCodePoints.chevronRight, mdiChevronRight],
-  [iconCodePoints.pause, mdiPause],
-  [iconCodePoints.play, mdiPlay],
-  [iconCodePoints.repeat, mdiRepeat],
-  [iconCodePoints.replay, mdiReplay],
-  [iconCodePoints.skipNext, mdiSkipNext],
-  [iconCodePoints.skipPrevious, mdiSkipPrevious],
-  [iconCodePoints.starFace, mdiStarFace],
-  [iconCodePoints.contentCopy, mdiContentCopy],
   [iconCodePoints.chartBar, mdiChartBar],
   [iconCodePoints.cog, mdiCog],
   [iconCodePoints.plus, mdiPlus],

@@ -8,14 +8,16 @@ import { FakeLinkSource } from "../platform/link-source/fake-link-source";
 import { PlayItemBoxRepository } from "../service/play-item-box-repository";
 import { fakeShareServer, setUpSharing, sharedWorkout } from "../test-support/fake-share-server";
 import { type LinkImport, ShareLinker } from "./share-linker";
+import { type Sharing, ShareLinks } from "./share-links";
 
 const workout = sharedWorkout;
 
 let http: FakeHttpPort;
 let log: ReturnType<typeof captureDebugLog>;
+let sharing: Sharing;
 
 beforeEach(async () => {
-  ({ http, log } = await setUpSharing());
+  ({ http, log, sharing } = await setUpSharing());
 });
 afterEach(() => {
   log.stop();
@@ -109,10 +111,9 @@ describe("receiving a link", () => {
 
   it("logs and imports the link the app was opened with", async () => {
     await seed();
-    const linker = new ShareLinker(http, new FakeLinkSource(`https://app.test/sharePlayItem=${sharedId}`));
-    registry.put(ShareLinker, linker);
-    const imported = new Promise<PlayItem>((resolve) => linker.onImport(resolve));
-    await linker.initShareLinks();
+    const links = new ShareLinks(async () => sharing);
+    const imported = new Promise<PlayItem>((resolve) => links.onImport(resolve));
+    await links.listen(new FakeLinkSource(`https://app.test/sharePlayItem=${sharedId}`));
     expect(log.lines).toContain(`3 : https://app.test/sharePlayItem=${sharedId}`);
     expect((await imported).parentID).toBe(sharedId);
   });
@@ -135,13 +136,13 @@ describe("links that open the app", () => {
   it("hands the report of the start link to the first listener, and later links to listeners as they come", async () => {
     serve();
     const links = new FakeLinkSource(`https://app.test/sharePlayItem=${sharedId}`);
-    const linker = new ShareLinker(http, links);
-    await linker.initShareLinks();
+    const shareLinks = new ShareLinks(async () => sharing);
+    await shareLinks.listen(links);
     await expect.poll(() => http.requests.length).toBe(1);
     await new Promise((r) => setTimeout(r, 0));
 
     const reports: LinkImport[] = [];
-    linker.onLinkReport((report) => reports.push(report));
+    shareLinks.onLinkReport((report) => reports.push(report));
     expect(outcomes(reports)).toEqual(["imported Legs"]);
 
     links.open(`https://app.test/sharePlayItem=${gone}`);

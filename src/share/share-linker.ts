@@ -1,9 +1,8 @@
 import { registry } from "../util/registry";
 import { config } from "../config";
 import { PlayItem } from "../model/play-item";
-import { debugLog, logError } from "../platform/debug-log";
+import { debugLog } from "../platform/debug-log";
 import type { HttpPort } from "../platform/http/http-port";
-import type { LinkSource } from "../platform/link-source/link-source";
 import { PlayItemBoxRepository } from "../service/play-item-box-repository";
 import { CloudSharedPlayItem } from "./cloud-shared-play-item";
 import { sharePathKey, splitSharePath } from "./share-path";
@@ -20,7 +19,7 @@ export type LinkImport =
 /** A pasted text may not be a share link at all. */
 export type TextImport = LinkImport | { readonly outcome: "notALink" };
 
-/** Told what became of each share link that opened the app. */
+/** Told what became of each share link that opened the app (see ShareLinks). */
 export type LinkReportListener = (report: LinkImport) => void;
 
 function pathOf(url: string): string | null {
@@ -39,21 +38,19 @@ function safeDecode(path: string): string {
   }
 }
 
-/** Short links for shared workouts, and the import of workouts from links that open the app. */
+/**
+ * Short links for shared workouts, and the import of the workouts links name. Fetched with the
+ * rest of the sharing code on first use; ShareLinks (share-links.ts) listens to the links that
+ * open the app and hands them over.
+ */
 export class ShareLinker {
   static get to(): ShareLinker {
     return registry.find(ShareLinker);
   }
 
   private readonly listeners = new Set<ImportListener>();
-  private readonly reportListeners = new Set<LinkReportListener>();
-  /** Reports of links handled before anyone listened (the link that started the app). */
-  private unreported: LinkImport[] = [];
 
-  constructor(
-    private readonly http: HttpPort,
-    private readonly links: LinkSource,
-  ) {}
+  constructor(private readonly http: HttpPort) {}
 
   deepLinkOf(id: string): string {
     return new URL(`/${sharePathKey}=${id}`, config.shortLinkDomain).toString();
@@ -82,34 +79,6 @@ export class ShareLinker {
   onImport(listener: ImportListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  /** Reports on the links that open the app; those that came before the listener are handed over at once. */
-  onLinkReport(listener: LinkReportListener): () => void {
-    this.reportListeners.add(listener);
-    const waiting = this.unreported;
-    this.unreported = [];
-    for (const report of waiting) listener(report);
-    return () => this.reportListeners.delete(listener);
-  }
-
-  async initShareLinks(): Promise<void> {
-    this.links.onLink((url) => {
-      this.reportLink(url).catch(logError);
-    });
-    const initial = await this.links.initialLink();
-    debugLog(`3 : ${initial ?? "null"}`);
-    // A web share link nearly always opens the app from cold, so the link that
-    // started the app is imported too (not awaited: start-up must not wait on the network).
-    if (initial) this.reportLink(initial).catch(logError);
-  }
-
-  /** Imports a link that opened the app and tells the listeners (the home screen) how it went. */
-  private async reportLink(url: string | null): Promise<void> {
-    const report = await this.importLink(url);
-    if (!report) return;
-    if (this.reportListeners.size === 0) this.unreported.push(report);
-    for (const listener of this.reportListeners) listener(report);
   }
 
   /** The success handler: imports the workout a share link names. Resolves with it, or null. */

@@ -4,9 +4,9 @@ import { Block, BlockType } from "../model/block";
 import { PlayItem } from "../model/play-item";
 import { captureDebugLog } from "../platform/debug-log";
 import { FakeDevicePort } from "../platform/device/fake-device-port";
-import { FakeLinkSource } from "../platform/link-source/fake-link-source";
-import { CloudSharedPlayItem } from "../share/cloud-shared-play-item";
-import { ShareLinker } from "../share/share-linker";
+import { FakeSharePort } from "../platform/share/fake-share-port";
+import { installSharing, type SharingPorts } from "../app/later-sharing";
+import { type Sharing, ShareLinks } from "../share/share-links";
 import { registry } from "../util/registry";
 import { registerMemoryStore } from "./memory-store";
 
@@ -38,15 +38,25 @@ export const sharedWorkout = () =>
     timelineBlocks: [new Block({ type: BlockType.countBase, repCount: 10, millisPerRep: 2000 })],
   });
 
-/** The app's side of sharing over a fake server: the shared-workout client and the link builder registered, the debug log captured. */
-export async function setUpSharing(): Promise<{
+/**
+ * The app's side of sharing over a fake server: the sharing code installed (the shared-workout
+ * client and the link builder registered) over fake ports, the home screen's ShareLinks handing
+ * it over at once, the debug log captured.
+ */
+export async function setUpSharing(ports: Partial<Omit<SharingPorts, "http">> = {}): Promise<{
   http: FakeHttpPort;
   log: ReturnType<typeof captureDebugLog>;
+  sharing: Sharing;
 }> {
   const http = new FakeHttpPort();
   const log = captureDebugLog();
   await registerMemoryStore();
-  registry.put(CloudSharedPlayItem, new CloudSharedPlayItem(http, new FakeDevicePort()));
-  registry.put(ShareLinker, new ShareLinker(http, new FakeLinkSource()));
-  return { http, log };
+  const sharing = installSharing({
+    http,
+    device: new FakeDevicePort(),
+    share: new FakeSharePort(),
+    ...ports,
+  });
+  registry.put(ShareLinks, new ShareLinks(async () => sharing));
+  return { http, log, sharing };
 }

@@ -1,4 +1,5 @@
-import { Icon, iconCodePoints } from "../../design/icons";
+import { Icon } from "../../design/icons";
+import { laterIcons } from "../../design/later-icons";
 import { Gutter } from "../../layout/gutter";
 import { useTakeLostFocus } from "../../layout/lost-focus";
 import { tr } from "../../translation/app-translation";
@@ -17,7 +18,7 @@ import type { EditLayout } from "./edit-layout";
 function copyButton() {
   return (
     <button type="button" class="edit-copy" onClick={() => EditContentCtrl.to.copyBlock()}>
-      <Icon icon={iconCodePoints.contentCopy} size={20} />
+      <Icon icon={laterIcons.contentCopy} size={20} />
       <span class="edit-copy-label">{tr("bs_copy")}</span>
     </button>
   );

@@ -8,7 +8,8 @@ import { IDeco } from "../../design/i-deco";
 import { flatGradient, IGradient } from "../../design/i-gradient";
 import { IImage } from "../../design/i-image";
 import { themeWhite } from "../../design/i-theme";
-import { Icon, iconCodePoints } from "../../design/icons";
+import { Icon } from "../../design/icons";
+import { laterIcons } from "../../design/later-icons";
 import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
 import { BlockLayoutBuilder } from "../../layout/block-layout-builder";
 import { DottedBorder } from "../../layout/dotted-border";
@@ -173,7 +174,8 @@ function PlayRingView({ l }: { l: PlayLayout }) {
 }
 
 interface ControlButtonProps {
-  icon: number;
+  /** An icon path (laterIcons). */
+  icon: string;
   iconSize: number;
   /** Side of the pressable square (at least a finger's width). */
   box: number;
@@ -208,7 +210,7 @@ function PlayControls({ l }: { l: PlayLayout }) {
   return (
     <div class="play-controls" style={{ height: `${Math.max(a + 30, 44)}px` }}>
       <ControlButton
-        icon={iconCodePoints.repeat}
+        icon={laterIcons.repeat}
         iconSize={a}
         box={a + 16}
         name={label("repeat")}
@@ -217,7 +219,7 @@ function PlayControls({ l }: { l: PlayLayout }) {
         onPress={() => indicator.toggleRepeat()}
       />
       <ControlButton
-        icon={iconCodePoints.skipPrevious}
+        icon={laterIcons.skipPrevious}
         iconSize={a + 5}
         box={a + 21}
         name={label("previousBlock")}
@@ -225,7 +227,7 @@ function PlayControls({ l }: { l: PlayLayout }) {
       />
       {playing ? (
         <ControlButton
-          icon={iconCodePoints.pause}
+          icon={laterIcons.pause}
           iconSize={a + 25}
           box={a + 20}
           name={label("pause")}
@@ -233,7 +235,7 @@ function PlayControls({ l }: { l: PlayLayout }) {
         />
       ) : (
         <ControlButton
-          icon={iconCodePoints.play}
+          icon={laterIcons.play}
           iconSize={a + 30}
           box={a + 25}
           name={label("play")}
@@ -241,14 +243,14 @@ function PlayControls({ l }: { l: PlayLayout }) {
         />
       )}
       <ControlButton
-        icon={iconCodePoints.skipNext}
+        icon={laterIcons.skipNext}
         iconSize={a + 5}
         box={a + 21}
         name={label("nextBlock")}
         onPress={() => logFailure(indicator.onPressedNext())}
       />
       <ControlButton
-        icon={iconCodePoints.replay}
+        icon={laterIcons.replay}
         iconSize={a}
         box={a + 16}
         name={label("restart")}

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import "@preact/signals";
 import { render } from "preact";
-import { afterEach, expect, it } from "vitest";
+import { afterEach, beforeAll, expect, it, vi } from "vitest";
 import { registry } from "../../util/registry";
 import { MemoryFileSystem } from "../../platform/file-system/memory-file-system";
 import { BoxStore } from "../../storage/box-store";
@@ -9,6 +9,10 @@ import { encodeFrame } from "../../storage/frame";
 import { TypeRegistry } from "../../storage/type-registry";
 import { setCurrentLocale } from "../../translation/locale";
 import { useKeptDataNotice } from "./kept-data-notice";
+import { preloadPlayListDialogs } from "./play-list-dialogs-on-use";
+
+// The dialog's code is fetched on first use; fetched here ahead, so the test waits on no import.
+beforeAll(() => preloadPlayListDialogs());
 
 function Home() {
   useKeptDataNotice();
@@ -35,7 +39,7 @@ it("tells the user once that data was kept aside, when a box had to leave some o
   expect(document.querySelector("dialog")).toBeNull();
 
   await store.openBox("playItem");
-  await settle();
+  await vi.waitFor(() => expect(document.querySelector("dialog")).not.toBeNull());
   const dialogs = document.querySelectorAll("dialog");
   expect(dialogs).toHaveLength(1);
   expect(dialogs[0]!.textContent).toContain("Some of your data could not be read; it was kept aside");

@@ -1,10 +1,8 @@
 import { untracked, useSignalEffect } from "@preact/signals";
 import { registry } from "../../util/registry";
-import { ButtonType } from "../../design/button-type";
-import { ButtonLayoutBuilder } from "../../layout/button-layout-builder";
-import { DialogFutureBuilder } from "../../layout/dialog-future-builder";
+import { logError } from "../../platform/debug-log";
 import { BoxStore } from "../../storage/box-store";
-import { label } from "../../translation/labels";
+import { showKeptDataDialog } from "./play-list-dialogs-on-use";
 
 let shown = false;
 
@@ -18,12 +16,7 @@ export function useKeptDataNotice(): void {
     if (!store || store.damage.value.length === 0 || shown) return;
     shown = true;
     untracked(() => {
-      void new DialogFutureBuilder<void>({
-        title: label("keptDataNotice"),
-        confirm: (close) => (
-          <ButtonLayoutBuilder text={label("close")} type={ButtonType.point} onPressed={() => close()} />
-        ),
-      }).build();
+      showKeptDataDialog().catch(logError);
     });
   });
 }

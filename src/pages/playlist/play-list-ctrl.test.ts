@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../util/registry";
-import { CloudSharedPlayItem } from "../../share/cloud-shared-play-item";
+import { installSharing, type SharingPorts } from "../../app/later-sharing";
 import { AppReviewer } from "../../global/app-reviewer";
 import { ShareLinker } from "../../share/share-linker";
+import { ShareLinks } from "../../share/share-links";
 import { MockupMakingController } from "../../mockup/mockup-making-controller";
 import { Block, BlockType } from "../../model/block";
 import { PlayItem } from "../../model/play-item";
@@ -17,7 +18,7 @@ import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { registerMemoryStore } from "../../test-support/memory-store";
 import { setCurrentLocale } from "../../translation/locale";
 import { PlayListBind } from "./play-list-bind";
-import { PlayListCtrl, type PlayListCtrlPorts, withAdPlaceholders } from "./play-list-ctrl";
+import { PlayListCtrl, withAdPlaceholders } from "./play-list-ctrl";
 import { TemplatePlayListCtrl } from "./template-play-list-ctrl";
 
 class ReviewerStandIn {
@@ -68,8 +69,19 @@ async function store(...items: PlayItem[]): Promise<void> {
   for (const item of items) await PlayItemBoxRepository.to.save(item);
 }
 
-function bind(ports: Partial<PlayListCtrlPorts> = {}): PlayListCtrl {
-  new PlayListBind({ device: new FakeDevicePort(), share: new FakeSharePort(), ...ports }).dependencies();
+type SharingFakes = Partial<Omit<SharingPorts, "http">>;
+
+/** ShareLinks whose sharing code is installed over the fake server and these ports when first asked for. */
+function shareLinks(ports: SharingFakes = {}): ShareLinks {
+  const install = async () =>
+    installSharing({ http, device: new FakeDevicePort(), share: new FakeSharePort(), ...ports });
+  return registry.put(ShareLinks, new ShareLinks(install));
+}
+
+/** The home route's controllers; with ports, over a sharing code of their own. */
+function bind(ports?: SharingFakes): PlayListCtrl {
+  if (ports) shareLinks(ports);
+  new PlayListBind().dependencies();
   return PlayListCtrl.to;
 }
 
@@ -82,8 +94,8 @@ beforeEach(async () => {
   registry.put(MockupMakingController, new MockupMakingController());
   http = new FakeHttpPort();
   fakeServer(http);
-  registry.put(CloudSharedPlayItem, new CloudSharedPlayItem(http, new FakeDevicePort()));
-  registry.put(ShareLinker, new ShareLinker(http, new FakeLinkSource()));
+  // The sharing code fetched already, as once home has been idle.
+  await shareLinks().sharing();
 });
 
 afterEach(() => {
@@ -268,6 +280,16 @@ describe("PlayListCtrl.onSharePlayItem", () => {
     expect(ctrl.notice.value).toEqual({ outcome: "linkFailed" });
   });
 
+  it("ends with the error and says the link failed when the sharing code cannot be fetched", async () => {
+    registry.put(ShareLinks, new ShareLinks(() => Promise.reject(new TypeError("Failed to fetch"))));
+    const ctrl = bind();
+    await expect(ctrl.onSharePlayItem(mine(1))).rejects.toThrow(/Failed to fetch/);
+    expect(ctrl.notice.value).toEqual({ outcome: "linkFailed" });
+    await expect(ctrl.importFromLink("https://app.test/sharePlayItem=x")).resolves.toEqual({
+      outcome: "failed",
+    });
+  });
+
   it("says so when the upload fails, and the notice goes when dismissed", async () => {
     const share = new FakeSharePort();
     http.handler = () => ({ status: 503, json: {} });
@@ -329,9 +351,9 @@ describe("PlayListCtrl and imports", () => {
   it("a link that opened the app, even before home was shown, leaves a notice of what it brought", async () => {
     const id = await shareDoc("Shared");
     const links = new FakeLinkSource(`https://app.test/sharePlayItem=${id}`);
-    const linker = new ShareLinker(http, links);
-    registry.put(ShareLinker, linker);
-    await linker.initShareLinks();
+    // At start-up, before the sharing code was fetched.
+    await shareLinks().listen(links);
+    await expect.poll(async () => (await PlayItemBoxRepository.to.getAllPlayItem()).length).toBe(1);
     await new Promise((r) => setTimeout(r, 0));
     const ctrl = bind();
     expect(ctrl.notice.value).toEqual({ outcome: "done", title: "Shared" });

@@ -1,19 +1,12 @@
 import { batch, signal } from "@preact/signals-core";
 import { registry } from "../../util/registry";
-import { sharePlayItem } from "../../share/share-play-item";
 import { AppReviewer } from "../../global/app-reviewer";
-import { type LinkImport, ShareLinker, type TextImport } from "../../share/share-linker";
+import type { LinkImport, TextImport } from "../../share/share-linker";
+import { ShareLinks } from "../../share/share-links";
+import type { ShareOutcome } from "../../share/share-play-item";
 import { ownUserId, PlayItem } from "../../model/play-item";
 import { debugLog, logError } from "../../platform/debug-log";
-import type { DevicePort } from "../../platform/device/device-port";
-import type { SharePort } from "../../platform/share/share-port";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
-
-/** Read at first use, so a home screen that never shares builds neither. */
-export interface PlayListCtrlPorts {
-  readonly device: DevicePort;
-  readonly share: SharePort;
-}
 
 /** A share that found no share sheet: the link is shown in a dialog with a copy button. */
 export interface ShareFallback {
@@ -65,16 +58,14 @@ export class PlayListCtrl {
   private stopImports: (() => void) | null = null;
   private stopReports: (() => void) | null = null;
 
-  constructor(private readonly ports: PlayListCtrlPorts) {}
-
   onInit(): void {
-    if (!registry.has(ShareLinker)) return;
+    if (!registry.has(ShareLinks)) return;
     // An imported workout is already stored; it goes to the end of the visible list.
-    this.stopImports = ShareLinker.to.onImport((item) => {
+    this.stopImports = ShareLinks.to.onImport((item) => {
       this.playItems.value = [...this.playItems.value, item];
     });
     // A link that opened the app says what it brought, or why it brought nothing.
-    this.stopReports = ShareLinker.to.onLinkReport((report) => {
+    this.stopReports = ShareLinks.to.onLinkReport((report) => {
       this.notice.value = outcomeOf(report);
     });
   }
@@ -124,12 +115,12 @@ export class PlayListCtrl {
   /** Shares the workout; when the upload or the link fails, the notice says which. */
   async onSharePlayItem(item: PlayItem): Promise<void> {
     this.shareFallback.value = null;
-    let out: Awaited<ReturnType<typeof sharePlayItem>>;
+    let out: ShareOutcome;
     try {
-      out = await sharePlayItem(item, this.devicePort(), this.share());
+      out = await (await ShareLinks.to.sharing()).share(item);
     } catch (error) {
-      // The short-link request failed (the upload reports its failure by its result). The share
-      // still ends with the error.
+      // The short-link request failed (the upload reports its failure by its result), or the
+      // sharing code could not be fetched. The share still ends with the error.
       this.notice.value = { outcome: "linkFailed" };
       throw error;
     }
@@ -150,7 +141,7 @@ export class PlayListCtrl {
   copyShareText(): Promise<boolean> {
     const fallback = this.shareFallback.value;
     if (!fallback) return Promise.resolve(false);
-    return this.share().copy(fallback.text);
+    return ShareLinks.to.sharing().then((sharing) => sharing.copy(fallback.text));
   }
 
   dismissShareFallback(): void {
@@ -160,18 +151,10 @@ export class PlayListCtrl {
   /** "Import from link": a pasted short or deep link. The import itself appends to the list. */
   async importFromLink(text: string): Promise<ImportOutcome> {
     try {
-      return outcomeOf(await ShareLinker.to.importFromText(text));
+      return outcomeOf(await (await ShareLinks.to.sharing()).linker.importFromText(text));
     } catch (error) {
       logError(error);
       return { outcome: "failed" };
     }
-  }
-
-  private devicePort(): DevicePort {
-    return this.ports.device;
-  }
-
-  private share(): SharePort {
-    return this.ports.share;
   }
 }

@@ -40,6 +40,10 @@ export function showDeleteDialog(): Promise<boolean> {
   return withDialogs((d) => d.showDeleteDialog());
 }
 
+export function showKeptDataDialog(): Promise<void> {
+  return withDialogs((d) => d.showKeptDataDialog());
+}
+
 export function showCopyDoneDialog(): Promise<void> {
   return withDialogs((d) => d.showCopyDoneDialog());
 }

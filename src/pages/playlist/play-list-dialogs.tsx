@@ -84,6 +84,18 @@ export async function showDeleteDialog(): Promise<boolean> {
   return answer === true;
 }
 
+/** Says once per run that a box had to leave records out; their bytes are kept beside it. */
+export function showKeptDataDialog(): Promise<void> {
+  return new DialogFutureBuilder<void>({
+    title: label("keptDataNotice"),
+    confirm: (close) => (
+      <ButtonLayoutBuilder text={label("close")} type={ButtonType.point} onPressed={() => close()} />
+    ),
+  })
+    .build()
+    .then(() => {});
+}
+
 export function showCopyDoneDialog(): Promise<void> {
   return new DialogFutureBuilder<void>({
     title: tr("playlist_card_view_copy_title"),

@@ -4,10 +4,10 @@ import { render } from "preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, type RouteDef, type RouteName, setNavigator } from "../../app/navigator";
 import { registry } from "../../util/registry";
-import { CloudSharedPlayItem } from "../../share/cloud-shared-play-item";
+import { installSharing } from "../../app/later-sharing";
 import { AdCtrl } from "../../common/ad-ctrl";
 import { AppReviewer } from "../../global/app-reviewer";
-import { ShareLinker } from "../../share/share-linker";
+import { ShareLinks } from "../../share/share-links";
 import { MediaQueryUtil } from "../../layout/media-query-util";
 import { MockupMakingController } from "../../mockup/mockup-making-controller";
 import { Block, BlockType } from "../../model/block";
@@ -15,7 +15,6 @@ import { PlayItem } from "../../model/play-item";
 import { FakeAdPort } from "../../platform/ad/fake-ad-port";
 import { FakeDevicePort } from "../../platform/device/fake-device-port";
 import { FakeHttpPort } from "../../platform/http/fake-http-port";
-import { FakeLinkSource } from "../../platform/link-source/fake-link-source";
 import { FakeSharePort } from "../../platform/share/fake-share-port";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { registerMemoryStore } from "../../test-support/memory-store";
@@ -72,13 +71,13 @@ async function setUp({ ads = false, stored = [] as PlayItem[] } = {}): Promise<v
       : r.method === "PUT"
         ? { status: 201, json: {} }
         : { status: 404, json: {} };
-  registry.put(CloudSharedPlayItem, new CloudSharedPlayItem(http, new FakeDevicePort()));
-  registry.put(ShareLinker, new ShareLinker(http, new FakeLinkSource()));
   share = new FakeSharePort();
+  const sharing = installSharing({ http, device: new FakeDevicePort(), share });
+  registry.put(ShareLinks, new ShareLinks(async () => sharing));
   const plain: RouteDef = { binding: () => {}, view: () => null };
   const routes: Record<RouteName, RouteDef> = {
     "/playlist": {
-      binding: () => new PlayListBind({ device: new FakeDevicePort(), share }).dependencies(),
+      binding: () => new PlayListBind().dependencies(),
       view: PlayListView,
     },
     "/play": plain,

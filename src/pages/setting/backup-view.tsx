@@ -1,5 +1,5 @@
-import { mdiTrayArrowDown, mdiTrayArrowUp } from "@mdi/js";
 import { Icon } from "../../design/icons";
+import { laterIcons } from "../../design/later-icons";
 import { label } from "../../translation/labels";
 import { BackupCtrl } from "./backup-ctrl";
 
@@ -18,7 +18,7 @@ export function BackupView() {
           aria-disabled={working}
           onClick={() => void ctrl.exportData()}
         >
-          <Icon icon={mdiTrayArrowUp} size={22} />
+          <Icon icon={laterIcons.trayArrowUp} size={22} />
           <span>{label("exportData")}</span>
         </button>
         <button
@@ -27,7 +27,7 @@ export function BackupView() {
           aria-disabled={working}
           onClick={() => void ctrl.importData()}
         >
-          <Icon icon={mdiTrayArrowDown} size={22} />
+          <Icon icon={laterIcons.trayArrowDown} size={22} />
           <span>{label("importData")}</span>
         </button>
       </div>

@@ -1,5 +1,6 @@
 import { IImage } from "../../design/i-image";
-import { Icon, iconCodePoints } from "../../design/icons";
+import { Icon } from "../../design/icons";
+import { laterIcons } from "../../design/later-icons";
 import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
 import { MediaQueryUtil } from "../../layout/media-query-util";
 import { logError } from "../../platform/debug-log";
@@ -44,7 +45,7 @@ export function SettingView() {
         <hr class="setting-divider" />
         <SectionTitle text={tr("setting_view_etc_title")} />
         <button type="button" class="setting-row" onClick={() => ctrl.onTapReview()}>
-          <Icon icon={iconCodePoints.starFace} size={24} class="setting-row-icon" />
+          <Icon icon={laterIcons.starFace} size={24} class="setting-row-icon" />
           <span>{tr("setting_view_review_title")}</span>
         </button>
         <hr class="setting-divider" />

@@ -1,0 +1,74 @@
+import type { AudioPort } from "../platform/audio/audio-port";
+import { browserAudioPort } from "../platform/audio/lazy-audio-port";
+import { browserCueTimer, type CueTimer } from "../platform/cue-timer";
+import type { DevicePort } from "../platform/device/device-port";
+import { browserDevicePort } from "../platform/device/local-device-port";
+import type { FileTransferPort } from "../platform/file-transfer/file-transfer-port";
+import { WebFileTransferPort } from "../platform/file-transfer/web-file-transfer-port";
+import type { HttpPort } from "../platform/http/http-port";
+import { FetchHttpPort } from "../platform/http/fetch-http-port";
+import type { MediaSessionPort } from "../platform/media-session/media-session-port";
+import { browserMediaSessionPort } from "../platform/media-session/web-media-session-port";
+import type { SharePort } from "../platform/share/share-port";
+import { WebSharePort } from "../platform/share/web-share-port";
+import type { SpeechPort } from "../platform/speech/speech-port";
+import { browserSpeechPort } from "../platform/speech/web-speech-port";
+import type { WakeLockPort } from "../platform/wake-lock/wake-lock-port";
+import { browserWakeLockPort } from "../platform/wake-lock/screen-wake-lock-port";
+import { AppPorts } from "./app-ports";
+
+/**
+ * The browser capabilities nothing before the home screen uses: the sound's, the player's,
+ * sharing's and the backup's, built here and nowhere else (to swap an implementation, change its
+ * line below). Only the code of the screens and services that use them imports this module, so
+ * their code comes with those and start-up carries none of it. Each is built once, at its first use.
+ */
+export class LaterPorts {
+  private readonly built = new Map<string, unknown>();
+
+  private once<T>(name: string, make: () => T): T {
+    if (!this.built.has(name)) this.built.set(name, make());
+    return this.built.get(name) as T;
+  }
+
+  /** The one audio output, shared by the music, the voice and the beep. */
+  get audio(): AudioPort {
+    return this.once("audio", browserAudioPort);
+  }
+  get speech(): SpeechPort {
+    return this.once("speech", browserSpeechPort);
+  }
+  get cueTimer(): CueTimer {
+    return this.once("cueTimer", browserCueTimer);
+  }
+  get http(): HttpPort {
+    return this.once("http", () => new FetchHttpPort());
+  }
+  get device(): DevicePort {
+    return this.once("device", browserDevicePort);
+  }
+  get share(): SharePort {
+    return this.once("share", () => new WebSharePort());
+  }
+  get wakeLock(): WakeLockPort {
+    return this.once("wakeLock", browserWakeLockPort);
+  }
+  get mediaSession(): MediaSessionPort {
+    return this.once("mediaSession", browserMediaSessionPort);
+  }
+  get files(): FileTransferPort {
+    return this.once("files", () => new WebFileTransferPort());
+  }
+}
+
+const ofApp = new WeakMap<AppPorts, LaterPorts>();
+
+/** The later ports of a start (one set per AppPorts, as a retried start builds its ports anew). */
+export function laterPorts(app: AppPorts = AppPorts.to): LaterPorts {
+  let ports = ofApp.get(app);
+  if (!ports) {
+    ports = new LaterPorts();
+    ofApp.set(app, ports);
+  }
+  return ports;
+}

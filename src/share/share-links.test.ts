@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { PlayItem } from "../model/play-item";
+import type { captureDebugLog } from "../platform/debug-log";
+import type { FakeHttpPort } from "../platform/http/fake-http-port";
+import { FakeLinkSource } from "../platform/link-source/fake-link-source";
+import { fakeShareServer, setUpSharing, sharedWorkout } from "../test-support/fake-share-server";
+import { registry } from "../util/registry";
+import type { LinkImport } from "./share-linker";
+import { type Sharing, ShareLinks } from "./share-links";
+
+const sharedId = "0b8c2a4e-5d7f-4a1b-9c3d-2e6f8a0b1c2d";
+const shareLink = `https://app.test/sharePlayItem=${sharedId}`;
+
+let http: FakeHttpPort;
+let log: ReturnType<typeof captureDebugLog>;
+let sharing: Sharing;
+
+beforeEach(async () => {
+  ({ http, log, sharing } = await setUpSharing());
+  const shared = sharedWorkout();
+  shared.id = sharedId;
+  fakeShareServer(http, new Map([[sharedId, { ...shared.toMap(), deviceID: "d" }]]));
+});
+afterEach(() => {
+  log.stop();
+  registry.reset();
+});
+
+/** ShareLinks over the installed sharing code, counting the fetches of that code; `fail` fails the next ones. */
+function counted() {
+  const loads = { count: 0, fail: 0 };
+  const links = new ShareLinks(async () => {
+    loads.count++;
+    if (loads.fail > 0) {
+      loads.fail--;
+      throw new TypeError("Failed to fetch dynamically imported module");
+    }
+    return sharing;
+  });
+  return { links, loads };
+}
+
+describe("ShareLinks", () => {
+  it("fetches the sharing code only when a link comes, and once", async () => {
+    const { links, loads } = counted();
+    const source = new FakeLinkSource();
+    await links.listen(source);
+    expect(loads.count).toBe(0);
+    const reports: LinkImport[] = [];
+    links.onLinkReport((r) => reports.push(r));
+    source.open(shareLink);
+    source.open("https://app.test/sharePlayItem=");
+    // Each is reported when done; the one without an id needs no request.
+    await expect.poll(() => reports.map((r) => r.outcome)).toEqual(["missing", "imported"]);
+    expect(loads.count).toBe(1);
+  });
+
+  it("hands its listeners the workouts any import brought, a pasted link's too", async () => {
+    const { links } = counted();
+    const imported: PlayItem[] = [];
+    links.onImport((item) => imported.push(item));
+    const result = await (await links.sharing()).linker.importFromText(shareLink);
+    expect(result.outcome).toBe("imported");
+    expect(imported.map((i) => i.parentID)).toEqual([sharedId]);
+  });
+
+  it("reports a share link as failed when the sharing code cannot be fetched, and fetches it again for the next", async () => {
+    const { links, loads } = counted();
+    loads.fail = 2;
+    const source = new FakeLinkSource(shareLink);
+    await links.listen(source);
+    // An ordinary address says nothing, whether or not the code came.
+    source.open("https://app.test/playlist");
+    await expect.poll(() => loads.count).toBe(2);
+    const reports: LinkImport[] = [];
+    links.onLinkReport((r) => reports.push(r));
+    expect(reports).toEqual([{ outcome: "failed" }]);
+    expect(log.lines.some((l) => l.includes("Failed to fetch dynamically imported module"))).toBe(true);
+    source.open(shareLink);
+    await expect.poll(() => reports.map((r) => r.outcome)).toEqual(["failed", "imported"]);
+    expect(loads.count).toBe(3);
+  });
+});
