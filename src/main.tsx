@@ -9,7 +9,7 @@ import { browserClock } from "./platform/clock-worker";
 import { logError } from "./platform/debug-log";
 import { ChosenFileSystem } from "./platform/file-system/chosen-file-system";
 import { whenIdle } from "./platform/idle/idle-host";
-import { browserOfflinePort } from "./platform/offline/service-worker-offline-port";
+import { AppPorts } from "./app/app-ports";
 import { BoxStore } from "./storage/box-store";
 import "./design/app.css";
 import "./app/app-shell.css";
@@ -75,7 +75,6 @@ export async function main(): Promise<void> {
   languageReady().catch(logError);
   // Ticks and cues from a worker, which keeps time while the phone is locked.
   setClock(browserClock());
-  const offline = browserOfflinePort();
   setCurrentLocale(locale);
   await _initBoxStore();
   const root = document.getElementById("app");
@@ -86,7 +85,8 @@ export async function main(): Promise<void> {
       await languageReady();
       await styles;
       // The worker's first install fetches the whole app shell: only once the home screen is up.
-      whenIdle(() => offline.register());
+      const { offline, idle } = AppPorts.to;
+      whenIdle(() => offline.register(), idle);
       return started;
     });
   render(<App start={start} startPath={startPath} />, root);

@@ -1,7 +1,10 @@
 import { NoAdPort } from "../platform/ad/no-ad-port";
 import type { AdPort } from "../platform/ad/ad-port";
+import { browserIdleHost, type IdleHost } from "../platform/idle/idle-host";
 import type { LinkSource } from "../platform/link-source/link-source";
 import { browserLinkSource } from "../platform/link-source/launch-queue-link-source";
+import type { OfflinePort } from "../platform/offline/offline-port";
+import { browserOfflinePort } from "../platform/offline/service-worker-offline-port";
 import type { StoreReviewPort } from "../platform/store-review/store-review-port";
 import { WebStoreReviewPort } from "../platform/store-review/web-store-review-port";
 import type { UrlLauncher } from "../platform/url-launcher/url-launcher";
@@ -36,6 +39,14 @@ export class AppPorts {
   }
   get storeReview(): StoreReviewPort {
     return this.once("storeReview", () => new WebStoreReviewPort(this.urlLauncher));
+  }
+  /** The service worker: the app offline, and sound kept for later runs. */
+  get offline(): OfflinePort {
+    return this.once("offline", browserOfflinePort);
+  }
+  /** Idle time for work that can wait. */
+  get idle(): IdleHost {
+    return this.once("idle", browserIdleHost);
   }
   get ads(): AdPort {
     return this.once("ads", () => new NoAdPort());

@@ -1,5 +1,5 @@
+import { AppPorts } from "./app-ports";
 import { useEffect, useMemo } from "preact/hooks";
-import { browserIdleHost } from "../platform/idle/idle-host";
 import { label } from "../translation/labels";
 import { StartupRunner } from "./startup-runner";
 import { Navigator, setNavigator } from "./navigator";
@@ -40,7 +40,7 @@ function Home({ startPath }: { startPath: string }) {
   useEffect(() => {
     setNavigator(nav);
     nav.start(startPath);
-    const stopWarmUp = warmUp(nav, browserIdleHost());
+    const stopWarmUp = warmUp(nav, AppPorts.to.idle);
     return () => {
       stopWarmUp();
       nav.dispose();

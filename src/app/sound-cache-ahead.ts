@@ -4,9 +4,8 @@ import { LanguageManager } from "../global/language-manager";
 import { SoundChannels } from "../global/sound-channels";
 import type { PlayItem } from "../model/play-item";
 import { logError } from "../platform/debug-log";
-import { browserIdleHost, type IdleHost, whenIdle } from "../platform/idle/idle-host";
+import { type IdleHost, whenIdle } from "../platform/idle/idle-host";
 import type { OfflinePort } from "../platform/offline/offline-port";
-import { browserOfflinePort } from "../platform/offline/service-worker-offline-port";
 import { cueFilesOf } from "../service/template-cue-files";
 import { voiceTypeAt } from "../service/voice-type";
 import { registry } from "../util/registry";
@@ -45,11 +44,7 @@ function currentChoice(): SoundChoice | undefined {
  * workout's cues and the beep, one at a time at low priority, and holds back while the app's
  * own sound loads (a run that starts). Nothing is fetched ahead for workouts never opened.
  */
-export function cacheWorkoutSoundsAhead(
-  item: PlayItem,
-  offline: OfflinePort = browserOfflinePort(),
-  host: IdleHost = browserIdleHost(),
-): void {
+export function cacheWorkoutSoundsAhead(item: PlayItem, offline: OfflinePort, host: IdleHost): void {
   whenIdle(() => {
     const choice = currentChoice();
     if (!choice) return;
@@ -62,10 +57,7 @@ export function cacheWorkoutSoundsAhead(
  * browser already loaded them (a run played before the worker took over the page), never
  * fetching them for it.
  */
-export function keepPlayedSounds(
-  offline: OfflinePort = browserOfflinePort(),
-  host: IdleHost = browserIdleHost(),
-): void {
+export function keepPlayedSounds(offline: OfflinePort, host: IdleHost): void {
   whenIdle(() => {
     const choice = currentChoice();
     if (!choice) return;

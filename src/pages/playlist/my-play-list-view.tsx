@@ -1,3 +1,4 @@
+import { AppPorts } from "../../app/app-ports";
 import { useSignal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 import { Icon, iconCodePoints } from "../../design/icons";
@@ -83,7 +84,9 @@ export function MyPlayListView() {
   const ready = useBuildRefresh(() => ctrl.refreshPlayList());
   // Back from a run: its music stays on the device.
   useEffect(() => {
-    import("../../app/sound-cache-ahead").then((m) => m.keepPlayedSounds()).catch(logError);
+    import("../../app/sound-cache-ahead")
+      .then((m) => m.keepPlayedSounds(AppPorts.to.offline, AppPorts.to.idle))
+      .catch(logError);
   }, []);
   if (!ready) return null;
   return (

@@ -1,3 +1,4 @@
+import { AppPorts } from "../../app/app-ports";
 import type { Signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
@@ -29,7 +30,9 @@ function CardHeading({ title, desc, toggle }: { title: string; desc: string; tog
 function openWorkout(item: PlayItem): void {
   goPlayView(item);
   // With the player's code: cue planning is not part of the home screen's.
-  import("../../app/sound-cache-ahead").then((m) => m.cacheWorkoutSoundsAhead(item)).catch(logError);
+  import("../../app/sound-cache-ahead")
+    .then((m) => m.cacheWorkoutSoundsAhead(item, AppPorts.to.offline, AppPorts.to.idle))
+    .catch(logError);
 }
 
 export interface PlayListCardProps {
