@@ -3,7 +3,7 @@
 import { PlayItem } from "../../src/model/play-item";
 import type { PlayItemHistory } from "../../src/model/play-item-history";
 import { registerRecordAdapters } from "../../src/model/record-adapters";
-import { BoxLockedError } from "../../src/platform/file-system/file-system";
+import { BoxLockedError, type FileSystem } from "../../src/platform/file-system/file-system";
 import { OpfsFileSystem } from "../../src/platform/file-system/opfs-file-system";
 import { BoxStore } from "../../src/storage/box-store";
 import { scanFrames } from "../../src/storage/frame";
@@ -11,7 +11,22 @@ import { Real } from "../../src/storage/box-value";
 import { TypeRegistry } from "../../src/storage/type-registry";
 import { makeRun, makeWorkout, median } from "./workload";
 
-function store(fs: OpfsFileSystem): BoxStore {
+/** The same files without the one-call open: each step of an open is a message of its own. */
+function stepByStep(fs: OpfsFileSystem): FileSystem {
+  return {
+    get movesAtomically() {
+      return fs.movesAtomically;
+    },
+    ensureHome: () => fs.ensureHome(),
+    exists: (name) => fs.exists(name),
+    remove: (name) => fs.remove(name),
+    move: (from, to) => fs.move(from, to),
+    open: (name) => fs.open(name),
+    lock: (name) => fs.lock(name),
+  };
+}
+
+function store(fs: FileSystem): BoxStore {
   const types = new TypeRegistry();
   registerRecordAdapters(types);
   return new BoxStore(fs, types);
@@ -117,6 +132,8 @@ async function compare(count: number) {
   };
 }
 
+const fiveBoxes = ["playItem", "recentBlocks", "PlayItemHistory", "history", "settings"];
+
 /** Opening the five boxes of a typical user: 100 workouts, 2,000 runs. */
 async function typicalOpen() {
   const homeName = `typical-${Date.now()}`;
@@ -141,28 +158,56 @@ async function typicalOpen() {
   for (let r = 0; r < 5; r++) {
     const fresh = store(fs);
     const t = performance.now();
-    for (const name of ["playItem", "recentBlocks", "PlayItemHistory", "history", "settings"])
-      await fresh.openBox(name);
+    for (const name of fiveBoxes) await fresh.openBox(name);
     times.push(performance.now() - t);
     await fresh.closeAll();
   }
-  // The same boxes opened at once, as start-up can ask for all five before it needs the first.
+  // The same boxes opened at once, as start-up asks for all five before it needs the first.
   const together: number[] = [];
   for (let r = 0; r < 5; r++) {
     const fresh = store(fs);
     const t = performance.now();
-    await Promise.all(
-      ["playItem", "recentBlocks", "PlayItemHistory", "history", "settings"].map((n) => fresh.openBox(n)),
-    );
+    await Promise.all(fiveBoxes.map((n) => fresh.openBox(n)));
     together.push(performance.now() - t);
     await fresh.closeAll();
   }
-  // Where one open's time goes, for the largest of the five.
-  const steps: Record<string, number[]> = { lock: [], exists: [], open: [], readAll: [], scan: [] };
+  fs.terminate();
+  // A start as the app makes it: a new worker, and the lock files that the
+  // last run left (the app never closes its boxes). The previous worker is
+  // stopped, as a closed page's is, and given time to let go of its handles.
+  // Rounds take turns with opens made one call per step, as before lockAndOpen.
+  const start = { worker: [] as number[], open: [] as number[], stepwise: [] as number[] };
+  for (let r = 0; r < 14; r++) {
+    const t = performance.now();
+    const worker = new OpfsFileSystem({ home: homeName });
+    const fresh = store(r % 2 === 0 ? worker : stepByStep(worker));
+    await worker.ensureHome();
+    const ready = performance.now();
+    await Promise.all(fiveBoxes.map((n) => fresh.openBox(n)));
+    start.worker.push(ready - t);
+    (r % 2 === 0 ? start.open : start.stepwise).push(performance.now() - ready);
+    worker.terminate();
+    await new Promise((done) => setTimeout(done, 300));
+  }
+  // Where one open's time goes, for the largest of the five: the one call of
+  // an open (lock, data file, bytes), the same steps one call each, the scan.
+  const steps: Record<string, number[]> = {
+    lockAndOpen: [],
+    lock: [],
+    exists: [],
+    open: [],
+    readAll: [],
+    scan: [],
+  };
   for (let r = 0; r < 5; r++) {
     const bare = new OpfsFileSystem({ home: homeName });
     await bare.ensureHome();
     let t = performance.now();
+    const one = await bare.lockAndOpen("playitemhistory.lock", "playitemhistory.kvb", "playitemhistory.kvbc");
+    steps.lockAndOpen!.push(performance.now() - t);
+    await one.file?.close();
+    await one.lock.release();
+    t = performance.now();
     const lock = await bare.lock("playitemhistory.lock");
     steps.lock!.push(performance.now() - t);
     t = performance.now();
@@ -182,7 +227,18 @@ async function typicalOpen() {
     bare.terminate();
   }
   const breakdown = Object.fromEntries(Object.entries(steps).map(([k, v]) => [k, median(v)]));
-  return { fiveBoxesMedian: median(times), fiveBoxesAll: times, togetherMedian: median(together), breakdown };
+  return {
+    fiveBoxesMedian: median(times),
+    fiveBoxesAll: times,
+    togetherMedian: median(together),
+    togetherAll: together,
+    startWorkerMedian: median(start.worker),
+    startOpenMedian: median(start.open),
+    startOpenAll: start.open,
+    startStepwiseMedian: median(start.stepwise),
+    startStepwiseAll: start.stepwise,
+    breakdown,
+  };
 }
 
 /** A second worker (another window) is refused after the two-second retry. */
@@ -241,6 +297,36 @@ async function costs() {
   return { roundTrip, openClose, write, boxPut, boxPutSync: sync / items.length };
 }
 
+/** The private file system's own steps, timed inside a worker of their own (probe.worker.ts). */
+async function probe() {
+  const worker = new Worker(new URL("./probe.worker.ts", import.meta.url), { type: "module" });
+  let next = 1;
+  const ask = <T>(probe: string, arg?: number) =>
+    new Promise<T>((resolve) => {
+      const id = next++;
+      const listen = (e: MessageEvent<{ id: number; result: T }>) => {
+        if (e.data.id !== id) return;
+        worker.removeEventListener("message", listen);
+        resolve(e.data.result);
+      };
+      worker.addEventListener("message", listen);
+      worker.postMessage({ id, probe, arg });
+    });
+  await ask("ping");
+  const pings: number[] = [];
+  for (let i = 0; i < 200; i++) {
+    const t = performance.now();
+    await ask("ping");
+    pings.push(performance.now() - t);
+  }
+  const steps = await ask<Record<string, number>>("steps");
+  const fiveOpens = await ask<Record<string, number>>("fiveOpens");
+  const writes = await ask<Record<string, number>>("writes", 100);
+  const threeFiles = await ask<Record<string, number>>("threeFiles", 50);
+  worker.terminate();
+  return { ping: median(pings), steps, fiveOpens, writes, threeFiles };
+}
+
 declare global {
   interface Window {
     bench: {
@@ -248,9 +334,10 @@ declare global {
       typicalOpen: typeof typicalOpen;
       lockCheck: typeof lockCheck;
       costs: typeof costs;
+      probe: typeof probe;
     };
   }
 }
 
-window.bench = { compare, typicalOpen, lockCheck, costs };
+window.bench = { compare, typicalOpen, lockCheck, costs, probe };
 document.getElementById("status")!.textContent = "ready";
