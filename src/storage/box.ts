@@ -1,4 +1,9 @@
-import type { FileHandle, FileLock, FileSystem } from "../platform/file-system/file-system";
+import {
+  type FileHandle,
+  type FileLock,
+  type FileSystem,
+  lockAndOpen,
+} from "../platform/file-system/file-system";
 import { debugLog } from "../platform/debug-log";
 import {
   compactionDeletedRatio,
@@ -103,27 +108,32 @@ export class Box<V = unknown> {
   ): Promise<Box<V>> {
     await fs.ensureHome();
     // The lock comes first, so a second window cannot touch files that the
-    // first may be compacting.
-    const lock = await fs.lock(name + lockFileSuffix);
-    let file: FileHandle | undefined;
+    // first may be compacting. Most opens find no compaction file and get the
+    // data file, often with its bytes, in the same call.
+    const data = name + dataFileSuffix;
+    const opened = await lockAndOpen(fs, name + lockFileSuffix, data, name + compactionFileSuffix);
+    let file = opened.file;
     try {
-      await chooseDataFile(fs, name);
-      file = await fs.open(name + dataFileSuffix);
-      const box = new Box<V>(name, fs, types, file, lock, onDamage);
-      await box.replay();
+      if (!file) {
+        await chooseDataFile(fs, name);
+        file = await fs.open(data);
+      }
+      const box = new Box<V>(name, fs, types, file, opened.lock, onDamage);
+      await box.replay(opened.bytes);
       return box;
     } catch (e) {
       await file?.close().catch(() => {});
-      await lock.release().catch(() => {});
+      await opened.lock.release().catch(() => {});
       throw e;
     }
   }
 
-  private async replay(): Promise<void> {
+  /** `read`: the data file's bytes where the open already has them. */
+  private async replay(read: Uint8Array | undefined): Promise<void> {
     let bytes: Uint8Array;
     let scan: ReturnType<typeof scanFrames>;
     try {
-      bytes = await this.file.readAll();
+      bytes = read ?? (await this.file.readAll());
       scan = scanFrames(bytes);
     } catch (e) {
       await this.setAsideWhole(e);
