@@ -33,8 +33,19 @@ try {
   await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
   const c = await page.evaluate(() => window.bench.costs());
   console.log(
-    `worker round trip ${c.roundTrip.toFixed(3)} ms; open+close ${c.openClose.toFixed(2)} ms; 950-byte write+flush ${c.write.toFixed(3)} ms; box put ${c.boxPut.toFixed(3)} ms (${c.boxPutSync.toFixed(3)} ms before the write is sent)`,
+    `exists (a look-up, through the worker) ${c.lookUp.toFixed(3)} ms; open+close ${c.openClose.toFixed(2)} ms; 950-byte write+flush ${c.write.toFixed(3)} ms; box put ${c.boxPut.toFixed(3)} ms (${c.boxPutSync.toFixed(3)} ms before the write is sent)`,
   );
+  const pt = await page.evaluate(() => window.bench.puts(100));
+  const putRow = (name: string, box: number, strict: number, relaxed: number | undefined, n: number) =>
+    console.log(
+      `${name.padEnd(44)} box ${box.toFixed(2).padStart(6)} ms (${(box / n).toFixed(2)} per put)   IndexedDB strict ${strict.toFixed(2).padStart(6)} ms${relaxed === undefined ? "" : `, default ${relaxed.toFixed(2)} ms`}   strict/box ${(strict / box).toFixed(2)}`,
+    );
+  putRow("one put, awaited (median of 100)", pt["one.box"]!, pt["one.idbStrict"]!, pt["one.idbDefault"], 1);
+  putRow("ten puts at once into one box", pt["ten.box"]!, pt["ten.idbStrict"]!, pt["ten.idbDefault"], 10);
+  console.log(
+    `  (ten awaited one after another, one append each, as ten at once were written before: ${pt["ten.boxOneByOne"]!.toFixed(2)} ms)`,
+  );
+  putRow("one put into each of three boxes at once", pt["three.box"]!, pt["three.idbStrict"]!, undefined, 3);
   const lock = await page.evaluate(() => window.bench.lockCheck());
   console.log(
     `second window refused: ${lock.refused} after ${lock.waited.toFixed(0)} ms; reopened after close: ${lock.reopened}`,
@@ -45,7 +56,7 @@ try {
     `open five boxes (100 workouts, 2,000 runs): one after another median ${typical.fiveBoxesMedian.toFixed(1)} ms of [${list(typical.fiveBoxesAll)}]; all five at once (preopen) median ${typical.togetherMedian.toFixed(1)} ms of [${list(typical.togetherAll)}]`,
   );
   console.log(
-    `  at a start (new worker, lock files left by the last run), all five at once: median ${typical.startOpenMedian.toFixed(1)} ms of [${list(typical.startOpenAll)}]; one message per step as before: median ${typical.startStepwiseMedian.toFixed(1)} ms of [${list(typical.startStepwiseAll)}]; both after the worker's first answer (ensureHome), median ${typical.startWorkerMedian.toFixed(1)} ms from its creation`,
+    `  at a start (new worker, lock files left by the last run), all five at once: median ${typical.startOpenMedian.toFixed(1)} ms of [${list(typical.startOpenAll)}]; one message per step as before: median ${typical.startStepwiseMedian.toFixed(1)} ms of [${list(typical.startStepwiseAll)}]; the five locks and files alone (lockAndOpen), median ${typical.startFilesMedian.toFixed(1)} ms; all after the worker's first answer (ensureHome), median ${typical.startWorkerMedian.toFixed(1)} ms from its creation`,
   );
   console.log(
     `  the runs box alone, by step (median ms): ${Object.entries(typical.breakdown)

@@ -176,16 +176,32 @@ async function typicalOpen() {
   // last run left (the app never closes its boxes). The previous worker is
   // stopped, as a closed page's is, and given time to let go of its handles.
   // Rounds take turns with opens made one call per step, as before lockAndOpen.
-  const start = { worker: [] as number[], open: [] as number[], stepwise: [] as number[] };
-  for (let r = 0; r < 14; r++) {
+  // A third kind of round takes the five locks and files alone, without a box: the worker's share.
+  const start = {
+    worker: [] as number[],
+    open: [] as number[],
+    stepwise: [] as number[],
+    files: [] as number[],
+  };
+  for (let r = 0; r < 30; r++) {
+    const kind = (["open", "stepwise", "files"] as const)[r % 3]!;
     const t = performance.now();
     const worker = new OpfsFileSystem({ home: homeName });
-    const fresh = store(r % 2 === 0 ? worker : stepByStep(worker));
+    const fresh = store(kind === "stepwise" ? stepByStep(worker) : worker);
     await worker.ensureHome();
     const ready = performance.now();
-    await Promise.all(fiveBoxes.map((n) => fresh.openBox(n)));
+    if (kind === "files") {
+      await Promise.all(
+        fiveBoxes.map((n) => {
+          const b = n.toLowerCase();
+          return worker.lockAndOpen(`${b}.lock`, `${b}.kvb`, `${b}.kvbc`);
+        }),
+      );
+    } else {
+      await Promise.all(fiveBoxes.map((n) => fresh.openBox(n)));
+    }
     start.worker.push(ready - t);
-    (r % 2 === 0 ? start.open : start.stepwise).push(performance.now() - ready);
+    start[kind].push(performance.now() - ready);
     worker.terminate();
     await new Promise((done) => setTimeout(done, 300));
   }
@@ -237,6 +253,7 @@ async function typicalOpen() {
     startOpenAll: start.open,
     startStepwiseMedian: median(start.stepwise),
     startStepwiseAll: start.stepwise,
+    startFilesMedian: median(start.files),
     breakdown,
   };
 }
@@ -258,13 +275,78 @@ async function lockCheck() {
   return { refused: error instanceof BoxLockedError, waited, reopened };
 }
 
-/** Where an open's time goes: one message round trip, one handle. */
+/** One IndexedDB put in its own readwrite transaction, settled when the transaction completes. */
+function idbPut(db: IDBDatabase, store: string, item: PlayItem, durability: IDBTransactionDurability) {
+  const tx = db.transaction(store, "readwrite", { durability });
+  tx.objectStore(store).put(item.toMap());
+  return done(tx);
+}
+
+function idbStores(name: string, stores: string[]): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(name, 1);
+    req.onupgradeneeded = () => {
+      for (const s of stores) req.result.createObjectStore(s, { keyPath: "id" });
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * Puts the way the app makes them, each side awaiting every put it makes, in
+ * turns so that a busy machine slows both alike: one awaited after another;
+ * ten at once into one box (one object store), each in its own transaction on
+ * the IndexedDB side; and one each into three boxes at once, as saving a
+ * workout writes the workout and its recent blocks. Milliseconds per round
+ * (median), and per put.
+ */
+async function puts(rounds: number) {
+  const tag = `puts-${Date.now()}`;
+  const s = store(new OpfsFileSystem({ home: tag }));
+  const names = ["one", "two", "three"];
+  const boxes = await Promise.all(names.map((n) => s.openBox<PlayItem>(n)));
+  const db = await idbStores(tag, names);
+  const fresh = (() => {
+    let i = 0;
+    return () => makeWorkout(i++);
+  })();
+  const t: Record<string, number[]> = {};
+  const time = async (name: string, f: () => Promise<unknown>) => {
+    const start = performance.now();
+    await f();
+    (t[name] ??= []).push(performance.now() - start);
+  };
+  const [one] = boxes;
+  for (let r = 0; r < rounds; r++) {
+    const a = fresh();
+    await time("one.box", () => one!.put(a.id, a));
+    await time("one.idbStrict", () => idbPut(db, "one", fresh(), "strict"));
+    await time("one.idbDefault", () => idbPut(db, "one", fresh(), "default"));
+    const ten = Array.from({ length: 10 }, fresh);
+    await time("ten.box", () => Promise.all(ten.map((x) => one!.put(x.id, x))));
+    // What ten at once cost before they shared an append: one append each, one after another.
+    await time("ten.boxOneByOne", async () => {
+      for (const x of Array.from({ length: 10 }, fresh)) await one!.put(x.id, x);
+    });
+    await time("ten.idbStrict", () => Promise.all(ten.map(() => idbPut(db, "one", fresh(), "strict"))));
+    await time("ten.idbDefault", () => Promise.all(ten.map(() => idbPut(db, "one", fresh(), "default"))));
+    const three = names.map(fresh);
+    await time("three.box", () => Promise.all(boxes.map((b, i) => b.put(three[i]!.id, three[i]!))));
+    await time("three.idbStrict", () => Promise.all(names.map((n) => idbPut(db, n, fresh(), "strict"))));
+  }
+  await s.closeAll();
+  db.close();
+  return Object.fromEntries(Object.entries(t).map(([k, v]) => [k, median(v)]));
+}
+
+/** Where an open's time goes: a look-up through the worker, one handle opened and closed. */
 async function costs() {
   const fs = new OpfsFileSystem({ home: `costs-${Date.now()}` });
   await fs.ensureHome();
   let t = performance.now();
   for (let i = 0; i < 200; i++) await fs.exists("x");
-  const roundTrip = (performance.now() - t) / 200;
+  const lookUp = (performance.now() - t) / 200;
   t = performance.now();
   for (let i = 0; i < 20; i++) await (await fs.open("f")).close();
   const openClose = (performance.now() - t) / 20;
@@ -294,7 +376,7 @@ async function costs() {
   boxPut /= items.length;
   await h.close();
   await s.closeAll();
-  return { roundTrip, openClose, write, boxPut, boxPutSync: sync / items.length };
+  return { lookUp, openClose, write, boxPut, boxPutSync: sync / items.length };
 }
 
 /** The private file system's own steps, timed inside a worker of their own (probe.worker.ts). */
@@ -335,9 +417,10 @@ declare global {
       lockCheck: typeof lockCheck;
       costs: typeof costs;
       probe: typeof probe;
+      puts: typeof puts;
     };
   }
 }
 
-window.bench = { compare, typicalOpen, lockCheck, costs, probe };
+window.bench = { compare, typicalOpen, lockCheck, costs, probe, puts };
 document.getElementById("status")!.textContent = "ready";

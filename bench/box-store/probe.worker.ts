@@ -6,7 +6,12 @@ import type { DirectoryEntry, SyncAccess } from "../../src/platform/file-system/
 interface Scope {
   onmessage: ((event: MessageEvent<{ id: number; probe: string; arg?: number }>) => void) | null;
   postMessage(message: unknown): void;
-  navigator: { storage: { getDirectory(): Promise<unknown> } };
+  navigator: {
+    storage: { getDirectory(): Promise<unknown> };
+    locks: {
+      request(name: string, options: { ifAvailable: boolean }, f: () => Promise<unknown>): Promise<unknown>;
+    };
+  };
 }
 const scope = self as unknown as Scope;
 
@@ -44,6 +49,7 @@ async function steps(): Promise<Record<string, number>> {
     read300k: [],
     keys: [],
     removeEntry: [],
+    webLock: [],
   };
   const root = await timed(t.getDirectory!, () => scope.navigator.storage.getDirectory());
   void root;
@@ -65,6 +71,10 @@ async function steps(): Promise<Record<string, number>> {
       for await (const _ of dir.keys!());
     });
     await timed(t.removeEntry!, () => dir.removeEntry(`f${i}`));
+    // A Web Lock taken and let go, for comparison with a lock file's sync handle.
+    await timed(t.webLock!, () =>
+      scope.navigator.locks.request(`probe-${i}`, { ifAvailable: true }, async () => undefined),
+    );
   }
   return Object.fromEntries(Object.entries(t).map(([k, v]) => [k, median(v)]));
 }
