@@ -315,7 +315,9 @@ async function puts(rounds: number) {
   const time = async (name: string, f: () => Promise<unknown>) => {
     const start = performance.now();
     await f();
-    (t[name] ??= []).push(performance.now() - start);
+    const took = performance.now() - start;
+    if (t[name]) t[name].push(took);
+    else t[name] = [took];
   };
   const [one] = boxes;
   for (let r = 0; r < rounds; r++) {
