@@ -60,30 +60,34 @@ async function compare(count: number) {
   const items = Array.from({ length: count }, (_, i) => makeWorkout(i));
   const ids = items.map((x) => x.id).sort(() => Math.random() - 0.5);
 
+  // Box and IndexedDB put in turns, item by item, so that a machine that gets busier
+  // half-way slows both alike; the strict puts go to a database of their own.
   const fs = new OpfsFileSystem({ home: `bench-${tag}` });
   const s1 = store(fs);
   const box = await s1.openBox<PlayItem>("playItem");
-  let t = performance.now();
-  for (const item of items) await box.put(item.id, item);
-  const boxPut = performance.now() - t;
-  await s1.closeAll();
-
   const db = await idb(`bench-${tag}`);
-  t = performance.now();
-  for (const item of items) {
-    const tx = db.transaction("playItem", "readwrite");
-    tx.objectStore("playItem").put(item.toMap());
-    await done(tx);
+  const strictDb = await idb(`bench-${tag}-strict`);
+  const strictCount = Math.min(count, 1000);
+  let boxPut = 0;
+  let idbDefault = 0;
+  let idbStrict = 0;
+  let t: number;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i]!;
+    t = performance.now();
+    await box.put(item.id, item);
+    boxPut += performance.now() - t;
+    t = performance.now();
+    await idbPut(db, "playItem", item, "default");
+    idbDefault += performance.now() - t;
+    if (i >= strictCount) continue;
+    t = performance.now();
+    await idbPut(strictDb, "playItem", item, "strict");
+    idbStrict += performance.now() - t;
   }
-  const idbPut = performance.now() - t;
-  const strictItems = items.slice(0, Math.min(count, 1000));
-  t = performance.now();
-  for (const item of strictItems) {
-    const tx = db.transaction("playItem", "readwrite", { durability: "strict" });
-    tx.objectStore("playItem").put(item.toMap());
-    await done(tx);
-  }
-  const idbStrictPutEach = (performance.now() - t) / strictItems.length;
+  const idbStrictPutEach = idbStrict / strictCount;
+  strictDb.close();
+  await s1.closeAll();
 
   const opens: number[] = [];
   let s2 = store(fs);
@@ -123,7 +127,7 @@ async function compare(count: number) {
   return {
     count,
     boxPut,
-    idbPut,
+    idbPut: idbDefault,
     idbStrictPutEach,
     boxOpen: median(opens),
     idbGetAll: median(reads),
