@@ -3,7 +3,7 @@
 import { PlayItem } from "../../src/model/play-item";
 import type { PlayItemHistory } from "../../src/model/play-item-history";
 import { registerRecordAdapters } from "../../src/model/record-adapters";
-import { BoxLockedError } from "../../src/platform/file-system/file-system";
+import { BoxLockedError, type FileSystem } from "../../src/platform/file-system/file-system";
 import { OpfsFileSystem } from "../../src/platform/file-system/opfs-file-system";
 import { BoxStore } from "../../src/storage/box-store";
 import { scanFrames } from "../../src/storage/frame";
@@ -11,7 +11,22 @@ import { Real } from "../../src/storage/box-value";
 import { TypeRegistry } from "../../src/storage/type-registry";
 import { makeRun, makeWorkout, median } from "./workload";
 
-function store(fs: OpfsFileSystem): BoxStore {
+/** The same files without the one-call open: each step of an open is a message of its own. */
+function stepByStep(fs: OpfsFileSystem): FileSystem {
+  return {
+    get movesAtomically() {
+      return fs.movesAtomically;
+    },
+    ensureHome: () => fs.ensureHome(),
+    exists: (name) => fs.exists(name),
+    remove: (name) => fs.remove(name),
+    move: (from, to) => fs.move(from, to),
+    open: (name) => fs.open(name),
+    lock: (name) => fs.lock(name),
+  };
+}
+
+function store(fs: FileSystem): BoxStore {
   const types = new TypeRegistry();
   registerRecordAdapters(types);
   return new BoxStore(fs, types);
@@ -45,30 +60,34 @@ async function compare(count: number) {
   const items = Array.from({ length: count }, (_, i) => makeWorkout(i));
   const ids = items.map((x) => x.id).sort(() => Math.random() - 0.5);
 
+  // Box and IndexedDB put in turns, item by item, so that a machine that gets busier
+  // half-way slows both alike; the strict puts go to a database of their own.
   const fs = new OpfsFileSystem({ home: `bench-${tag}` });
   const s1 = store(fs);
   const box = await s1.openBox<PlayItem>("playItem");
-  let t = performance.now();
-  for (const item of items) await box.put(item.id, item);
-  const boxPut = performance.now() - t;
-  await s1.closeAll();
-
   const db = await idb(`bench-${tag}`);
-  t = performance.now();
-  for (const item of items) {
-    const tx = db.transaction("playItem", "readwrite");
-    tx.objectStore("playItem").put(item.toMap());
-    await done(tx);
+  const strictDb = await idb(`bench-${tag}-strict`);
+  const strictCount = Math.min(count, 1000);
+  let boxPut = 0;
+  let idbDefault = 0;
+  let idbStrict = 0;
+  let t: number;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i]!;
+    t = performance.now();
+    await box.put(item.id, item);
+    boxPut += performance.now() - t;
+    t = performance.now();
+    await idbPut(db, "playItem", item, "default");
+    idbDefault += performance.now() - t;
+    if (i >= strictCount) continue;
+    t = performance.now();
+    await idbPut(strictDb, "playItem", item, "strict");
+    idbStrict += performance.now() - t;
   }
-  const idbPut = performance.now() - t;
-  const strictItems = items.slice(0, Math.min(count, 1000));
-  t = performance.now();
-  for (const item of strictItems) {
-    const tx = db.transaction("playItem", "readwrite", { durability: "strict" });
-    tx.objectStore("playItem").put(item.toMap());
-    await done(tx);
-  }
-  const idbStrictPutEach = (performance.now() - t) / strictItems.length;
+  const idbStrictPutEach = idbStrict / strictCount;
+  strictDb.close();
+  await s1.closeAll();
 
   const opens: number[] = [];
   let s2 = store(fs);
@@ -108,7 +127,7 @@ async function compare(count: number) {
   return {
     count,
     boxPut,
-    idbPut,
+    idbPut: idbDefault,
     idbStrictPutEach,
     boxOpen: median(opens),
     idbGetAll: median(reads),
@@ -116,6 +135,8 @@ async function compare(count: number) {
     idbGet,
   };
 }
+
+const fiveBoxes = ["playItem", "recentBlocks", "PlayItemHistory", "history", "settings"];
 
 /** Opening the five boxes of a typical user: 100 workouts, 2,000 runs. */
 async function typicalOpen() {
@@ -141,28 +162,72 @@ async function typicalOpen() {
   for (let r = 0; r < 5; r++) {
     const fresh = store(fs);
     const t = performance.now();
-    for (const name of ["playItem", "recentBlocks", "PlayItemHistory", "history", "settings"])
-      await fresh.openBox(name);
+    for (const name of fiveBoxes) await fresh.openBox(name);
     times.push(performance.now() - t);
     await fresh.closeAll();
   }
-  // The same boxes opened at once, as start-up can ask for all five before it needs the first.
+  // The same boxes opened at once, as start-up asks for all five before it needs the first.
   const together: number[] = [];
   for (let r = 0; r < 5; r++) {
     const fresh = store(fs);
     const t = performance.now();
-    await Promise.all(
-      ["playItem", "recentBlocks", "PlayItemHistory", "history", "settings"].map((n) => fresh.openBox(n)),
-    );
+    await Promise.all(fiveBoxes.map((n) => fresh.openBox(n)));
     together.push(performance.now() - t);
     await fresh.closeAll();
   }
-  // Where one open's time goes, for the largest of the five.
-  const steps: Record<string, number[]> = { lock: [], exists: [], open: [], readAll: [], scan: [] };
+  fs.terminate();
+  // A start as the app makes it: a new worker, and the lock files that the
+  // last run left (the app never closes its boxes). The previous worker is
+  // stopped, as a closed page's is, and given time to let go of its handles.
+  // Rounds take turns with opens made one call per step, as before lockAndOpen.
+  // A third kind of round takes the five locks and files alone, without a box: the worker's share.
+  const start = {
+    worker: [] as number[],
+    open: [] as number[],
+    stepwise: [] as number[],
+    files: [] as number[],
+  };
+  for (let r = 0; r < 30; r++) {
+    const kind = (["open", "stepwise", "files"] as const)[r % 3]!;
+    const t = performance.now();
+    const worker = new OpfsFileSystem({ home: homeName });
+    const fresh = store(kind === "stepwise" ? stepByStep(worker) : worker);
+    await worker.ensureHome();
+    const ready = performance.now();
+    if (kind === "files") {
+      await Promise.all(
+        fiveBoxes.map((n) => {
+          const b = n.toLowerCase();
+          return worker.lockAndOpen(`${b}.lock`, `${b}.kvb`, `${b}.kvbc`);
+        }),
+      );
+    } else {
+      await Promise.all(fiveBoxes.map((n) => fresh.openBox(n)));
+    }
+    start.worker.push(ready - t);
+    start[kind].push(performance.now() - ready);
+    worker.terminate();
+    await new Promise((done) => setTimeout(done, 300));
+  }
+  // Where one open's time goes, for the largest of the five: the one call of
+  // an open (lock, data file, bytes), the same steps one call each, the scan.
+  const steps: Record<string, number[]> = {
+    lockAndOpen: [],
+    lock: [],
+    exists: [],
+    open: [],
+    readAll: [],
+    scan: [],
+  };
   for (let r = 0; r < 5; r++) {
     const bare = new OpfsFileSystem({ home: homeName });
     await bare.ensureHome();
     let t = performance.now();
+    const one = await bare.lockAndOpen("playitemhistory.lock", "playitemhistory.kvb", "playitemhistory.kvbc");
+    steps.lockAndOpen!.push(performance.now() - t);
+    await one.file?.close();
+    await one.lock.release();
+    t = performance.now();
     const lock = await bare.lock("playitemhistory.lock");
     steps.lock!.push(performance.now() - t);
     t = performance.now();
@@ -182,7 +247,19 @@ async function typicalOpen() {
     bare.terminate();
   }
   const breakdown = Object.fromEntries(Object.entries(steps).map(([k, v]) => [k, median(v)]));
-  return { fiveBoxesMedian: median(times), fiveBoxesAll: times, togetherMedian: median(together), breakdown };
+  return {
+    fiveBoxesMedian: median(times),
+    fiveBoxesAll: times,
+    togetherMedian: median(together),
+    togetherAll: together,
+    startWorkerMedian: median(start.worker),
+    startOpenMedian: median(start.open),
+    startOpenAll: start.open,
+    startStepwiseMedian: median(start.stepwise),
+    startStepwiseAll: start.stepwise,
+    startFilesMedian: median(start.files),
+    breakdown,
+  };
 }
 
 /** A second worker (another window) is refused after the two-second retry. */
@@ -202,13 +279,80 @@ async function lockCheck() {
   return { refused: error instanceof BoxLockedError, waited, reopened };
 }
 
-/** Where an open's time goes: one message round trip, one handle. */
+/** One IndexedDB put in its own readwrite transaction, settled when the transaction completes. */
+function idbPut(db: IDBDatabase, store: string, item: PlayItem, durability: IDBTransactionDurability) {
+  const tx = db.transaction(store, "readwrite", { durability });
+  tx.objectStore(store).put(item.toMap());
+  return done(tx);
+}
+
+function idbStores(name: string, stores: string[]): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(name, 1);
+    req.onupgradeneeded = () => {
+      for (const s of stores) req.result.createObjectStore(s, { keyPath: "id" });
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * Puts the way the app makes them, each side awaiting every put it makes, in
+ * turns so that a busy machine slows both alike: one awaited after another;
+ * ten at once into one box (one object store), each in its own transaction on
+ * the IndexedDB side; and one each into three boxes at once, as saving a
+ * workout writes the workout and its recent blocks. Milliseconds per round
+ * (median), and per put.
+ */
+async function puts(rounds: number) {
+  const tag = `puts-${Date.now()}`;
+  const s = store(new OpfsFileSystem({ home: tag }));
+  const names = ["one", "two", "three"];
+  const boxes = await Promise.all(names.map((n) => s.openBox<PlayItem>(n)));
+  const db = await idbStores(tag, names);
+  const fresh = (() => {
+    let i = 0;
+    return () => makeWorkout(i++);
+  })();
+  const t: Record<string, number[]> = {};
+  const time = async (name: string, f: () => Promise<unknown>) => {
+    const start = performance.now();
+    await f();
+    const took = performance.now() - start;
+    if (t[name]) t[name].push(took);
+    else t[name] = [took];
+  };
+  const [one] = boxes;
+  for (let r = 0; r < rounds; r++) {
+    const a = fresh();
+    await time("one.box", () => one!.put(a.id, a));
+    await time("one.idbStrict", () => idbPut(db, "one", fresh(), "strict"));
+    await time("one.idbDefault", () => idbPut(db, "one", fresh(), "default"));
+    const ten = Array.from({ length: 10 }, fresh);
+    await time("ten.box", () => Promise.all(ten.map((x) => one!.put(x.id, x))));
+    // What ten at once cost before they shared an append: one append each, one after another.
+    await time("ten.boxOneByOne", async () => {
+      for (const x of Array.from({ length: 10 }, fresh)) await one!.put(x.id, x);
+    });
+    await time("ten.idbStrict", () => Promise.all(ten.map(() => idbPut(db, "one", fresh(), "strict"))));
+    await time("ten.idbDefault", () => Promise.all(ten.map(() => idbPut(db, "one", fresh(), "default"))));
+    const three = names.map(fresh);
+    await time("three.box", () => Promise.all(boxes.map((b, i) => b.put(three[i]!.id, three[i]!))));
+    await time("three.idbStrict", () => Promise.all(names.map((n) => idbPut(db, n, fresh(), "strict"))));
+  }
+  await s.closeAll();
+  db.close();
+  return Object.fromEntries(Object.entries(t).map(([k, v]) => [k, median(v)]));
+}
+
+/** Where an open's time goes: a look-up through the worker, one handle opened and closed. */
 async function costs() {
   const fs = new OpfsFileSystem({ home: `costs-${Date.now()}` });
   await fs.ensureHome();
   let t = performance.now();
   for (let i = 0; i < 200; i++) await fs.exists("x");
-  const roundTrip = (performance.now() - t) / 200;
+  const lookUp = (performance.now() - t) / 200;
   t = performance.now();
   for (let i = 0; i < 20; i++) await (await fs.open("f")).close();
   const openClose = (performance.now() - t) / 20;
@@ -238,7 +382,37 @@ async function costs() {
   boxPut /= items.length;
   await h.close();
   await s.closeAll();
-  return { roundTrip, openClose, write, boxPut, boxPutSync: sync / items.length };
+  return { lookUp, openClose, write, boxPut, boxPutSync: sync / items.length };
+}
+
+/** The private file system's own steps, timed inside a worker of their own (probe.worker.ts). */
+async function probe() {
+  const worker = new Worker(new URL("./probe.worker.ts", import.meta.url), { type: "module" });
+  let next = 1;
+  const ask = <T>(probe: string, arg?: number) =>
+    new Promise<T>((resolve) => {
+      const id = next++;
+      const listen = (e: MessageEvent<{ id: number; result: T }>) => {
+        if (e.data.id !== id) return;
+        worker.removeEventListener("message", listen);
+        resolve(e.data.result);
+      };
+      worker.addEventListener("message", listen);
+      worker.postMessage({ id, probe, arg });
+    });
+  await ask("ping");
+  const pings: number[] = [];
+  for (let i = 0; i < 200; i++) {
+    const t = performance.now();
+    await ask("ping");
+    pings.push(performance.now() - t);
+  }
+  const steps = await ask<Record<string, number>>("steps");
+  const fiveOpens = await ask<Record<string, number>>("fiveOpens");
+  const writes = await ask<Record<string, number>>("writes", 100);
+  const threeFiles = await ask<Record<string, number>>("threeFiles", 50);
+  worker.terminate();
+  return { ping: median(pings), steps, fiveOpens, writes, threeFiles };
 }
 
 declare global {
@@ -248,9 +422,11 @@ declare global {
       typicalOpen: typeof typicalOpen;
       lockCheck: typeof lockCheck;
       costs: typeof costs;
+      probe: typeof probe;
+      puts: typeof puts;
     };
   }
 }
 
-window.bench = { compare, typicalOpen, lockCheck, costs };
+window.bench = { compare, typicalOpen, lockCheck, costs, probe, puts };
 document.getElementById("status")!.textContent = "ready";

@@ -62,6 +62,17 @@ class Put implements fc.AsyncCommand<Model, World> {
   toString = () => `putAll(${JSON.stringify(this.entries)})`;
 }
 
+/** Several writes without a wait between them: they share one append, in their order. */
+class Together implements fc.AsyncCommand<Model, World> {
+  constructor(readonly writes: Entry[][]) {}
+  check = () => true;
+  run = (m: Model, w: World) =>
+    applyWrite(m, w, this.writes.flat(), async () => {
+      await Promise.all(this.writes.map((es) => w.box.putAll(es)));
+    });
+  toString = () => `together(${JSON.stringify(this.writes)})`;
+}
+
 class Delete implements fc.AsyncCommand<Model, World> {
   constructor(readonly keys: BoxKey[]) {}
   check = () => true;
@@ -97,6 +108,9 @@ const commands = fc.commands(
   [
     fc.tuple(key, value).map((e) => new Put([e])),
     fc.array(fc.tuple(key, value), { minLength: 1, maxLength: 4 }).map((es) => new Put(es)),
+    fc
+      .array(fc.array(fc.tuple(key, value), { minLength: 1, maxLength: 2 }), { minLength: 2, maxLength: 4 })
+      .map((ws) => new Together(ws)),
     fc.array(key, { minLength: 1, maxLength: 3 }).map((ks) => new Delete(ks)),
     fc.constant(new Compact()),
   ],

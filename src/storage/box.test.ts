@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BoxLockedError } from "../platform/file-system/file-system";
+import { MemoryFileSystem } from "../platform/file-system/memory-file-system";
 import { captureDebugLog } from "../platform/debug-log";
 import { hex, TempBoxHome } from "../test-support/box-files";
 import { CrashError, CrashingFileSystem } from "../test-support/crashing-file-system";
 import { BoxEncodeError } from "./box-errors";
 import { BoxStore } from "./box-store";
 import { Real } from "./box-value";
-import { encodeFrame } from "./frame";
+import { deletion, encodeFrame } from "./frame";
 import { TypeRegistry } from "./type-registry";
 
 let home: TempBoxHome;
+/** Lets every queued step run up to its next wait on the files. */
+const tick = () => new Promise((r) => setTimeout(r, 0));
 const types = new TypeRegistry();
 
 beforeEach(async () => {
@@ -199,19 +202,99 @@ describe("failed writes", () => {
   });
 
   it("leave a later queued write of the same key standing", async () => {
-    const crashing = new CrashingFileSystem(home.fs());
+    const files = new MemoryFileSystem();
+    const crashing = new CrashingFileSystem(files);
     const box = await new BoxStore(crashing).openBox("b");
     crashing.failWrite = { at: crashing.ops + 1, keep: 0 };
+    const release = files.holdWrites();
     const first = box.put("k", "first");
+    await tick(); // the failing append is under way: what follows is queued behind it
     const second = box.put("k", "second");
     const third = box.put("n", "new");
     const gone = box.delete("n");
+    release();
     await expect(first).rejects.toThrow();
     await Promise.all([second, third, gone]);
     expect(box.get("k")).toBe("second");
     expect(box.has("n")).toBe(false);
     await box.close();
-    expect((await home.reopen("b")).toMap()).toEqual(new Map([["k", "second"]]));
+    expect((await new BoxStore(files.restart()).openBox("b")).toMap()).toEqual(new Map([["k", "second"]]));
+  });
+
+  it("undo every write that shared the failed append, and nothing written before it", async () => {
+    const files = new MemoryFileSystem();
+    const crashing = new CrashingFileSystem(files);
+    const box = await new BoxStore(crashing).openBox("b");
+    await box.put("k", "old");
+    const release = files.holdWrites();
+    const before = box.put("j", "kept");
+    await tick();
+    crashing.failWrite = { at: crashing.ops + 1, keep: 3 };
+    const shared = [box.put("k", "new"), box.putAll([["n", 1]]), box.delete("j"), box.put("k", "newer")];
+    release();
+    await before;
+    for (const w of shared) await expect(w).rejects.toThrow("injected");
+    expect(box.toMap()).toEqual(
+      new Map([
+        ["j", "kept"],
+        ["k", "old"],
+      ]),
+    );
+    await box.put("after", true);
+    await box.close();
+    expect((await new BoxStore(files.restart()).openBox("b")).toMap()).toEqual(
+      new Map<string, unknown>([
+        ["after", true],
+        ["j", "kept"],
+        ["k", "old"],
+      ]),
+    );
+  });
+});
+
+describe("writes made while an append is under way", () => {
+  it("go together in the next append, each answered once its own frames are written", async () => {
+    const files = new MemoryFileSystem();
+    const box = await new BoxStore(files).openBox("g");
+    const settled: string[] = [];
+    const track = (name: string, write: Promise<void>) => write.then(() => settled.push(name));
+    const firstGate = files.holdWrites();
+    const first = track("a", box.put("a", 1));
+    await tick();
+    const later = [
+      track("b", box.put("b", 2)),
+      track(
+        "c",
+        box.putAll([
+          ["c", 3],
+          ["a", 4],
+        ]),
+      ),
+      track("-b", box.delete("b")),
+    ];
+    firstGate();
+    const secondGate = files.holdWrites();
+    await first;
+    await tick();
+    expect(settled).toEqual(["a"]);
+    secondGate();
+    await Promise.all(later);
+    expect(settled).toEqual(["a", "b", "c", "-b"]);
+    const frame = (k: string, v: unknown) => encodeFrame(types, k, v).length;
+    const together = frame("b", 2) + frame("c", 3) + frame("a", 4) + encodeFrame(types, "b", deletion).length;
+    expect(files.calls.filter((c) => c.startsWith("write"))).toEqual([
+      `write g.kvb 0 ${frame("a", 1)}`,
+      `write g.kvb ${frame("a", 1)} ${together}`,
+    ]);
+    await box.close();
+    const again = await new BoxStore(files.restart()).openBox("g");
+    expect(again.toMap()).toEqual(
+      new Map([
+        ["a", 4],
+        ["c", 3],
+      ]),
+    );
+    expect(again.deletedEntries).toBe(2);
   });
 });
 

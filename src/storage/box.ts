@@ -1,4 +1,9 @@
-import type { FileHandle, FileLock, FileSystem } from "../platform/file-system/file-system";
+import {
+  type FileHandle,
+  type FileLock,
+  type FileSystem,
+  lockAndOpen,
+} from "../platform/file-system/file-system";
 import { debugLog } from "../platform/debug-log";
 import {
   compactionDeletedRatio,
@@ -54,8 +59,9 @@ interface PendingWrite {
 /**
  * One open box: all values in memory, mirrored by an append-only file of
  * frames. Reads never touch the disk. Writes change memory at once and are
- * appended one after another; a failed append is cut back off the file and
- * undone in memory.
+ * appended one after another; writes made while an append is under way go
+ * together in the next one, so they share its flush. A failed append is cut
+ * back off the file and undone in memory, for every write it carried.
  */
 export class Box<V = unknown> {
   private readonly memory = new Map<BoxKey, V | Stored>();
@@ -66,6 +72,8 @@ export class Box<V = unknown> {
   private sortedKeys: BoxKey[] | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly pending: PendingWrite[] = [];
+  /** The writes of the next append while it waits its turn, and what it settles with; later writes join it. */
+  private gathering: { ops: PendingWrite[]; done: Promise<void> } | null = null;
   private compaction: Promise<void> | null = null;
   private closed = false;
   /** After a compaction failed, writes stop starting new ones for the rest of the run. */
@@ -103,27 +111,32 @@ export class Box<V = unknown> {
   ): Promise<Box<V>> {
     await fs.ensureHome();
     // The lock comes first, so a second window cannot touch files that the
-    // first may be compacting.
-    const lock = await fs.lock(name + lockFileSuffix);
-    let file: FileHandle | undefined;
+    // first may be compacting. Most opens find no compaction file and get the
+    // data file, often with its bytes, in the same call.
+    const data = name + dataFileSuffix;
+    const opened = await lockAndOpen(fs, name + lockFileSuffix, data, name + compactionFileSuffix);
+    let file = opened.file;
     try {
-      await chooseDataFile(fs, name);
-      file = await fs.open(name + dataFileSuffix);
-      const box = new Box<V>(name, fs, types, file, lock, onDamage);
-      await box.replay();
+      if (!file) {
+        await chooseDataFile(fs, name);
+        file = await fs.open(data);
+      }
+      const box = new Box<V>(name, fs, types, file, opened.lock, onDamage);
+      await box.replay(opened.bytes);
       return box;
     } catch (e) {
       await file?.close().catch(() => {});
-      await lock.release().catch(() => {});
+      await opened.lock.release().catch(() => {});
       throw e;
     }
   }
 
-  private async replay(): Promise<void> {
+  /** `read`: the data file's bytes where the open already has them. */
+  private async replay(read: Uint8Array | undefined): Promise<void> {
     let bytes: Uint8Array;
     let scan: ReturnType<typeof scanFrames>;
     try {
-      bytes = await this.file.readAll();
+      bytes = read ?? (await this.file.readAll());
       scan = scanFrames(bytes);
     } catch (e) {
       await this.setAsideWhole(e);
@@ -237,19 +250,20 @@ export class Box<V = unknown> {
     }
     const f = stored.frame;
     const bytes = stored.bytes.slice(f.offset, f.offset + f.length);
-    const aside = this.queue.then(() => keepAside(this.fs, this.name, [bytes]));
-    this.queue = aside.then(
-      (a) => {
-        this.onDamage({ box: this.name, kind: "records", sideFile: a.file });
-        // Kept: the frame may leave the data file, or every start would find it again.
-        void this.compactOnce(false).catch((e: unknown) =>
-          debugLog(`box ${this.name}: compaction after damage failed: ${errorText(e)}`),
-        );
-      },
-      (e: unknown) => {
-        debugLog(`box ${this.name}: could not keep the value aside: ${errorText(e)}`);
-        this.onDamage({ box: this.name, kind: "records" });
-      },
+    void this.enqueue(() =>
+      keepAside(this.fs, this.name, [bytes]).then(
+        (a) => {
+          this.onDamage({ box: this.name, kind: "records", sideFile: a.file });
+          // Kept: the frame may leave the data file, or every start would find it again.
+          void this.compactOnce(false).catch((e: unknown) =>
+            debugLog(`box ${this.name}: compaction after damage failed: ${errorText(e)}`),
+          );
+        },
+        (e: unknown) => {
+          debugLog(`box ${this.name}: could not keep the value aside: ${errorText(e)}`);
+          this.onDamage({ box: this.name, kind: "records" });
+        },
+      ),
     );
   }
 
@@ -333,20 +347,38 @@ export class Box<V = unknown> {
     }
     this.sortedKeys = null;
     this.pending.push(op);
-    const done = this.queue.then(() => this.append(op));
+    // Each caller is still answered only once its own frames are flushed.
+    if (this.gathering) {
+      this.gathering.ops.push(op);
+      return this.gathering.done;
+    }
+    const ops = [op];
+    const done = this.queue.then(() => {
+      if (this.gathering?.ops === ops) this.gathering = null;
+      return this.append(ops);
+    });
+    this.gathering = { ops, done };
     this.queue = done.catch(() => {});
     return done;
   }
 
-  private async append(op: PendingWrite): Promise<void> {
+  /** Ends the gathering of writes: whatever is queued after this point goes in a later append. */
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    this.gathering = null;
+    const run = this.queue.then(step);
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  /** Appends the frames of ops in one write, in their order. */
+  private async append(ops: PendingWrite[]): Promise<void> {
     const start = this.end;
     if (this.broken) {
-      this.pending.splice(this.pending.indexOf(op), 1);
-      this.undo(op);
+      this.forget(ops);
       throw this.broken;
     }
     try {
-      await this.file.write(start, op.bytes);
+      await this.file.write(start, ops.length === 1 ? ops[0]!.bytes : joined(ops));
     } catch (e) {
       debugLog(`box ${this.name}: write failed: ${errorText(e)}`);
       try {
@@ -355,20 +387,21 @@ export class Box<V = unknown> {
         // The next open cuts the torn tail instead.
         debugLog(`box ${this.name}: cutting the failed write failed: ${errorText(e2)}`);
       }
-      this.pending.splice(this.pending.indexOf(op), 1);
-      this.undo(op);
+      this.forget(ops);
       throw e;
     }
-    this.pending.splice(this.pending.indexOf(op), 1);
     let offset = start;
-    for (const f of op.frames) {
-      if (f.deleted) {
-        if (this.index.delete(f.key)) this.deleted++;
-      } else {
-        if (this.index.has(f.key)) this.deleted++;
-        this.index.set(f.key, { offset, length: f.length });
+    for (const op of ops) {
+      this.pending.splice(this.pending.indexOf(op), 1);
+      for (const f of op.frames) {
+        if (f.deleted) {
+          if (this.index.delete(f.key)) this.deleted++;
+        } else {
+          if (this.index.has(f.key)) this.deleted++;
+          this.index.set(f.key, { offset, length: f.length });
+        }
+        offset += f.length;
       }
-      offset += f.length;
     }
     this.end = offset;
     if (this.needsCompaction()) {
@@ -376,6 +409,14 @@ export class Box<V = unknown> {
         this.autoCompact = false;
         debugLog(`box ${this.name}: compaction failed: ${errorText(e)}`);
       });
+    }
+  }
+
+  /** Writes that did not reach the file: undone in their order, each handing on to later ones. */
+  private forget(ops: PendingWrite[]): void {
+    for (const op of ops) {
+      this.pending.splice(this.pending.indexOf(op), 1);
+      this.undo(op);
     }
   }
 
@@ -419,11 +460,9 @@ export class Box<V = unknown> {
       return Promise.resolve();
     }
     if (this.compaction) return this.compaction;
-    const run = this.queue.then(() => this.runCompaction(age));
-    this.compaction = run.finally(() => {
+    this.compaction = this.enqueue(() => this.runCompaction(age)).finally(() => {
       this.compaction = null;
     });
-    this.queue = this.compaction.catch(() => {});
     return this.compaction;
   }
 
@@ -544,6 +583,19 @@ async function isShorterPrefix(fs: FileSystem, short: string, long: string): Pro
     await a.close();
     await b.close();
   }
+}
+
+/** The bytes of several writes, one after another. */
+function joined(ops: readonly PendingWrite[]): Uint8Array {
+  let size = 0;
+  for (const op of ops) size += op.bytes.length;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const op of ops) {
+    out.set(op.bytes, at);
+    at += op.bytes.length;
+  }
+  return out;
 }
 
 /** A tail that an interrupted write leaves: a frame cut short, or the zeros of a power cut. */

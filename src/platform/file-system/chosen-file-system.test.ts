@@ -4,7 +4,7 @@ import { FakeOpfsDirectory, fakeOpfsFileSystem } from "../../test-support/fake-o
 import { memoryLocks } from "../../test-support/file-systems";
 import { captureDebugLog } from "../debug-log";
 import { ChosenFileSystem, type FileSystemCandidate } from "./chosen-file-system";
-import { StorageUnavailableError } from "./file-system";
+import { BoxLockedError, StorageUnavailableError } from "./file-system";
 import { IndexedDbFileSystem } from "./indexed-db-file-system";
 import { OpfsFileSystem, StorageWorkerError, type WorkerPort } from "./opfs-file-system";
 
@@ -154,6 +154,21 @@ describe("OpfsFileSystem", () => {
     await expect(fs.ensureHome()).rejects.toThrow(/storage worker failed/);
     await expect(fs.exists("a")).rejects.toThrow(/storage worker failed/);
     await expect(fs.open("a")).rejects.toThrow(/storage worker failed/);
+  });
+
+  it("lets go of the lock when the data file cannot be taken after it", async () => {
+    const root = new FakeOpfsDirectory();
+    const fs = fakeOpfsFileSystem(root);
+    await fs.ensureHome();
+    // Another holder of the data file alone: the one-call open fails after taking the lock.
+    const stray = await fs.open("a.kvb");
+    await expect(fs.lockAndOpen("a.lock", "a.kvb", "a.kvbc")).rejects.toBeInstanceOf(BoxLockedError);
+    expect(root.open.has("a.lock")).toBe(false);
+    await stray.close();
+    const held = await fs.lockAndOpen("a.lock", "a.kvb", "a.kvbc");
+    expect(held.bytes).toEqual(new Uint8Array(0));
+    await held.lock.release();
+    expect(root.files.has("a.lock")).toBe(false);
   });
 
   it("gives up on a worker that never answers", async () => {

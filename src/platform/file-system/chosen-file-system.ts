@@ -3,7 +3,14 @@
 // made at the first call and kept; a choice that failed altogether is made
 // again by the next call, with a new worker, so the splash's retry can work.
 import { debugLog } from "../debug-log";
-import { type FileHandle, type FileLock, type FileSystem, StorageUnavailableError } from "./file-system";
+import {
+  type FileHandle,
+  type FileLock,
+  type FileSystem,
+  type LockedFile,
+  lockAndOpen,
+  StorageUnavailableError,
+} from "./file-system";
 import { OpfsFileSystem, requestPersistence, StorageWorkerError } from "./opfs-file-system";
 
 /** A candidate's file system, with what the choice asks of it beyond the port. */
@@ -135,6 +142,10 @@ export class ChosenFileSystem implements FileSystem {
 
   async lock(name: string): Promise<FileLock> {
     return (await this.choose()).lock(name);
+  }
+
+  async lockAndOpen(lock: string, name: string, unless: string): Promise<LockedFile> {
+    return lockAndOpen(await this.choose(), lock, name, unless);
   }
 
   /** Asks once that the browser keep the boxes under storage pressure; the answer goes to the debug log. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type FileSystemWorld, fileSystemKinds } from "../../test-support/file-systems";
-import { BoxLockedError } from "./file-system";
+import { BoxLockedError, lockAndOpen } from "./file-system";
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 
@@ -69,6 +69,38 @@ describe.each(fileSystemKinds)("FileSystem: $name", (kind) => {
     const kept = await fs.open("a.kvb");
     expect(await kept.readAll()).toEqual(bytes(1, 2));
     await kept.close();
+  });
+
+  it("locks and opens in one step, and stops before the file when the other one is there", async () => {
+    const fs = await ready();
+    const data = await fs.open("a.kvb");
+    await data.write(0, bytes(1, 2, 3));
+    await data.close();
+    const held = await lockAndOpen(fs, "a.lock", "a.kvb", "a.kvbc");
+    expect(await (held.bytes ?? held.file!.readAll())).toEqual(bytes(1, 2, 3));
+    await held.file!.write(3, bytes(4));
+    const other = world.window();
+    await other.ensureHome();
+    await expect(lockAndOpen(other, "a.lock", "a.kvb", "a.kvbc")).rejects.toBeInstanceOf(BoxLockedError);
+    await held.file!.close();
+    await held.lock.release();
+
+    const again = await lockAndOpen(other, "a.lock", "a.kvb", "a.kvbc");
+    expect(await (again.bytes ?? again.file!.readAll())).toEqual(bytes(1, 2, 3, 4));
+    await again.file!.close();
+    await again.lock.release();
+
+    await (await fs.open("b.kvbc")).close();
+    const stopped = await lockAndOpen(fs, "b.lock", "b.kvb", "b.kvbc");
+    expect(stopped.file).toBeUndefined();
+    expect(await fs.exists("b.kvb")).toBe(false);
+    await stopped.lock.release();
+    // A file missing on a first start is created empty.
+    const fresh = await lockAndOpen(fs, "c.lock", "c.kvb", "c.kvbc");
+    expect(await (fresh.bytes ?? fresh.file!.readAll())).toEqual(bytes());
+    expect(await fs.exists("c.kvb")).toBe(true);
+    await fresh.file!.close();
+    await fresh.lock.release();
   });
 
   it("holds a lock against another window until it is released", async () => {

@@ -18,6 +18,15 @@ export interface FileLock {
   release(): Promise<void>;
 }
 
+/** What lockAndOpen hands back. */
+export interface LockedFile {
+  lock: FileLock;
+  /** The opened file; absent when the file that stops the open exists. */
+  file?: FileHandle;
+  /** The file's bytes as it was opened, where the port read them on the way; else read them through file. */
+  bytes?: Uint8Array;
+}
+
 export interface FileSystem {
   /**
    * True when move replaces its target in one step, so that a crash leaves
@@ -40,6 +49,33 @@ export interface FileSystem {
   open(name: string): Promise<FileHandle>;
   /** Creates and holds a lock file; throws BoxLockedError when another holder has it. */
   lock(name: string): Promise<FileLock>;
+  /**
+   * Optional, the first steps of opening a box in one call (a port behind a
+   * worker saves its round trips): takes the lock, then, unless a file named
+   * `unless` exists, opens `name`. Call it through lockAndOpen below.
+   */
+  lockAndOpen?(lock: string, name: string, unless: string): Promise<LockedFile>;
+}
+
+/**
+ * Takes the lock, then, unless `unless` exists, opens `name`: in one call
+ * where the port has it, otherwise step by step. Nothing is held when it fails.
+ */
+export async function lockAndOpen(
+  fs: FileSystem,
+  lock: string,
+  name: string,
+  unless: string,
+): Promise<LockedFile> {
+  if (fs.lockAndOpen) return fs.lockAndOpen(lock, name, unless);
+  const held = await fs.lock(lock);
+  try {
+    if (await fs.exists(unless)) return { lock: held };
+    return { lock: held, file: await fs.open(name) };
+  } catch (e) {
+    await held.release().catch(() => {});
+    throw e;
+  }
 }
 
 /** The box is held by another instance of the app (another tab or window). */

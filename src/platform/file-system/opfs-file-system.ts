@@ -2,11 +2,18 @@
 // message to opfs-file-system.worker.ts, which holds the sync access handles
 // (only a worker may). Answers come back by request id.
 import { debugLog } from "../debug-log";
-import { BoxLockedError, type FileHandle, type FileLock, type FileSystem } from "./file-system";
+import {
+  BoxLockedError,
+  type FileHandle,
+  type FileLock,
+  type FileSystem,
+  type LockedFile,
+} from "./file-system";
 import {
   boxesUnreachableErrorName,
   lockedErrorName,
   type OpfsCapabilities,
+  type OpfsLockedFile,
   type OpfsRequest,
   type OpfsResponse,
 } from "./opfs-protocol";
@@ -156,7 +163,23 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async open(name: string): Promise<FileHandle> {
-    const handle = await this.call<number>({ op: "open", name });
+    return this.fileHandle(await this.call<number>({ op: "open", name }));
+  }
+
+  async lock(name: string): Promise<FileLock> {
+    return this.fileLock(await this.call<number>({ op: "lock", name }));
+  }
+
+  /** One message where the steps would take four: opening a box waits on each of them. */
+  async lockAndOpen(lock: string, name: string, unless: string): Promise<LockedFile> {
+    const r = await this.call<OpfsLockedFile>({ op: "lockAndOpen", lock, name, unless });
+    const held: LockedFile = { lock: this.fileLock(r.lock) };
+    if (r.file !== undefined) held.file = this.fileHandle(r.file);
+    if (r.bytes) held.bytes = r.bytes;
+    return held;
+  }
+
+  private fileHandle(handle: number): FileHandle {
     return {
       size: () => this.call({ op: "size", handle }),
       read: (offset, length) => this.call({ op: "read", handle, offset, length }),
@@ -167,8 +190,7 @@ export class OpfsFileSystem implements FileSystem {
     };
   }
 
-  async lock(name: string): Promise<FileLock> {
-    const handle = await this.call<number>({ op: "lock", name });
+  private fileLock(handle: number): FileLock {
     return { release: () => this.call({ op: "release", handle }) };
   }
 

@@ -1,7 +1,7 @@
 // The box-store worker: answers the page's FileSystem calls (opfs-file-system.ts)
 // with the Origin Private File System, which only a worker may use with sync handles.
 import { type DirectoryEntry, OpfsFiles } from "./opfs-files";
-import type { OpfsRequest, OpfsResponse } from "./opfs-protocol";
+import { type OpfsRequest, type OpfsResponse, transferOf } from "./opfs-protocol";
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -23,6 +23,5 @@ self.onmessage = async (event: MessageEvent<OpfsRequest>) => {
         : { name: "Error", message: String(e) };
     res = { id: req.id, ok: false, error };
   }
-  const transfer = res.ok && res.result instanceof Uint8Array ? [res.result.buffer] : [];
-  self.postMessage(res, transfer as Transferable[]);
+  self.postMessage(res, res.ok ? transferOf(res.result) : []);
 };

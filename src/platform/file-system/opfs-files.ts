@@ -12,6 +12,7 @@ import {
   lockRetryMillis,
   lockRetryStepMillis,
   type OpfsCapabilities,
+  type OpfsLockedFile,
   type OpfsRequest,
   type OpfsResult,
 } from "./opfs-protocol";
@@ -113,9 +114,13 @@ export class OpfsFiles {
     return this.home;
   }
 
-  /** Takes the file's exclusive handle, retrying while another holder lets go. */
+  /** Takes the file's exclusive handle, creating the file if missing. */
   private async access(name: string): Promise<SyncAccess> {
-    const file = await this.dir().getFileHandle(name, { create: true });
+    return this.take(name, await this.dir().getFileHandle(name, { create: true }));
+  }
+
+  /** Takes the exclusive handle of a file, retrying while another holder lets go. */
+  private async take(name: string, file: FileEntry): Promise<SyncAccess> {
     const deadline = Date.now() + this.lockRetryMillis;
     for (;;) {
       try {
@@ -154,21 +159,66 @@ export class OpfsFiles {
       const access = await probe.createSyncAccessHandle();
       access.close();
     } catch (e) {
+      await home.removeEntry(this.probeName).catch(() => {});
       if (await holdsBoxes(home).catch(() => false)) {
         const why = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
         throw new BoxesUnreachableError(`the boxes are here, but their files cannot be opened now (${why})`);
       }
       throw e;
-    } finally {
-      await home.removeEntry(this.probeName).catch(() => {});
     }
+    // The probe leaves while the folder is listed: each is a trip to the browser.
+    const [, holds] = await Promise.all([
+      home.removeEntry(this.probeName).catch(() => {}),
+      holdsBoxes(home).catch(() => true),
+    ]);
     this.home = home;
     this.homeName = name;
-    this.capabilities = {
-      movesAtomically: typeof probe.move === "function",
-      holdsBoxes: await holdsBoxes(home).catch(() => true),
-    };
+    this.capabilities = { movesAtomically: typeof probe.move === "function", holdsBoxes: holds };
     return this.capabilities;
+  }
+
+  /** The file's entry, or undefined when there is none (a look-up takes nothing). */
+  private async find(name: string): Promise<FileEntry | undefined> {
+    try {
+      return await this.dir().getFileHandle(name);
+    } catch (e) {
+      if (isNotFound(e)) return undefined;
+      throw e;
+    }
+  }
+
+  /**
+   * The first steps of opening a box, in one request: the lock, then, unless
+   * a compaction file waits to be dealt with, the data file and its bytes.
+   * The data file is looked up only once the lock is held, since until then
+   * another window may be moving a compaction over it.
+   */
+  private async lockAndOpen(lock: string, name: string, unless: string): Promise<OpfsLockedFile> {
+    const lockId = this.register(lock, await this.access(lock));
+    try {
+      const [other, found] = await Promise.all([this.exists(unless), this.find(name)]);
+      if (other) return { lock: lockId };
+      const access = found ? await this.take(name, found) : await this.access(name);
+      const file = this.register(name, access);
+      try {
+        return { lock: lockId, file, bytes: readRange(access, 0, access.getSize()) };
+      } catch {
+        // The page reads it again through the handle, meets the error there and sets the file aside.
+        return { lock: lockId, file };
+      }
+    } catch (e) {
+      await this.close(lockId, true).catch(() => {});
+      throw e;
+    }
+  }
+
+  /** Closes a handle; a lock's file goes with it. */
+  private async close(id: number, release: boolean): Promise<void> {
+    const h = this.handles.get(id);
+    if (!h) return;
+    this.handles.delete(id);
+    h.access.close();
+    if (release) await this.remove(h.name);
   }
 
   private async exists(name: string): Promise<boolean> {
@@ -232,6 +282,8 @@ export class OpfsFiles {
       case "open":
       case "lock":
         return this.register(req.name, await this.access(req.name));
+      case "lockAndOpen":
+        return this.lockAndOpen(req.lock, req.name, req.unless);
       case "size":
         return this.handle(req.handle).getSize();
       case "readAll": {
@@ -253,14 +305,9 @@ export class OpfsFiles {
         return undefined;
       }
       case "close":
-      case "release": {
-        const h = this.handles.get(req.handle);
-        if (!h) return undefined;
-        this.handles.delete(req.handle);
-        h.access.close();
-        if (req.op === "release") await this.remove(h.name);
+      case "release":
+        await this.close(req.handle, req.op === "release");
         return undefined;
-      }
     }
   }
 }

@@ -5,6 +5,7 @@ export type OpfsRequest =
   | { id: number; op: "ensureHome"; home: string }
   | { id: number; op: "exists" | "remove" | "open" | "lock"; name: string }
   | { id: number; op: "move"; from: string; to: string }
+  | { id: number; op: "lockAndOpen"; lock: string; name: string; unless: string }
   | { id: number; op: "size" | "readAll" | "close" | "release"; handle: number }
   | { id: number; op: "read"; handle: number; offset: number; length: number }
   | { id: number; op: "write"; handle: number; offset: number; bytes: Uint8Array }
@@ -18,7 +19,22 @@ export interface OpfsCapabilities {
   holdsBoxes: boolean;
 }
 
-export type OpfsResult = number | boolean | Uint8Array | OpfsCapabilities | undefined;
+/** What lockAndOpen answers: handle numbers, and the bytes of the file it opened. */
+export interface OpfsLockedFile {
+  lock: number;
+  file?: number;
+  bytes?: Uint8Array;
+}
+
+export type OpfsResult = number | boolean | Uint8Array | OpfsCapabilities | OpfsLockedFile | undefined;
+
+/** The buffers an answer hands over rather than copies. */
+export function transferOf(result: OpfsResult): ArrayBuffer[] {
+  if (result instanceof Uint8Array) return [result.buffer as ArrayBuffer];
+  if (typeof result === "object" && "lock" in result && result.bytes)
+    return [result.bytes.buffer as ArrayBuffer];
+  return [];
+}
 
 export type OpfsResponse =
   | { id: number; ok: true; result?: OpfsResult }
