@@ -160,7 +160,18 @@ export class Screen {
   }
 
   async tap(q: Target): Promise<void> {
-    await this.driver.click(await this.ready(q));
+    // On a busy machine a card may still be turning when its box first holds still, and
+    // WebKit's driver then refuses the tap as not interactable; a person taps again.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.driver.click(await this.ready(q));
+        return;
+      } catch (error) {
+        if (attempt === 5 || (error as Error | undefined)?.name !== "ElementNotInteractableError")
+          throw error;
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      }
+    }
   }
 
   /** Replaces a field's text the way a user does: tap into it, select all, type. */
