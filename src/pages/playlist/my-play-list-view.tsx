@@ -1,5 +1,6 @@
 import { useSignal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
+import { keepPlayedSounds } from "../../app/played-sounds";
 import { Icon, iconCodePoints } from "../../design/icons";
 import { IImage } from "../../design/i-image";
 import type { PlayItem } from "../../model/play-item";
@@ -82,9 +83,7 @@ export function MyPlayListView() {
   const ctrl = PlayListCtrl.to;
   const ready = useBuildRefresh(() => ctrl.refreshPlayList());
   // Back from a run: its music stays on the device.
-  useEffect(() => {
-    import("../../app/sound-cache-ahead").then((m) => m.keepPlayedSounds()).catch(logError);
-  }, []);
+  useEffect(() => keepPlayedSounds(), []);
   if (!ready) return null;
   return (
     <PlayListRows
