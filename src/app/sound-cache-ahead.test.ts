@@ -13,12 +13,8 @@ import { FakeSpeechPort } from "../platform/speech/fake-speech-port";
 import { setCurrentLocale } from "../translation/locale";
 import { registry } from "../util/registry";
 import { installSoundChannels } from "./later-sound";
-import {
-  cacheWorkoutSoundsAhead,
-  keepPlayedSounds,
-  soundsOfEveryRun,
-  soundsOfWorkout,
-} from "./sound-cache-ahead";
+import { keepPlayedSounds, soundsOfEveryRun } from "./played-sounds";
+import { cacheWorkoutSoundsAhead, soundsOfWorkout } from "./sound-cache-ahead";
 
 beforeEach(() => setCurrentLocale("en_US"));
 afterEach(() => registry.reset());

@@ -20,7 +20,7 @@ const settle = () => new Promise((r) => setTimeout(r, 10));
 describe("warm-up after the home screen", () => {
   it("fetches the other screens only once idle, player first", async () => {
     const f = fakes();
-    warmUp(f.nav, f.host, loadNoFaces, noExtras);
+    warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras);
     await settle();
     expect(f.preloaded).toEqual([]);
     f.host.runIdle();
@@ -28,7 +28,7 @@ describe("warm-up after the home screen", () => {
     expect(f.preloaded).toEqual(["/play", "/edit", "/statistics", "/setting"]);
   });
 
-  it("fetches the home screen's dialogs before the other screens, and goes on if they fail", async () => {
+  it("fetches the home screen's dialogs before the other screens and sharing last, and goes on if they fail", async () => {
     for (const fails of [false, true]) {
       const f = fakes();
       const order: string[] = [];
@@ -41,18 +41,21 @@ describe("warm-up after the home screen", () => {
         order.push("dialogs");
         if (fails) throw new Error("offline");
       };
-      warmUp(nav, f.host, loadNoFaces, extras);
+      const sharing = async () => {
+        order.push("sharing");
+      };
+      warmUp(nav, f.host, loadNoFaces, extras, sharing);
       await settle();
       expect(order).toEqual([]);
       f.host.runIdle();
       await settle();
-      expect(order).toEqual(["dialogs", "/play", "/edit", "/statistics", "/setting"]);
+      expect(order).toEqual(["dialogs", "/play", "/edit", "/statistics", "/setting", "sharing"]);
     }
   });
 
   it("fetches nothing once cancelled, as when the app is taken down", async () => {
     const f = fakes();
-    const stop = warmUp(f.nav, f.host, loadNoFaces, noExtras);
+    const stop = warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras);
     stop();
     expect(f.host.cancelledId).toBe(7);
     f.host.runIdle();
@@ -63,7 +66,7 @@ describe("warm-up after the home screen", () => {
   it("leaves the screens' code alone when the user asked to save data", async () => {
     const f = fakes();
     f.host.saveDataOn = true;
-    warmUp(f.nav, f.host, loadNoFaces, noExtras);
+    warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras);
     f.host.runIdle();
     await settle();
     expect(f.preloaded).toEqual([]);

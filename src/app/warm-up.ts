@@ -6,11 +6,15 @@ import { preloadTemplateMaker } from "../pages/playlist/template-play-list-ctrl"
 import { currentLocale } from "../translation/locale";
 import type { Navigator, RouteName } from "./navigator";
 
-/** Code the home screen fetches on first use (its dialogs, the templates, sharing), loaded first when idle. */
+/** Code the home screen fetches on first use (the templates, its dialogs), loaded first when idle. */
 export type HomeExtras = () => Promise<unknown>;
 
-const homeExtras: HomeExtras = () =>
-  Promise.all([preloadPlayListDialogs(), preloadTemplateMaker(), import("./later-sharing")]);
+// The template tab's code first: the tab may be tapped as soon as home shows, and on a slow link
+// each request that goes before it makes its list come later.
+const homeExtras: HomeExtras = () => Promise.all([preloadTemplateMaker(), preloadPlayListDialogs()]);
+
+/** The sharing code (a share, an import from a link): a rarer first tap than any screen, so loaded last. */
+const sharingCode: HomeExtras = () => import("./later-sharing");
 
 /** The Korean and Japanese font faces: a stylesheet far larger than the app's own, kept off the first paint. */
 export function loadCjkFaces(): Promise<unknown> {
@@ -36,8 +40,8 @@ export function cjkFacesNow(language: string | undefined, returning: boolean): b
 
 /**
  * Once the home screen is shown: the CJK faces when the labels need them and the visit is a return
- * (see cjkFacesNow), then, when idle, the other screens' code one route at a time, so the first
- * tap does not wait on the network.
+ * (see cjkFacesNow), then, when idle, the other screens' code one route at a time, then the
+ * sharing code, so the first tap does not wait on the network.
  * Returns a cancel for the part that has not started.
  */
 export function warmUp(
@@ -45,6 +49,7 @@ export function warmUp(
   host: IdleHost,
   loadFaces: () => Promise<unknown> = loadCjkFaces,
   loadHomeExtras: HomeExtras = homeExtras,
+  loadLast: HomeExtras = sharingCode,
 ): () => void {
   let cancelled = false;
   const returning = host.servedByApp?.() ?? false;
@@ -58,6 +63,7 @@ export function warmUp(
       if (cancelled) return;
       await nav.preload(route);
     }
+    if (!cancelled) await loadLast().catch(logError);
   };
   if (host.requestIdleCallback) {
     const id = host.requestIdleCallback(() => void idle(), { timeout: 3000 });

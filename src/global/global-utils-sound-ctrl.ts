@@ -2,9 +2,8 @@ import { registry } from "../util/registry";
 import { logFailure } from "../platform/debug-log";
 import { clock } from "../platform/clock";
 import type { AudioPort } from "../platform/audio/audio-port";
+import { beepPath } from "./beep-path";
 import { GlobalSoundCtrl } from "./global-sound-ctrl";
-
-export const beepPath = "audios/utils/beep.mp3";
 
 /** The beep at block ends and at the next and previous buttons. */
 export class GlobalUtilsSoundCtrl extends GlobalSoundCtrl {

@@ -1,6 +1,7 @@
 import { AppPorts } from "../../app/app-ports";
 import { useSignal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
+import { keepPlayedSounds } from "../../app/played-sounds";
 import { Icon, iconCodePoints } from "../../design/icons";
 import { IImage } from "../../design/i-image";
 import type { PlayItem } from "../../model/play-item";
@@ -83,11 +84,7 @@ export function MyPlayListView() {
   const ctrl = PlayListCtrl.to;
   const ready = useBuildRefresh(() => ctrl.refreshPlayList());
   // Back from a run: its music stays on the device.
-  useEffect(() => {
-    import("../../app/sound-cache-ahead")
-      .then((m) => m.keepPlayedSounds(AppPorts.to.offline, AppPorts.to.idle))
-      .catch(logError);
-  }, []);
+  useEffect(() => keepPlayedSounds(AppPorts.to.offline, AppPorts.to.idle), []);
   if (!ready) return null;
   return (
     <PlayListRows
