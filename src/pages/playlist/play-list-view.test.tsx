@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { Navigator, type RouteDef, type RouteName, setNavigator } from "../../app/navigator";
 import { registry } from "../../util/registry";
 import { installSharing } from "../../app/later-sharing";
+import { AppPorts } from "../../app/app-ports";
 import { AdCtrl } from "../../common/ad-ctrl";
 import { AppReviewer } from "../../global/app-reviewer";
 import { ShareLinks } from "../../share/share-links";
@@ -15,6 +16,7 @@ import { PlayItem } from "../../model/play-item";
 import { FakeAdPort } from "../../platform/ad/fake-ad-port";
 import { FakeDevicePort } from "../../platform/device/fake-device-port";
 import { FakeHttpPort } from "../../platform/http/fake-http-port";
+import { FakeOfflinePort } from "../../platform/offline/fake-offline-port";
 import { FakeSharePort } from "../../platform/share/fake-share-port";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { registerMemoryStore } from "../../test-support/memory-store";
@@ -59,6 +61,8 @@ async function setUp({ ads = false, stored = [] as PlayItem[] } = {}): Promise<v
     return getAll();
   };
   registry.put(AppReviewer, { requestReview: async () => {} } as unknown as AppReviewer);
+  // The home screen keeps sounds for offline runs through the service worker.
+  registry.put(AppPorts, { offline: new FakeOfflinePort(), idle: {} } as unknown as AppPorts);
   registry.put(MockupMakingController, new MockupMakingController());
   registry.put(
     AdCtrl,
