@@ -27,12 +27,16 @@ export interface RowRange {
 /**
  * The rows to build: those that meet the visible part [top, top + height) of the list, widened
  * by `ahead` pixels on each side so that a fling or a tab to the next card finds it built.
+ * Both ends are measured from the row at the top of the visible part, so they move together:
+ * scrolling past a row builds one and drops one in the same frame, not each in a frame of its own.
  */
 export function rowWindow(offsets: readonly number[], top: number, height: number, ahead: number): RowRange {
   const count = offsets.length - 1;
   if (count <= 0) return { start: 0, end: 0 };
-  const start = rowAt(offsets, Math.max(0, top - ahead));
-  const bottom = top + height + ahead;
+  const first = Math.min(rowAt(offsets, top), count - 1);
+  const start = rowAt(offsets, Math.max(0, offsets[first]! - ahead));
+  // From the first row's bottom, which lies below top: the visible part is always inside.
+  const bottom = offsets[first + 1]! + height + ahead;
   let end = rowAt(offsets, bottom);
   // rowAt gives the row holding the bottom edge; it is built too unless the edge is its top.
   if (end < count && offsets[end]! < bottom) end++;
