@@ -180,9 +180,15 @@ function flush(): void {
   flushQueued = false;
   const batch = [...pending].filter((f) => f.el.isConnected);
   pending.clear();
-  const reads = batch.map((f) => ({ width: availableWidth(f.el), measure: canvasMeasure(f.el) }));
+  const reads = batch.map((f) =>
+    // A text not laid out (inside a hidden row) has no width yet: it is fitted once its box
+    // has one, when the observer reports it.
+    f.el.getClientRects().length === 0 ? null : { width: availableWidth(f.el), measure: canvasMeasure(f.el) },
+  );
   batch.forEach((f, i) => {
-    const { width, measure } = reads[i]!;
+    const read = reads[i];
+    if (!read) return;
+    const { width, measure } = read;
     f.width = width;
     f.el.style.fontSize = `${fitSize({ ...f.request, width }, measure)}px`;
     if (f.lane) lanes.set(f.lane, { width, measure });

@@ -42,3 +42,87 @@ export function rowWindow(offsets: readonly number[], top: number, height: numbe
   if (end < count && offsets[end]! < bottom) end++;
   return { start: Math.min(start, count), end: Math.min(count, Math.max(end, start)) };
 }
+
+/**
+ * The rows that stay built after the list moved: those still wanted, joined with the ones the
+ * screen needs now. Rows no longer wanted go; a jump far away starts again from the needed ones.
+ */
+export function keepBuilt(built: RowRange, needed: RowRange, wanted: RowRange): RowRange {
+  const start = Math.max(built.start, wanted.start);
+  const end = Math.min(built.end, wanted.end);
+  if (start >= end || end < needed.start || start > needed.end) return needed;
+  return { start: Math.min(start, needed.start), end: Math.max(end, needed.end) };
+}
+
+/** The rows in the page: `mounted` are built, `shown` (inside them) also take part in layout. */
+export interface BuiltRows {
+  mounted: RowRange;
+  shown: RowRange;
+}
+
+/** The rows that stay after the list moved: the wanted ones kept, the needed ones mounted and shown. */
+export function keepRows(built: BuiltRows, needed: RowRange, wanted: RowRange): BuiltRows {
+  return { mounted: keepBuilt(built.mounted, needed, wanted), shown: keepBuilt(built.shown, needed, wanted) };
+}
+
+export type BuildStep = "mount" | "show" | "drop";
+
+/**
+ * The next small piece of work toward the wanted rows, each fitting between two frames, nearest
+ * the screen first: showing a mounted row next to the shown ones (below first when the list
+ * moves down), else dropping a row no longer wanted (the farthest behind first), else mounting
+ * one more, hidden. Null once the wanted rows, and only they, are shown.
+ */
+export function nextBuildStep(
+  built: BuiltRows,
+  wanted: RowRange,
+  down: boolean,
+): { step: BuildStep; built: BuiltRows } | null {
+  const { mounted, shown } = built;
+  const showBelow = shown.end < Math.min(mounted.end, wanted.end);
+  const showAbove = shown.start > Math.max(mounted.start, wanted.start);
+  if (showBelow && (down || !showAbove))
+    return { step: "show", built: { mounted, shown: { ...shown, end: shown.end + 1 } } };
+  if (showAbove) return { step: "show", built: { mounted, shown: { ...shown, start: shown.start - 1 } } };
+  const dropAbove = mounted.start < wanted.start;
+  const dropBelow = mounted.end > wanted.end;
+  if (dropAbove || dropBelow) {
+    const m =
+      dropAbove && (down || !dropBelow)
+        ? { ...mounted, start: mounted.start + 1 }
+        : { ...mounted, end: mounted.end - 1 };
+    const start = Math.max(shown.start, m.start);
+    const end = Math.max(start, Math.min(shown.end, m.end));
+    return { step: "drop", built: { mounted: m, shown: { start, end } } };
+  }
+  const grown = growBuilt(mounted, wanted, 1, down);
+  if (grown.start === mounted.start && grown.end === mounted.end) return null;
+  return { step: "mount", built: { mounted: grown, shown } };
+}
+
+/**
+ * `count` more rows toward the wanted ones, first on the side the list is moving to (down:
+ * rows below), then on the other.
+ */
+export function growBuilt(built: RowRange, wanted: RowRange, count: number, down: boolean): RowRange {
+  let { start, end } = built;
+  let left = count;
+  const below = () => {
+    const n = Math.min(left, Math.max(0, wanted.end - end));
+    end += n;
+    left -= n;
+  };
+  const above = () => {
+    const n = Math.min(left, Math.max(0, start - wanted.start));
+    start -= n;
+    left -= n;
+  };
+  if (down) {
+    below();
+    above();
+  } else {
+    above();
+    below();
+  }
+  return { start, end };
+}

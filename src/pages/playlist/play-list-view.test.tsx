@@ -44,9 +44,16 @@ function workoutOn(day: number, title = `w${day}`): PlayItem {
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  // The rows below the first screen come a frame later.
-  await new Promise((r) => requestAnimationFrame(r));
-  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+  // The rows beyond the first screen are built in idle time, a step at a time, after frames.
+  let before = "";
+  for (let i = 0; i < 100; i++) {
+    await new Promise((r) => requestAnimationFrame(r));
+    for (let j = 0; j < 3; j++) await new Promise((r) => setTimeout(r, 0));
+    const rows = [...root.querySelectorAll(".play-list > li")];
+    const now = `${rows.length} ${rows.filter((r) => r.hasAttribute("hidden")).length}`;
+    if (now === before && now.endsWith(" 0")) return;
+    before = now;
+  }
 }
 
 async function setUp({ ads = false, stored = [] as PlayItem[] } = {}): Promise<void> {
