@@ -22,16 +22,15 @@ export function cancelFrame(id: number): void {
   else clearTimeout(id);
 }
 
-/** What an idle period is taken to leave where the engine does not say. */
-const guessedIdleMs = 8;
 /** Cancels the idle work an id stands for, where it waits on a frame and a timer. */
 const fallbacks = new Map<number, () => void>();
 let lastFallback = 0;
 
 /**
  * Runs fn in the page's next idle period; timeLeft tells the milliseconds left in it. Where an
- * engine has no idle callbacks, right after the next frame, when one is most likely to begin.
- * Returns the id that cancelIdle takes.
+ * engine has no idle callbacks, right after the next frame, when one is most likely to begin,
+ * with no limit told: the caller does one piece of its work per frame there. Returns the id
+ * that cancelIdle takes.
  */
 export function nextIdle(fn: (timeLeft: () => number) => void): number {
   if (scope.requestIdleCallback)
@@ -41,7 +40,7 @@ export function nextIdle(fn: (timeLeft: () => number) => void): number {
   const frame = nextFrame(() => {
     timer = setTimeout(() => {
       fallbacks.delete(id);
-      fn(() => guessedIdleMs);
+      fn(() => Number.POSITIVE_INFINITY);
     }, 0);
   });
   fallbacks.set(id, () => {

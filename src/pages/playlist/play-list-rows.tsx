@@ -34,7 +34,7 @@ const screensKept = 3;
  * The rows this far from the visible part are built in the frame that brings them near, when
  * idle time has not built them yet; the first frame builds only these.
  */
-const screensNeeded = 0.25;
+const screensNeeded = 0.1;
 /** What a step of building is taken to cost until the first ones were timed. */
 const firstStepCostMs = 6;
 
@@ -210,28 +210,29 @@ export function PlayListRows({
   const offsets = useMemo(() => rowOffsets(rows.map((r) => r.height)), [rows]);
   const { mounted, shown } = useRowWindow(list, offsets);
 
-  // The same row content each time it stays built: scrolling builds only the rows it brings in.
-  const contents = useMemo(() => new Map<string, ComponentChild>(), [rows]);
+  // The same row element each time it stays built and keeps its state: a render diffs only the
+  // rows that changed, and scrolling builds only the rows it brings in.
+  const elements = useMemo(() => new Map<string, { hidden: boolean; vnode: VNode }>(), [rows]);
   const rowAt = (i: number): VNode => {
     const r = rows[i]!;
-    let content = contents.get(r.key);
-    if (content === undefined) {
-      content = r.item ? row(r.item) : r.banner && <AdSlotView slot={r.banner} />;
-      contents.set(r.key, content);
-    }
-    return (
+    const hidden = i !== focusedAt && (i < shown.start || i >= shown.end);
+    const cached = elements.get(r.key);
+    if (cached?.hidden === hidden) return cached.vnode;
+    const vnode = (
       <li
         key={r.key}
         class={r.item ? "play-list-row" : "play-list-ad"}
         data-key={r.key}
         aria-posinset={i + 1}
         aria-setsize={rows.length}
-        hidden={i !== focusedAt && (i < shown.start || i >= shown.end)}
+        hidden={hidden}
         style={{ position: "absolute", left: 0, right: 0, top: `${offsets[i]}px`, height: `${r.height}px` }}
       >
-        {content}
+        {cached ? cached.vnode.props.children : r.item ? row(r.item) : r.banner && <AdSlotView slot={r.banner} />}
       </li>
     );
+    elements.set(r.key, { hidden, vnode });
+    return vnode;
   };
   const present: number[] = [];
   const focusedAt = focused === null ? -1 : rows.findIndex((r) => r.key === focused);
