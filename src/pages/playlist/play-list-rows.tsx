@@ -218,6 +218,12 @@ export function PlayListRows({
     const hidden = i !== focusedAt && (i < shown.start || i >= shown.end);
     const cached = elements.get(r.key);
     if (cached?.hidden === hidden) return cached.vnode;
+    // Shown or hidden, the row keeps its content, and the content its state.
+    const content: ComponentChild = cached
+      ? cached.vnode.props.children
+      : r.item
+        ? row(r.item)
+        : r.banner && <AdSlotView slot={r.banner} />;
     const vnode = (
       <li
         key={r.key}
@@ -228,7 +234,7 @@ export function PlayListRows({
         hidden={hidden}
         style={{ position: "absolute", left: 0, right: 0, top: `${offsets[i]}px`, height: `${r.height}px` }}
       >
-        {cached ? cached.vnode.props.children : r.item ? row(r.item) : r.banner && <AdSlotView slot={r.banner} />}
+        {content}
       </li>
     );
     elements.set(r.key, { hidden, vnode });
