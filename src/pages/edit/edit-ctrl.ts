@@ -8,13 +8,7 @@ import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { RecentBlockBoxRepository } from "../../service/recent-block-box-repository";
 import type { Block } from "../../model/block";
 import type { EditBlockButtonCtrl } from "./edit-block-button-ctrl";
-import type { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
-import type { EditBlockColorCtrl } from "./edit-block-color-ctrl";
-import type { EditBlockCountCtrl } from "./edit-block-count-ctrl";
-import type { EditBlockNameCtrl } from "./edit-block-name-ctrl";
-import type { EditBlockSoundTypeCtrl } from "./edit-block-sound-type-ctrl";
-import type { EditBlockTimeCtrl } from "./edit-block-time-ctrl";
-import type { EditContentCtrl } from "./edit-content-ctrl";
+import type { EditContentCtrl, PanelFields } from "./edit-content-ctrl";
 import type { EditRun } from "./edit-run";
 import type { EditTimelineCtrl } from "./edit-timeline-ctrl";
 import type { EditTitleCtrl } from "./edit-title-ctrl";
@@ -26,15 +20,9 @@ export interface EditPorts {
 }
 
 /** The controllers the edit run leads: it sets them, they report back through `EditRun`. */
-export interface EditParts {
+export interface EditParts extends PanelFields {
   readonly title: EditTitleCtrl;
   readonly content: EditContentCtrl;
-  readonly circle: EditBlockCircleCtrl;
-  readonly name: EditBlockNameCtrl;
-  readonly count: EditBlockCountCtrl;
-  readonly time: EditBlockTimeCtrl;
-  readonly soundType: EditBlockSoundTypeCtrl;
-  readonly color: EditBlockColorCtrl;
   readonly button: EditBlockButtonCtrl;
   readonly timeline: EditTimelineCtrl;
 }
