@@ -250,11 +250,13 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   await s.expectShown(dialog(label("shareFallbackTitle")), false);
 
   // Offline: the installed app starts from its cache and lists the workout.
+  // The worker installs once home is idle, fetching the whole shell: on a busy machine WebKit
+  // has taken over 30 s for it.
   await s.waitFor(
     "the service worker to take over",
     () => s.run<boolean>("return navigator.serviceWorker?.controller != null;"),
     Boolean,
-    30_000,
+    60_000,
   );
   await gatherErrors();
   host.setOffline(true);
