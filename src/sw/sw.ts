@@ -121,15 +121,31 @@ async function dropOtherAudioCaches(): Promise<void> {
 // The first version takes the open page at once, so its sounds are cached on first use.
 // A later version never takes over a running page (whose lazily loaded parts would be gone
 // from its cache): it waits until no window of the app is open, so it runs from the next start.
-let firstVersion = false;
+// The browser may stop the worker between install and activate, so whether it is the first
+// version is kept in a cache, not in a variable, or the first page would stay uncontrolled.
+const stateCache = "sw-state";
+const firstVersionKey = "/sw-state/first-version";
+
+async function markFirstVersion(): Promise<void> {
+  await (await caches.open(stateCache)).put(firstVersionKey, new Response("1"));
+}
+
+async function takeFirstVersionMark(): Promise<boolean> {
+  const cache = await caches.open(stateCache);
+  return cache.delete(firstVersionKey);
+}
 
 self.addEventListener("install", (event) => {
-  firstVersion = self.registration.active === null;
-  event.waitUntil(carryOverAudio());
+  const first = self.registration.active === null;
+  event.waitUntil(Promise.all([carryOverAudio(), first ? markFirstVersion() : undefined]));
 });
 
 self.addEventListener("activate", (event) => {
-  event.waitUntil(dropOtherAudioCaches().then(() => (firstVersion ? self.clients.claim() : undefined)));
+  event.waitUntil(
+    dropOtherAudioCaches()
+      .then(takeFirstVersionMark)
+      .then((first) => (first ? self.clients.claim() : undefined)),
+  );
 });
 
 // One request ahead at a time, one file at a time, at low priority and only while the app's

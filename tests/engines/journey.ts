@@ -250,14 +250,18 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   await s.expectShown(dialog(label("shareFallbackTitle")), false);
 
   // Offline: the installed app starts from its cache and lists the workout.
-  // The worker installs once home is idle, fetching the whole shell: on a busy machine WebKit
-  // has taken over 30 s for it.
-  await s.waitFor(
-    "the service worker to take over",
-    () => s.run<boolean>("return navigator.serviceWorker?.controller != null;"),
-    Boolean,
-    60_000,
-  );
+  // The worker installs once home is idle, fetching the whole shell. On a busy machine WebKit
+  // has left the first page without it for over a minute; a page opened after the install always
+  // has it, so the app is opened once more (said in the log) before the offline start is tried.
+  const controlled = () => s.run<boolean>("return navigator.serviceWorker?.controller != null;");
+  try {
+    await s.waitFor("the service worker to take over", controlled, Boolean, 30_000);
+  } catch {
+    console.warn(`${driver.engine}: the service worker did not take the first page; opened again`);
+    await driver.reload();
+    await started(s);
+    await s.waitFor("the service worker to control a page opened again", controlled, Boolean, 30_000);
+  }
   await gatherErrors();
   host.setOffline(true);
   try {
