@@ -88,6 +88,12 @@ export interface FitTextProps {
   align?: "left" | "center" | "right";
   style?: CSSProperties;
   class?: string;
+  /**
+   * Texts of one lane lie in boxes of one width, in one font (the titles of a list's cards).
+   * Once one of them is measured, the others are fitted as they are built, from that width,
+   * with no layout read; a box that turns out wider or narrower is refitted as on a resize.
+   */
+  lane?: string;
 }
 
 interface Fitting {
@@ -97,6 +103,13 @@ interface Fitting {
   width: number;
   /** The observed box the text lies in. */
   box?: Element;
+  lane?: string;
+}
+
+/** What the texts of a lane share: the width of their boxes and the measure of their font. */
+interface Lane {
+  width: number;
+  measure: MeasureText;
 }
 
 /** The size a text's width is measured at; every other size is scaled from it. */
@@ -150,6 +163,7 @@ function availableWidth(el: HTMLElement): number {
   return parent.getBoundingClientRect().width - (edges || 0);
 }
 
+const lanes = new Map<string, Lane>();
 const mounted = new Set<Fitting>();
 const pending = new Set<Fitting>();
 /** The texts in each observed box, so a box that changes width refits only its own. */
@@ -166,11 +180,18 @@ function flush(): void {
   flushQueued = false;
   const batch = [...pending].filter((f) => f.el.isConnected);
   pending.clear();
-  const reads = batch.map((f) => ({ width: availableWidth(f.el), measure: canvasMeasure(f.el) }));
+  const reads = batch.map((f) =>
+    // A text not laid out (inside a hidden row) has no width yet: it is fitted once its box
+    // has one, when the observer reports it.
+    f.el.getClientRects().length === 0 ? null : { width: availableWidth(f.el), measure: canvasMeasure(f.el) },
+  );
   batch.forEach((f, i) => {
-    const { width, measure } = reads[i]!;
+    const read = reads[i];
+    if (!read) return;
+    const { width, measure } = read;
     f.width = width;
     f.el.style.fontSize = `${fitSize({ ...f.request, width }, measure)}px`;
+    if (f.lane) lanes.set(f.lane, { width, measure });
   });
 }
 
@@ -202,6 +223,7 @@ function watch(f: Fitting): void {
     watchingFonts = true;
     // A face that arrives later measures differently from the fallback it replaces.
     document.fonts.addEventListener("loadingdone", () => {
+      lanes.clear();
       for (const m of mounted) schedule(m);
     });
   }
@@ -238,19 +260,24 @@ export function FitText({
   align,
   style,
   class: cls,
+  lane,
 }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   // Weight and family change the width as much as the text does.
   const styleKey = JSON.stringify(style ?? {});
+  const known = lane === undefined ? undefined : lanes.get(lane);
+  const request = { text, max: fontSize, min: minFontSize, maxLines };
+  const size = known ? fitSize({ ...request, width: known.width }, known.measure) : fontSize;
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const f: Fitting = { el, request: { text, max: fontSize, min: minFontSize, maxLines }, width: -1 };
+    const f: Fitting = { el, request, width: known ? known.width : -1, lane };
     watch(f);
-    schedule(f);
+    // Fitted already from its lane: the box's first observation tells whether the lane was right.
+    if (!known) schedule(f);
     return () => unwatch(f);
-  }, [text, fontSize, minFontSize, maxLines, styleKey]);
+  }, [text, fontSize, minFontSize, maxLines, styleKey, lane]);
 
   const lines = maxLines > 1 ? maxLines : undefined;
   return (
@@ -259,7 +286,7 @@ export function FitText({
       class={cls ? `fit-text ${cls}` : "fit-text"}
       data-lines={lines}
       style={{
-        fontSize: `${fontSize}px`,
+        fontSize: `${size}px`,
         textAlign: align,
         WebkitLineClamp: lines,
         ...style,

@@ -18,7 +18,7 @@ function CardHeading({ title, desc, toggle }: { title: string; desc: string; tog
   return (
     <div class="play-card-heading">
       <div class="play-card-texts">
-        <FitText text={title} fontSize={18} minFontSize={12} class="play-card-title" />
+        <FitText text={title} fontSize={18} minFontSize={12} class="play-card-title" lane="play-card-title" />
         <span class="play-card-desc">{desc}</span>
       </div>
       <div class="play-card-toggle">{toggle}</div>
@@ -77,7 +77,11 @@ export function PlayListCard({ item, title, actions }: PlayListCardProps) {
   };
 
   return (
-    <div ref={root} class={flipped ? "flip-card flip-card--flipped" : "flip-card"} data-flipped={flipped}>
+    <div
+      ref={root}
+      class={`flip-card${backBuilt ? " flip-card--turnable" : ""}${flipped ? " flip-card--flipped" : ""}`}
+      data-flipped={flipped}
+    >
       <div class="flip-card-inner">
         <div class="flip-card-face flip-card-front" inert={flipped} aria-hidden={flipped}>
           <CardLayoutBuilder onPressed={() => openWorkout(item)} label={shown || item.titleOrDefault}>

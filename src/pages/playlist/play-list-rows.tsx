@@ -2,11 +2,19 @@ import type { ComponentChild, VNode } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { type AdSlot, AdCtrl } from "../../common/ad-ctrl";
 import { AdSlotView } from "../../common/ad-views";
-import { cancelFrame, nextFrame } from "../../platform/frame";
+import { clock } from "../../platform/clock";
+import { cancelFrame, cancelIdle, nextFrame, nextIdle } from "../../platform/frame";
 import { ResponsibleGutter } from "../../layout/gutter";
 import { MediaQueryUtil } from "../../layout/media-query-util";
 import type { PlayItem } from "../../model/play-item";
-import { type RowRange, rowOffsets, rowWindow } from "./list-window";
+import {
+  type BuildStep,
+  type BuiltRows,
+  keepRows,
+  nextBuildStep,
+  rowOffsets,
+  rowWindow,
+} from "./list-window";
 
 /** The gap after each circular button, scaled to the screen's width. */
 export function ActionGap() {
@@ -18,10 +26,17 @@ export function ActionGap() {
 const cardRowHeight = 162;
 /** A banner's row: an adaptive banner with a little room around it. */
 const adRowHeight = 66;
-/** Rows are built this many screens above and below the visible part of the list. */
+/** Rows are built this many screens above and below the visible part of the list, in idle time. */
 const screensAhead = 2;
-/** For the first frame only a little more than the screen: the rest follows a frame later. */
-const firstFrameAhead = 0.25;
+/** Rows farther than this are dropped at once; those between go in idle time. */
+const screensKept = 3;
+/**
+ * The rows this far from the visible part are built in the frame that brings them near, when
+ * idle time has not built them yet; the first frame builds only these.
+ */
+const screensNeeded = 0.1;
+/** What a step of building is taken to cost until the first ones were timed. */
+const firstStepCostMs = 6;
 
 interface Row {
   key: string;
@@ -42,59 +57,122 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
 
 /**
  * Which rows to build: those near the visible part of the scrolling page, so that the cost of
- * the page does not grow with the number of workouts.
+ * the page does not grow with the number of workouts. The rows the screen is about to show are
+ * built at once. The others, up to a few screens away, are built in idle time in steps that
+ * each fit between two frames: mounted hidden (the script's part), then shown and laid out, so
+ * the next frame only paints the row; rows left behind are dropped the same way. So a scroll
+ * frame seldom has to build or drop a row of its own.
  */
-function useRowWindow(list: { current: HTMLUListElement | null }, offsets: readonly number[]): RowRange {
+function useRowWindow(list: { current: HTMLUListElement | null }, offsets: readonly number[]): BuiltRows {
   const screen = MediaQueryUtil.size.value.height;
   // Before the first scroll the list starts at the top of a page about the window's height.
-  const view = useRef({ top: 0, height: screen });
-  const latest = useRef(offsets);
-  latest.current = offsets;
-  // The first cards show sooner when the rows below the screen wait for the next frame.
-  const wide = useRef(false);
-  const at = (o: readonly number[]) =>
-    rowWindow(
-      o,
-      view.current.top,
-      view.current.height,
-      view.current.height * (wide.current ? screensAhead : firstFrameAhead),
-    );
+  const view = useRef({ top: 0, height: screen, down: true });
+  const windows = (o: readonly number[]) => {
+    const { top, height } = view.current;
+    return {
+      needed: rowWindow(o, top, height, height * screensNeeded),
+      wanted: rowWindow(o, top, height, height * screensAhead),
+      kept: rowWindow(o, top, height, height * screensKept),
+    };
+  };
+  const built = useRef<{ offsets: readonly number[]; rows: BuiltRows } | null>(null);
+  if (built.current?.offsets !== offsets) {
+    // Other rows (a refresh, another width): those still near stay, the needed ones are built.
+    const { needed, kept } = windows(offsets);
+    const before = built.current?.rows ?? { mounted: needed, shown: needed };
+    built.current = { offsets, rows: keepRows(before, needed, kept) };
+  }
   const [, redraw] = useState(0);
-  useEffect(() => {
-    const widen = nextFrame(() => {
-      wide.current = true;
-      redraw((n) => n + 1);
-    });
-    return () => cancelFrame(widen);
-  }, []);
+  const resume = useRef<() => void>(() => {});
+
   useEffect(() => {
     const el = list.current;
-    const scroller = el && scrollerOf(el);
-    if (!el || !scroller) return;
+    if (!el) return;
+    // Without a scrolling ancestor the list shows from its top, and is built up from there.
+    const scroller = scrollerOf(el);
     let frame = 0;
+    let idle = 0;
+    let stopped = false;
+    const cost: Record<BuildStep, number> = {
+      mount: firstStepCostMs,
+      show: firstStepCostMs,
+      drop: firstStepCostMs,
+    };
+    const same = (a: BuiltRows, b: BuiltRows) =>
+      a.mounted.start === b.mounted.start &&
+      a.mounted.end === b.mounted.end &&
+      a.shown.start === b.shown.start &&
+      a.shown.end === b.shown.end;
+    const pending = () => {
+      const b = built.current!;
+      return nextBuildStep(b.rows, windows(b.offsets).wanted, view.current.down) !== null;
+    };
+    const later = () => {
+      if (!stopped && !idle && pending()) idle = nextIdle(step);
+    };
+
+    const step = (timeLeft: () => number) => {
+      idle = 0;
+      const b = built.current!;
+      const next = nextBuildStep(b.rows, windows(b.offsets).wanted, view.current.down);
+      if (!next) return;
+      if (timeLeft() < cost[next.step]) {
+        // Too little left of this idle period; a cost timed at a busy moment is doubted a little
+        // each time, so it does not keep the rows waiting.
+        cost[next.step] *= 0.95;
+        idle = nextIdle(step);
+        return;
+      }
+      const started = clock().now();
+      b.rows = next.built;
+      redraw((n) => n + 1);
+      // After the render, still in the idle period: the row is laid out now, so that the next
+      // frame only paints it, and the step is timed, for what the next idle period can hold.
+      queueMicrotask(() => {
+        void el.offsetHeight;
+        const took = clock().now() - started;
+        cost[next.step] = Math.max(took, 0.8 * cost[next.step] + 0.2 * took);
+        later();
+      });
+    };
+
     const read = () => {
       frame = 0;
-      const before = at(latest.current);
+      const b = built.current!;
+      if (!scroller) return later();
       const listTop = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      view.current = { top: Math.max(0, -listTop), height: scroller.clientHeight || screen };
-      const after = at(latest.current);
+      const top = Math.max(0, -listTop);
+      view.current = { top, height: scroller.clientHeight || screen, down: top >= view.current.top };
+      const { needed, kept } = windows(b.offsets);
+      const next = keepRows(b.rows, needed, kept);
       // Scrolling within the built rows draws nothing anew.
-      if (after.start !== before.start || after.end !== before.end) redraw((n) => n + 1);
+      if (!same(next, b.rows)) {
+        b.rows = next;
+        redraw((n) => n + 1);
+      }
+      later();
     };
     const onScroll = () => {
       frame ||= nextFrame(read);
     };
+    resume.current = later;
     read();
-    scroller.addEventListener("scroll", onScroll, { passive: true });
-    const resize = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(onScroll);
-    resize?.observe(scroller);
+    scroller?.addEventListener("scroll", onScroll, { passive: true });
+    const resize =
+      typeof ResizeObserver === "undefined" || !scroller ? undefined : new ResizeObserver(onScroll);
+    resize?.observe(scroller!);
     return () => {
-      scroller.removeEventListener("scroll", onScroll);
+      stopped = true;
+      scroller?.removeEventListener("scroll", onScroll);
       resize?.disconnect();
       if (frame) cancelFrame(frame);
+      if (idle) cancelIdle(idle);
+      resume.current = () => {};
     };
   }, [list, screen]);
-  return at(offsets);
+  // Rows built anew are built up in idle time as well.
+  useEffect(() => resume.current(), [offsets]);
+  return built.current.rows;
 }
 
 /**
@@ -130,35 +208,43 @@ export function PlayListRows({
     [items, build, width],
   );
   const offsets = useMemo(() => rowOffsets(rows.map((r) => r.height)), [rows]);
-  const range = useRowWindow(list, offsets);
+  const { mounted, shown } = useRowWindow(list, offsets);
 
-  // The same row element each time it stays built: scrolling rebuilds only the rows it brings in.
-  const built = useMemo(() => new Map<string, VNode>(), [rows]);
+  // The same row element each time it stays built and keeps its state: a render diffs only the
+  // rows that changed, and scrolling builds only the rows it brings in.
+  const elements = useMemo(() => new Map<string, { hidden: boolean; vnode: VNode }>(), [rows]);
   const rowAt = (i: number): VNode => {
     const r = rows[i]!;
-    let vnode = built.get(r.key);
-    if (!vnode) {
-      vnode = (
-        <li
-          key={r.key}
-          class={r.item ? "play-list-row" : "play-list-ad"}
-          data-key={r.key}
-          aria-posinset={i + 1}
-          aria-setsize={rows.length}
-          style={{ position: "absolute", left: 0, right: 0, top: `${offsets[i]}px`, height: `${r.height}px` }}
-        >
-          {r.item ? row(r.item) : r.banner && <AdSlotView slot={r.banner} />}
-        </li>
-      );
-      built.set(r.key, vnode);
-    }
+    const hidden = i !== focusedAt && (i < shown.start || i >= shown.end);
+    const cached = elements.get(r.key);
+    if (cached?.hidden === hidden) return cached.vnode;
+    // Shown or hidden, the row keeps its content, and the content its state.
+    const content: ComponentChild = cached
+      ? cached.vnode.props.children
+      : r.item
+        ? row(r.item)
+        : r.banner && <AdSlotView slot={r.banner} />;
+    const vnode = (
+      <li
+        key={r.key}
+        class={r.item ? "play-list-row" : "play-list-ad"}
+        data-key={r.key}
+        aria-posinset={i + 1}
+        aria-setsize={rows.length}
+        hidden={hidden}
+        style={{ position: "absolute", left: 0, right: 0, top: `${offsets[i]}px`, height: `${r.height}px` }}
+      >
+        {content}
+      </li>
+    );
+    elements.set(r.key, { hidden, vnode });
     return vnode;
   };
-  const shown: number[] = [];
+  const present: number[] = [];
   const focusedAt = focused === null ? -1 : rows.findIndex((r) => r.key === focused);
-  if (focusedAt >= 0 && focusedAt < range.start) shown.push(focusedAt);
-  for (let i = range.start; i < range.end; i++) shown.push(i);
-  if (focusedAt >= range.end) shown.push(focusedAt);
+  if (focusedAt >= 0 && focusedAt < mounted.start) present.push(focusedAt);
+  for (let i = mounted.start; i < mounted.end; i++) present.push(i);
+  if (focusedAt >= mounted.end) present.push(focusedAt);
 
   const rowKeyOf = (target: EventTarget | null) =>
     (target as Element | null)?.closest?.<HTMLElement>("li[data-key]")?.dataset.key ?? null;
@@ -172,7 +258,7 @@ export function PlayListRows({
         onFocusIn={(e) => setFocused(rowKeyOf(e.target))}
         onFocusOut={(e) => setFocused(rowKeyOf(e.relatedTarget))}
       >
-        {shown.map(rowAt)}
+        {present.map(rowAt)}
       </ul>
       <div class="play-list-spacer" aria-hidden="true" />
     </>

@@ -45,9 +45,17 @@ function workoutOn(day: number, title = `w${day}`): PlayItem {
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  // The rows below the first screen come a frame later.
-  await new Promise((r) => requestAnimationFrame(r));
-  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+  // The rows beyond the first screen are built in idle time, a step after each frame.
+  let before = "";
+  let unchanged = 0;
+  for (let i = 0; i < 100 && unchanged < 3; i++) {
+    await new Promise((r) => requestAnimationFrame(r));
+    for (let j = 0; j < 3; j++) await new Promise((r) => setTimeout(r, 0));
+    const rows = [...root.querySelectorAll(".play-list > li")];
+    const now = `${rows.length} ${rows.filter((r) => r.hasAttribute("hidden")).length}`;
+    unchanged = now === before && now.endsWith(" 0") ? unchanged + 1 : 0;
+    before = now;
+  }
 }
 
 async function setUp({ ads = false, stored = [] as PlayItem[] } = {}): Promise<void> {
