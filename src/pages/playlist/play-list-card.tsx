@@ -77,11 +77,7 @@ export function PlayListCard({ item, title, actions }: PlayListCardProps) {
   };
 
   return (
-    <div
-      ref={root}
-      class={`flip-card${backBuilt ? " flip-card--turnable" : ""}${flipped ? " flip-card--flipped" : ""}`}
-      data-flipped={flipped}
-    >
+    <div ref={root} class={flipped ? "flip-card flip-card--flipped" : "flip-card"} data-flipped={flipped}>
       <div class="flip-card-inner">
         <div class="flip-card-face flip-card-front" inert={flipped} aria-hidden={flipped}>
           <CardLayoutBuilder onPressed={() => openWorkout(item)} label={shown || item.titleOrDefault}>
