@@ -15,18 +15,15 @@ beforeEach(() => {
     font: "",
     measureText: (text: string) => ({ width: text.length * 55.5 }),
   } as unknown as CanvasRenderingContext2D);
-  vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(() => {
+  // A box inside a hidden row is not laid out: no rects, no width.
+  const laidOut = (el: Element) => !el.closest("[hidden]");
+  vi.spyOn(Element.prototype, "getClientRects").mockImplementation(function (this: Element) {
+    return (laidOut(this) ? [{ width: boxWidth }] : []) as unknown as DOMRectList;
+  });
+  vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
     layoutReads++;
-    return {
-      width: boxWidth,
-      height: 20,
-      top: 0,
-      left: 0,
-      right: boxWidth,
-      bottom: 20,
-      x: 0,
-      y: 0,
-    } as DOMRect;
+    const width = laidOut(this) ? boxWidth : 0;
+    return { width, height: 20, top: 0, left: 0, right: width, bottom: 20, x: 0, y: 0 } as DOMRect;
   });
   root = document.createElement("div");
   document.body.append(root);
@@ -68,6 +65,30 @@ describe("FitText in a lane", () => {
     await settle();
     expect(sizes()).toEqual(["18px", "15px", "12px"]);
     expect(layoutReads).toBe(readsBefore);
+  });
+
+  it("leaves a text in a hidden row unfitted, and its lane to the first text laid out", async () => {
+    const hidden = (
+      <div hidden>
+        <FitText text={long} fontSize={18} minFontSize={12} lane="cards-b" />
+      </div>
+    );
+    render(hidden, root);
+    await settle();
+    render(
+      <>
+        {hidden}
+        <div>
+          <FitText text={medium} fontSize={18} minFontSize={12} lane="cards-b" />
+        </div>
+        <div>
+          <FitText text={long} fontSize={18} minFontSize={12} lane="cards-b" />
+        </div>
+      </>,
+      root,
+    );
+    await settle();
+    expect(sizes()).toEqual(["18px", "15px", "12px"]);
   });
 
   it("measures each text without a lane, with the same sizes", async () => {

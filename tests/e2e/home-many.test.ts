@@ -38,6 +38,28 @@ test.describe("My Workout with hundreds of workouts", () => {
     expect(await page.evaluate(() => document.getElementsByTagName("*").length)).toBeLessThan(1500);
   });
 
+  test("when idle, builds and shows the cards a few screens either side", async ({ page }) => {
+    await panel(page).evaluate((el) => el.scrollTo(0, 162 * 100));
+    // Cards built beyond the first and last ones on the screen, and those built but not shown.
+    const around = () =>
+      panel(page).evaluate((el) => {
+        const rows = [...el.querySelectorAll<HTMLElement>(".play-list > li")];
+        const at = rows.map((r) => Number(r.getAttribute("aria-posinset")));
+        return {
+          above: Math.floor(el.scrollTop / 162) + 1 - Math.min(...at),
+          below: Math.max(...at) - Math.ceil((el.scrollTop + el.clientHeight) / 162),
+          hidden: rows.filter((r) => r.hidden).length,
+        };
+      });
+    // Two screens of 640 are about eight cards.
+    await expect
+      .poll(async () => {
+        const { above, below, hidden } = await around();
+        return above >= 5 && below >= 5 && hidden === 0;
+      })
+      .toBe(true);
+  });
+
   test("the keyboard reaches card after card past the ones first built; a card scrolled away comes back on its front", async ({
     page,
   }) => {

@@ -35,6 +35,11 @@ const screensKept = 3;
  * idle time has not built them yet; the first frame builds only these.
  */
 const screensNeeded = 0.1;
+/**
+ * The cards this near the focused one are built and shown wherever the list is: the next Tab
+ * reaches them before the list has heard of the scroll the last one caused.
+ */
+const rowsNearFocus = 2;
 /** What a step of building is taken to cost until the first ones were timed. */
 const firstStepCostMs = 6;
 
@@ -215,7 +220,7 @@ export function PlayListRows({
   const elements = useMemo(() => new Map<string, { hidden: boolean; vnode: VNode }>(), [rows]);
   const rowAt = (i: number): VNode => {
     const r = rows[i]!;
-    const hidden = i !== focusedAt && (i < shown.start || i >= shown.end);
+    const hidden = !nearFocus(i) && (i < shown.start || i >= shown.end);
     const cached = elements.get(r.key);
     if (cached?.hidden === hidden) return cached.vnode;
     // Shown or hidden, the row keeps its content, and the content its state.
@@ -240,11 +245,15 @@ export function PlayListRows({
     elements.set(r.key, { hidden, vnode });
     return vnode;
   };
-  const present: number[] = [];
   const focusedAt = focused === null ? -1 : rows.findIndex((r) => r.key === focused);
-  if (focusedAt >= 0 && focusedAt < mounted.start) present.push(focusedAt);
+  const nearFocus = (i: number) => focusedAt >= 0 && Math.abs(i - focusedAt) <= rowsNearFocus;
+  const focusFrom = focusedAt < 0 ? 0 : Math.max(0, focusedAt - rowsNearFocus);
+  const focusTo = focusedAt < 0 ? 0 : Math.min(rows.length, focusedAt + rowsNearFocus + 1);
+  // The window's rows and those near the focus, in the list's order.
+  const present: number[] = [];
+  for (let i = focusFrom; i < Math.min(focusTo, mounted.start); i++) present.push(i);
   for (let i = mounted.start; i < mounted.end; i++) present.push(i);
-  if (focusedAt >= mounted.end) present.push(focusedAt);
+  for (let i = Math.max(focusFrom, mounted.end); i < focusTo; i++) present.push(i);
 
   const rowKeyOf = (target: EventTarget | null) =>
     (target as Element | null)?.closest?.<HTMLElement>("li[data-key]")?.dataset.key ?? null;
