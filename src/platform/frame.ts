@@ -1,6 +1,6 @@
 // The display's frames, for views that read layout once per frame, and the idle time between
 // them, for work that can wait. Where a page has no frames (tests in Node), a timer of about one
-// frame stands in; where an engine has no idle callbacks (WebKit), a timer with a guessed share.
+// frame stands in; where an engine has no idle callbacks (WebKit), a timer after the next frame.
 
 interface FrameScope {
   requestAnimationFrame?: (fn: FrameRequestCallback) => number;
