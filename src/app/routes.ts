@@ -2,10 +2,14 @@ import type { AnyRouteDef, RouteName } from "./navigator";
 import { SoundChannels } from "../global/sound-channels";
 import { PlayListBind } from "../pages/playlist/play-list-bind";
 import { PlayListView } from "../pages/playlist/play-list-view";
+import { loadLaterLabels } from "../translation/load-language";
 
-/** A screen that sounds: its code, and the sound channels built (their code fetched) alongside. */
+/**
+ * A screen that sounds: its code, and alongside it the sound channels built (their code fetched)
+ * and the labels of the screens after home.
+ */
 function withSound<T>(route: Promise<T>): Promise<T> {
-  return Promise.all([route, SoundChannels.to.load()]).then(([loaded]) => loaded);
+  return Promise.all([route, SoundChannels.to.load(), loadLaterLabels()]).then(([loaded]) => loaded);
 }
 
 /**

@@ -1,5 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { importGraph, staticClosure } from "../test-support/import-graph";
 import { label, labelTables } from "./labels";
+import { enLaterLabels } from "./later-labels-en";
 import { type AppLocale, currentLocale, setCurrentLocale } from "./locale";
 
 let saved: AppLocale | null;
@@ -47,5 +51,31 @@ describe("label table", () => {
   it("returns the key itself when there is no current locale", () => {
     setCurrentLocale(null);
     expect(label("retry")).toBe("retry");
+  });
+});
+
+describe("later labels", () => {
+  it("are not shown by anything home loads with it", () => {
+    const src = join(import.meta.dirname, "..");
+    const graph = importGraph(src);
+    const later = new Set(Object.keys(enLaterLabels));
+    const used = [...staticClosure(graph, "main.tsx")].flatMap((file) =>
+      [...readFileSync(join(src, file), "utf8").matchAll(/\blabel\("(\w+)"\)/g)]
+        .filter((m) => later.has(m[1]!))
+        .map((m) => `${file}: ${m[1]}`),
+    );
+    expect(used).toEqual([]);
+  });
+
+  it("arrive in the current locale's catalogue once fetched, and read until then as their key", async () => {
+    vi.resetModules();
+    const locale = await import("./locale");
+    const labels = await import("./labels");
+    const { loadLaterLabels } = await import("./load-language");
+    locale.setCurrentLocale("ja_JP");
+    expect(labels.label("repeat")).toBe("repeat");
+    await loadLaterLabels();
+    expect(labels.label("repeat")).toBe("リピート");
+    expect([...labels.labelTables.keys()]).toEqual(["ja"]);
   });
 });

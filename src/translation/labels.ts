@@ -1,5 +1,6 @@
 import { lookupIn } from "./app-translation";
 import type { enLabels } from "./labels-en";
+import type { enLaterLabels } from "./later-labels-en";
 import { currentLocale } from "./locale";
 
 /**
@@ -16,15 +17,25 @@ export const startLabels = {
     "This browser does not let the app keep its data (a private window can do this), so the app cannot start.",
 } as const;
 
-export type LabelKey = keyof typeof enLabels;
+/** The labels home shows, added with the catalogue. */
+export type HomeLabelKey = keyof typeof enLabels;
+/** The labels of the screens after home, added when the first of them is fetched. */
+export type LaterLabelKey = keyof typeof enLaterLabels;
+export type LabelKey = HomeLabelKey | LaterLabelKey;
 
-const tables = new Map<string, Readonly<Record<LabelKey, string>>>();
+type LabelTable = Readonly<Partial<Record<LabelKey, string>>>;
 
-/** Language code to label map: the device's own language once added with its catalogue (load-language.ts). */
-export const labelTables: ReadonlyMap<string, Readonly<Record<LabelKey, string>>> = tables;
+const tables = new Map<string, LabelTable>();
 
-export function addLabels(language: string, table: Readonly<Record<LabelKey, string>>): void {
-  tables.set(language, table);
+/**
+ * Language code to label map: the device's own language once added with its catalogue, and its
+ * later labels once a screen after home was fetched (load-language.ts).
+ */
+export const labelTables: ReadonlyMap<string, LabelTable> = tables;
+
+/** Adds labels of a language to those it has. */
+export function addLabels(language: string, table: LabelTable): void {
+  tables.set(language, { ...tables.get(language), ...table });
 }
 
 /** The label of a key in the current locale. */

@@ -1,4 +1,5 @@
-import type { AppLocale } from "./locale";
+import { addLabels } from "./labels";
+import { type AppLocale, currentLocale } from "./locale";
 
 type Catalogue = "en" | "ja" | "ko";
 
@@ -6,6 +7,12 @@ const loaders: Record<Catalogue, () => Promise<{ register(): void }>> = {
   en: () => import("./language-en"),
   ja: () => import("./language-ja"),
   ko: () => import("./language-ko"),
+};
+
+const laterLoaders: Record<Catalogue, () => Promise<Record<string, string>>> = {
+  en: () => import("./later-labels-en").then((m) => m.enLaterLabels),
+  ja: () => import("./later-labels-ja").then((m) => m.jaLaterLabels),
+  ko: () => import("./later-labels-ko").then((m) => m.koLaterLabels),
 };
 
 /**
@@ -20,4 +27,22 @@ export function catalogueOf(locale: AppLocale | null): Catalogue {
 /** Fetches and adds the device's catalogue; start-up awaits it before the first screen. */
 export async function loadLanguage(locale: AppLocale | null): Promise<void> {
   (await loaders[catalogueOf(locale)]()).register();
+}
+
+let laterLabels: Promise<void> | undefined;
+
+/**
+ * Fetches and adds the labels of the screens after home, in the current locale's catalogue:
+ * those screens, and home's dialogs, wait for them along with their own code.
+ */
+export function loadLaterLabels(): Promise<void> {
+  laterLabels ??= (async () => {
+    const catalogue = catalogueOf(currentLocale());
+    addLabels(catalogue, await laterLoaders[catalogue]());
+  })().catch((error: unknown) => {
+    // A failed fetch is tried again with the next screen or dialog that needs them.
+    laterLabels = undefined;
+    throw error;
+  });
+  return laterLabels;
 }

@@ -1,15 +1,17 @@
+import { loadLaterLabels } from "../../translation/load-language";
 import type { PlayListCtrl, PlayListNotice } from "./play-list-ctrl";
 
-// The home screen's dialogs are not part of its first paint: their code is fetched on first use,
-// or ahead of it once home is idle (preloadPlayListDialogs), and the service worker precaches it.
+// The home screen's dialogs are not part of its first paint: their code and labels are fetched on
+// first use, or ahead of it once home is idle (preloadPlayListDialogs); the service worker
+// precaches both.
 type Dialogs = typeof import("./play-list-dialogs");
 
 let loaded: Dialogs | undefined;
 let loading: Promise<Dialogs> | undefined;
 
 function load(): Promise<Dialogs> {
-  loading ??= import("./play-list-dialogs").then(
-    (dialogs) => (loaded = dialogs),
+  loading ??= Promise.all([import("./play-list-dialogs"), loadLaterLabels()]).then(
+    ([dialogs]) => (loaded = dialogs),
     (error: unknown) => {
       // A failed fetch (a network that came and went) is tried again by the next tap.
       loading = undefined;
