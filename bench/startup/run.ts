@@ -72,7 +72,7 @@ const watchMarks = (selectors: Record<string, string>) => `(() => {
 })();`;
 
 /** With BENCH_TIMELINE=1: every request of a start, in milliseconds from navigation. */
-async function printTimeline(page: Page, name: string, usable: number): Promise<void> {
+async function printTimeline(page: Page, name: string, usable: number, what = "usable"): Promise<void> {
   const rows = await page.evaluate(() =>
     [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")].map((e) => {
       const r = e as PerformanceResourceTiming;
@@ -85,7 +85,7 @@ async function printTimeline(page: Page, name: string, usable: number): Promise<
       ] as const;
     }),
   );
-  console.log(`${name}: usable at ${Math.round(usable)} ms`);
+  console.log(`${name}: ${what} at ${Math.round(usable)} ms`);
   for (const [start, first, end, size, path] of rows) {
     console.log(
       `  ${[start, first, end].map((t) => String(Math.round(t)).padStart(6)).join(" ")} ${String(size).padStart(8)} ${path}`,
@@ -272,7 +272,9 @@ async function storedStart(
   await page.addInitScript({ content: watchMarks({ storedCard: subject.storedCard! }) });
   await throttled(context, page);
   await page.goto(subject.url, { waitUntil: "commit" });
-  return waitMark(page, "storedCard");
+  const stored = await waitMark(page, "storedCard");
+  if (process.env.BENCH_TIMELINE) await printTimeline(page, `${subject.name}, stored workout`, stored, "first card");
+  return stored;
 }
 
 const median = (xs: number[]) => {

@@ -53,7 +53,11 @@ export function appDist(build: boolean): string {
  */
 export async function baselineDist(tools: string): Promise<string> {
   const viteLink = join(tools, "node_modules", "vite");
-  if (!existsSync(viteLink)) symlinkSync(join(repoRoot, "node_modules", "vite"), viteLink, "dir");
+  if (!existsSync(viteLink)) {
+    // A link left by a checkout that is gone points nowhere: it is made again for this one.
+    rmSync(viteLink, { force: true });
+    symlinkSync(join(repoRoot, "node_modules", "vite"), viteLink, "dir");
+  }
   const root = join(tools, "baseline-app");
   rmSync(root, { recursive: true, force: true });
   mkdirSync(root, { recursive: true });

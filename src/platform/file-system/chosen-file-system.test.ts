@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { FakeOpfsDirectory, fakeOpfsFileSystem } from "../../test-support/fake-opfs";
 import { memoryLocks } from "../../test-support/file-systems";
 import { captureDebugLog } from "../debug-log";
-import { ChosenFileSystem, type FileSystemCandidate } from "./chosen-file-system";
+import { ChosenFileSystem, type FileSystemCandidate, indexedDbMayHoldBoxes } from "./chosen-file-system";
 import { BoxLockedError, StorageUnavailableError } from "./file-system";
 import { IndexedDbFileSystem } from "./indexed-db-file-system";
 import { OpfsFileSystem, StorageWorkerError, type WorkerPort } from "./opfs-file-system";
@@ -184,4 +184,45 @@ it("opens the private file system once for boxes that open together", async () =
   const fs = fakeOpfsFileSystem(root);
   await Promise.all([fs.ensureHome(), fs.ensureHome(), fs.ensureHome()]);
   await expect(fs.exists("a")).resolves.toBe(false);
+});
+
+describe("a first start in the private file system", () => {
+  it("does not make a storage that surely keeps no boxes", async () => {
+    let made = 0;
+    const fs = new ChosenFileSystem([
+      { name: "private file system", make: () => fakeOpfsFileSystem(new FakeOpfsDirectory()) },
+      {
+        name: "IndexedDB",
+        make: () => {
+          made++;
+          return indexedDb().make();
+        },
+        mayHoldBoxes: async () => false,
+      },
+    ]);
+    await fs.ensureHome();
+    expect(fs.chosenName).toBe("private file system");
+    expect(made).toBe(0);
+  });
+
+  it("knows IndexedDB keeps no boxes when the boxes' database is not listed", async () => {
+    const factory = new IDBFactory();
+    expect(await indexedDbMayHoldBoxes(factory)).toBe(false);
+    const other = new IndexedDbFileSystem({
+      indexedDB: factory,
+      keyRange: IDBKeyRange,
+      databaseName: "other",
+    });
+    await other.ensureHome();
+    expect(await indexedDbMayHoldBoxes(factory)).toBe(false);
+    const boxes = new IndexedDbFileSystem({
+      indexedDB: factory,
+      keyRange: IDBKeyRange,
+      locks: memoryLocks(),
+    });
+    await boxes.ensureHome();
+    expect(await indexedDbMayHoldBoxes(factory)).toBe(true);
+    // A browser that cannot list its databases is asked the long way.
+    expect(await indexedDbMayHoldBoxes({} as IDBFactory)).toBe(true);
+  });
 });

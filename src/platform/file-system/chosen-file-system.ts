@@ -4,6 +4,7 @@
 // again by the next call, with a new worker, so the splash's retry can work.
 import { debugLog } from "../debug-log";
 import {
+  boxDatabaseName,
   type FileHandle,
   type FileLock,
   type FileSystem,
@@ -24,6 +25,20 @@ export type CandidateFileSystem = FileSystem & {
 export interface FileSystemCandidate {
   name: string;
   make(): CandidateFileSystem | Promise<CandidateFileSystem>;
+  /**
+   * False only where it surely keeps no boxes (no earlier start ever made its storage): a first
+   * start then does not make it, nor fetch its code, just to ask.
+   */
+  mayHoldBoxes?: () => Promise<boolean>;
+}
+
+/** Whether the boxes' database exists; true where the browser cannot list its databases. */
+export async function indexedDbMayHoldBoxes(
+  factory: Pick<IDBFactory, "databases"> | undefined = globalThis.indexedDB,
+): Promise<boolean> {
+  if (!factory) return false;
+  if (typeof factory.databases !== "function") return true;
+  return (await factory.databases()).some((d) => d.name === boxDatabaseName);
 }
 
 export const browserCandidates: readonly FileSystemCandidate[] = [
@@ -32,6 +47,7 @@ export const browserCandidates: readonly FileSystemCandidate[] = [
   {
     name: "IndexedDB",
     make: async () => new (await import("./indexed-db-file-system")).IndexedDbFileSystem(),
+    mayHoldBoxes: () => indexedDbMayHoldBoxes(),
   },
 ];
 
@@ -99,6 +115,7 @@ export class ChosenFileSystem implements FileSystem {
 
   private async laterHolding(from: number) {
     for (const candidate of this.candidates.slice(from)) {
+      if (candidate.mayHoldBoxes && !(await candidate.mayHoldBoxes().catch(() => true))) continue;
       const fs = await Promise.resolve()
         .then(() => candidate.make())
         .catch(() => undefined);

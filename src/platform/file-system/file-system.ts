@@ -86,6 +86,9 @@ export class BoxLockedError extends Error {
   }
 }
 
+/** The IndexedDB database the boxes are kept in where sync access handles do not work. */
+export const boxDatabaseName = "korvanta-boxes";
+
 /**
  * No way to keep the boxes works in this browser (no sync access handles and
  * no IndexedDB, as in some private windows). `causes` holds each engine's own

@@ -5,7 +5,13 @@
 // A move is one transaction too, so compaction is as safe as a rename. The
 // single-window lock is a Web Lock, retried while a reloading page lets go.
 import { debugLog } from "../debug-log";
-import { BoxLockedError, type FileHandle, type FileLock, type FileSystem } from "./file-system";
+import {
+  BoxLockedError,
+  boxDatabaseName,
+  type FileHandle,
+  type FileLock,
+  type FileSystem,
+} from "./file-system";
 import { lockRetryMillis, lockRetryStepMillis } from "./opfs-protocol";
 
 /** The part of the Web Locks API the lock uses; tests pass one of their own. */
@@ -68,7 +74,7 @@ export class IndexedDbFileSystem implements FileSystem {
 
   constructor(options: IndexedDbFileSystemOptions = {}) {
     this.home = options.home ?? "";
-    this.databaseName = options.databaseName ?? "korvanta-boxes";
+    this.databaseName = options.databaseName ?? boxDatabaseName;
     this.factory = options.indexedDB ?? globalThis.indexedDB;
     this.keyRange = options.keyRange ?? globalThis.IDBKeyRange;
     this.locks =
