@@ -1,5 +1,5 @@
-// The app's diagnostic lines. Silent in production builds unless enabled with
-// localStorage "debugLog" = "1"; tests capture the lines to assert on them.
+// The app's diagnostic lines: on the console in the dev server, silent in production builds;
+// tests capture the lines to assert on them.
 type Sink = (line: string) => void;
 
 const sinks = new Set<Sink>();
