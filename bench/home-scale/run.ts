@@ -94,7 +94,10 @@ async function plainRows(browser: Browser, count: number): Promise<number[]> {
   }
 }
 
-/** With HOME_SCALE_PROFILE=1: the functions that took the most time during the fling. */
+/**
+ * With HOME_SCALE_PROFILE=1: the functions that took the most time during the fling; with
+ * HOME_SCALE_PROFILE=start, from navigation to the first card.
+ */
 function printProfile(profile: {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
   samples?: number[];
@@ -155,12 +158,19 @@ async function oneStart(browser: Browser, url: string, files: BoxFile[]) {
       });
     }
     const before = await layouts();
+    const profilingStart = process.env.HOME_SCALE_PROFILE === "start";
+    if (profilingStart) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
     await page.goto(`${url}/`);
     await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard, null, {
       timeout: 120_000,
       polling: 100,
     });
     const firstCard = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard);
+    if (profilingStart) printProfile((await cdp.send("Profiler.stop")).profile);
     const layoutsToCard = (await layouts()) - before;
     // Settled: the rows of the first build are all in.
     await page.waitForTimeout(1000);
@@ -172,7 +182,7 @@ async function oneStart(browser: Browser, url: string, files: BoxFile[]) {
     if (!box) throw new Error("no My Workout page");
     const scrollingFrom = await layouts();
     const busyFrom = await busy();
-    const profiling = Boolean(process.env.HOME_SCALE_PROFILE);
+    const profiling = Boolean(process.env.HOME_SCALE_PROFILE) && !profilingStart;
     if (profiling) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.start");
