@@ -273,7 +273,8 @@ async function storedStart(
   await throttled(context, page);
   await page.goto(subject.url, { waitUntil: "commit" });
   const stored = await waitMark(page, "storedCard");
-  if (process.env.BENCH_TIMELINE) await printTimeline(page, `${subject.name}, stored workout`, stored, "first card");
+  if (process.env.BENCH_TIMELINE)
+    await printTimeline(page, `${subject.name}, stored workout`, stored, "first card");
   return stored;
 }
 
