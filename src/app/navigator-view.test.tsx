@@ -30,6 +30,13 @@ afterEach(() => {
 });
 
 describe("NavigatorView", () => {
+  it("shows the first page in place from the first frame, and slides in the pages opened after it", () => {
+    const { nav, page } = setup();
+    expect(page("/playlist").classList.contains("page--still")).toBe(true);
+    act(() => void nav.push("/setting"));
+    expect(page("/setting").classList.contains("page--still")).toBe(false);
+  });
+
   it("keeps the covered page in view until the new one has slid in, and a page uncovered by back stays still", () => {
     const { nav, page } = setup();
     act(() => void nav.push("/setting"));

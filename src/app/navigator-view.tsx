@@ -165,7 +165,9 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
           entry={entry}
           top={i === stack.length - 1}
           under={sliding !== null && i === stack.length - 2 && top?.id === sliding}
-          still={entry.id === still && i === stack.length - 1}
+          // The pages the app starts with are there from the first frame: sliding in, the first
+          // screen would be off the screen when it is first drawn.
+          still={(entry.id === still || startIds.current?.has(entry.id) === true) && i === stack.length - 1}
           onSlideEnd={endSlide}
           atStart={startIds.current?.has(entry.id) === true}
           nav={nav}
