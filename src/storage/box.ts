@@ -22,9 +22,14 @@ import {
   scanFrames,
   writeFrame,
 } from "./frame";
-import { ageSideFiles, keepAside, moveAsideWhole } from "./side-files";
 import { TaggedValueWriter } from "./tagged-value";
 import type { TypeRegistry } from "./type-registry";
+
+/**
+ * The side files' code: only damage and compaction use it, so it is fetched then, not with
+ * every start. Each use already has its way out when the side files cannot be written.
+ */
+const sideFiles = () => import("./side-files");
 
 interface FrameRef {
   offset: number;
@@ -175,7 +180,7 @@ export class Box<V = unknown> {
     let kept = pieces.length === 0;
     if (pieces.length > 0) {
       try {
-        const aside = await keepAside(this.fs, this.name, pieces);
+        const aside = await (await sideFiles()).keepAside(this.fs, this.name, pieces);
         sideFile = aside.file;
         kept = true;
         debugLog(`box ${this.name}: kept ${aside.kept} damaged bytes aside in ${aside.file}`);
@@ -212,7 +217,7 @@ export class Box<V = unknown> {
     await this.file.close().catch(() => {});
     let sideFile: string;
     try {
-      sideFile = await moveAsideWhole(this.fs, this.name, this.dataFile);
+      sideFile = await (await sideFiles()).moveAsideWhole(this.fs, this.name, this.dataFile);
     } catch (e) {
       debugLog(`box ${this.name}: could not move the data file aside: ${errorText(e)}`);
       throw cause;
@@ -251,19 +256,21 @@ export class Box<V = unknown> {
     const f = stored.frame;
     const bytes = stored.bytes.slice(f.offset, f.offset + f.length);
     void this.enqueue(() =>
-      keepAside(this.fs, this.name, [bytes]).then(
-        (a) => {
-          this.onDamage({ box: this.name, kind: "records", sideFile: a.file });
-          // Kept: the frame may leave the data file, or every start would find it again.
-          void this.compactOnce(false).catch((e: unknown) =>
-            debugLog(`box ${this.name}: compaction after damage failed: ${errorText(e)}`),
-          );
-        },
-        (e: unknown) => {
-          debugLog(`box ${this.name}: could not keep the value aside: ${errorText(e)}`);
-          this.onDamage({ box: this.name, kind: "records" });
-        },
-      ),
+      sideFiles()
+        .then((m) => m.keepAside(this.fs, this.name, [bytes]))
+        .then(
+          (a) => {
+            this.onDamage({ box: this.name, kind: "records", sideFile: a.file });
+            // Kept: the frame may leave the data file, or every start would find it again.
+            void this.compactOnce(false).catch((e: unknown) =>
+              debugLog(`box ${this.name}: compaction after damage failed: ${errorText(e)}`),
+            );
+          },
+          (e: unknown) => {
+            debugLog(`box ${this.name}: could not keep the value aside: ${errorText(e)}`);
+            this.onDamage({ box: this.name, kind: "records" });
+          },
+        ),
     );
   }
 
@@ -506,9 +513,9 @@ export class Box<V = unknown> {
     this.end = size;
     this.deleted = 0;
     if (!age) return;
-    await ageSideFiles(this.fs, this.name).catch((e: unknown) =>
-      debugLog(`box ${this.name}: could not age the side files: ${errorText(e)}`),
-    );
+    await sideFiles()
+      .then((m) => m.ageSideFiles(this.fs, this.name))
+      .catch((e: unknown) => debugLog(`box ${this.name}: could not age the side files: ${errorText(e)}`));
   }
 
   /**
