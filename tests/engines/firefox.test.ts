@@ -1,5 +1,6 @@
 import { expect, test } from "vitest";
 import { journeyIn } from "./engine-run";
+import { homeManyIn } from "./home-many";
 import { FirefoxDriver } from "./firefox-driver";
 import { startSoundServer } from "./sound-server";
 
@@ -12,4 +13,8 @@ test("the journey in Firefox", async () => {
   } finally {
     await sound.stop();
   }
+});
+
+test("hundreds of workouts in Firefox", async () => {
+  await homeManyIn(() => FirefoxDriver.launch(), "private file system");
 });

@@ -1,5 +1,6 @@
 import { expect, test } from "vitest";
 import { journeyIn } from "./engine-run";
+import { homeManyIn } from "./home-many";
 import { WebKitDriver } from "./webkit-driver";
 
 // WebKitGTK as it comes has no Storage API; with it and the file system on, as in Safari, it
@@ -15,4 +16,9 @@ test.concurrent.each([
   const report = await journeyIn(() => WebKitDriver.launch(args), folder);
   expect(report.audioContext).toBe("running");
   expect(report.storage).toEqual(["IndexedDB"]);
+});
+
+// WebKit has no idle callbacks: the cards around the screen are built after frames instead.
+test("hundreds of workouts in WebKitGTK", async () => {
+  await homeManyIn(() => WebKitDriver.launch(), "IndexedDB", "webkit");
 });
