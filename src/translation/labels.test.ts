@@ -55,11 +55,12 @@ describe("label table", () => {
 });
 
 describe("later labels", () => {
-  it("are not shown by anything home loads with it", () => {
+  // The statistics screen is fetched without them.
+  it.each(["main.tsx", "app/route-statistics.ts"])("are not shown by anything %s loads with it", (entry) => {
     const src = join(import.meta.dirname, "..");
     const graph = importGraph(src);
     const later = new Set(Object.keys(enLaterLabels));
-    const used = [...staticClosure(graph, "main.tsx")].flatMap((file) =>
+    const used = [...staticClosure(graph, entry)].flatMap((file) =>
       [...readFileSync(join(src, file), "utf8").matchAll(/\blabel\("(\w+)"\)/g)]
         .filter((m) => later.has(m[1]!))
         .map((m) => `${file}: ${m[1]}`),
