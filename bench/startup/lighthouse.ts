@@ -24,6 +24,12 @@ interface Audit {
   displayValue?: string;
   numericValue?: number;
 }
+interface LongTask {
+  url: string;
+  startTime: number;
+  duration: number;
+}
+
 interface Lhr {
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
   audits: Record<string, Audit>;
@@ -82,6 +88,15 @@ async function main(): Promise<void> {
                   seen.set(a.id, `${c}: ${a.title}${a.displayValue ? ` (${a.displayValue})` : ""}`);
               }
             }
+          }
+          if (process.env.BENCH_LONG_TASKS) {
+            // The main thread's long tasks as Lighthouse counts them (simulated 4x CPU), for TBT.
+            const items = (lhr.audits["long-tasks"] as { details?: { items?: LongTask[] } } | undefined)
+              ?.details?.items;
+            for (const t of items ?? [])
+              console.log(
+                `${subject.name} run ${i + 1}: long task at ${Math.round(t.startTime)} ms for ${Math.round(t.duration)} ms (${t.url})`,
+              );
           }
           for (const id of metrics) {
             const value = lhr.audits[id]?.numericValue;
