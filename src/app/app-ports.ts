@@ -11,24 +11,29 @@ import type { UrlLauncher } from "../platform/url-launcher/url-launcher";
 import { WindowUrlLauncher } from "../platform/url-launcher/window-url-launcher";
 import { registry } from "../util/registry";
 
+/** Ports each built at its first use and kept for the set's lifetime. */
+export class PortSet {
+  private readonly built = new Map<string, unknown>();
+
+  protected once<T>(name: string, make: () => T): T {
+    if (!this.built.has(name)) this.built.set(name, make());
+    return this.built.get(name) as T;
+  }
+}
+
 /**
  * The browser capabilities start-up and the home screen use, built here and nowhere else: to swap
  * an implementation, change its line below. Each is built once, at its first use. The ones only
  * later screens and services use (sound, the player's, sharing's, the backup's) are built in
  * later-ports.ts, whose code comes with the code that needs them.
  */
-export class AppPorts {
+export class AppPorts extends PortSet {
   static get to(): AppPorts {
     return registry.find(AppPorts);
   }
 
-  private readonly built = new Map<string, unknown>();
-
-  constructor(private readonly startUrl: string) {}
-
-  private once<T>(name: string, make: () => T): T {
-    if (!this.built.has(name)) this.built.set(name, make());
-    return this.built.get(name) as T;
+  constructor(private readonly startUrl: string) {
+    super();
   }
 
   get links(): LinkSource {

@@ -15,7 +15,7 @@ import type { SpeechPort } from "../platform/speech/speech-port";
 import { browserSpeechPort } from "../platform/speech/web-speech-port";
 import type { WakeLockPort } from "../platform/wake-lock/wake-lock-port";
 import { browserWakeLockPort } from "../platform/wake-lock/screen-wake-lock-port";
-import { AppPorts } from "./app-ports";
+import { AppPorts, PortSet } from "./app-ports";
 
 /**
  * The browser capabilities nothing before the home screen uses: the sound's, the player's,
@@ -23,14 +23,7 @@ import { AppPorts } from "./app-ports";
  * line below). Only the code of the screens and services that use them imports this module, so
  * their code comes with those and start-up carries none of it. Each is built once, at its first use.
  */
-export class LaterPorts {
-  private readonly built = new Map<string, unknown>();
-
-  private once<T>(name: string, make: () => T): T {
-    if (!this.built.has(name)) this.built.set(name, make());
-    return this.built.get(name) as T;
-  }
-
+export class LaterPorts extends PortSet {
   /** The one audio output, shared by the music, the voice and the beep. */
   get audio(): AudioPort {
     return this.once("audio", browserAudioPort);

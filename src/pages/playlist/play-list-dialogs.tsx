@@ -24,16 +24,21 @@ export function noticeText(notice: PlayListNotice): string {
   }
 }
 
-/** A short message with one button. */
-export function showNoticeDialog(notice: PlayListNotice): Promise<void> {
+/** A dialog that only tells something, closed by its one button. */
+function showTellingDialog(title: string, button: string): Promise<void> {
   return new DialogFutureBuilder<void>({
-    title: noticeText(notice),
+    title,
     confirm: (close) => (
-      <ButtonLayoutBuilder text={tr("bs_check")} type={ButtonType.point} onPressed={() => close()} />
+      <ButtonLayoutBuilder text={button} type={ButtonType.point} onPressed={() => close()} />
     ),
   })
     .build()
     .then(() => {});
+}
+
+/** A short message with one button. */
+export function showNoticeDialog(notice: PlayListNotice): Promise<void> {
+  return showTellingDialog(noticeText(notice), tr("bs_check"));
 }
 
 function RenameField({ ctrl, close }: { ctrl: PlayListCtrl; close: DialogClose<void> }) {
@@ -86,25 +91,11 @@ export async function showDeleteDialog(): Promise<boolean> {
 
 /** Says once per run that a box had to leave records out; their bytes are kept beside it. */
 export function showKeptDataDialog(): Promise<void> {
-  return new DialogFutureBuilder<void>({
-    title: label("keptDataNotice"),
-    confirm: (close) => (
-      <ButtonLayoutBuilder text={label("close")} type={ButtonType.point} onPressed={() => close()} />
-    ),
-  })
-    .build()
-    .then(() => {});
+  return showTellingDialog(label("keptDataNotice"), label("close"));
 }
 
 export function showCopyDoneDialog(): Promise<void> {
-  return new DialogFutureBuilder<void>({
-    title: tr("playlist_card_view_copy_title"),
-    confirm: (close) => (
-      <ButtonLayoutBuilder text={tr("bs_check")} type={ButtonType.point} onPressed={() => close()} />
-    ),
-  })
-    .build()
-    .then(() => {});
+  return showTellingDialog(tr("playlist_card_view_copy_title"), tr("bs_check"));
 }
 
 function ShareFallbackContent({
