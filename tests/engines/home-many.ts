@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { workoutBoxFiles } from "../../src/test-support/workout-box-files";
+import { label } from "../../src/translation/labels";
 import { type ShareServer, startShareServer } from "../e2e/share-server";
 import type { EngineDriver } from "./driver";
 import { Screen } from "./screen";
@@ -124,6 +125,14 @@ export async function homeManyIn(
     if (around.built > 60 || around.nodes > 2500)
       throw new Error(`${engine}: at the end of the list ${JSON.stringify(around)}`);
     await s.shot("end-of-list");
+
+    // Far down the list, to the statistics and back: the list is where it was.
+    await s.run(`document.querySelector("${list}").scrollTo(0, (arg - 1) * 162);`, 150);
+    await s.waitFor("card 150 on the screen", () => s.run<boolean>(cardReachable, 150));
+    await s.tap({ css: '[data-route="/playlist"] button', name: label("statistics") });
+    await s.expectShown({ css: '[data-route="/statistics"] button', name: label("back") });
+    await s.tap({ css: '[data-route="/statistics"] button', name: label("back") });
+    await s.waitFor("card 150 on the screen again", () => s.run<boolean>(cardReachable, 150));
   } finally {
     await driver?.close().catch(() => undefined);
     await server.close();
