@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import { workoutBoxFiles } from "../../src/test-support/workout-box-files";
+import { putBoxFiles, workoutBoxFiles } from "../../src/test-support/workout-box-files";
 import { label } from "../../src/translation/labels";
 import { type ShareServer, startShareServer } from "../e2e/share-server";
 import type { EngineDriver } from "./driver";
@@ -14,18 +14,14 @@ const list = "#play-list-panel-0";
 /**
  * Page side, from a page of the app's origin that does not start the app (a legal page: Firefox
  * would offer the manifest as a download): puts the box files
- * where this engine's app will look for them, byte for byte. In IndexedDB as the app keeps
- * them there: a marker per file, and the bytes as one chunk at offset 0.
+ * where this engine's app will look for them, byte for byte: in the private file system as the
+ * other browser tests put them, in IndexedDB as the app keeps them there (a marker per file, and
+ * the bytes as one chunk at offset 0).
  */
 const putFiles = `return (async () => {
   const bytes = (f) => Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0));
   if (arg.storage === "private file system") {
-    const root = await navigator.storage.getDirectory();
-    for (const f of arg.files) {
-      const writable = await (await root.getFileHandle(f.name, { create: true })).createWritable();
-      await writable.write(bytes(f));
-      await writable.close();
-    }
+    await (${putBoxFiles.toString()})(arg.files);
     return true;
   }
   const db = await new Promise((ok, fail) => {
