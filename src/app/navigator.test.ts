@@ -121,24 +121,27 @@ describe("Navigator", () => {
   it.each([
     ["replace-all from the player", (nav: Navigator) => nav.offAll("/playlist")],
     ["a page's own back", (nav: Navigator) => nav.back()],
-  ])("after %s, the browser's forward shows home with home's address, and back stays home", async (_, leave) => {
-    const { nav, h } = setup();
-    nav.start("/playlist");
-    void nav.push("/play", {});
-    leave(nav);
-    await flush();
-    expect(h.url).toBe("/playlist");
-    h.go(1);
-    await flush();
-    expect(nav.stack.value.map((e) => e.name)).toEqual(["/playlist"]);
-    expect(h.url).toBe("/playlist");
-    void nav.push("/statistics");
-    expect(h.url).toBe("/statistics");
-    h.go(-1);
-    await flush();
-    expect(nav.current?.name).toBe("/playlist");
-    expect(h.url).toBe("/playlist");
-  });
+  ])(
+    "after %s, the browser's forward shows home with home's address, and back stays home",
+    async (_, leave) => {
+      const { nav, h } = setup();
+      nav.start("/playlist");
+      void nav.push("/play", {});
+      leave(nav);
+      await flush();
+      expect(h.url).toBe("/playlist");
+      h.go(1);
+      await flush();
+      expect(nav.stack.value.map((e) => e.name)).toEqual(["/playlist"]);
+      expect(h.url).toBe("/playlist");
+      void nav.push("/statistics");
+      expect(h.url).toBe("/statistics");
+      h.go(-1);
+      await flush();
+      expect(nav.current?.name).toBe("/playlist");
+      expect(h.url).toBe("/playlist");
+    },
+  );
 
   it("forward to a closed dialog's entry keeps the page, and the next back still leaves it", async () => {
     const { nav, h } = setup();
