@@ -45,9 +45,13 @@ const cardOf = (page: Page, i: number, title: string) =>
     .locator(".flip-card")
     .filter({ has: page.locator(".flip-card-front .play-card-title", { hasText: exactly(title) }) });
 
+/** Chooses a tab and waits for its page to slide into place, as a user waits to see it. */
 async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole("tab", { name }).click();
   await expect(page.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
+  // A card's box taken mid-slide is off to the right: on a busy machine a swipe started there
+  // began outside the screen and never reached the page.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 }
 
 /** Copies the first template into "My Workout" through its card's back, and shows that tab. */
