@@ -68,12 +68,13 @@ describe("NavigatorView", () => {
   it("gives the focus back to the control that opened a page, even one focused before the first frame", async () => {
     const noop = () => {};
     const view = () => <button type="button">open</button>;
-    const routes = Object.fromEntries(
-      (["/playlist", "/play", "/edit", "/setting", "/statistics"] as const).map((n) => [
-        n,
-        { binding: noop, view },
-      ]),
-    ) as Record<RouteName, RouteDef>;
+    const routes: Record<RouteName, RouteDef> = {
+      "/playlist": { binding: noop, view },
+      "/play": { binding: noop, view },
+      "/edit": { binding: noop, view },
+      "/setting": { binding: noop, view },
+      "/statistics": { binding: noop, view },
+    };
     const nav = new Navigator(routes, null, null);
     nav.start("/playlist");
     const host = document.createElement("div");

@@ -249,19 +249,17 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   await s.tap(button("dialog[open]", label("close")));
   await s.expectShown(dialog(label("shareFallbackTitle")), false);
 
-  // Offline: the installed app starts from its cache and lists the workout.
-  // The worker installs once home is idle, fetching the whole shell. On a busy machine WebKit
-  // has left the first page without it for over a minute; a page opened after the install always
-  // has it, so the app is opened once more (said in the log) before the offline start is tried.
-  const controlled = () => s.run<boolean>("return navigator.serviceWorker?.controller != null;");
-  try {
-    await s.waitFor("the service worker to take over", controlled, Boolean, 30_000);
-  } catch {
-    console.warn(`${driver.engine}: the service worker did not take the first page; opened again`);
-    await driver.reload();
-    await started(s);
-    await s.waitFor("the service worker to control a page opened again", controlled, Boolean, 30_000);
-  }
+  // Offline: the installed app starts from its cache and lists the workout. The worker
+  // installs once home is idle, fetching the whole shell, and takes the page it was installed
+  // from (and the page reloaded meanwhile).
+  const worker = () =>
+    s.run<string>(
+      "return (async () => { const r = await navigator.serviceWorker?.getRegistration();" +
+        " const w = (x) => x?.state ?? '-';" +
+        " return (navigator.serviceWorker?.controller ? 'controlled' : 'uncontrolled') +" +
+        " ' installing ' + w(r?.installing) + ' waiting ' + w(r?.waiting) + ' active ' + w(r?.active); })();",
+    );
+  await s.waitFor("the service worker to take the page", worker, (w) => w.startsWith("controlled"), 30_000);
   await gatherErrors();
   host.setOffline(true);
   try {
