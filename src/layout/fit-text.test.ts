@@ -62,6 +62,10 @@ describe("fitSize", () => {
     // Two lines: a name may wrap once before it shrinks.
     [{ text: "Jumping jacks", width: 40, max: 16, min: 8, maxLines: 2 }, 11],
     [{ text: "Jumping jacks", width: 100, max: 16, min: 8, maxLines: 2 }, 16],
+    // Never one character alone on a line: "キャットポー / ズ" shrinks onto one line instead.
+    [{ text: "キャットポーズ", width: 120, max: 20, min: 12, maxLines: 2 }, 17],
+    // An even wrap keeps its size.
+    [{ text: "キャットポーズ", width: 80, max: 20, min: 12, maxLines: 2 }, 20],
   ])("%j → %i", (request, size) => {
     expect(fitSize(request, mono)).toBe(size);
   });

@@ -33,30 +33,41 @@ const pieces =
   /[^\s\u3000-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]+\s*|[\u3000-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]\s*|\s+/g;
 
 /**
- * How many lines the text takes in a width when it wraps at spaces and between CJK
- * characters, and a piece too long for a line breaks anywhere.
+ * The lines the text takes in a width when it wraps at spaces and between CJK characters,
+ * and a piece too long for a line breaks anywhere.
  */
-export function lineCount(text: string, width: number, size: number, measure: MeasureText): number {
+export function wrapLines(text: string, width: number, size: number, measure: MeasureText): string[] {
   const fits = (s: string) => measure(s.trimEnd(), size) <= width;
-  let lines = 1;
+  const lines: string[] = [];
   let line = "";
   for (const piece of text.match(pieces) ?? []) {
     if (fits(line + piece)) {
       line += piece;
       continue;
     }
-    if (line.trim() !== "") lines++;
+    if (line.trim() !== "") lines.push(line);
     line = "";
     // A piece wider than the line breaks wherever it must.
     for (const ch of piece) {
       if (line !== "" && !fits(line + ch)) {
-        lines++;
+        lines.push(line);
         line = "";
       }
       line += ch;
     }
   }
+  lines.push(line);
   return lines;
+}
+
+/** How many lines the text takes in a width (see `wrapLines`). */
+export function lineCount(text: string, width: number, size: number, measure: MeasureText): number {
+  return wrapLines(text, width, size, measure).length;
+}
+
+/** A wrapped text that would leave one character on a line of its own ("キャットポー / ズ"). */
+function leavesOneAlone(lines: string[]): boolean {
+  return lines.length > 1 && lines.some((l) => [...l.trim()].length === 1);
 }
 
 export interface FitRequest {
@@ -73,11 +84,15 @@ export interface FitRequest {
  * the engine's line boxes, so every engine lands on the same size.
  */
 export function fitSize({ text, width, max, min, maxLines }: FitRequest, measure: MeasureText): number {
-  const fits =
-    maxLines > 1
-      ? (size: number) => lineCount(text, width, size, measure) <= maxLines
-      : (size: number) => measure(text, size) <= width;
-  return fitFontSize(fits, max, min);
+  if (maxLines <= 1) return fitFontSize((size) => measure(text, size) <= width, max, min);
+  // A wrap that would leave one character alone shrinks the text instead (the lines are
+  // balanced by the style, so the other wraps come out even). Not monotone in the size, so
+  // every size is tried from the largest down.
+  for (let size = max; size > min; size--) {
+    const lines = wrapLines(text, width, size, measure);
+    if (lines.length <= maxLines && !leavesOneAlone(lines)) return size;
+  }
+  return min;
 }
 
 export interface FitTextProps {

@@ -18,6 +18,10 @@ export interface JourneyHost {
 export interface JourneyReport {
   shots: string[];
   audioContext: string;
+  /** The audio context's state just before the play tap. */
+  audioBeforePlay: string;
+  /** From the play tap to sound seen playing, polled: an upper bound. */
+  soundAfterPlayMs: number;
   /** Where the box files are: the private file system, IndexedDB, or both. */
   storage: string[];
 }
@@ -149,7 +153,10 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   await s.expectAttribute({ css: ".play-screen" }, "data-status", "ready");
   await shot("04-player-ready");
   const workoutLeft: Target = { css: `${player} [role="progressbar"]`, name: label("workoutTimeLeft") };
+  const contextState = "return window.Howler?.ctx?.state ?? 'none';";
+  const audioBeforePlay = await s.run<string>(contextState);
   await s.tap(button(player, label("play")));
+  const playedAt = Date.now();
   await s.expectAttribute({ css: ".play-screen" }, "data-status", "playing");
   const startRemain = await s.texts(`${player} .play-remain`);
   const centre = () => s.texts(`${player} .play-center > span`);
@@ -168,6 +175,7 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
       ),
     (a) => a.state === "running" && a.playing > 0,
   );
+  const soundAfterPlayMs = Date.now() - playedAt;
   await new Promise((r) => setTimeout(r, 15_000));
   await s.expectAttribute({ css: ".play-screen" }, "data-status", "playing");
   // The ready block is 10 s: by now the first exercise runs.
@@ -241,6 +249,23 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   await s.tap(button(face(edited, "back"), t.share));
   await s.expectShown(dialog(label("shareFallbackTitle")));
   const link = await s.run<string>("return document.querySelector('dialog[open] textarea').value;");
+  // The link is selected whole when it takes the focus, by the dialog and by a tap.
+  const linkField: Target = { css: "dialog[open] textarea" };
+  const selected = () =>
+    s.run<string>(
+      "const el = find(arg); return el === document.activeElement ? el.selectionStart + '-' + el.selectionEnd : 'unfocused';",
+      linkField,
+    );
+  const whole = `0-${link.length}`;
+  await s.waitFor(
+    "the link selected when the dialog opens",
+    selected,
+    (v) => v === whole || v === "unfocused",
+    5000,
+  );
+  await s.run("document.activeElement.blur();");
+  await s.tap(linkField);
+  await s.waitFor("the link selected when tapped", selected, (v) => v === whole, 5000);
   const opened = await fetch(link, { redirect: "manual" });
   if (opened.status !== 302 || !/\/sharePlayItem=./.test(opened.headers.get("location") ?? "")) {
     throw new Error(`${driver.engine}: the short link ${link} answered ${opened.status}`);
@@ -274,7 +299,7 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
 
   await gatherErrors();
   if (errors.length > 0) throw new Error(`${driver.engine}: page errors: ${errors.join("; ")}`);
-  return { shots, audioContext: audio.state, storage };
+  return { shots, audioContext: audio.state, audioBeforePlay, soundAfterPlayMs, storage };
 }
 
 /** Waits for the home screen; where the app cannot start, says what the screen shows instead. */
