@@ -157,15 +157,6 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   const audioBeforePlay = await s.run<string>(contextState);
   await s.tap(button(player, label("play")));
   const playedAt = Date.now();
-  await s.expectAttribute({ css: ".play-screen" }, "data-status", "playing");
-  const startRemain = await s.texts(`${player} .play-remain`);
-  const centre = () => s.texts(`${player} .play-center > span`);
-  const startCentre = await centre();
-  await s.waitFor(
-    "the count to advance",
-    centre,
-    (now) => JSON.stringify(now) !== JSON.stringify(startCentre),
-  );
   const audio = await s.waitFor(
     "sound to start",
     () =>
@@ -176,6 +167,15 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
     (a) => a.state === "running" && a.playing > 0,
   );
   const soundAfterPlayMs = Date.now() - playedAt;
+  await s.expectAttribute({ css: ".play-screen" }, "data-status", "playing");
+  const startRemain = await s.texts(`${player} .play-remain`);
+  const centre = () => s.texts(`${player} .play-center > span`);
+  const startCentre = await centre();
+  await s.waitFor(
+    "the count to advance",
+    centre,
+    (now) => JSON.stringify(now) !== JSON.stringify(startCentre),
+  );
   await new Promise((r) => setTimeout(r, 15_000));
   await s.expectAttribute({ css: ".play-screen" }, "data-status", "playing");
   // The ready block is 10 s: by now the first exercise runs.
