@@ -98,6 +98,24 @@ export function layoutFaults(rules: LayoutRules = {}): string[] {
     }
   }
 
+  // A text that wraps leaves no character alone on a line ("キャットポー / ズ").
+  for (const el of (modal ?? document).querySelectorAll(".fit-text[data-lines]")) {
+    if (!reachable(el) || !el.firstChild) continue;
+    const text = el.textContent ?? "";
+    const lines = new Map<number, number>();
+    const range = document.createRange();
+    for (let i = 0; i < text.length; i++) {
+      if (/\s/.test(text[i]!)) continue;
+      range.setStart(el.firstChild, i);
+      range.setEnd(el.firstChild, i + 1);
+      const top = Math.round(range.getBoundingClientRect().top);
+      lines.set(top, (lines.get(top) ?? 0) + 1);
+    }
+    if (lines.size > 1 && [...lines.values()].some((n) => n === 1)) {
+      faults.push(`${describe(el)} leaves one character alone on a line`);
+    }
+  }
+
   // Text: every visible text node must lie within the boxes that clip it, unless it is ellipsised.
   const walker = document.createTreeWalker(modal ?? document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {

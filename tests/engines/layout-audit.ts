@@ -31,6 +31,7 @@ function textsIn(locale: string) {
     showFront: label("showFront"),
     play: label("play"),
     pause: label("pause"),
+    nextBlock: label("nextBlock"),
     shareFallbackTitle: label("shareFallbackTitle"),
     close: label("close"),
   };
@@ -141,6 +142,16 @@ export async function layoutAuditIn(
     await s.tap(button(player, t.pause));
     await s.expectAttribute({ css: ".play-screen" }, "data-status", "paused");
     await check("player paused");
+    // The next block's name in the ring ("キャットポーズ" in Japanese).
+    const name = `${player} .play-center-name`;
+    const before = await s.texts(name);
+    await s.tap(button(player, t.nextBlock));
+    await s.waitFor(
+      "the next block's name",
+      () => s.texts(name),
+      (now) => JSON.stringify(now) !== JSON.stringify(before),
+    );
+    await check("player next block");
     await s.tap(button(player, t.back));
     await s.expectShown({ css: home });
 
