@@ -23,7 +23,7 @@ function MyPlayListRow({ item }: { item: PlayItem }) {
 
   const rename = async () => {
     ctrl.startChangeTitle(item);
-    await showRenameDialog(ctrl);
+    if (!(await showRenameDialog(ctrl))) return;
     try {
       if (await ctrl.applyChangeTitle(item)) title.value = item.title ?? "";
     } catch (error) {

@@ -16,16 +16,23 @@ export interface ShareFallback {
 
 /** What an import from a link came to; a done one carries the workout's title as shown. */
 export type ImportOutcome =
-  | { readonly outcome: "done"; readonly title: string }
+  | { readonly outcome: "done" | "doneChanged"; readonly title: string }
+  /** Already in My Workout: the home screen opens that workout. */
+  | { readonly outcome: "already"; readonly title: string; readonly item: PlayItem }
   | { readonly outcome: "missing" | "failed" | "notALink" };
 
 /** A short message the home screen shows: how a link import went, or what stopped a share. */
 export type PlayListNotice = ImportOutcome | { readonly outcome: "uploadFailed" | "linkFailed" };
 
 function outcomeOf(result: TextImport | LinkImport): ImportOutcome {
-  return result.outcome === "imported"
-    ? { outcome: "done", title: result.item.titleOrDefault }
-    : { outcome: result.outcome };
+  switch (result.outcome) {
+    case "imported":
+      return { outcome: result.changed ? "doneChanged" : "done", title: result.item.titleOrDefault };
+    case "already":
+      return { outcome: "already", title: result.item.titleOrDefault, item: result.item };
+    default:
+      return { outcome: result.outcome };
+  }
 }
 
 /**

@@ -1,4 +1,5 @@
 import { loadLaterLabels } from "../../translation/load-language";
+import type { PlayItem } from "../../model/play-item";
 import type { PlayListCtrl, PlayListNotice } from "./play-list-ctrl";
 
 // The home screen's dialogs are not part of its first paint: their code and labels are fetched on
@@ -34,7 +35,7 @@ export function showNoticeDialog(notice: PlayListNotice): Promise<void> {
   return withDialogs((d) => d.showNoticeDialog(notice));
 }
 
-export function showRenameDialog(ctrl: PlayListCtrl): Promise<void> {
+export function showRenameDialog(ctrl: PlayListCtrl): Promise<boolean> {
   return withDialogs((d) => d.showRenameDialog(ctrl));
 }
 
@@ -56,4 +57,8 @@ export function showShareFallbackDialog(link: string, onCopy: () => Promise<bool
 
 export function showImportLinkDialog(ctrl: PlayListCtrl, onImported: () => void): Promise<void> {
   return withDialogs((d) => d.showImportLinkDialog(ctrl, onImported));
+}
+
+export function offerEditDraft(open: (item: PlayItem | undefined) => void): Promise<void> {
+  return withDialogs((d) => d.offerEditDraft(open));
 }

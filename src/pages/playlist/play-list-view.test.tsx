@@ -189,7 +189,12 @@ describe("the My Workout page", () => {
 });
 
 describe("renaming a workout", () => {
-  async function rename(to: string | null): Promise<{ item: PlayItem; c: HTMLElement; saves: number }> {
+  /** How the dialog is closed: OK, Enter in the field, Cancel, back (a cancel event), a tap outside. */
+  type Way = "ok" | "enter" | "cancel" | "back" | "outside";
+  async function rename(
+    to: string | null,
+    way: Way = "ok",
+  ): Promise<{ item: PlayItem; c: HTMLElement; saves: number }> {
     const item = workoutOn(1, "Legs");
     await setUp({ stored: [item] });
     const repo = PlayItemBoxRepository.to;
@@ -205,7 +210,12 @@ describe("renaming a workout", () => {
       field.value = to;
       field.dispatchEvent(new Event("input", { bubbles: true }));
     }
-    dialog()!.dispatchEvent(new Event("cancel", { cancelable: true }));
+    const d = dialog()!;
+    if (way === "ok") named("OK", d).click();
+    else if (way === "cancel") named("cancel", d).click();
+    else if (way === "enter") d.querySelector("form")!.requestSubmit();
+    else if (way === "back") d.dispatchEvent(new Event("cancel", { cancelable: true }));
+    else d.dispatchEvent(new MouseEvent("click", { bubbles: true }));
     await settle();
     return { item, c, saves: save.mock.calls.length };
   }
@@ -216,11 +226,19 @@ describe("renaming a workout", () => {
     expect(shownTitles(c)).toEqual(["Legs", "Legs"]);
   });
 
+  it.each(["cancel", "back", "outside"] as const)("%s keeps the old title", async (way) => {
+    const { item, saves, c } = await rename("Arms", way);
+    expect(saves).toBe(0);
+    expect(item.title).toBe("Legs");
+    expect(shownTitles(c)).toEqual(["Legs", "Legs"]);
+  });
+
   it.each([
-    ["a new title", "Arms"],
-    ["a cleared title, shown as an empty line until the row is built again", ""],
-  ])("saves %s and shows it on both sides", async (_name, title) => {
-    const { item, c, saves } = await rename(title);
+    ["a new title", "Arms", "ok"],
+    ["a new title by Enter", "Arms", "enter"],
+    ["a cleared title, shown as an empty line until the row is built again", "", "ok"],
+  ] as const)("saves %s and shows it on both sides", async (_name, title, way) => {
+    const { item, c, saves } = await rename(title, way);
     expect(saves).toBe(1);
     expect(item).toMatchObject({ title, bChanged: true });
     expect((await PlayItemBoxRepository.to.getPlayItem(item.id))?.title).toBe(title);

@@ -8,11 +8,17 @@ import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
 import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
 import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
+import { logError } from "../../platform/debug-log";
 import { MyPlayListView } from "./my-play-list-view";
 import { useKeptDataNotice } from "./kept-data-notice";
 import { PlayListCtrl } from "./play-list-ctrl";
-import { showImportLinkDialog, showNoticeDialog, showShareFallbackDialog } from "./play-list-dialogs-on-use";
-import { goEditView, goSettingView, goStatisticsView } from "./play-list-navigation";
+import {
+  offerEditDraft,
+  showImportLinkDialog,
+  showNoticeDialog,
+  showShareFallbackDialog,
+} from "./play-list-dialogs-on-use";
+import { goEditView, goPlayView, goSettingView, goStatisticsView } from "./play-list-navigation";
 import { SwipeTabs } from "./swipe-tabs";
 import { TemplatePlayListView } from "./template-play-list-view";
 // The app's shared look; the entry point does not load it yet.
@@ -132,9 +138,18 @@ export function PlayListView() {
     const notice = ctrl.notice.value;
     if (!notice) return;
     untracked(() => {
-      void showNoticeDialog(notice).then(() => ctrl.dismissNotice());
+      void showNoticeDialog(notice).then(() => {
+        ctrl.dismissNotice();
+        // A link to a workout that is here already opens that one.
+        if (notice.outcome === "already") goPlayView(notice.item);
+      });
     });
   });
+
+  // Editing that a reload cut short is offered back.
+  useEffect(() => {
+    offerEditDraft((item) => void goEditView(item)).catch(logError);
+  }, []);
 
   if (!ctrl) return null;
 
