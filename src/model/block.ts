@@ -205,7 +205,11 @@ export class Block {
 
   secondsPerRepText(): string {
     if (this.repCount === 1) return "";
-    return CustomFormatter.toTimeFormat(this.millisPerRep / 1000);
+    const seconds = this.millisPerRep / 1000;
+    // 1.5 s is shown as set, not rounded to 2s; whole and long times read as everywhere else.
+    return seconds < 60 && !Number.isInteger(seconds)
+      ? `${seconds}${tr("bs_sec")}`
+      : CustomFormatter.toTimeFormat(seconds);
   }
 
   getTotalTime(): string {

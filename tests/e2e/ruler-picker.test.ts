@@ -100,7 +100,7 @@ test("a count sheet opened at 12 shows index 12 under the mark and reports nothi
   const s = await seen(page);
   expect(s.offset).toBe(120);
   expect(s.reports).toEqual([]);
-  expect(s.box).toBe("12times");
+  expect(s.box).toBe("12 times");
   const mark = (await page.locator(".ruler-picker__mark").boundingBox())!;
   const ticks = page.locator(".ruler-picker__tick--major");
   const ten = ticks.filter({ hasText: /^10$/ });

@@ -29,7 +29,8 @@ export function decodeDraft(text: string | null): EditDraft | null {
   if (!text) return null;
   try {
     const d = JSON.parse(text) as Partial<EditDraft> | null;
-    if (!d || typeof d.id !== "string" || typeof d.title !== "string" || !Array.isArray(d.blocks)) return null;
+    if (!d || typeof d.id !== "string" || typeof d.title !== "string" || !Array.isArray(d.blocks))
+      return null;
     // Blocks that cannot be read make the draft unreadable as a whole rather than half restored.
     draftBlocks(d as EditDraft);
     return { id: d.id, isNew: d.isNew === true, title: d.title, blocks: d.blocks };

@@ -81,6 +81,10 @@ function DoneCircle({ style }: { style: Record<string, string> }) {
       tabIndex={-1}
     >
       <img src={IImage.done} alt="" />
+      {/* Says the confirmed run is kept: it counts in the statistics. */}
+      <span class="play-recorded" role="status">
+        {label("runRecorded")}
+      </span>
     </div>
   );
 }
@@ -95,7 +99,12 @@ function BlockCenter({ l }: { l: PlayLayout }) {
   const circle = { width: `${l.okDiameter}px`, height: `${l.okDiameter}px` };
   switch (status) {
     case PlayStatus.beforeReady:
-      return null;
+      // Play does nothing here: the ring says why.
+      return (
+        <p class="play-no-blocks" style={{ width: `${l.nameWidth}px` }}>
+          {label("noBlocksToPlay")}
+        </p>
+      );
     case PlayStatus.done:
       return (
         <button
@@ -138,7 +147,7 @@ function BlockCenter({ l }: { l: PlayLayout }) {
     <div class="play-center" style={lineStyle}>
       {name(fontSize, 12, l.compact ? 1 : 2)}
       <span>{indicator.blockRemainText}</span>
-      {l.compact ? <span aria-hidden="true" style={{ height: "1px" }} /> : <span aria-hidden="true">x</span>}
+      {l.compact ? <span aria-hidden="true" style={{ height: "1px" }} /> : <span aria-hidden="true">×</span>}
       <span>{indicator.blockTotalText}</span>
     </div>
   );
