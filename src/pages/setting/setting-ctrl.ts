@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals-core";
 import { type Navigator, nav } from "../../app/navigator";
 import { registry } from "../../util/registry";
 import { config } from "../../config";
@@ -12,7 +13,7 @@ export type LegalPage = "terms" | "privacy" | "license";
 export interface SettingPorts {
   readonly urlLauncher: UrlLauncher;
   navigator?: () => Navigator;
-  reviewer?: () => Pick<AppReviewer, "openStoreListing">;
+  reviewer?: () => Pick<AppReviewer, "openStoreListing" | "canOpenStoreListing">;
   legalBaseUrl?: () => string;
 }
 
@@ -24,7 +25,9 @@ export class SettingCtrl {
 
   private readonly urlLauncher: UrlLauncher;
   private readonly navigator: () => Navigator;
-  private readonly reviewer: () => Pick<AppReviewer, "openStoreListing">;
+  private readonly reviewer: () => Pick<AppReviewer, "openStoreListing" | "canOpenStoreListing">;
+  /** Review is shown only where a store page is configured; a control that does nothing is not. */
+  readonly canReview = signal(false);
   private readonly legalBaseUrl: () => string;
 
   constructor(ports: SettingPorts) {
@@ -32,6 +35,14 @@ export class SettingCtrl {
     this.navigator = ports.navigator ?? nav;
     this.reviewer = ports.reviewer ?? (() => AppReviewer.to);
     this.legalBaseUrl = ports.legalBaseUrl ?? (() => config.legalBaseUrl);
+  }
+
+  onInit(): void {
+    this.reviewer()
+      .canOpenStoreListing()
+      .then((can) => {
+        this.canReview.value = can;
+      }, logError);
   }
 
   /** The app bar's back also silences a track preview; the system back leaves it playing. */
