@@ -65,11 +65,6 @@ export class AppReviewer {
     await this.inAppReview.requestReview();
   }
 
-  /** Whether there is a store page to open: without one, the settings offer no Review. */
-  canOpenStoreListing(): Promise<boolean> {
-    return this.inAppReview.isAvailable();
-  }
-
   async openStoreListing(): Promise<void> {
     if (!(await this.inAppReview.isAvailable())) return;
     if (this.ios) await this.inAppReview.openStoreListing({ appStoreId: this.appStoreId });

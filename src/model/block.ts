@@ -205,11 +205,7 @@ export class Block {
 
   secondsPerRepText(): string {
     if (this.repCount === 1) return "";
-    const seconds = this.millisPerRep / 1000;
-    // 1.5 s is shown as set, not rounded to 2s; whole and long times read as everywhere else.
-    return seconds < 60 && !Number.isInteger(seconds)
-      ? `${seconds}${tr("bs_sec")}`
-      : CustomFormatter.toTimeFormat(seconds);
+    return CustomFormatter.toTimeFormat(this.millisPerRep / 1000);
   }
 
   getTotalTime(): string {

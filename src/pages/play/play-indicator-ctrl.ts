@@ -1,4 +1,5 @@
 import { signal } from "@preact/signals-core";
+import { repTimeText } from "./rep-time-text";
 import { registry } from "../../util/registry";
 import { BlockProgressCtrl } from "../../common/block-progress-ctrl";
 import { GlobalUtilsSoundCtrl } from "../../global/global-utils-sound-ctrl";
@@ -171,8 +172,9 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
     }
   }
 
+  /** The time of one repetition as it was set: a 1.5 s block reads 1.5s, not 2s. */
   get blockTotalText(): string {
-    return this.block.value.secondsPerRepText();
+    return repTimeText(this.block.value);
   }
 
   get blockRemainText(): string {

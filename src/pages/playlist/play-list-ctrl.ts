@@ -25,14 +25,10 @@ export type ImportOutcome =
 export type PlayListNotice = ImportOutcome | { readonly outcome: "uploadFailed" | "linkFailed" };
 
 function outcomeOf(result: TextImport | LinkImport): ImportOutcome {
-  switch (result.outcome) {
-    case "imported":
-      return { outcome: result.changed ? "doneChanged" : "done", title: result.item.titleOrDefault };
-    case "already":
-      return { outcome: "already", title: result.item.titleOrDefault, item: result.item };
-    default:
-      return { outcome: result.outcome };
-  }
+  if (!("item" in result)) return { outcome: result.outcome };
+  const title = result.item.titleOrDefault;
+  if (result.outcome === "already") return { outcome: "already", title, item: result.item };
+  return { outcome: result.changed ? "doneChanged" : "done", title };
 }
 
 /**

@@ -1,5 +1,5 @@
+import { signal } from "@preact/signals";
 import { loadLaterLabels } from "../../translation/load-language";
-import type { PlayItem } from "../../model/play-item";
 import type { PlayListCtrl, PlayListNotice } from "./play-list-ctrl";
 
 // The home screen's dialogs are not part of its first paint: their code and labels are fetched on
@@ -59,6 +59,15 @@ export function showImportLinkDialog(ctrl: PlayListCtrl, onImported: () => void)
   return withDialogs((d) => d.showImportLinkDialog(ctrl, onImported));
 }
 
-export function offerEditDraft(open: (item: PlayItem | undefined) => void): Promise<void> {
-  return withDialogs((d) => d.offerEditDraft(open));
+export function offerEditDraft(): Promise<void> {
+  return withDialogs((d) => d.offerEditDraft());
+}
+
+/** The empty "My Workout" page's view, once its code has come. */
+export const emptyListView = signal<Dialogs["EmptyMyPlayList"] | null>(null);
+
+export function loadEmptyListView(): void {
+  withDialogs(async (d) => {
+    emptyListView.value = d.EmptyMyPlayList;
+  }).catch(() => {});
 }

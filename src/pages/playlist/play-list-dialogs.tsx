@@ -9,6 +9,7 @@ import { PlayItem } from "../../model/play-item";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { decodeDraft, encodeDraft } from "../edit/edit-draft";
 import type { ImportOutcome, PlayListCtrl, PlayListNotice } from "./play-list-ctrl";
+import { goEditView, goPlayView } from "./play-list-navigation";
 
 /** The sentence that tells the user how an import or a share went. */
 export function noticeText(notice: PlayListNotice): string {
@@ -44,9 +45,10 @@ function showTellingDialog(title: string, button: string): Promise<void> {
     .then(() => {});
 }
 
-/** A short message with one button. */
-export function showNoticeDialog(notice: PlayListNotice): Promise<void> {
-  return showTellingDialog(noticeText(notice), tr("bs_check"));
+/** A short message with one button; a link to a workout that is here already then opens that one. */
+export async function showNoticeDialog(notice: PlayListNotice): Promise<void> {
+  await showTellingDialog(noticeText(notice), tr("bs_check"));
+  if (notice.outcome === "already") goPlayView(notice.item);
 }
 
 function RenameField({ ctrl, close }: { ctrl: PlayListCtrl; close: DialogClose<boolean> }) {
@@ -237,6 +239,20 @@ export function showImportLinkDialog(ctrl: PlayListCtrl, onImported: () => void)
     .then(() => {});
 }
 
+/**
+ * "My Workout" before the first workout: what to do, and the templates one tap away. Its code
+ * and texts come with home's dialogs, fetched while home starts.
+ */
+export function EmptyMyPlayList({ onTemplates }: { onTemplates: () => void }) {
+  return (
+    <div class="play-list-empty">
+      <p class="play-list-empty-title">{label("emptyListTitle")}</p>
+      <p class="play-list-empty-hint">{label("emptyListHint")}</p>
+      <ButtonLayoutBuilder text={label("browseTemplates")} type={ButtonType.point} onPressed={onTemplates} />
+    </div>
+  );
+}
+
 let draftOffered = false;
 
 /**
@@ -244,7 +260,9 @@ let draftOffered = false;
  * Continue opens the editor, which takes the kept work up again; Discard lets it go; a tap outside
  * leaves it for the editor of that workout.
  */
-export async function offerEditDraft(open: (item: PlayItem | undefined) => void): Promise<void> {
+export async function offerEditDraft(
+  open: (item: PlayItem | undefined) => void = (item) => void goEditView(item),
+): Promise<void> {
   if (draftOffered) return;
   draftOffered = true;
   const port = laterPorts().draft;

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { label } from "../../translation/labels";
 import "@preact/signals";
 import { render } from "preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -143,9 +144,15 @@ afterEach(() => {
 });
 
 describe("the My Workout page", () => {
-  it("with no workouts shows only the room below the last card", async () => {
+  it("with no workouts says what to do, and one tap shows the templates", async () => {
     await setUp();
-    expect(rowKinds(0)).toEqual(["spacer"]);
+    expect(rowKinds(0)).toEqual([]);
+    const empty = panel(0).querySelector(".play-list-empty")!;
+    expect(empty.textContent).toContain(label("emptyListTitle"));
+    expect(empty.textContent).toContain(label("emptyListHint"));
+    named(label("browseTemplates"), empty).click();
+    await settle();
+    expect(document.querySelector('[role="tab"][aria-selected="true"]')?.textContent).toBe("Workout Template");
   });
 
   it.each([

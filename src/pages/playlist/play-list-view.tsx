@@ -18,7 +18,7 @@ import {
   showNoticeDialog,
   showShareFallbackDialog,
 } from "./play-list-dialogs-on-use";
-import { goEditView, goPlayView, goSettingView, goStatisticsView } from "./play-list-navigation";
+import { goEditView, goSettingView, goStatisticsView } from "./play-list-navigation";
 import { SwipeTabs } from "./swipe-tabs";
 import { TemplatePlayListView } from "./template-play-list-view";
 // The app's shared look; the entry point does not load it yet.
@@ -138,18 +138,12 @@ export function PlayListView() {
     const notice = ctrl.notice.value;
     if (!notice) return;
     untracked(() => {
-      void showNoticeDialog(notice).then(() => {
-        ctrl.dismissNotice();
-        // A link to a workout that is here already opens that one.
-        if (notice.outcome === "already") goPlayView(notice.item);
-      });
+      void showNoticeDialog(notice).then(() => ctrl.dismissNotice());
     });
   });
 
   // Editing that a reload cut short is offered back.
-  useEffect(() => {
-    offerEditDraft((item) => void goEditView(item)).catch(logError);
-  }, []);
+  useEffect(() => void offerEditDraft().catch(logError), []);
 
   if (!ctrl) return null;
 
@@ -187,7 +181,16 @@ export function PlayListView() {
         listLabel={label("tabs")}
         selected={tab}
         tabs={[
-          { label: tr("playlist_view_tabbar_my_trimova"), render: () => <MyPlayListView /> },
+          {
+            label: tr("playlist_view_tabbar_my_trimova"),
+            render: () => (
+              <MyPlayListView
+                onTemplates={() => {
+                  tab.value = 1;
+                }}
+              />
+            ),
+          },
           { label: tr("playlist_view_tabbar_template"), render: () => <TemplatePlayListView /> },
         ]}
       />

@@ -13,7 +13,9 @@ export type LegalPage = "terms" | "privacy" | "license";
 export interface SettingPorts {
   readonly urlLauncher: UrlLauncher;
   navigator?: () => Navigator;
-  reviewer?: () => Pick<AppReviewer, "openStoreListing" | "canOpenStoreListing">;
+  reviewer?: () => Pick<AppReviewer, "openStoreListing">;
+  /** Whether there is a store page to open; without one there is no Review row. */
+  canReview?: () => Promise<boolean>;
   legalBaseUrl?: () => string;
 }
 
@@ -25,7 +27,8 @@ export class SettingCtrl {
 
   private readonly urlLauncher: UrlLauncher;
   private readonly navigator: () => Navigator;
-  private readonly reviewer: () => Pick<AppReviewer, "openStoreListing" | "canOpenStoreListing">;
+  private readonly reviewer: () => Pick<AppReviewer, "openStoreListing">;
+  private readonly canOpenStore: () => Promise<boolean>;
   /** Review is shown only where a store page is configured; a control that does nothing is not. */
   readonly canReview = signal(false);
   private readonly legalBaseUrl: () => string;
@@ -35,14 +38,13 @@ export class SettingCtrl {
     this.navigator = ports.navigator ?? nav;
     this.reviewer = ports.reviewer ?? (() => AppReviewer.to);
     this.legalBaseUrl = ports.legalBaseUrl ?? (() => config.legalBaseUrl);
+    this.canOpenStore = ports.canReview ?? (async () => false);
   }
 
   onInit(): void {
-    this.reviewer()
-      .canOpenStoreListing()
-      .then((can) => {
-        this.canReview.value = can;
-      }, logError);
+    this.canOpenStore().then((can) => {
+      this.canReview.value = can;
+    }, logError);
   }
 
   /** The app bar's back also silences a track preview; the system back leaves it playing. */

@@ -30,7 +30,11 @@ let navigator: Navigator;
 let audio: FakeAudioPort;
 let launcher: FakeUrlLauncher;
 let settings: Box<unknown>;
-const reviewer = { openStoreListing: vi.fn(async () => {}), store: true, canOpenStoreListing: async () => true };
+const reviewer = {
+  openStoreListing: vi.fn(async () => {}),
+  store: true,
+  canOpenStoreListing: async () => true,
+};
 reviewer.canOpenStoreListing = async () => reviewer.store;
 
 const flush = async () => {
@@ -42,6 +46,7 @@ async function open(options: { base?: string; ios?: boolean; backup?: BackupPort
     navigator: () => navigator,
     urlLauncher: launcher,
     reviewer: () => reviewer,
+    canReview: async () => reviewer.store,
     legalBaseUrl: () => options.base ?? "https://example.com/legal",
     ios: options.ios ?? false,
     backup: options.backup ?? { files: new FakeFileTransferPort() },
