@@ -43,7 +43,7 @@ async function addBlock(page: Page, b: NewBlock): Promise<void> {
   const e = editor(page);
   await e.getByRole("button", { name: "Add block" }).click();
   await expect(e.getByRole("button", { name: "add", exact: true })).toBeVisible();
-  await e.getByLabel("Workout name").fill(b.name);
+  await e.getByLabel("Block name").fill(b.name);
 
   await e.getByRole("button", { name: /^Count: / }).click();
   const count = page.getByRole("dialog", { name: "Count" });
@@ -222,7 +222,7 @@ test.describe("editor on a touch phone", () => {
   async function quickBlock(page: Page, name: string): Promise<void> {
     const e = editor(page);
     await e.getByRole("button", { name: "Add block" }).click();
-    await e.getByLabel("Workout name").fill(name);
+    await e.getByLabel("Block name").fill(name);
     await e.getByRole("button", { name: "add", exact: true }).click();
   }
 
@@ -261,7 +261,7 @@ test.describe("editor on a touch phone", () => {
 
     await tiles(page).nth(1).locator(".block-tile-press").tap();
     await expect(editor(page).getByRole("button", { name: "apply", exact: true })).toBeVisible();
-    await expect(editor(page).getByLabel("Workout name")).toHaveValue("One");
+    await expect(editor(page).getByLabel("Block name")).toHaveValue("One");
   });
 
   test("a quick swipe over the tiles moves none of them", async ({ page }) => {
