@@ -112,7 +112,9 @@ test("the system back during a run asks before ending it; no keeps the run going
   await tapTab(page, tr("playlist_view_tabbar_template"));
   await cardOf(page, 1, firstTemplate).getByRole("button", { name: firstTemplate, exact: true }).tap();
   await expect(player(page)).toBeVisible();
-  await player(page).getByRole("button", { name: label("play"), exact: true }).tap();
+  await player(page)
+    .getByRole("button", { name: label("play"), exact: true })
+    .tap();
   const screen = page.locator(".play-screen");
   await expect(screen).toHaveAttribute("data-status", "playing");
   const end = page.getByRole("dialog", { name: label("endRunTitle") });
@@ -124,7 +126,9 @@ test("the system back during a run asks before ending it; no keeps the run going
   await expect(screen).toHaveAttribute("data-status", "playing");
 
   // The app bar's back asks the same.
-  await player(page).getByRole("button", { name: label("back") }).tap();
+  await player(page)
+    .getByRole("button", { name: label("back") })
+    .tap();
   await expect(end).toBeVisible();
   await end.getByRole("button", { name: tr("bs_no") }).tap();
   await expect(screen).toHaveAttribute("data-status", "playing");
@@ -153,7 +157,9 @@ test("a reload in the editor keeps the unsaved workout, offered back on home", a
   await expect(tiles(page)).toHaveCount(1);
   await expect(tiles(page).first()).toContainText("Squat");
 
-  await editor(page).getByRole("button", { name: tr("bs_save") }).tap();
+  await editor(page)
+    .getByRole("button", { name: tr("bs_save") })
+    .tap();
   await expect(home(page)).toBeVisible();
   await expect(snackbar(page)).toHaveText(label("saved"));
   await expect(myTitles(page)).toHaveText(["Draft day"]);
@@ -164,7 +170,9 @@ test("a reload in the editor keeps the unsaved workout, offered back on home", a
   await expect(offer).toHaveCount(0);
 });
 
-test("the rename dialog renames only by OK; Cancel, back and a tap outside keep the name", async ({ page }) => {
+test("the rename dialog renames only by OK; Cancel, back and a tap outside keep the name", async ({
+  page,
+}) => {
   await openHome(page);
   const card = await copyFirstTemplate(page);
   await card.getByRole("button", { name: label("moreActions") }).tap();
@@ -209,10 +217,15 @@ test("a deleted block comes back with Undo", async ({ page }) => {
   const before = await tiles(page).allTextContents();
   expect(before.length).toBeGreaterThan(1);
 
-  await tiles(page).nth(1).getByRole("button", { name: label("deleteBlock") }).tap();
+  await tiles(page)
+    .nth(1)
+    .getByRole("button", { name: label("deleteBlock") })
+    .tap();
   await expect(tiles(page)).toHaveCount(before.length - 1);
   await expect(snackbar(page)).toContainText(label("blockDeleted"));
-  await snackbar(page).getByRole("button", { name: label("undo") }).tap();
+  await snackbar(page)
+    .getByRole("button", { name: label("undo") })
+    .tap();
   await expect(snackbar(page)).toHaveCount(0);
   await expect.poll(() => tiles(page).allTextContents()).toEqual(before);
 });
@@ -239,7 +252,9 @@ test("a share link opened twice adds the workout once, then names it and opens i
   await already.getByRole("button", { name: tr("bs_check") }).tap();
   await expect(player(page)).toBeVisible();
   await expect(player(page).locator(".play-name")).toHaveText(firstTemplate);
-  await player(page).getByRole("button", { name: label("back") }).tap();
+  await player(page)
+    .getByRole("button", { name: label("back") })
+    .tap();
   await expect(myTitles(page)).toHaveText([firstTemplate, firstTemplate]);
 });
 
@@ -249,7 +264,9 @@ test("a workout without blocks cannot be saved, and its player says why it canno
   await openHome(page);
   await newWorkout(page);
   await editor(page).getByLabel(label("workoutTitle")).fill("Nothing yet");
-  await editor(page).getByRole("button", { name: tr("bs_save") }).tap();
+  await editor(page)
+    .getByRole("button", { name: tr("bs_save") })
+    .tap();
   await expect(snackbar(page)).toHaveText(label("saveNeedsBlock"));
   await expect(editor(page)).toBeVisible();
 
@@ -260,10 +277,14 @@ test("a workout without blocks cannot be saved, and its player says why it canno
     data: { id, title: "Nothing yet", timelineBlocks: [], deviceID: "elsewhere" },
   });
   expect(put.ok()).toBe(true);
+  // Left without saving, so no draft is offered over what follows.
+  await editor(page).getByRole("button", { name: label("back") }).tap();
+  await page
+    .getByRole("dialog", { name: tr("edit_view_appBar_save_title") })
+    .getByRole("button", { name: tr("bs_yes") })
+    .tap();
+  await expect(home(page)).toBeVisible();
   await page.goto(`/sharePlayItem=${id}`);
-  // Leaving the page kept the editor's unsaved title; it is offered back, and let go here.
-  const offer = page.getByRole("dialog", { name: label("draftOfferTitle") });
-  await offer.getByRole("button", { name: label("discardDraft") }).tap();
   const added = page.getByRole("dialog", { name: label("importAdded").replace("{title}", "Nothing yet") });
   await added.getByRole("button", { name: tr("bs_check") }).tap();
   await cardOf(page, 0, "Nothing yet").getByRole("button", { name: "Nothing yet", exact: true }).tap();
@@ -271,6 +292,8 @@ test("a workout without blocks cannot be saved, and its player says why it canno
   const screen = page.locator(".play-screen");
   await expect(screen).toHaveAttribute("data-status", "beforeReady");
   await expect(player(page).getByText(label("noBlocksToPlay"))).toBeVisible();
-  await player(page).getByRole("button", { name: label("play"), exact: true }).tap();
+  await player(page)
+    .getByRole("button", { name: label("play"), exact: true })
+    .tap();
   await expect(screen).toHaveAttribute("data-status", "beforeReady");
 });

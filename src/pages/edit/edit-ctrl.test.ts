@@ -154,12 +154,11 @@ describe("leaving with unsaved changes", () => {
     expect(item.title).toBe("Legs");
   });
 
-  it("the system back leaves at once when nothing changed", async () => {
-    const item = abc();
-    const result = world.open(item);
+  it("the system back leaves at once, without a result, when nothing changed", async () => {
+    const result = world.open(abc());
     world.navigator.systemBack();
     expect(world.navigator.current?.name).toBe("/playlist");
-    expect(await result).toBe(item);
+    expect(await result).toBeUndefined();
   });
 });
 

@@ -103,10 +103,13 @@ export class EditCtrl implements EditRun {
     if (this.isNew && kept) this.playItem.id = kept.id;
     this.playItem.bChanged = true;
     this.original = draftContent(this.currentDraft(this.playItem.title ?? "", this.playItem.timelineBlocks));
-    // An open dialog or sheet closes first; otherwise the system back leaves as the app bar's
-    // back does, asking first when something changed.
+    // An open dialog or sheet closes first; otherwise the system back asks the app bar's back's
+    // question when something changed.
     this.navigator().setSystemBack(() => {
-      if (!this.closeOverlay()) this.onBackPressed().catch(logError);
+      if (this.closeOverlay()) return true;
+      // Nothing changed: the route is simply popped, with no result, so home stays as it was.
+      if (!this.checkSave()) return false;
+      this.onBackPressed().catch(logError);
       return true;
     });
     this.stopPageHidden = this.pageHidden(() => this.keepDraft());

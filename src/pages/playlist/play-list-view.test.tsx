@@ -152,7 +152,9 @@ describe("the My Workout page", () => {
     expect(empty.textContent).toContain(label("emptyListHint"));
     named(label("browseTemplates"), empty).click();
     await settle();
-    expect(document.querySelector('[role="tab"][aria-selected="true"]')?.textContent).toBe("Workout Template");
+    expect(document.querySelector('[role="tab"][aria-selected="true"]')?.textContent).toBe(
+      "Workout Template",
+    );
   });
 
   it.each([
