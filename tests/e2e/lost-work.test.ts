@@ -278,7 +278,9 @@ test("a workout without blocks cannot be saved, and its player says why it canno
   });
   expect(put.ok()).toBe(true);
   // Left without saving, so no draft is offered over what follows.
-  await editor(page).getByRole("button", { name: label("back") }).tap();
+  await editor(page)
+    .getByRole("button", { name: label("back") })
+    .tap();
   await page
     .getByRole("dialog", { name: tr("edit_view_appBar_save_title") })
     .getByRole("button", { name: tr("bs_yes") })
