@@ -8,6 +8,8 @@ export interface SnackbarOptions {
   action?: { readonly label: string; readonly onPressed: () => void };
   /** How long the bar stays, in milliseconds. */
   duration?: number;
+  /** A bar at the bottom of the screen that the message must not cover (the editor's timeline). */
+  above?: Element | null;
 }
 
 /** How long a bar stays when nothing else is asked: long enough to read it and reach Undo. */
@@ -29,10 +31,13 @@ export function hideSnackbar(): void {
  * and is read out by screen readers. A new one replaces the one showing. It stays across a change
  * of screen, so a "Saved" said on leaving the editor shows on the screen below.
  */
-export function showSnackbar({ text, action, duration = snackbarDuration }: SnackbarOptions): void {
+export function showSnackbar({ text, action, duration = snackbarDuration, above }: SnackbarOptions): void {
   hideSnackbar();
   const host = document.createElement("div");
   host.className = "snackbar";
+  const top = above?.getBoundingClientRect().top;
+  if (top !== undefined && top > 0)
+    host.style.bottom = `${document.documentElement.clientHeight - top + 8}px`;
   host.setAttribute("role", "status");
   document.body.appendChild(host);
   const shown = { host, timer: undefined as TimerHandle | undefined };

@@ -186,6 +186,8 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   await s.tap(button(player, label("pause")));
   await s.expectAttribute({ css: ".play-screen" }, "data-status", "paused");
   await s.tap(button(player, label("back")));
+  // A run under way is ended only when the user says so.
+  await s.tap(button(dialog(label("endRunTitle")), tr("bs_yes")));
   await s.expectShown({ css: home });
 
   // Edit: a new name, saved.

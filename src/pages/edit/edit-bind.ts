@@ -33,7 +33,8 @@ export class EditBind {
       closeOverlay: () => closeTopmostDialog(),
       askLeave,
       pageHidden: (listener) => onPageHidden(listener),
-      say: showSnackbar,
+      say: ({ overTimeline, ...message }) =>
+        showSnackbar({ ...message, above: overTimeline ? document.querySelector(".edit-timeline") : null }),
       unsay: hideSnackbar,
     };
     const edit = new EditCtrl({ ...screen, ...this.ports }, (run) => {

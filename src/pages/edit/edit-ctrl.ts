@@ -25,7 +25,12 @@ import type { EditTimelineCtrl } from "./edit-timeline-ctrl";
 import type { EditTitleCtrl } from "./edit-title-ctrl";
 
 /** A short message at the bottom of the screen, with an optional button (Undo). */
-export type EditSay = (message: { text: string; action?: { label: string; onPressed: () => void } }) => void;
+export type EditSay = (message: {
+  text: string;
+  action?: { label: string; onPressed: () => void };
+  /** Shown above the timeline, which stays usable (the editor is still open). */
+  overTimeline?: boolean;
+}) => void;
 
 export interface EditPorts {
   navigator?: () => Navigator;
@@ -125,6 +130,7 @@ export class EditCtrl implements EditRun {
     this.say({
       text: label("draftRestored"),
       action: { label: label("discardDraft"), onPressed: () => this.discardDraft() },
+      overTimeline: true,
     });
   }
 
@@ -167,6 +173,7 @@ export class EditCtrl implements EditRun {
   /** A tile's delete: the block goes at once, and Undo brings it back to its place for a while. */
   blockRemoved(block: Block, index: number): void {
     this.say({
+      overTimeline: true,
       text: label("blockDeleted"),
       action: {
         label: label("undo"),
@@ -228,7 +235,7 @@ export class EditCtrl implements EditRun {
     if (this.left || this.saving) return;
     // A workout without blocks cannot be played; it is not saved as one.
     if (this.parts.timeline.blocks.value.length === 0) {
-      this.say({ text: label("saveNeedsBlock") });
+      this.say({ text: label("saveNeedsBlock"), overTimeline: true });
       return;
     }
     this.saving = true;
