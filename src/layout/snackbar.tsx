@@ -12,8 +12,10 @@ export interface SnackbarOptions {
   above?: Element | null;
 }
 
-/** How long a bar stays when nothing else is asked: long enough to read it and reach Undo. */
+/** How long a bar with a button stays: long enough to read it and reach Undo. */
 export const snackbarDuration = 5000;
+/** A bar that only tells something goes sooner, so it does not linger over the next screen. */
+export const shortSnackbarDuration = 3000;
 
 let current: { host: HTMLElement; timer: TimerHandle | undefined } | null = null;
 
@@ -31,7 +33,12 @@ export function hideSnackbar(): void {
  * and is read out by screen readers. A new one replaces the one showing. It stays across a change
  * of screen, so a "Saved" said on leaving the editor shows on the screen below.
  */
-export function showSnackbar({ text, action, duration = snackbarDuration, above }: SnackbarOptions): void {
+export function showSnackbar({
+  text,
+  action,
+  duration = action ? snackbarDuration : shortSnackbarDuration,
+  above,
+}: SnackbarOptions): void {
   hideSnackbar();
   const host = document.createElement("div");
   host.className = "snackbar";

@@ -10,6 +10,7 @@ import {
   type Point,
   pieSections,
   yMax,
+  yStep,
 } from "./chart-series";
 import type { PlayItemHistoryCount } from "../../model/play-item-history";
 
@@ -89,7 +90,7 @@ export function lineChartConfig({ byDay, maxDaily, now }: LineInput): ChartConfi
           grid: { display: false },
           border: { display: false },
           ticks: {
-            maxTicksLimit: 4,
+            stepSize: yStep(maxDaily),
             color: grey,
             font: { family: font, size: 12, weight: "bold" },
             callback: (value) => CustomFormatter.toTimeFormat(Number(value)),
