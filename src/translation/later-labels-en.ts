@@ -64,6 +64,7 @@ export const enLaterLabels = {
   endRunMessage: "The run has not finished, so it will not be recorded.",
   noBlocksToPlay: "This workout has no blocks yet. Add one in the editor to play it.",
   runRecorded: "Run recorded",
+  runNotRecorded: "The run could not be recorded.",
   alreadyImported: "“{title}” is already in My Workout.",
   importAddedChanged: "“{title}” has changed since you added it. The new version was added to My Workout.",
   draftOfferTitle: "Unsaved workout",

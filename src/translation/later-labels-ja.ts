@@ -65,6 +65,7 @@ export const jaLaterLabels: Record<LaterLabelKey, string> = {
   endRunMessage: "運動が終わっていないため、記録されません。",
   noBlocksToPlay: "この運動にはまだブロックがありません。編集でブロックを追加すると再生できます。",
   runRecorded: "記録しました",
+  runNotRecorded: "記録できませんでした。",
   alreadyImported: "「{title}」はすでにマイ運動にあります。",
   importAddedChanged: "「{title}」は追加した後に変更されています。新しい版をマイ運動に追加しました。",
   draftOfferTitle: "保存していない運動",

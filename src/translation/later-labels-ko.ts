@@ -64,6 +64,7 @@ export const koLaterLabels: Record<LaterLabelKey, string> = {
   endRunMessage: "운동이 끝나지 않아 기록되지 않습니다.",
   noBlocksToPlay: "이 운동에는 아직 블록이 없습니다. 편집에서 블록을 추가하면 재생할 수 있습니다.",
   runRecorded: "기록했습니다",
+  runNotRecorded: "기록하지 못했습니다.",
   alreadyImported: "‘{title}’ 운동은 이미 내 운동에 있습니다.",
   importAddedChanged: "‘{title}’ 운동은 추가한 뒤에 바뀌었습니다. 새 버전을 내 운동에 추가했습니다.",
   draftOfferTitle: "저장하지 않은 운동",

@@ -153,6 +153,9 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
   }
 
   /** The OK circle: confirms the finished run and stores it, once. */
+  /** How the confirmed run's record went: the screen says it was recorded only once it is stored. */
+  readonly recorded = signal<"saving" | "saved" | "failed" | null>(null);
+
   async checkDone(): Promise<void> {
     const ctrl = this.run;
     if (ctrl.playStatus !== PlayStatus.done) return;
@@ -164,10 +167,13 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
     ctrl.changePlayStatus(PlayStatus.doneChecked);
     const item = ctrl.playItem;
     const record = new PlayItemHistory(item.id, item.getTotalSeconds());
+    this.recorded.value = "saving";
     try {
       await PlayItemHistoryBoxRepository.to.save(record);
       debugLog(`save done ${record.toString()}`);
+      this.recorded.value = "saved";
     } catch (error) {
+      this.recorded.value = "failed";
       logError(error);
     }
   }

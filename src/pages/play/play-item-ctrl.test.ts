@@ -271,3 +271,19 @@ describe("the time left under the rings", () => {
     expect(text()).toBe("1m 5s / 1m 15s");
   });
 });
+
+describe("a confirmed run", () => {
+  it.each([
+    ["stored", undefined, "saved"],
+    ["not stored", new Error("disk full"), "failed"],
+  ] as const)("says it was recorded only once it is %s", async (_name, fail, shown) => {
+    open(workout(timed("A", 1000)));
+    PlayIndicatorCtrl.to.play();
+    await world.run(1200);
+    world.history.fail = fail;
+    const confirming = PlayIndicatorCtrl.to.checkDone();
+    expect(PlayIndicatorCtrl.to.recorded.value).toBe("saving");
+    await confirming;
+    expect(PlayIndicatorCtrl.to.recorded.value).toBe(shown);
+  });
+});

@@ -71,6 +71,7 @@ function PlayNameView() {
 /** The grey circle of a confirmed run; it takes the focus the OK circle had. */
 function DoneCircle({ style }: { style: Record<string, string> }) {
   const circle = useTakeLostFocus<HTMLDivElement>();
+  const recorded = PlayIndicatorCtrl.to.recorded.value;
   return (
     <div
       ref={circle}
@@ -81,9 +82,9 @@ function DoneCircle({ style }: { style: Record<string, string> }) {
       tabIndex={-1}
     >
       <img src={IImage.done} alt="" />
-      {/* Says the confirmed run is kept: it counts in the statistics. */}
+      {/* Says the confirmed run is kept (it counts in the statistics), once it is stored. */}
       <span class="play-recorded" role="status">
-        {label("runRecorded")}
+        {recorded === "saved" ? label("runRecorded") : recorded === "failed" ? label("runNotRecorded") : ""}
       </span>
     </div>
   );
