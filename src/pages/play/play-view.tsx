@@ -68,21 +68,25 @@ function PlayNameView() {
   );
 }
 
-/** The grey circle of a confirmed run; it takes the focus the OK circle had. */
+/**
+ * The grey circle of a confirmed run; it takes the focus the OK circle had. Beside the picture (not
+ * inside it, where a screen reader would not read it) it says the run was recorded, once it is stored.
+ */
 function DoneCircle({ style }: { style: Record<string, string> }) {
   const circle = useTakeLostFocus<HTMLDivElement>();
   const recorded = PlayIndicatorCtrl.to.recorded.value;
   return (
-    <div
-      ref={circle}
-      class="play-ok"
-      style={style}
-      role="img"
-      aria-label={label("workoutFinished")}
-      tabIndex={-1}
-    >
-      <img src={IImage.done} alt="" />
-      {/* Says the confirmed run is kept (it counts in the statistics), once it is stored. */}
+    <div class="play-done" style={style}>
+      <div
+        ref={circle}
+        class="play-ok"
+        style={style}
+        role="img"
+        aria-label={label("workoutFinished")}
+        tabIndex={-1}
+      >
+        <img src={IImage.done} alt="" />
+      </div>
       <span class="play-recorded" role="status">
         {recorded === "saved" ? label("runRecorded") : recorded === "failed" ? label("runNotRecorded") : ""}
       </span>
