@@ -9,15 +9,7 @@ import { label } from "../../translation/labels";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { RecentBlockBoxRepository } from "../../service/recent-block-box-repository";
 import type { Block } from "../../model/block";
-import {
-  decodeDraft,
-  draftBlocks,
-  draftContent,
-  draftFits,
-  draftOf,
-  type EditDraft,
-  encodeDraft,
-} from "./edit-draft";
+import { draftBlocks, EditDraftKeeper } from "./edit-draft";
 import type { EditBlockButtonCtrl } from "./edit-block-button-ctrl";
 import type { EditContentCtrl, PanelFields } from "./edit-content-ctrl";
 import type { EditRun } from "./edit-run";
@@ -78,10 +70,8 @@ export class EditCtrl implements EditRun {
   private readonly say: EditSay;
   private readonly unsay: () => void;
   private stopPageHidden: (() => void) | undefined;
-  /** Opened without a workout: a new one, never stored. */
-  private isNew = false;
-  /** The workout's title and blocks as they stood when the editor opened. */
-  private original = "";
+  /** The unsaved work kept across a reload; set up with the workout. */
+  private drafts = new EditDraftKeeper(undefined, this.playItem, false);
 
   /** `makeParts` builds the controllers the run leads, handing each the run it reports to. */
   constructor(ports: EditPorts, makeParts: (run: EditRun) => EditParts) {
@@ -101,13 +91,10 @@ export class EditCtrl implements EditRun {
 
   onInit(): void {
     const argument = this.navigator().argument;
-    this.isNew = !(argument instanceof PlayItem);
     this.playItem = argument instanceof PlayItem ? argument : new PlayItem();
-    const kept = this.keptDraft();
-    // A new workout continued from its draft keeps the id it was being made under.
-    if (this.isNew && kept) this.playItem.id = kept.id;
+    this.drafts = new EditDraftKeeper(this.draft, this.playItem, !(argument instanceof PlayItem));
+    this.drafts.open();
     this.playItem.bChanged = true;
-    this.original = draftContent(this.currentDraft(this.playItem.title ?? "", this.playItem.timelineBlocks));
     // An open dialog or sheet closes first; otherwise the system back asks the app bar's back's
     // question when something changed.
     this.navigator().setSystemBack(() => {
@@ -122,8 +109,8 @@ export class EditCtrl implements EditRun {
 
   /** After the run's parts have taken the workout: unsaved work kept by a reload comes back. */
   restoreDraft(): void {
-    const kept = this.keptDraft();
-    if (!kept || draftContent(kept) === this.original) return;
+    const kept = this.drafts.restorable();
+    if (!kept) return;
     const { title, timeline } = this.parts;
     title.textController.text.value = kept.title;
     timeline.blocks.value = draftBlocks(kept);
@@ -141,33 +128,22 @@ export class EditCtrl implements EditRun {
     this.unsay();
     // The editor was left by one of its ways out: what was not saved was let go on purpose. A
     // draft of another workout stays for its own editor.
-    if (this.keptDraft()) this.draft?.clear();
+    this.drafts.letGo();
   }
 
   /** Keeps the unsaved work where a reload finds it; nothing is kept when nothing changed. */
   keepDraft(): void {
-    if (this.left || !this.draft) return;
-    const draft = this.currentDraft(this.parts.title.getTitle(), this.parts.timeline.blocks.value);
-    if (draftContent(draft) !== this.original) this.draft.write(encodeDraft(draft));
-    else if (this.keptDraft()) this.draft.clear();
+    if (this.left) return;
+    this.drafts.keep(this.parts.title.getTitle(), this.parts.timeline.blocks.value);
   }
 
   /** The restored draft's Discard: back to the workout as stored. */
   private discardDraft(): void {
     if (this.left) return;
-    this.draft?.clear();
+    this.drafts.letGo();
     this.close();
     this.parts.title.textController.text.value = this.playItem.title ?? "";
     this.parts.timeline.blocks.value = [...this.playItem.timelineBlocks];
-  }
-
-  private keptDraft(): EditDraft | null {
-    const kept = decodeDraft(this.draft?.read() ?? null);
-    return kept && draftFits(kept, this.playItem, this.isNew) ? kept : null;
-  }
-
-  private currentDraft(title: string, blocks: readonly Block[]): EditDraft {
-    return draftOf(this.playItem.id, this.isNew, title, blocks);
   }
 
   /** A tile's delete: the block goes at once, and Undo brings it back to its place for a while. */
