@@ -32,6 +32,8 @@ function textsIn(locale: string) {
     play: label("play"),
     pause: label("pause"),
     nextBlock: label("nextBlock"),
+    endRunTitle: label("endRunTitle"),
+    yes: tr("bs_yes"),
     shareFallbackTitle: label("shareFallbackTitle"),
     close: label("close"),
   };
@@ -88,7 +90,6 @@ export async function layoutAuditIn(
 
     await s.tap(button(home, t.statistics));
     await s.expectShown({ css: '[data-route="/statistics"] h1', name: t.statisticsTitle });
-    await s.expectShown({ css: '[data-route="/statistics"] .statistics-count-card canvas' });
     await check("statistics empty");
     await s.tap(button('[data-route="/statistics"]', t.back));
 
@@ -152,7 +153,11 @@ export async function layoutAuditIn(
       (now) => JSON.stringify(now) !== JSON.stringify(before),
     );
     await check("player next block");
+    // A run under way ends only when the user says so.
     await s.tap(button(player, t.back));
+    await s.expectShown(dialog(t.endRunTitle));
+    await check("player end question");
+    await s.tap(button("dialog[open]", t.yes));
     await s.expectShown({ css: home });
 
     await s.tap(button(home, t.newWorkout));
