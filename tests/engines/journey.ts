@@ -294,7 +294,11 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
         " return (navigator.serviceWorker?.controller ? 'controlled' : 'uncontrolled') +" +
         " ' installing ' + w(r?.installing) + ' waiting ' + w(r?.waiting) + ' active ' + w(r?.active); })();",
     );
+  const waitedFrom = Date.now();
   await s.waitFor("the service worker to take the page", worker, (w) => w.startsWith("controlled"), 30_000);
+  console.log(
+    `${driver.engine}: the service worker had the page ${Date.now() - waitedFrom} ms after the share step`,
+  );
   await gatherErrors();
   host.setOffline(true);
   try {
