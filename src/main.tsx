@@ -10,7 +10,6 @@ import { logError } from "./platform/debug-log";
 import { ChosenFileSystem } from "./platform/file-system/chosen-file-system";
 import { whenIdle } from "./platform/idle/idle-host";
 import { AppPorts } from "./app/app-ports";
-import { openAudioOnFirstTouch } from "./platform/audio/early-audio-context";
 import { BoxStore } from "./storage/box-store";
 import "./design/app.css";
 import "./app/app-shell.css";
@@ -90,8 +89,6 @@ export async function main(): Promise<void> {
       whenIdle(() => offline.register(), idle);
       return started;
     });
-  // The first touch opens the sound output, which some engines take a second to do.
-  openAudioOnFirstTouch();
   render(<App start={start} startPath={startPath} />, root);
 }
 

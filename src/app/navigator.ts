@@ -298,13 +298,11 @@ export class Navigator {
     const top = stack.length - 1;
     const forward = state !== null && state.gen === this.gen && state.navIndex >= top;
     if (top === 0 || forward) {
-      // At home a back leaves the app. Otherwise the browser went forward to a page that has
-      // gone (the player left by its ‹) or to a closed layer's entry: the entry becomes the
-      // page on screen, as replace-all does, so the address says what is shown and the next
-      // back moves as it did before.
-      if (state?.gen !== this.gen || state.navIndex !== top || state.layer) {
-        this.history?.replaceState(this.state(top), "", stack[top]!.name);
-      }
+      // At home a back leaves the app. Otherwise the browser went forward, to a page that has
+      // gone (the player left by its ‹) or to a closed layer's entry (the page's own address):
+      // a page's entry becomes the page on screen, as replace-all does, so the address says
+      // what is shown and the next back moves as it did before.
+      if (!forward || state.navIndex > top) this.history?.replaceState(this.state(top), "", stack[top]!.name);
       return;
     }
     // The browser already went back one entry; put it back and let the screen decide.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { canvasTextMeasure, fitFontSize, fitSize, lineCount, type MeasureText } from "./fit-text";
+import { canvasTextMeasure, fitFontSize, fitSize, type MeasureText, wrapLines } from "./fit-text";
 
 // A text whose width grows with its size: 10 characters at 0.6 em each.
 const fitsIn = (width: number) => (size: number) => size * 0.6 * 10 <= width;
@@ -36,7 +36,7 @@ describe("fitFontSize", () => {
   });
 });
 
-describe("lineCount", () => {
+describe("wrapLines", () => {
   it.each([
     // text, width, size, lines
     ["abcd efgh", 100, 10, 1],
@@ -49,7 +49,7 @@ describe("lineCount", () => {
     ["腕立て伏せ", 30, 10, 2],
     ["스쿼트 운동", 30, 10, 2],
   ])("%j in %i at %i → %i", (text, width, size, lines) => {
-    expect(lineCount(text, width, size, mono)).toBe(lines);
+    expect(wrapLines(text, width, size, mono)).toHaveLength(lines);
   });
 });
 

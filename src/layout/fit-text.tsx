@@ -60,16 +60,6 @@ export function wrapLines(text: string, width: number, size: number, measure: Me
   return lines;
 }
 
-/** How many lines the text takes in a width (see `wrapLines`). */
-export function lineCount(text: string, width: number, size: number, measure: MeasureText): number {
-  return wrapLines(text, width, size, measure).length;
-}
-
-/** A wrapped text that would leave one character on a line of its own ("キャットポー / ズ"). */
-function leavesOneAlone(lines: string[]): boolean {
-  return lines.length > 1 && lines.some((l) => [...l.trim()].length === 1);
-}
-
 export interface FitRequest {
   text: string;
   /** The width the text may take. */
@@ -84,15 +74,17 @@ export interface FitRequest {
  * the engine's line boxes, so every engine lands on the same size.
  */
 export function fitSize({ text, width, max, min, maxLines }: FitRequest, measure: MeasureText): number {
-  if (maxLines <= 1) return fitFontSize((size) => measure(text, size) <= width, max, min);
-  // A wrap that would leave one character alone shrinks the text instead (the lines are
-  // balanced by the style, so the other wraps come out even). Not monotone in the size, so
-  // every size is tried from the largest down.
-  for (let size = max; size > min; size--) {
-    const lines = wrapLines(text, width, size, measure);
-    if (lines.length <= maxLines && !leavesOneAlone(lines)) return size;
-  }
-  return min;
+  // A wrap that would leave one character alone shrinks the text instead ("キャットポー / ズ"
+  // fits on one line a little smaller); the style balances the other wraps. The sizes that
+  // pass are not one range, so the search may settle on a smaller one than the largest.
+  const fits =
+    maxLines > 1
+      ? (size: number) => {
+          const lines = wrapLines(text, width, size, measure);
+          return lines.length === 1 || (lines.length <= maxLines && lines.every((l) => l.trim().length > 1));
+        }
+      : (size: number) => measure(text, size) <= width;
+  return fitFontSize(fits, max, min);
 }
 
 export interface FitTextProps {

@@ -102,13 +102,17 @@ export function layoutFaults(rules: LayoutRules = {}): string[] {
   for (const el of (modal ?? document).querySelectorAll(".fit-text[data-lines]")) {
     if (!reachable(el) || !el.firstChild) continue;
     const text = el.textContent ?? "";
+    // Lines past a clamp (cut with an ellipsis on purpose) are not seen.
+    const bottom = el.getBoundingClientRect().bottom;
     const lines = new Map<number, number>();
     const range = document.createRange();
     for (let i = 0; i < text.length; i++) {
       if (/\s/.test(text[i]!)) continue;
       range.setStart(el.firstChild, i);
       range.setEnd(el.firstChild, i + 1);
-      const top = Math.round(range.getBoundingClientRect().top);
+      const r = range.getBoundingClientRect();
+      if (r.bottom > bottom + 1) continue;
+      const top = Math.round(r.top);
       lines.set(top, (lines.get(top) ?? 0) + 1);
     }
     if (lines.size > 1 && [...lines.values()].some((n) => n === 1)) {

@@ -1,6 +1,5 @@
 import { nav, type RouteName } from "../../app/navigator";
 import type { PlayItem } from "../../model/play-item";
-import { openAudioEarly } from "../../platform/audio/early-audio-context";
 import { logError } from "../../platform/debug-log";
 import { PlayListCtrl } from "./play-list-ctrl";
 
@@ -13,8 +12,6 @@ function open<R>(name: RouteName, argument?: unknown): Promise<R | undefined> {
 
 /** The player leaves by replacing the history with home, so nothing waits for it. */
 export function goPlayView(item: PlayItem): void {
-  // Inside the tap, if the first touch did not open the sound output already.
-  openAudioEarly();
   void open("/play", item);
 }
 

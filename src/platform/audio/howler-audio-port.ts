@@ -2,7 +2,6 @@ import type { Howl as HowlInstance } from "howler";
 import { clock } from "../clock";
 import { debugLog, logError } from "../debug-log";
 import type { AudioPlayer, AudioPlayerState, AudioPort, PlayerOptions, PlayOptions } from "./audio-port";
-import { takeEarlyAudioContext } from "./early-audio-context";
 import { musicLoopOf, musicLoopPoints } from "./music-loops";
 
 type HowlerModule = typeof import("howler");
@@ -43,22 +42,6 @@ function within<T>(promise: Promise<T>, ms: number, onTimeout: () => T | Promise
       },
     );
   });
-}
-
-/** The library plays through the output opened in the tap that opened the player, if any. */
-function adoptEarlyContext(lib: HowlerModule): void {
-  const ctx = takeEarlyAudioContext();
-  if (!ctx) return;
-  if (lib.Howler.ctx) {
-    ctx.close().catch(logError);
-    return;
-  }
-  // What the library's own set-up makes: its context and a master gain at full volume.
-  const gain = ctx.createGain();
-  gain.gain.setValueAtTime(1, ctx.currentTime);
-  gain.connect(ctx.destination);
-  lib.Howler.ctx = ctx;
-  lib.Howler.masterGain = gain;
 }
 
 /**
@@ -120,7 +103,6 @@ export class HowlerAudioPort implements AudioPort {
         lib.Howler.autoUnlock = false;
         // A context suspended after 30 s of silence would start the next minute cue late.
         lib.Howler.autoSuspend = false;
-        adoptEarlyContext(lib);
         this.lib = lib;
         this.listenForFirstTouch(lib);
         return lib;
