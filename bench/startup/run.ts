@@ -206,11 +206,17 @@ async function coldStart(browser: Browser, subject: Subject, locale: string, tex
     page.on("pageerror", (e) => console.error(`${subject.name}: page error: ${e.message}`));
     const bytesBefore = subject.bytesSent();
     let serviceWorkerBytes = 0;
+    const requests: string[] = [];
     context.on("requestfinished", (r) => {
-      if (!r.serviceWorker()) return;
       void r.sizes().then(
         (sizes) => {
-          serviceWorkerBytes += sizes.responseBodySize + sizes.responseHeadersSize;
+          const bytes = sizes.responseBodySize + sizes.responseHeadersSize;
+          if (r.serviceWorker()) serviceWorkerBytes += bytes;
+          if (process.env.BENCH_REQUESTS)
+            requests.push(
+              `  ${String(sizes.responseHeadersSize).padStart(6)} ${String(sizes.responseBodySize).padStart(8)}` +
+                ` ${r.serviceWorker() ? "sw  " : "page"} ${new URL(r.url()).pathname}`,
+            );
         },
         () => {},
       );
@@ -232,6 +238,8 @@ async function coldStart(browser: Browser, subject: Subject, locale: string, tex
     const loaded = await jsLoaded(page, subject, usable);
     if (process.env.BENCH_TIMELINE) await printTimeline(page, subject.name, usable);
     const firstVisitBytes = await quietBytes(subject, bytesBefore);
+    if (process.env.BENCH_REQUESTS)
+      console.log(`${subject.name}: first visit's requests (headers, body, by whom)\n${requests.join("\n")}`);
     const start: Start = { fcp, usable, card, firstVisitBytes, serviceWorkerBytes, ...loaded };
     if (subject.storedCard) start.storedCard = await storedStart(context, page, subject, text);
     return start;

@@ -99,8 +99,9 @@ export async function registerStaticApp(
     // The build keeps its source maps beside the bundles for the license check; they are not
     // the public's to read.
     allowedPath: (pathName: string) => !pathName.endsWith(".map"),
+    // The entity tag alone revalidates; a date beside it is only more bytes on every answer.
     etag: true,
-    lastModified: true,
+    lastModified: false,
     setHeaders: (reply: FastifyReply, filePath: string) => {
       const rel = relative(distDir, filePath);
       reply.header("cache-control", rel.startsWith(`assets${sep}`) ? immutableCache : revalidate);

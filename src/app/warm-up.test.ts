@@ -94,3 +94,58 @@ describe("warm-up after the home screen", () => {
     expect(cjkFacesNow(language, returning)).toBe(now);
   });
 });
+
+describe("keeping the app whole offline", () => {
+  const run = async (set: (host: FakeIdleHost) => void) => {
+    const f = fakes();
+    set(f.host);
+    let kept = 0;
+    warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras, async () => {
+      kept++;
+    });
+    await settle();
+    const before = kept;
+    f.host.runIdle();
+    await settle();
+    return { before, kept, preloaded: f.preloaded };
+  };
+
+  it.each([
+    ["a first visit", () => {}, 0],
+    ["a start the service worker served", (h: FakeIdleHost) => (h.servedByAppOn = true), 1],
+    ["the installed app", (h: FakeIdleHost) => (h.installedOn = true), 1],
+    [
+      "a return on a cellular network",
+      (h: FakeIdleHost) => {
+        h.servedByAppOn = true;
+        h.meteredOn = true;
+      },
+      0,
+    ],
+    [
+      "a return asking to save data",
+      (h: FakeIdleHost) => {
+        h.installedOn = true;
+        h.saveDataOn = true;
+      },
+      0,
+    ],
+  ])("%s: kept ahead %s time(s), only once idle and after the screens' code", async (_name, set, times) => {
+    const { before, kept, preloaded } = await run(set);
+    expect(before).toBe(0);
+    expect(kept).toBe(times);
+    if (times) expect(preloaded).toEqual(["/play", "/edit", "/statistics", "/setting"]);
+  });
+
+  it("does not count a service worker that takes the first visit over meanwhile as a return", async () => {
+    const f = fakes();
+    let kept = 0;
+    warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras, async () => {
+      kept++;
+    });
+    f.host.servedByAppOn = true;
+    f.host.runIdle();
+    await settle();
+    expect(kept).toBe(0);
+  });
+});

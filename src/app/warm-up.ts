@@ -4,6 +4,7 @@ import type { IdleHost } from "../platform/idle/idle-host";
 import { preloadPlayListDialogs } from "../pages/playlist/play-list-dialogs-on-use";
 import { preloadTemplateMaker } from "../pages/playlist/template-play-list-ctrl";
 import { currentLocale } from "../translation/locale";
+import { AppPorts } from "./app-ports";
 import type { Navigator, RouteName } from "./navigator";
 
 /** Code the home screen fetches on first use (the templates, its dialogs), loaded first when idle. */
@@ -15,6 +16,22 @@ const homeExtras: HomeExtras = () => Promise.all([preloadTemplateMaker(), preloa
 
 /** The sharing code (a share, an import from a link): a rarer first tap than any screen, so loaded last. */
 const sharingCode: HomeExtras = () => import("./later-sharing");
+
+/** The app kept whole on the device: the code a first visit left out, every sound of the user's choice. */
+export type KeepOffline = () => Promise<unknown>;
+
+const keepOffline: KeepOffline = async () =>
+  (await import("./sound-cache-ahead")).keepAppOffline(AppPorts.to.offline);
+
+/**
+ * Whether this start may keep the app offline ahead: never on a first visit (the app is not on
+ * the device yet: a start its service worker served, or the app installed), nor on a connection
+ * that costs by the byte or asks to save data.
+ */
+export function mayKeepOffline(host: IdleHost, returning: boolean): boolean {
+  if (host.saveData?.() || host.metered?.()) return false;
+  return returning || host.installed?.() === true;
+}
 
 /** The Korean and Japanese font faces: a stylesheet far larger than the app's own, kept off the first paint. */
 export function loadCjkFaces(): Promise<unknown> {
@@ -41,7 +58,8 @@ export function cjkFacesNow(language: string | undefined, returning: boolean): b
 /**
  * Once the home screen is shown: the CJK faces when the labels need them and the visit is a return
  * (see cjkFacesNow), then, when idle, the other screens' code one route at a time, then the
- * sharing code, so the first tap does not wait on the network.
+ * sharing code, so the first tap does not wait on the network; last, where mayKeepOffline
+ * allows, the rest of the app and its sounds for offline use.
  * Returns a cancel for the part that has not started.
  */
 export function warmUp(
@@ -50,6 +68,7 @@ export function warmUp(
   loadFaces: () => Promise<unknown> = loadCjkFaces,
   loadHomeExtras: HomeExtras = homeExtras,
   loadLast: HomeExtras = sharingCode,
+  keepWhole: KeepOffline = keepOffline,
 ): () => void {
   let cancelled = false;
   const returning = host.servedByApp?.() ?? false;
@@ -64,6 +83,7 @@ export function warmUp(
       await nav.preload(route);
     }
     if (!cancelled) await loadLast().catch(logError);
+    if (!cancelled && mayKeepOffline(host, returning)) await keepWhole().catch(logError);
   };
   if (host.requestIdleCallback) {
     const id = host.requestIdleCallback(() => void idle(), { timeout: 3000 });

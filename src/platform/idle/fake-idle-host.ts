@@ -5,6 +5,9 @@ export class FakeIdleHost implements IdleHost {
   private pending: (() => void) | null = null;
   cancelledId: number | null = null;
   saveDataOn = false;
+  meteredOn = false;
+  installedOn = false;
+  servedByAppOn = false;
 
   requestIdleCallback = (fn: () => void): number => {
     this.pending = fn;
@@ -16,6 +19,9 @@ export class FakeIdleHost implements IdleHost {
   };
 
   saveData = (): boolean => this.saveDataOn;
+  metered = (): boolean => this.meteredOn;
+  installed = (): boolean => this.installedOn;
+  servedByApp = (): boolean => this.servedByAppOn;
 
   /** Runs what waits for idle time. */
   runIdle(): void {
