@@ -5,8 +5,6 @@ import type { LinkSource } from "../platform/link-source/link-source";
 import { browserLinkSource } from "../platform/link-source/launch-queue-link-source";
 import type { OfflinePort } from "../platform/offline/offline-port";
 import { browserOfflinePort } from "../platform/offline/service-worker-offline-port";
-import type { StoreReviewPort } from "../platform/store-review/store-review-port";
-import { WebStoreReviewPort } from "../platform/store-review/web-store-review-port";
 import type { UrlLauncher } from "../platform/url-launcher/url-launcher";
 import { WindowUrlLauncher } from "../platform/url-launcher/window-url-launcher";
 import { registry } from "../util/registry";
@@ -41,9 +39,6 @@ export class AppPorts extends PortSet {
   }
   get urlLauncher(): UrlLauncher {
     return this.once("urlLauncher", () => new WindowUrlLauncher());
-  }
-  get storeReview(): StoreReviewPort {
-    return this.once("storeReview", () => new WebStoreReviewPort(this.urlLauncher));
   }
   /** The service worker: the app offline, and sound kept for later runs. */
   get offline(): OfflinePort {

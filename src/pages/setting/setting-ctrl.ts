@@ -1,7 +1,7 @@
 import { type Navigator, nav } from "../../app/navigator";
 import { registry } from "../../util/registry";
 import { config } from "../../config";
-import { AppReviewer } from "../../global/app-reviewer";
+import { AppReviews } from "../../global/app-reviews";
 import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import { logError } from "../../platform/debug-log";
@@ -12,7 +12,7 @@ export type LegalPage = "terms" | "privacy" | "license";
 export interface SettingPorts {
   readonly urlLauncher: UrlLauncher;
   navigator?: () => Navigator;
-  reviewer?: () => Pick<AppReviewer, "openStoreListing">;
+  reviewer?: () => Pick<AppReviews, "openStoreListing">;
   legalBaseUrl?: () => string;
 }
 
@@ -24,13 +24,13 @@ export class SettingCtrl {
 
   private readonly urlLauncher: UrlLauncher;
   private readonly navigator: () => Navigator;
-  private readonly reviewer: () => Pick<AppReviewer, "openStoreListing">;
+  private readonly reviewer: () => Pick<AppReviews, "openStoreListing">;
   private readonly legalBaseUrl: () => string;
 
   constructor(ports: SettingPorts) {
     this.urlLauncher = ports.urlLauncher;
     this.navigator = ports.navigator ?? nav;
-    this.reviewer = ports.reviewer ?? (() => AppReviewer.to);
+    this.reviewer = ports.reviewer ?? (() => AppReviews.to);
     this.legalBaseUrl = ports.legalBaseUrl ?? (() => config.legalBaseUrl);
   }
 
