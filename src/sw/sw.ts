@@ -25,6 +25,7 @@ import {
 import { isAppNavigation } from "./app-navigation";
 import { cacheAhead, type Fetcher, isAudioPath } from "./cache-ahead";
 import { carryOver, type HeldCache } from "./carry-over";
+import { catalogueFiles, catalogueOf, withPreload } from "./catalogue-preload";
 import { ForegroundGate } from "./foreground-gate";
 import { isLaterFile, splitManifest, staleLaterFiles } from "./later-files";
 import { revalidatePlugin } from "./revalidate-plugin";
@@ -50,11 +51,21 @@ const sameOrigin = (url: URL) => url.origin === self.location.origin;
 // A run that starts loads its music, beep and first cues in a burst; files ahead wait for it.
 const foreground = new ForegroundGate(2000);
 const appPage = createHandlerBoundToURL("/index.html");
+const catalogues = catalogueFiles(shellFiles.map((e) => (typeof e === "string" ? e : e.url)));
 
-// Every app path (the home screen, the player, a share link) starts from the one page.
+// Every app path (the home screen, the player, a share link) starts from the one page, with the
+// device's catalogue preloaded as the server's page has it.
 registerRoute(
   ({ request, url }) => request.mode === "navigate" && sameOrigin(url) && isAppNavigation(url.pathname),
-  appPage,
+  async (options) => {
+    const response = await appPage(options);
+    const href = catalogues[catalogueOf(self.navigator.languages ?? [self.navigator.language])];
+    if (!response.ok || !href) return response;
+    const headers = new Headers(response.headers);
+    headers.delete("content-length");
+    const page = withPreload(await response.text(), href);
+    return new Response(page, { status: response.status, statusText: response.statusText, headers });
+  },
 );
 addRoute();
 

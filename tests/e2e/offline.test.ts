@@ -220,6 +220,8 @@ test.describe("offline ahead", () => {
     // every sound of the chosen voice, language and track.
     await page.goto("/");
     await expect(home(page)).toBeVisible();
+    // The worker's page preloads the device's catalogue, as the server's does.
+    await expect(page.locator('link[rel="modulepreload"][href^="/assets/language-en-"]')).toHaveCount(1);
     await expect.poll(() => chartsCached(page), { timeout: 30_000 }).toBe(true);
     await expect
       .poll(() => missingFromSoundCache(page, every), { timeout: 90_000, intervals: [500, 1000, 2000] })
