@@ -4,7 +4,7 @@ import { browserIdleHost, type IdleHost } from "../platform/idle/idle-host";
 import type { LinkSource } from "../platform/link-source/link-source";
 import { browserLinkSource } from "../platform/link-source/launch-queue-link-source";
 import type { OfflinePort } from "../platform/offline/offline-port";
-import { browserOfflinePort } from "../platform/offline/service-worker-offline-port";
+import { lazyBrowserOfflinePort } from "../platform/offline/lazy-offline-port";
 import type { UrlLauncher } from "../platform/url-launcher/url-launcher";
 import { WindowUrlLauncher } from "../platform/url-launcher/window-url-launcher";
 import { registry } from "../util/registry";
@@ -42,7 +42,7 @@ export class AppPorts extends PortSet {
   }
   /** The service worker: the app offline, and sound kept for later runs. */
   get offline(): OfflinePort {
-    return this.once("offline", browserOfflinePort);
+    return this.once("offline", lazyBrowserOfflinePort);
   }
   /** Idle time for work that can wait. */
   get idle(): IdleHost {

@@ -15,12 +15,13 @@ function fakes() {
 
 const loadNoFaces = async () => undefined;
 const noExtras = async () => undefined;
+const noKeep = async () => undefined;
 const settle = () => new Promise((r) => setTimeout(r, 10));
 
 describe("warm-up after the home screen", () => {
   it("fetches the other screens only once idle, player first", async () => {
     const f = fakes();
-    warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras);
+    warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras, noKeep, noExtras);
     await settle();
     expect(f.preloaded).toEqual([]);
     f.host.runIdle();
@@ -44,7 +45,7 @@ describe("warm-up after the home screen", () => {
       const sharing = async () => {
         order.push("sharing");
       };
-      warmUp(nav, f.host, loadNoFaces, extras, sharing);
+      warmUp(nav, f.host, loadNoFaces, extras, sharing, noKeep, noExtras);
       await settle();
       expect(order).toEqual([]);
       f.host.runIdle();
@@ -53,9 +54,22 @@ describe("warm-up after the home screen", () => {
     }
   });
 
+  it("makes the template list at once, before any idle time, and goes on if that fails", async () => {
+    const f = fakes();
+    const order: string[] = [];
+    warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras, noKeep, async () => {
+      order.push("templates");
+      throw new Error("no template code");
+    });
+    expect(order).toEqual(["templates"]);
+    f.host.runIdle();
+    await settle();
+    expect(f.preloaded).toEqual(["/play", "/edit", "/statistics", "/setting"]);
+  });
+
   it("fetches nothing once cancelled, as when the app is taken down", async () => {
     const f = fakes();
-    const stop = warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras);
+    const stop = warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras, noKeep, noExtras);
     stop();
     expect(f.host.cancelledId).toBe(7);
     f.host.runIdle();
@@ -66,7 +80,7 @@ describe("warm-up after the home screen", () => {
   it("leaves the screens' code alone when the user asked to save data", async () => {
     const f = fakes();
     f.host.saveDataOn = true;
-    warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras);
+    warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras, noKeep, noExtras);
     f.host.runIdle();
     await settle();
     expect(f.preloaded).toEqual([]);
@@ -100,9 +114,17 @@ describe("keeping the app whole offline", () => {
     const f = fakes();
     set(f.host);
     let kept = 0;
-    warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras, async () => {
-      kept++;
-    });
+    warmUp(
+      f.nav,
+      f.host,
+      loadNoFaces,
+      noExtras,
+      noExtras,
+      async () => {
+        kept++;
+      },
+      noExtras,
+    );
     await settle();
     const before = kept;
     f.host.runIdle();
@@ -140,9 +162,17 @@ describe("keeping the app whole offline", () => {
   it("does not count a service worker that takes the first visit over meanwhile as a return", async () => {
     const f = fakes();
     let kept = 0;
-    warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras, async () => {
-      kept++;
-    });
+    warmUp(
+      f.nav,
+      f.host,
+      loadNoFaces,
+      noExtras,
+      noExtras,
+      async () => {
+        kept++;
+      },
+      noExtras,
+    );
     f.host.servedByAppOn = true;
     f.host.runIdle();
     await settle();

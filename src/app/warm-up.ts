@@ -2,7 +2,7 @@ import { clock } from "../platform/clock";
 import { logError } from "../platform/debug-log";
 import type { IdleHost } from "../platform/idle/idle-host";
 import { preloadPlayListDialogs } from "../pages/playlist/play-list-dialogs-on-use";
-import { preloadTemplateMaker } from "../pages/playlist/template-play-list-ctrl";
+import { preloadTemplateMaker, TemplatePlayListCtrl } from "../pages/playlist/template-play-list-ctrl";
 import { currentLocale } from "../translation/locale";
 import { AppPorts } from "./app-ports";
 import type { Navigator, RouteName } from "./navigator";
@@ -13,6 +13,12 @@ export type HomeExtras = () => Promise<unknown>;
 // The template tab's code first: the tab may be tapped as soon as home shows, and on a slow link
 // each request that goes before it makes its list come later.
 const homeExtras: HomeExtras = () => Promise.all([preloadTemplateMaker(), preloadPlayListDialogs()]);
+
+/**
+ * The template list, made as soon as home shows: its code came with the page (preloaded), and a
+ * first visit's first tap is most likely on its tab, whose cards then show without waiting.
+ */
+const templatesNow: HomeExtras = async () => TemplatePlayListCtrl.to.refreshPlayList();
 
 /** The sharing code (a share, an import from a link): a rarer first tap than any screen, so loaded last. */
 const sharingCode: HomeExtras = () => import("./later-sharing");
@@ -56,7 +62,7 @@ export function cjkFacesNow(language: string | undefined, returning: boolean): b
 }
 
 /**
- * Once the home screen is shown: the CJK faces when the labels need them and the visit is a return
+ * Once the home screen is shown: the template list at once, the CJK faces when the labels need them and the visit is a return
  * (see cjkFacesNow), then, when idle, the other screens' code one route at a time, then the
  * sharing code, so the first tap does not wait on the network; last, where mayKeepOffline
  * allows, the rest of the app and its sounds for offline use.
@@ -69,8 +75,10 @@ export function warmUp(
   loadHomeExtras: HomeExtras = homeExtras,
   loadLast: HomeExtras = sharingCode,
   keepWhole: KeepOffline = keepOffline,
+  loadNow: HomeExtras = templatesNow,
 ): () => void {
   let cancelled = false;
+  loadNow().catch(logError);
   const returning = host.servedByApp?.() ?? false;
   if (cjkFacesNow(currentLocale()?.language, returning)) loadFaces().catch(logError);
   const idle = async () => {
