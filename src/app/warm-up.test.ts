@@ -135,7 +135,6 @@ describe("keeping the app whole offline", () => {
   it.each([
     ["a first visit", () => {}, 0],
     ["a start the service worker served", (h: FakeIdleHost) => (h.servedByAppOn = true), 1],
-    ["the installed app", (h: FakeIdleHost) => (h.installedOn = true), 1],
     [
       "a return on a cellular network",
       (h: FakeIdleHost) => {
@@ -147,7 +146,7 @@ describe("keeping the app whole offline", () => {
     [
       "a return asking to save data",
       (h: FakeIdleHost) => {
-        h.installedOn = true;
+        h.servedByAppOn = true;
         h.saveDataOn = true;
       },
       0,

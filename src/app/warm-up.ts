@@ -30,13 +30,12 @@ const keepOffline: KeepOffline = async () =>
   (await import("./sound-cache-ahead")).keepAppOffline(AppPorts.to.offline);
 
 /**
- * Whether this start may keep the app offline ahead: never on a first visit (the app is not on
- * the device yet: a start its service worker served, or the app installed), nor on a connection
- * that costs by the byte or asks to save data.
+ * Whether this start may keep the app offline ahead: only once the app is on the device (its
+ * service worker served this start, as it serves every start of the installed app), never on a
+ * first visit, nor on a connection that costs by the byte or asks to save data.
  */
 export function mayKeepOffline(host: IdleHost, returning: boolean): boolean {
-  if (host.saveData?.() || host.metered?.()) return false;
-  return returning || host.installed?.() === true;
+  return returning && !host.saveData?.() && !host.metered?.();
 }
 
 /** The Korean and Japanese font faces: a stylesheet far larger than the app's own, kept off the first paint. */

@@ -6,7 +6,6 @@ export class FakeIdleHost implements IdleHost {
   cancelledId: number | null = null;
   saveDataOn = false;
   meteredOn = false;
-  installedOn = false;
   servedByAppOn = false;
 
   requestIdleCallback = (fn: () => void): number => {
@@ -20,7 +19,6 @@ export class FakeIdleHost implements IdleHost {
 
   saveData = (): boolean => this.saveDataOn;
   metered = (): boolean => this.meteredOn;
-  installed = (): boolean => this.installedOn;
   servedByApp = (): boolean => this.servedByAppOn;
 
   /** Runs what waits for idle time. */

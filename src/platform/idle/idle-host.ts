@@ -7,8 +7,6 @@ export interface IdleHost {
   saveData?: () => boolean;
   /** Whether the connection is known to cost by the byte (a cellular network). */
   metered?: () => boolean;
-  /** Whether the app runs installed, in a window of its own. */
-  installed?: () => boolean;
   /** Whether the app's service worker served this start, as on a return visit. */
   servedByApp?: () => boolean;
 }
@@ -17,7 +15,6 @@ interface IdleScope {
   requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
   cancelIdleCallback?: (id: number) => void;
   navigator?: { connection?: { saveData?: boolean; type?: string }; serviceWorker?: { controller: unknown } };
-  matchMedia?: (query: string) => { matches: boolean };
 }
 
 /** The page's own idle callbacks (missing in WebKit) and its Network Information hint. */
@@ -27,7 +24,6 @@ export function browserIdleHost(scope: IdleScope = globalThis as IdleScope): Idl
     cancelIdleCallback: scope.cancelIdleCallback?.bind(scope),
     saveData: () => scope.navigator?.connection?.saveData === true,
     metered: () => scope.navigator?.connection?.type === "cellular",
-    installed: () => scope.matchMedia?.("(display-mode: standalone)").matches === true,
     servedByApp: () => scope.navigator?.serviceWorker?.controller != null,
   };
 }
