@@ -230,7 +230,14 @@ test.describe("offline ahead", () => {
 
     await context.setOffline(true);
     await page.goto("/statistics");
-    await expect(page.locator('[data-route="/statistics"] .statistics-count-card canvas')).toBeVisible();
+    await expect(page.locator('[data-route="/statistics"] h1')).toBeVisible();
+    // The charts' code comes from the worker offline (with no runs yet, the screen draws none).
+    const charts = await page.evaluate(async (name) => {
+      const keys = await (await caches.open(name)).keys();
+      const url = keys.map((r) => r.url).find((u) => u.includes("/assets/chart-registry-"));
+      return url ? (await fetch(url)).status : "none";
+    }, laterCache);
+    expect(charts).toBe(200);
     // A workout never opened has its cues: any recording of the voice is there.
     const cue = await page.evaluate(() =>
       fetch("/audios/en/woman_1/v_137.mp3").then(
