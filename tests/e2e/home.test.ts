@@ -49,9 +49,10 @@ const cardOf = (page: Page, i: number, title: string) =>
 async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole("tab", { name }).click();
   await expect(page.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
-  // A card's box taken mid-slide is off to the right: on a busy machine a swipe started there
-  // began outside the screen and never reached the page.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  // The cards show with the tab's first frame, while the pages still slide: wait until they rest
+  // (a card's box taken mid-slide is off to the right, and a swipe started there on a busy
+  // machine began outside the screen).
+  await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 /** Copies the first template into "My Workout" through its card's back, and shows that tab. */
