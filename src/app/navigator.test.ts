@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type AnyRouteDef, Navigator, type RouteDef, type RouteName } from "./navigator";
 import { registry } from "../util/registry";
 
@@ -139,7 +139,8 @@ describe("Navigator", () => {
       h.go(-1);
       await flush();
       expect(nav.current?.name).toBe("/playlist");
-      expect(h.url).toBe("/playlist");
+      // The browser's back is put back and walked again: two traversals, however slow.
+      await vi.waitFor(() => expect(h.url).toBe("/playlist"));
     },
   );
 
