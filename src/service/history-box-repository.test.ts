@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { MemoryFileSystem } from "../platform/file-system/memory-file-system";
-import { BoxValueKindError } from "../storage/box-errors";
 import { appBoxStore } from "../test-support/app-boxes";
 import { HistoryBoxRepository } from "./history-box-repository";
 
@@ -26,9 +25,11 @@ describe("HistoryBoxRepository", () => {
     expect(await usedCount(fs)).toBe(2);
   });
 
-  it("refuses a counter of another kind", async () => {
+  it("sets a counter of another kind aside and counts again from absent", async () => {
     const store = appBoxStore();
     await (await store.openBox("history")).put("used-count", "3");
-    await expect(new HistoryBoxRepository(store).getUsedCount()).rejects.toThrow(BoxValueKindError);
+    expect(await new HistoryBoxRepository(store).getUsedCount()).toBeUndefined();
+    await store.box("history").flush();
+    expect(store.damage.value.map((d) => d.box)).toEqual(["history"]);
   });
 });

@@ -1,5 +1,4 @@
 import { registry } from "../util/registry";
-import { BoxValueKindError } from "../storage/box-errors";
 import { BoxStore } from "../storage/box-store";
 import { describeKind } from "../storage/box-value";
 
@@ -20,12 +19,9 @@ export class HistoryBoxRepository {
     const v = box.get(HistoryBoxRepository.usedCountKey);
     if (v === undefined || v === null) return undefined;
     if (typeof v !== "number") {
-      throw new BoxValueKindError(
-        box.name,
-        HistoryBoxRepository.usedCountKey,
-        "whole number",
-        describeKind(v),
-      );
+      // Set aside like damage: the count starts again rather than the app not starting.
+      box.setAside(HistoryBoxRepository.usedCountKey, `expected whole number, found ${describeKind(v)}`);
+      return undefined;
     }
     return v;
   }

@@ -1,5 +1,5 @@
 import { registry } from "../util/registry";
-import type { Block } from "../model/block";
+import { Block } from "../model/block";
 import type { Box } from "../storage/box";
 import { BoxStore } from "../storage/box-store";
 
@@ -9,6 +9,8 @@ export interface BlockRepository {
 }
 
 export const recentBlockLimit = 50;
+
+const isBlock = (v: unknown): v is Block => v instanceof Block;
 
 /**
  * The pool kept after merging given blocks into the stored ones. Blocks match
@@ -48,7 +50,7 @@ export class RecentBlockBoxRepository implements BlockRepository {
 
   /** Every block the box holds, in key order: the pool and the older ones it dropped. */
   async getStoredBlocks(): Promise<Block[]> {
-    return (await this.open()).values();
+    return (await this.open()).valuesWhere(isBlock, "a block");
   }
 
   /** Stores blocks under their ids as they are, without merging; completes when they are on disk. */
@@ -65,7 +67,7 @@ export class RecentBlockBoxRepository implements BlockRepository {
    */
   async saveAll(recentBlocks: Block[]): Promise<void> {
     const box = await this.open();
-    const pool = mergeRecentBlocks(box.values(), recentBlocks);
+    const pool = mergeRecentBlocks(box.valuesWhere(isBlock, "a block"), recentBlocks);
     this.recentBlocks = pool;
     const byId = new Map<string, Block>();
     for (const b of pool) if (b.id !== undefined) byId.set(b.id, b);

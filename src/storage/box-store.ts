@@ -2,6 +2,7 @@ import { signal } from "@preact/signals-core";
 import { registry } from "../util/registry";
 import type { FileSystem } from "../platform/file-system/file-system";
 import { Box, type BoxDamage } from "./box";
+import { isStorageFull } from "./box-errors";
 import { TypeRegistry } from "./type-registry";
 
 /** The app's boxes in one home folder, each opened once by its lower-case name. */
@@ -17,6 +18,11 @@ export class BoxStore {
    * the side files that keep the bytes. The home screen tells the user once.
    */
   readonly damage = signal<readonly BoxDamage[]>([]);
+  /**
+   * True while the last write of any box was refused for want of space: the home screen says
+   * so. The next write that reaches the disk sets it back.
+   */
+  readonly full = signal(false);
 
   constructor(
     readonly fs: FileSystem,
@@ -30,9 +36,17 @@ export class BoxStore {
     if (open) return Promise.resolve(open as Box<V>);
     let p = this.opening.get(n);
     if (!p) {
-      p = Box.open<unknown>(n, this.fs, this.types, (d) => {
-        this.damage.value = [...this.damage.value, d];
-      }).then(
+      p = Box.open<unknown>(
+        n,
+        this.fs,
+        this.types,
+        (d) => {
+          this.damage.value = [...this.damage.value, d];
+        },
+        (error) => {
+          this.full.value = error !== undefined && isStorageFull(error);
+        },
+      ).then(
         (box) => {
           this.opening.delete(n);
           this.boxes.set(n, box);

@@ -17,6 +17,7 @@ import {
   type DamagedRange,
   decodeFrameValue,
   deletion,
+  encodeFrame,
   type FrameValue,
   type ScannedFrame,
   scanFrames,
@@ -53,6 +54,8 @@ export interface BoxDamage {
 }
 
 export type DamageListener = (damage: BoxDamage) => void;
+/** Told after every append: its error when it failed, nothing when its bytes are on disk. */
+export type WriteListener = (error?: unknown) => void;
 
 /** A queued write: its frames, and what memory held before, for the undo. */
 interface PendingWrite {
@@ -95,6 +98,7 @@ export class Box<V = unknown> {
     private file: FileHandle,
     private readonly lockHandle: FileLock,
     private readonly onDamage: DamageListener,
+    private readonly onWrite: WriteListener,
   ) {
     this.scratch = new TaggedValueWriter(types);
   }
@@ -113,6 +117,7 @@ export class Box<V = unknown> {
     fs: FileSystem,
     types: TypeRegistry,
     onDamage: DamageListener = () => {},
+    onWrite: WriteListener = () => {},
   ): Promise<Box<V>> {
     await fs.ensureHome();
     // The lock comes first, so a second window cannot touch files that the
@@ -126,7 +131,7 @@ export class Box<V = unknown> {
         await chooseDataFile(fs, name);
         file = await fs.open(data);
       }
-      const box = new Box<V>(name, fs, types, file, opened.lock, onDamage);
+      const box = new Box<V>(name, fs, types, file, opened.lock, onDamage, onWrite);
       await box.replay(opened.bytes);
       return box;
     } catch (e) {
@@ -278,6 +283,58 @@ export class Box<V = unknown> {
     return this.value(key);
   }
 
+  /**
+   * A value that reads but is not what its reader takes (a setting of another kind, a record of
+   * another type): it leaves memory at once and goes aside like damage, and once a side file
+   * holds it a deletion frame takes it out of the data file, so later starts do not meet it.
+   */
+  setAside(key: BoxKey, why: string): void {
+    if (!this.memory.has(key)) return;
+    const v = this.memory.get(key);
+    debugLog(`box ${this.name}: the value of ${String(key)} is not taken (${why}); kept aside`);
+    let bytes: Uint8Array | undefined;
+    if (v instanceof Stored) bytes = v.bytes.slice(v.frame.offset, v.frame.offset + v.frame.length);
+    else {
+      try {
+        bytes = encodeFrame(this.types, key, v);
+      } catch {
+        bytes = undefined;
+      }
+    }
+    this.memory.delete(key);
+    this.sortedKeys = null;
+    const piece = bytes;
+    if (!piece) {
+      this.onDamage({ box: this.name, kind: "records" });
+      return;
+    }
+    void this.enqueue(() => sideFiles().then((m) => m.keepAside(this.fs, this.name, [piece]))).then(
+      (a) => {
+        this.onDamage({ box: this.name, kind: "records", sideFile: a.file });
+        if (!this.memory.has(key)) {
+          this.write([[key, deletion]]).catch((e: unknown) =>
+            debugLog(`box ${this.name}: could not remove ${String(key)}: ${errorText(e)}`),
+          );
+        }
+      },
+      (e: unknown) => {
+        // Not kept, so not removed: the next start meets it again.
+        debugLog(`box ${this.name}: could not keep the value aside: ${errorText(e)}`);
+        this.onDamage({ box: this.name, kind: "records" });
+      },
+    );
+  }
+
+  /** The live values that pass `is`, in key order; any other goes aside (setAside). */
+  valuesWhere<T extends V>(is: (v: V) => v is T, expected: string): T[] {
+    const out: T[] = [];
+    for (const [key, v] of this.entries()) {
+      if (is(v)) out.push(v);
+      else this.setAside(key, `expected ${expected}`);
+    }
+    return out;
+  }
+
   has(key: BoxKey): boolean {
     return this.memory.has(key);
   }
@@ -395,8 +452,10 @@ export class Box<V = unknown> {
         debugLog(`box ${this.name}: cutting the failed write failed: ${errorText(e2)}`);
       }
       this.forget(ops);
+      this.onWrite(e);
       throw e;
     }
+    this.onWrite();
     let offset = start;
     for (const op of ops) {
       this.pending.splice(this.pending.indexOf(op), 1);

@@ -44,7 +44,8 @@ export class CrashingFileSystem implements FileSystem {
   constructor(
     readonly inner: FileSystem,
     public plan: CrashPlan | undefined = undefined,
-    public failWrite: { at: number; keep: number } | undefined = undefined,
+    /** `error`: what the failing write throws (a full storage's QuotaExceededError, say). */
+    public failWrite: { at: number; keep: number; error?: Error } | undefined = undefined,
   ) {}
 
   get movesAtomically(): boolean {
@@ -138,7 +139,7 @@ class CrashingFile implements FileHandle {
     const fail = this.fs.failWrite;
     if (!dies && fail && fail.at === this.fs.ops) {
       await this.inner.write(offset, bytes.subarray(0, Math.min(fail.keep, bytes.length)));
-      throw new Error("injected write failure");
+      throw fail.error ?? new Error("injected write failure");
     }
     if (!dies) return this.inner.write(offset, bytes);
     const plan = this.fs.plan!;

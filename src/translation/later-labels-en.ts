@@ -54,4 +54,10 @@ export const enLaterLabels = {
   shareUploadFailed: "Could not upload the workout to share it. Check the connection and try again.",
   shareLinkFailed: "Could not make the share link. Check the connection and try again.",
   keptDataNotice: "Some of your data could not be read; it was kept aside on this device.",
+  writeFailedFull:
+    "This change was not saved: the storage on this device is full. Free up some space or export a backup, then try again.",
+  writeFailed:
+    "This change was not saved: the app could not write to this device's storage. Try again, or export a backup.",
+  storageFullNotice:
+    "The storage on this device is full: your workouts play, but changes are not saved until you free up some space. Exporting a backup still works.",
 } as const;

@@ -54,4 +54,10 @@ export const koLaterLabels: Record<LaterLabelKey, string> = {
   shareUploadFailed: "공유할 운동을 업로드하지 못했습니다. 연결을 확인하고 다시 시도하세요.",
   shareLinkFailed: "공유 링크를 만들지 못했습니다. 연결을 확인하고 다시 시도하세요.",
   keptDataNotice: "일부 데이터를 읽을 수 없어 이 기기에 따로 보관했습니다.",
+  writeFailedFull:
+    "기기 저장 공간이 가득 차서 이 변경 사항은 저장되지 않았습니다. 공간을 확보하거나 백업을 내보낸 후 다시 시도하세요.",
+  writeFailed:
+    "기기 저장소에 쓸 수 없어 이 변경 사항은 저장되지 않았습니다. 다시 시도하거나 백업을 내보내세요.",
+  storageFullNotice:
+    "기기 저장 공간이 가득 찼습니다. 운동은 재생되지만 공간을 확보할 때까지 변경 사항은 저장되지 않습니다. 백업 내보내기는 할 수 있습니다.",
 };

@@ -3,7 +3,7 @@ import { type Navigator, nav } from "../../app/navigator";
 import { registry } from "../../util/registry";
 import { AdCtrl } from "../../common/ad-ctrl";
 import { PlayItem } from "../../model/play-item";
-import { debugLog } from "../../platform/debug-log";
+import { debugLog, logError } from "../../platform/debug-log";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { RecentBlockBoxRepository } from "../../service/recent-block-box-repository";
 import type { Block } from "../../model/block";
@@ -108,20 +108,37 @@ export class EditCtrl implements EditRun {
     return !timeline.isSameList(this.playItem.timelineBlocks);
   }
 
+  /**
+   * Completes when the workout is on disk. A failed write ends with its error and puts the
+   * workout's fields back as they are on disk; the editor keeps the user's changes.
+   */
   async save(): Promise<void> {
-    this.playItem.title = this.parts.title.getTitle();
-    this.playItem.timelineBlocks = this.parts.timeline.blocks.value;
-    await PlayItemBoxRepository.to.save(this.playItem);
-    await RecentBlockBoxRepository.to.saveAll(this.playItem.recentBlocks);
+    const item = this.playItem;
+    const { title, timelineBlocks } = item;
+    item.title = this.parts.title.getTitle();
+    item.timelineBlocks = this.parts.timeline.blocks.value;
+    try {
+      await PlayItemBoxRepository.to.save(item);
+    } catch (error) {
+      item.title = title;
+      item.timelineBlocks = timelineBlocks;
+      throw error;
+    }
+    // The workout is saved; the pool of recent blocks is a convenience and does not undo that.
+    await RecentBlockBoxRepository.to.saveAll(item.recentBlocks).catch(logError);
   }
 
   /** Workout first, then the recent blocks, then back, then the interstitial. */
   async onSavePressed(): Promise<void> {
     if (this.left || this.saving) return;
     this.saving = true;
+    const bChanged = this.playItem.bChanged;
     this.playItem.bChanged = true;
     try {
       await this.save();
+    } catch (error) {
+      this.playItem.bChanged = bChanged;
+      throw error;
     } finally {
       // A failed save leaves the editor open, and Save may be tried again.
       this.saving = false;

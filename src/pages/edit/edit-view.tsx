@@ -11,6 +11,7 @@ import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder
 import { useTakeLostFocus } from "../../layout/lost-focus";
 import { MediaQueryUtil } from "../../layout/media-query-util";
 import { logError } from "../../platform/debug-log";
+import { isStorageFull } from "../../storage/box-errors";
 import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
 import { EditContentView } from "./edit-content-view";
@@ -40,14 +41,27 @@ function onBack(): void {
     .catch(logError);
 }
 
-function onDelete(): void {
-  EditCtrl.to
-    .onDeleteButton(() => askYesNo(tr("edit_view_appBar_remove_title"), tr("edit_view_appBar_remove_check")))
+/** A save or delete that did not reach the disk: the editor stays open with the changes. */
+function tellWriteFailed(error: unknown): void {
+  logError(error);
+  new DialogFutureBuilder<void>({
+    title: label(isStorageFull(error) ? "writeFailedFull" : "writeFailed"),
+    confirm: (close) => (
+      <ButtonLayoutBuilder text={tr("bs_check")} type={ButtonType.point} onPressed={() => close()} />
+    ),
+  })
+    .build()
     .catch(logError);
 }
 
+function onDelete(): void {
+  EditCtrl.to
+    .onDeleteButton(() => askYesNo(tr("edit_view_appBar_remove_title"), tr("edit_view_appBar_remove_check")))
+    .catch(tellWriteFailed);
+}
+
 function onSave(): void {
-  EditCtrl.to.onSavePressed().catch(logError);
+  EditCtrl.to.onSavePressed().catch(tellWriteFailed);
 }
 
 export function EditTitleView() {

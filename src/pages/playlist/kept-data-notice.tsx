@@ -2,9 +2,10 @@ import { untracked, useSignalEffect } from "@preact/signals";
 import { registry } from "../../util/registry";
 import { logError } from "../../platform/debug-log";
 import { BoxStore } from "../../storage/box-store";
-import { showKeptDataDialog } from "./play-list-dialogs-on-use";
+import { showKeptDataDialog, showStorageFullDialog } from "./play-list-dialogs-on-use";
 
 let shown = false;
+let fullShown = false;
 
 /**
  * Tells the user once per run, on the home screen, that a box had to leave
@@ -17,6 +18,14 @@ export function useKeptDataNotice(): void {
     shown = true;
     untracked(() => {
       showKeptDataDialog().catch(logError);
+    });
+  });
+  // A full storage (found by start-up's own write) is told once too: the app still plays and exports.
+  useSignalEffect(() => {
+    if (!store?.full.value || fullShown) return;
+    fullShown = true;
+    untracked(() => {
+      showStorageFullDialog().catch(logError);
     });
   });
 }

@@ -11,7 +11,7 @@ import { tr } from "../../translation/app-translation";
 import { PlayListCtrl } from "./play-list-ctrl";
 import { PlayListCard } from "./play-list-card";
 import { ActionGap, PlayListRows } from "./play-list-rows";
-import { showDeleteDialog, showRenameDialog } from "./play-list-dialogs-on-use";
+import { showDeleteDialog, showRenameDialog, showWriteFailedDialog } from "./play-list-dialogs-on-use";
 import { goEditView } from "./play-list-navigation";
 import { useBuildRefresh } from "./use-build-refresh";
 
@@ -27,12 +27,17 @@ function MyPlayListRow({ item }: { item: PlayItem }) {
     try {
       if (await ctrl.applyChangeTitle(item)) title.value = item.title ?? "";
     } catch (error) {
-      logError(error);
+      await showWriteFailedDialog(error).catch(logError);
     }
   };
 
   const remove = async () => {
-    if (await showDeleteDialog()) await ctrl.onDeleteItem(item.id).catch(logError);
+    if (!(await showDeleteDialog())) return;
+    try {
+      await ctrl.onDeleteItem(item.id);
+    } catch (error) {
+      await showWriteFailedDialog(error).catch(logError);
+    }
   };
 
   return (

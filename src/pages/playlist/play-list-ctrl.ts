@@ -102,13 +102,23 @@ export class PlayListCtrl {
     this.changeTitleCtrl.value = item.title ?? "";
   }
 
-  /** After the rename dialog: saves the field's text when it differs. True when it was saved. */
+  /**
+   * After the rename dialog: saves the field's text when it differs. True when it was saved; a
+   * save that fails ends with its error and the workout keeps the title that is on disk.
+   */
   async applyChangeTitle(item: PlayItem): Promise<boolean> {
     const text = this.changeTitleCtrl.value;
     if (text === (item.title ?? "")) return false;
+    const { title, bChanged } = item;
     item.title = text;
     item.bChanged = true;
-    await PlayItemBoxRepository.to.save(item);
+    try {
+      await PlayItemBoxRepository.to.save(item);
+    } catch (error) {
+      item.title = title;
+      item.bChanged = bChanged;
+      throw error;
+    }
     return true;
   }
 

@@ -1,3 +1,5 @@
+import { logError } from "../../platform/debug-log";
+import { isStorageFull } from "../../storage/box-errors";
 import { loadLaterLabels } from "../../translation/load-language";
 import type { PlayListCtrl, PlayListNotice } from "./play-list-ctrl";
 
@@ -44,6 +46,16 @@ export function showDeleteDialog(): Promise<boolean> {
 
 export function showKeptDataDialog(): Promise<void> {
   return withDialogs((d) => d.showKeptDataDialog());
+}
+
+export function showStorageFullDialog(): Promise<void> {
+  return withDialogs((d) => d.showStorageFullDialog());
+}
+
+/** Tells that a write failed, with what to do; logs the error. */
+export function showWriteFailedDialog(error: unknown): Promise<void> {
+  logError(error);
+  return withDialogs((d) => d.showWriteFailedDialog(isStorageFull(error)));
 }
 
 export function showCopyDoneDialog(): Promise<void> {

@@ -94,6 +94,16 @@ export function showKeptDataDialog(): Promise<void> {
   return showTellingDialog(label("keptDataNotice"), label("close"));
 }
 
+/** Says once per run that the storage is full: nothing is saved until there is space again. */
+export function showStorageFullDialog(): Promise<void> {
+  return showTellingDialog(label("storageFullNotice"), label("close"));
+}
+
+/** A copy, rename or delete that did not reach the disk: the list stays as it was. */
+export function showWriteFailedDialog(full: boolean): Promise<void> {
+  return showTellingDialog(label(full ? "writeFailedFull" : "writeFailed"), tr("bs_check"));
+}
+
 export function showCopyDoneDialog(): Promise<void> {
   return showTellingDialog(tr("playlist_card_view_copy_title"), tr("bs_check"));
 }

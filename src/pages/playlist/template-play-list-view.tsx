@@ -6,7 +6,7 @@ import { logError } from "../../platform/debug-log";
 import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
 import { tr } from "../../translation/app-translation";
 import { PlayListCard } from "./play-list-card";
-import { showCopyDoneDialog } from "./play-list-dialogs-on-use";
+import { showCopyDoneDialog, showWriteFailedDialog } from "./play-list-dialogs-on-use";
 import { PlayListRows } from "./play-list-rows";
 import { TemplatePlayListCtrl } from "./template-play-list-ctrl";
 import { useBuildRefresh } from "./use-build-refresh";
@@ -17,7 +17,7 @@ function TemplateRow({ item }: { item: PlayItem }) {
     try {
       await TemplatePlayListCtrl.to.copyPlayItem(item);
     } catch (error) {
-      logError(error);
+      await showWriteFailedDialog(error).catch(logError);
       return;
     }
     await showCopyDoneDialog();
