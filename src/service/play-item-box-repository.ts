@@ -42,6 +42,13 @@ export class PlayItemBoxRepository implements PlayItemRepository {
     await box.put(item.id, item);
   }
 
+  /** Deletes many by id in one write (an import that takes back what it wrote); completes on disk. */
+  async deleteAll(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    const box = await this.open();
+    await box.delete(ids);
+  }
+
   /** Stores many items in one write and completes when they are on disk (a restore waits for it). */
   async saveAll(items: readonly PlayItem[]): Promise<void> {
     const box = await this.open();

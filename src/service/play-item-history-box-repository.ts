@@ -36,6 +36,13 @@ export class PlayItemHistoryBoxRepository implements PlayItemHistoryRepository {
     await box.put(history.id, history);
   }
 
+  /** Deletes many by id in one write (an import that takes back what it wrote); completes on disk. */
+  async deleteAll(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    const box = await this.open();
+    await box.delete(ids);
+  }
+
   /** Stores many runs in one write and completes when they are on disk (a restore waits for it). */
   async saveAll(runs: readonly PlayItemHistory[]): Promise<void> {
     const box = await this.open();

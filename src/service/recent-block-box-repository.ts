@@ -61,6 +61,13 @@ export class RecentBlockBoxRepository implements BlockRepository {
     await box.putAll(byId);
   }
 
+  /** Deletes blocks by id in one write (an import that takes back what it wrote); completes on disk. */
+  async deleteBlocks(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    const box = await this.open();
+    await box.delete(ids);
+  }
+
   /**
    * Merges, keeps the 50 newest and writes them back; completes when they are
    * on disk. Dropped blocks leave the list only: the box keeps every block.

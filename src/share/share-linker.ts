@@ -1,9 +1,11 @@
 import { registry } from "../util/registry";
 import { config } from "../config";
 import { PlayItem } from "../model/play-item";
-import { debugLog } from "../platform/debug-log";
+import { workoutRangeProblem } from "../model/workout-limits";
+import { debugLog, logError } from "../platform/debug-log";
 import type { HttpPort } from "../platform/http/http-port";
 import { PlayItemBoxRepository } from "../service/play-item-box-repository";
+import { isStorageFull } from "../storage/box-errors";
 import { CloudSharedPlayItem } from "./cloud-shared-play-item";
 import { sharePathKey, splitSharePath } from "./share-path";
 
@@ -14,7 +16,9 @@ export type ImportListener = (item: PlayItem) => void;
 export type LinkImport =
   | { readonly outcome: "imported"; readonly item: PlayItem }
   | { readonly outcome: "missing" }
-  | { readonly outcome: "failed" };
+  | { readonly outcome: "failed" }
+  /** The workout came but could not be stored; `full`: for want of space. */
+  | { readonly outcome: "notSaved"; readonly full: boolean };
 
 /** A pasted text may not be a share link at all. */
 export type TextImport = LinkImport | { readonly outcome: "notALink" };
@@ -105,10 +109,7 @@ export class ShareLinker {
     } else {
       const got = await CloudSharedPlayItem.to.fetchShared(parts.id);
       if (typeof got === "object") {
-        const item = new PlayItem().from(got.map, { fromDB: true });
-        await PlayItemBoxRepository.to.save(item);
-        for (const listener of this.listeners) listener(item);
-        result = { outcome: "imported", item };
+        result = await this.store(got.map);
       } else {
         result = { outcome: got };
       }
@@ -116,6 +117,33 @@ export class ShareLinker {
     debugLog(`onLink 1 : ${url}`);
     debugLog(`onLink 2 : ${path}`);
     return result;
+  }
+
+  /**
+   * Turns a shared document into a workout of the user and stores it. A document the app cannot
+   * hold (malformed, or beyond a workout's limits) is no workout to import.
+   */
+  private async store(map: Record<string, unknown>): Promise<LinkImport> {
+    let item: PlayItem;
+    try {
+      item = new PlayItem().from(map, { fromDB: true });
+    } catch (error) {
+      debugLog(`shared workout does not read: ${error instanceof Error ? error.message : String(error)}`);
+      return { outcome: "missing" };
+    }
+    const problem = workoutRangeProblem(item);
+    if (problem) {
+      debugLog(`shared workout out of range: ${problem}`);
+      return { outcome: "missing" };
+    }
+    try {
+      await PlayItemBoxRepository.to.save(item);
+    } catch (error) {
+      logError(error);
+      return { outcome: "notSaved", full: isStorageFull(error) };
+    }
+    for (const listener of this.listeners) listener(item);
+    return { outcome: "imported", item };
   }
 
   /** "Import from link": a pasted short or deep link; a short link is resolved by the server first. */

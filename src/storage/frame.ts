@@ -43,15 +43,21 @@ function writeKey(w: TaggedValueWriter, key: BoxKey): void {
     w.u32(key);
     return;
   }
-  if (key.length > maxTextKeyLength) throw new BoxEncodeError(`key of ${key.length} characters, at most 255`);
+  const problem = textKeyProblem(key);
+  if (problem) throw new BoxEncodeError(problem);
   w.u8(KeyKind.text);
   w.u8(key.length);
+  for (let i = 0; i < key.length; i++) w.u8(key.charCodeAt(i));
+}
+
+/** Why a text cannot be a key, or null: at most 255 characters, each of one byte. */
+export function textKeyProblem(key: string): string | null {
+  if (key.length > maxTextKeyLength) return `key of ${key.length} characters, at most ${maxTextKeyLength}`;
   for (let i = 0; i < key.length; i++) {
-    const c = key.charCodeAt(i);
     // One byte per character: a wider character would be stored as another key.
-    if (c > 0xff) throw new BoxEncodeError(`key "${key}" has a character that does not fit one byte`);
-    w.u8(c);
+    if (key.charCodeAt(i) > 0xff) return `key "${key}" has a character that does not fit one byte`;
   }
+  return null;
 }
 
 /** Appends one frame to w; throws BoxEncodeError, leaving w as it was, for a key or value without a form. */

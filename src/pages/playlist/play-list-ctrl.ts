@@ -17,15 +17,16 @@ export interface ShareFallback {
 /** What an import from a link came to; a done one carries the workout's title as shown. */
 export type ImportOutcome =
   | { readonly outcome: "done"; readonly title: string }
-  | { readonly outcome: "missing" | "failed" | "notALink" };
+  | { readonly outcome: "missing" | "failed" | "notALink" }
+  | { readonly outcome: "notSaved"; readonly full: boolean };
 
 /** A short message the home screen shows: how a link import went, or what stopped a share. */
 export type PlayListNotice = ImportOutcome | { readonly outcome: "uploadFailed" | "linkFailed" };
 
 function outcomeOf(result: TextImport | LinkImport): ImportOutcome {
-  return result.outcome === "imported"
-    ? { outcome: "done", title: result.item.titleOrDefault }
-    : { outcome: result.outcome };
+  if (result.outcome === "imported") return { outcome: "done", title: result.item.titleOrDefault };
+  if (result.outcome === "notSaved") return result;
+  return { outcome: result.outcome };
 }
 
 /**

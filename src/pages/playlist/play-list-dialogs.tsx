@@ -21,6 +21,8 @@ export function noticeText(notice: PlayListNotice): string {
       return label("shareUploadFailed");
     case "linkFailed":
       return label("shareLinkFailed");
+    case "notSaved":
+      return label(notice.full ? "writeFailedFull" : "writeFailed");
   }
 }
 
