@@ -8,7 +8,11 @@
 //     "history": [ {"id", "playItemId", "doneAt", "playItemTotalSeconds", "playItemName"?} ],
 //     "recentBlocks": [ block map form ],
 //     "settings": {"bg-volume": 80, "background-index": 1, ...}   (only the keys that are stored)
+//     "keptAside": [ {"file": "playitem.kvb.damaged-1", "bytes": base64} ]   (only when there are any)
 //   }
+//
+// "keptAside" carries the bytes the app had to take out of a damaged box file, as they stood, so
+// that they can be recovered elsewhere; an import does not read them.
 //
 // Times are {"seconds", "nanoseconds"} objects, as in shared workouts. Workouts and blocks use
 // their own map forms, with the fields those leave out added beside them, so that a restored
@@ -61,6 +65,21 @@ export interface BackupFile {
   history: RunBackupMap[];
   recentBlocks: BlockMap[];
   settings: SettingsBackupMap;
+  keptAside?: KeptAsideMap[];
+}
+
+export interface KeptAsideMap {
+  file: string;
+  /** The side file's bytes, base64. */
+  bytes: string;
+}
+
+export function keptAsideToBackup({ file, bytes }: { file: string; bytes: Uint8Array }): KeptAsideMap {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return { file, bytes: btoa(binary) };
 }
 
 /** What a valid backup holds, as the app's own records. */

@@ -173,6 +173,28 @@ describe("backup of a real user's data", () => {
     },
   );
 
+  it("carries the bytes kept aside from damaged boxes, and an import leaves them be", async () => {
+    const memory = new MemoryFileSystem();
+    const damaged = new Uint8Array([0x13, 0, 0, 0, 1, 2, 0xff, 0x80]);
+    memory.files.set("playitem.kvb", damaged);
+    const phone = device(memory);
+    await new PlayItemBoxRepository(phone.store).init();
+    const service = new BackupService({
+      workouts: new PlayItemBoxRepository(phone.store),
+      history: new PlayItemHistoryBoxRepository(phone.store),
+      recentBlocks: new RecentBlockBoxRepository(phone.store),
+      settings: () => SettingsBox.open(phone.store),
+      keptAside: () => phone.store.keptAside(),
+    });
+    const exported = await service.exportData();
+    const file = JSON.parse(exported.text);
+    expect(file.keptAside).toEqual([
+      { file: "playitem.kvb.damaged-1", bytes: btoa(String.fromCharCode(...damaged)) },
+    ]);
+    const other = device();
+    expect((await other.service.importData(exported.text)).added.workouts).toBe(0);
+  });
+
   it("takes any other owner of a workout as the user's own, so a list shows it", async () => {
     const file = backupOf(makeUserData({ workouts: 2, runs: 0, recentBlocks: 0 }));
     (file.workouts[0] as { userId?: string }).userId = "0";

@@ -19,6 +19,7 @@ import {
   backupVersion,
   checkHeader,
   maxBackupBytes,
+  keptAsideToBackup,
   parseJson,
   recentBlockFromBackup,
   runFromBackup,
@@ -68,6 +69,8 @@ export interface BackupStores {
   settings: () => Promise<SettingsBox>;
   /** The record types of the boxes: every record of a file is encoded once before anything is written. */
   types?: TypeRegistry;
+  /** The side files of damaged boxes, which an export carries along. */
+  keptAside?: () => Promise<{ file: string; bytes: Uint8Array }[]>;
 }
 
 /**
@@ -127,6 +130,8 @@ export class BackupService {
       recentBlocks: await this.mapInChunks(blocks, (b) => b.toMap(), progress),
       settings: storedSettings(settings),
     };
+    const aside = (await this.stores.keptAside?.()) ?? [];
+    if (aside.length > 0) file.keptAside = aside.map(keptAsideToBackup);
     const text = JSON.stringify(file);
     return {
       fileName: `korvanta-backup-${formatYmd(exportedAt)}.json`,

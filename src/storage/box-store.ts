@@ -70,6 +70,14 @@ export class BoxStore {
     for (const name of names) this.openBox(name).catch(() => {});
   }
 
+  /** The side files of the open boxes, newest first in each: a backup carries them to safety. */
+  async keptAside(): Promise<{ file: string; bytes: Uint8Array }[]> {
+    const { readSideFiles } = await import("./side-files");
+    const out: { file: string; bytes: Uint8Array }[] = [];
+    for (const name of [...this.boxes.keys()].sort()) out.push(...(await readSideFiles(this.fs, name)));
+    return out;
+  }
+
   isOpen(name: string): boolean {
     return this.boxes.has(name.toLowerCase());
   }

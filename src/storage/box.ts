@@ -18,6 +18,7 @@ import {
   decodeFrameValue,
   deletion,
   encodeFrame,
+  looksTorn,
   type FrameValue,
   type ScannedFrame,
   scanFrames,
@@ -27,7 +28,7 @@ import { TaggedValueWriter } from "./tagged-value";
 import type { TypeRegistry } from "./type-registry";
 
 /**
- * The side files' code: only damage and compaction use it, so it is fetched then, not with
+ * The side files' code: only damage uses it, so it is fetched then, not with
  * every start. Each use already has its way out when the side files cannot be written.
  */
 const sideFiles = () => import("./side-files");
@@ -163,7 +164,27 @@ export class Box<V = unknown> {
       }
     }
     this.end = bytes.length;
+    await this.mendLengths(scan.frames);
     if (scan.damaged.length > 0) await this.repair(bytes, scan.damaged, scan.frames.length);
+  }
+
+  /**
+   * Frames whose only damage was their length field are whole again with the length their CRC
+   * confirms: those four bytes are written back, so the frame stays whole whatever follows it.
+   */
+  private async mendLengths(frames: readonly ScannedFrame[]): Promise<void> {
+    for (const f of frames) {
+      if (!f.lengthRepaired) continue;
+      const length = new Uint8Array(4);
+      new DataView(length.buffer).setUint32(0, f.length, true);
+      try {
+        await this.file.write(f.offset, length);
+        debugLog(`box ${this.name}: mended the length of the frame at ${f.offset}`);
+      } catch (e) {
+        // The next open reads it back the same way.
+        debugLog(`box ${this.name}: could not mend the length at ${f.offset}: ${errorText(e)}`);
+      }
+    }
   }
 
   /**
@@ -207,10 +228,10 @@ export class Box<V = unknown> {
       }
     }
     // A torn last write was never acknowledged; damage anywhere else may have held a record.
-    const lost = middle.length > 0 || (tail !== undefined && !looksTorn(bytes.subarray(tail.start)));
+    const lost = middle.length > 0 || (tail !== undefined && !looksTorn(bytes, tail.start));
     if (lost) this.onDamage({ box: this.name, kind: "records", ...(sideFile ? { sideFile } : {}) });
     if (kept && dropMiddle) {
-      void this.compactOnce(false).catch((e: unknown) =>
+      void this.compactOnce().catch((e: unknown) =>
         debugLog(`box ${this.name}: compaction after damage failed: ${errorText(e)}`),
       );
     }
@@ -267,7 +288,7 @@ export class Box<V = unknown> {
           (a) => {
             this.onDamage({ box: this.name, kind: "records", sideFile: a.file });
             // Kept: the frame may leave the data file, or every start would find it again.
-            void this.compactOnce(false).catch((e: unknown) =>
+            void this.compactOnce().catch((e: unknown) =>
               debugLog(`box ${this.name}: compaction after damage failed: ${errorText(e)}`),
             );
           },
@@ -516,23 +537,22 @@ export class Box<V = unknown> {
    * saves space, and must never risk the data.
    */
   compact(): Promise<void> {
-    return this.compactOnce(true);
+    return this.compactOnce();
   }
 
-  /** `age`: whether this compaction counts toward dropping the side files (a repair's does not). */
-  private compactOnce(age: boolean): Promise<void> {
+  private compactOnce(): Promise<void> {
     if (!this.fs.movesAtomically) {
       debugLog(`box ${this.name}: no compaction here, the files cannot be moved in one step`);
       return Promise.resolve();
     }
     if (this.compaction) return this.compaction;
-    this.compaction = this.enqueue(() => this.runCompaction(age)).finally(() => {
+    this.compaction = this.enqueue(() => this.runCompaction()).finally(() => {
       this.compaction = null;
     });
     return this.compaction;
   }
 
-  private async runCompaction(age: boolean): Promise<void> {
+  private async runCompaction(): Promise<void> {
     const live = [...this.index.entries()].sort((a, b) => a[1].offset - b[1].offset);
     const data = await this.file.read(0, this.end);
     let size = 0;
@@ -571,10 +591,6 @@ export class Box<V = unknown> {
     });
     this.end = size;
     this.deleted = 0;
-    if (!age) return;
-    await sideFiles()
-      .then((m) => m.ageSideFiles(this.fs, this.name))
-      .catch((e: unknown) => debugLog(`box ${this.name}: could not age the side files: ${errorText(e)}`));
   }
 
   /**
@@ -662,12 +678,6 @@ function joined(ops: readonly PendingWrite[]): Uint8Array {
     at += op.bytes.length;
   }
   return out;
-}
-
-/** A tail that an interrupted write leaves: a frame cut short, or the zeros of a power cut. */
-function looksTorn(tail: Uint8Array): boolean {
-  if (tail.length < 4 || tail.every((b) => b === 0)) return true;
-  return new DataView(tail.buffer, tail.byteOffset, 4).getUint32(0, true) > tail.length;
 }
 
 function errorText(e: unknown): string {

@@ -92,6 +92,11 @@ export interface ScannedFrame {
   deleted: boolean;
   /** Where the tagged value starts in the bytes scanned; it ends before the CRC. */
   valueAt: number;
+  /**
+   * Its length field was damaged: `length` is the one its CRC confirms (the frame ends where the
+   * next whole frames begin, or at the end of the file). The file still holds the wrong field.
+   */
+  lengthRepaired?: true;
 }
 
 /** Bytes that are not whole frames: [start, end) of the bytes scanned. */
@@ -112,6 +117,14 @@ export interface ScanResult {
   damaged: DamagedRange[];
 }
 
+/** Where the key of a frame at pos ends, or -1 for a key kind that does not exist. */
+function keyEndAt(bytes: Uint8Array, pos: number): number {
+  const kind = bytes[pos + lengthFieldSize];
+  if (kind === KeyKind.whole) return pos + lengthFieldSize + 5;
+  if (kind === KeyKind.text) return pos + lengthFieldSize + 2 + (bytes[pos + lengthFieldSize + 1] ?? 0);
+  return -1;
+}
+
 /**
  * The length of the whole frame at pos, or 0 when there is none: the length
  * fits the bytes, the CRC matches, and the key is of a known kind and ends
@@ -122,45 +135,143 @@ function frameAt(bytes: Uint8Array, view: DataView, pos: number): number {
   if (left < minFrameLength) return 0;
   const length = view.getUint32(pos, true);
   if (length < minFrameLength || length > left) return 0;
-  const kind = bytes[pos + lengthFieldSize]!;
   const crcAt = pos + length - crcSize;
-  let keyEnd: number;
-  if (kind === KeyKind.whole) keyEnd = pos + lengthFieldSize + 5;
-  else if (kind === KeyKind.text) keyEnd = pos + lengthFieldSize + 2 + bytes[pos + lengthFieldSize + 1]!;
-  else return 0;
-  if (keyEnd > crcAt) return 0;
+  const keyEnd = keyEndAt(bytes, pos);
+  if (keyEnd < 0 || keyEnd > crcAt) return 0;
   return view.getUint32(crcAt, true) === crc32(bytes, pos, crcAt) ? length : 0;
+}
+
+/**
+ * Damage at pos whose length field still holds: it fits, and whole frames (or the end of the
+ * file) follow exactly where it ends. The end of that damaged frame, or -1.
+ */
+function trustedEnd(bytes: Uint8Array, view: DataView, pos: number): number {
+  if (bytes.length - pos < minFrameLength) return -1;
+  const length = view.getUint32(pos, true);
+  if (length < minFrameLength || length > bytes.length - pos) return -1;
+  const end = pos + length;
+  return end === bytes.length || frameAt(bytes, view, end) > 0 ? end : -1;
+}
+
+/**
+ * Whether the whole frames from p go on to the end of the file, or to a tail that one
+ * interrupted append leaves, without a gap. A frame that only looks whole (the bytes of a
+ * title can form one) is followed by the rest of the frame around it, which is such a gap.
+ */
+function continuesToEnd(bytes: Uint8Array, view: DataView, p: number, failed: Set<number>): boolean {
+  const starts: number[] = [];
+  let q = p;
+  while (q < bytes.length && !failed.has(q)) {
+    const length = frameAt(bytes, view, q);
+    if (length === 0) break;
+    starts.push(q);
+    q += length;
+  }
+  if (q === bytes.length || (!failed.has(q) && endsUnfinished(bytes, q))) return true;
+  for (const s of starts) failed.add(s);
+  return false;
+}
+
+/**
+ * Whether the bytes from `start` to the end are what one interrupted append leaves: fewer than
+ * the four bytes of a length, the zeros of a power cut, or the start of a single frame whose
+ * length runs past the end, with a key of a known kind, and no whole frame after it.
+ */
+export function looksTorn(bytes: Uint8Array, start: number): boolean {
+  if (!endsUnfinished(bytes, start)) return false;
+  const left = bytes.length - start;
+  return left <= lengthFieldSize || keyEndAt(bytes, start) >= 0;
+}
+
+/** As looksTorn, without the key: the end of the frames, as far as following frames are concerned. */
+function endsUnfinished(bytes: Uint8Array, start: number): boolean {
+  const left = bytes.length - start;
+  if (left < lengthFieldSize) return true;
+  let zeros = true;
+  for (let i = start; i < bytes.length && zeros; i++) zeros = bytes[i] === 0;
+  if (zeros) return true;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (view.getUint32(start, true) <= left) return false;
+  for (let p = start + 1; p < bytes.length; p++) if (frameAt(bytes, view, p) > 0) return false;
+  return true;
+}
+
+/**
+ * Where whole frames go on after damage at pos: at the first frame from which whole frames run
+ * on to the end of the file; but where the damaged frame's own length still holds and no such
+ * frame starts inside it, past the damaged frame (so that frames up to later damage are kept,
+ * and a frame inside the damaged one is never taken for a write). Else nowhere: the end.
+ */
+function resumeAfter(
+  bytes: Uint8Array,
+  view: DataView,
+  pos: number,
+  failed: Set<number>,
+): { next: number; trusted: boolean } {
+  const end = trustedEnd(bytes, view, pos);
+  const limit = end > 0 ? end : bytes.length;
+  for (let p = pos + 1; p < limit; p++) {
+    if (frameAt(bytes, view, p) > 0 && continuesToEnd(bytes, view, p, failed))
+      return { next: p, trusted: false };
+  }
+  return end > 0 ? { next: end, trusted: true } : { next: bytes.length, trusted: false };
+}
+
+/** Whether [pos, end) is a whole frame but for its length field: the CRC matches once the length is end − pos. */
+function wholeButLength(bytes: Uint8Array, pos: number, end: number): boolean {
+  const length = end - pos;
+  if (length < minFrameLength) return false;
+  const crcAt = end - crcSize;
+  const keyEnd = keyEndAt(bytes, pos);
+  if (keyEnd < 0 || keyEnd > crcAt) return false;
+  const frame = bytes.slice(pos, crcAt);
+  new DataView(frame.buffer).setUint32(0, length, true);
+  const stored = new DataView(bytes.buffer, bytes.byteOffset + crcAt, crcSize).getUint32(0, true);
+  return stored === crc32(frame, 0, frame.length);
 }
 
 /**
  * Reads the frames of a box file from offset 0. Bytes that do not start a
  * whole frame (a torn write, a flipped bit, zeros left by a power cut, a
- * length below 8) are damage: the scan looks for the next whole frame after
- * them and goes on from there, since every later frame is a newer write of
- * the log. What the damage held is left to the caller to keep aside.
+ * length below 8) are damage. Whole frames go on after it where its own
+ * length says, when whole frames follow there; otherwise at the first frame
+ * from which frames run on to the end of the file, since every later frame is
+ * a newer write of the log. A damaged frame whose only fault is its length
+ * (its CRC matches the length up to there) is read as the frame it is. What
+ * the damage held is left to the caller to keep aside.
  */
 export function scanFrames(bytes: Uint8Array): ScanResult {
   const frames: ScannedFrame[] = [];
   const damaged: DamagedRange[] = [];
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const r = new ByteReader(bytes);
+  const failed = new Set<number>();
+  const take = (pos: number, length: number, repaired: boolean) => {
+    r.pos = pos + lengthFieldSize;
+    r.end = pos + length - crcSize;
+    const key = readKey(r);
+    const frame: ScannedFrame = { key, offset: pos, length, deleted: r.remaining === 0, valueAt: r.pos };
+    if (repaired) frame.lengthRepaired = true;
+    frames.push(frame);
+  };
   let pos = 0;
   let end = 0;
   while (pos < bytes.length) {
     const length = frameAt(bytes, view, pos);
-    if (length === 0) {
-      let next = pos + 1;
-      while (next < bytes.length && frameAt(bytes, view, next) === 0) next++;
-      damaged.push({ start: pos, end: next });
-      pos = next;
+    if (length > 0) {
+      take(pos, length, false);
+      pos += length;
+      end = pos;
       continue;
     }
-    r.pos = pos + lengthFieldSize;
-    r.end = pos + length - crcSize;
-    const key = readKey(r);
-    frames.push({ key, offset: pos, length, deleted: r.remaining === 0, valueAt: r.pos });
-    pos += length;
-    end = pos;
+    const { next, trusted } = resumeAfter(bytes, view, pos, failed);
+    if (!trusted && wholeButLength(bytes, pos, next)) {
+      take(pos, next - pos, true);
+      end = next;
+    } else {
+      damaged.push({ start: pos, end: next });
+    }
+    pos = next;
   }
   return { frames, end, damaged };
 }

@@ -143,6 +143,7 @@ function appBackupService(): BackupService {
     recentBlocks: RecentBlockBoxRepository.to,
     settings: () => SettingsBox.open(store),
     types: store.types,
+    keptAside: () => store.keptAside(),
   });
 }
 
