@@ -1,4 +1,5 @@
 import { registry } from "../util/registry";
+import { isStorageFull } from "../storage/box-errors";
 import { BoxStore } from "../storage/box-store";
 import { describeKind } from "../storage/box-value";
 
@@ -26,10 +27,15 @@ export class HistoryBoxRepository {
     return v;
   }
 
-  /** Completes when memory holds the count. */
+  /**
+   * Completes when memory holds the count. Start-up makes this write before anything else, so
+   * when it is refused for want of space the store learns that the storage is full.
+   */
   async save(count: number): Promise<void> {
     const box = await this.store.openBox(HistoryBoxRepository.boxName);
     const write = box.put(HistoryBoxRepository.usedCountKey, count);
-    write.catch(() => {});
+    write.catch((e: unknown) => {
+      if (isStorageFull(e)) this.store.full.value = true;
+    });
   }
 }

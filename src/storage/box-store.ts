@@ -2,7 +2,6 @@ import { signal } from "@preact/signals-core";
 import { registry } from "../util/registry";
 import type { FileSystem } from "../platform/file-system/file-system";
 import { Box, type BoxDamage } from "./box";
-import { isStorageFull } from "./box-errors";
 import { TypeRegistry } from "./type-registry";
 
 /** The app's boxes in one home folder, each opened once by its lower-case name. */
@@ -19,8 +18,8 @@ export class BoxStore {
    */
   readonly damage = signal<readonly BoxDamage[]>([]);
   /**
-   * True while the last write of any box was refused for want of space: the home screen says
-   * so. The next write that reaches the disk sets it back.
+   * Set when start-up's own write (the launch count) is refused for want of space: the home
+   * screen says once that the storage is full. A write the user made says so itself.
    */
   readonly full = signal(false);
 
@@ -36,17 +35,9 @@ export class BoxStore {
     if (open) return Promise.resolve(open as Box<V>);
     let p = this.opening.get(n);
     if (!p) {
-      p = Box.open<unknown>(
-        n,
-        this.fs,
-        this.types,
-        (d) => {
-          this.damage.value = [...this.damage.value, d];
-        },
-        (error) => {
-          this.full.value = error !== undefined && isStorageFull(error);
-        },
-      ).then(
+      p = Box.open<unknown>(n, this.fs, this.types, (d) => {
+        this.damage.value = [...this.damage.value, d];
+      }).then(
         (box) => {
           this.opening.delete(n);
           this.boxes.set(n, box);

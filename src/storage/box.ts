@@ -55,8 +55,6 @@ export interface BoxDamage {
 }
 
 export type DamageListener = (damage: BoxDamage) => void;
-/** Told after every append: its error when it failed, nothing when its bytes are on disk. */
-export type WriteListener = (error?: unknown) => void;
 
 /** A queued write: its frames, and what memory held before, for the undo. */
 interface PendingWrite {
@@ -99,7 +97,6 @@ export class Box<V = unknown> {
     private file: FileHandle,
     private readonly lockHandle: FileLock,
     private readonly onDamage: DamageListener,
-    private readonly onWrite: WriteListener,
   ) {
     this.scratch = new TaggedValueWriter(types);
   }
@@ -118,7 +115,6 @@ export class Box<V = unknown> {
     fs: FileSystem,
     types: TypeRegistry,
     onDamage: DamageListener = () => {},
-    onWrite: WriteListener = () => {},
   ): Promise<Box<V>> {
     await fs.ensureHome();
     // The lock comes first, so a second window cannot touch files that the
@@ -132,7 +128,7 @@ export class Box<V = unknown> {
         await chooseDataFile(fs, name);
         file = await fs.open(data);
       }
-      const box = new Box<V>(name, fs, types, file, opened.lock, onDamage, onWrite);
+      const box = new Box<V>(name, fs, types, file, opened.lock, onDamage);
       await box.replay(opened.bytes);
       return box;
     } catch (e) {
@@ -473,10 +469,8 @@ export class Box<V = unknown> {
         debugLog(`box ${this.name}: cutting the failed write failed: ${errorText(e2)}`);
       }
       this.forget(ops);
-      this.onWrite(e);
       throw e;
     }
-    this.onWrite();
     let offset = start;
     for (const op of ops) {
       this.pending.splice(this.pending.indexOf(op), 1);

@@ -49,6 +49,23 @@ class BoxesUnreachableError extends Error {
   override name = boxesUnreachableErrorName;
 }
 
+/** The name of a box's data file in the folder, if it holds any. */
+async function firstBox(dir: DirectoryEntry): Promise<string | undefined> {
+  if (!dir.keys) return undefined;
+  for await (const name of dir.keys()) if (name.endsWith(".kvb")) return name;
+  return undefined;
+}
+
+/** Stands for a lock file that a full storage could not create. */
+const noLock: SyncAccess = {
+  read: () => 0,
+  write: () => 0,
+  truncate: () => {},
+  getSize: () => 0,
+  flush: () => {},
+  close: () => {},
+};
+
 async function holdsBoxes(dir: DirectoryEntry): Promise<boolean> {
   if (!dir.keys) return false;
   for await (const name of dir.keys()) if (name.endsWith(".kvb") || name.endsWith(".kvbc")) return true;
@@ -70,11 +87,24 @@ function isTaken(e: unknown): boolean {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+function isQuotaExceeded(e: unknown): boolean {
+  return typeof e === "object" && e !== null && "name" in e && e.name === "QuotaExceededError";
+}
+
+function quotaExceeded(): Error {
+  const e = new Error("the storage is full: the file did not take all the bytes");
+  e.name = "QuotaExceededError";
+  return e;
+}
+
 function writeAll(a: SyncAccess, bytes: Uint8Array, offset: number): void {
   let done = 0;
   while (done < bytes.length) {
+    const left = bytes.length - done;
     const n = a.write(bytes.subarray(done), { at: offset + done });
-    if (n <= 0) throw new Error("the file did not take the bytes");
+    // Over the quota, Chromium writes what fits and answers with a count larger than was asked.
+    if (n > left || (n === 0 && a.getSize() < offset + bytes.length)) throw quotaExceeded();
+    if (!(n > 0)) throw new Error("the file did not take the bytes");
     done += n;
   }
 }
@@ -154,7 +184,15 @@ export class OpfsFiles {
     if (this.home && this.homeName === name && this.capabilities) return this.capabilities;
     const root = await this.root();
     const home = name === "" ? root : await root.getDirectoryHandle(name, { create: true });
-    const probe = await home.getFileHandle(this.probeName, { create: true });
+    let probe: FileEntry;
+    try {
+      probe = await home.getFileHandle(this.probeName, { create: true });
+    } catch (e) {
+      // A full storage creates no file, but the boxes it holds still open and read.
+      const box = isQuotaExceeded(e) ? await firstBox(home).catch(() => undefined) : undefined;
+      if (!box) throw e;
+      return this.probeAt(home, name, box);
+    }
     try {
       const access = await probe.createSyncAccessHandle();
       access.close();
@@ -177,6 +215,33 @@ export class OpfsFiles {
     return this.capabilities;
   }
 
+  /** The probe on a box file that is there: its handle taken and let go at once (another window's counts). */
+  private async probeAt(home: DirectoryEntry, name: string, box: string): Promise<OpfsCapabilities> {
+    const file = await home.getFileHandle(box);
+    try {
+      (await file.createSyncAccessHandle()).close();
+    } catch (e) {
+      if (!isTaken(e)) throw e;
+    }
+    this.home = home;
+    this.homeName = name;
+    this.capabilities = { movesAtomically: typeof file.move === "function", holdsBoxes: true };
+    return this.capabilities;
+  }
+
+  /**
+   * The lock's handle; where a full storage cannot create the lock file, none: the data file's
+   * own handle, taken next, is exclusive too and keeps a second window out.
+   */
+  private async lockAccess(lock: string): Promise<SyncAccess> {
+    try {
+      return await this.access(lock);
+    } catch (e) {
+      if (!isQuotaExceeded(e) || (await this.exists(lock).catch(() => true))) throw e;
+      return noLock;
+    }
+  }
+
   /** The file's entry, or undefined when there is none (a look-up takes nothing). */
   private async find(name: string): Promise<FileEntry | undefined> {
     try {
@@ -194,7 +259,7 @@ export class OpfsFiles {
    * another window may be moving a compaction over it.
    */
   private async lockAndOpen(lock: string, name: string, unless: string): Promise<OpfsLockedFile> {
-    const lockId = this.register(lock, await this.access(lock));
+    const lockId = this.register(lock, await this.lockAccess(lock));
     try {
       const [other, found] = await Promise.all([this.exists(unless), this.find(name)]);
       if (other) return { lock: lockId };
