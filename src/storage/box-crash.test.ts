@@ -7,7 +7,8 @@ import { type CrashMode, CrashingFileSystem } from "../test-support/crashing-fil
 import type { Box } from "./box";
 import { BoxStore } from "./box-store";
 import { type BoxKey, Real } from "./box-value";
-import { decodeFrameValue, deletion, encodeFrame, scanFrames } from "./frame";
+import { decodeFrameValue, deletion, encodeFrame } from "./frame";
+import { scanFrames } from "./frame-scan";
 import { TypeRegistry } from "./type-registry";
 
 const types = new TypeRegistry();

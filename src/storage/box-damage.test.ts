@@ -5,7 +5,8 @@ import { MemoryFileSystem } from "../platform/file-system/memory-file-system";
 import { concat, getFile, putFile, rawFrame } from "../test-support/box-files";
 import { type FileSystemWorld, fileSystemKinds } from "../test-support/file-systems";
 import { BoxStore } from "./box-store";
-import { encodeFrame, scanFrames } from "./frame";
+import { encodeFrame } from "./frame";
+import { scanFrames } from "./frame-scan";
 import { TypeRegistry } from "./type-registry";
 
 const types = new TypeRegistry();

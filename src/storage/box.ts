@@ -18,10 +18,10 @@ import {
   decodeFrameValue,
   deletion,
   encodeFrame,
-  looksTorn,
   type FrameValue,
   type ScannedFrame,
-  scanFrames,
+  type ScanResult,
+  scanWholeFrames,
   writeFrame,
 } from "./frame";
 import { TaggedValueWriter } from "./tagged-value";
@@ -141,10 +141,17 @@ export class Box<V = unknown> {
   /** `read`: the data file's bytes where the open already has them. */
   private async replay(read: Uint8Array | undefined): Promise<void> {
     let bytes: Uint8Array;
-    let scan: ReturnType<typeof scanFrames>;
+    let scan: ScanResult;
+    let damage: typeof import("./frame-scan") | undefined;
     try {
       bytes = read ?? (await this.file.readAll());
-      scan = scanFrames(bytes);
+      const whole = scanWholeFrames(bytes);
+      scan = whole;
+      if (!whole.complete) {
+        // Damage: its reader is fetched now, not with every start.
+        damage = await import("./frame-scan");
+        scan = damage.scanFrames(bytes);
+      }
     } catch (e) {
       await this.setAsideWhole(e);
       return;
@@ -160,27 +167,9 @@ export class Box<V = unknown> {
       }
     }
     this.end = bytes.length;
-    await this.mendLengths(scan.frames);
-    if (scan.damaged.length > 0) await this.repair(bytes, scan.damaged, scan.frames.length);
-  }
-
-  /**
-   * Frames whose only damage was their length field are whole again with the length their CRC
-   * confirms: those four bytes are written back, so the frame stays whole whatever follows it.
-   */
-  private async mendLengths(frames: readonly ScannedFrame[]): Promise<void> {
-    for (const f of frames) {
-      if (!f.lengthRepaired) continue;
-      const length = new Uint8Array(4);
-      new DataView(length.buffer).setUint32(0, f.length, true);
-      try {
-        await this.file.write(f.offset, length);
-        debugLog(`box ${this.name}: mended the length of the frame at ${f.offset}`);
-      } catch (e) {
-        // The next open reads it back the same way.
-        debugLog(`box ${this.name}: could not mend the length at ${f.offset}: ${errorText(e)}`);
-      }
-    }
+    if (!damage) return;
+    await damage.mendLengths(this.file, scan.frames, this.name);
+    if (scan.damaged.length > 0) await this.repair(bytes, scan.damaged, scan.frames.length, damage);
   }
 
   /**
@@ -189,7 +178,12 @@ export class Box<V = unknown> {
    * damaged tail is cut, and damage between whole frames is dropped by a
    * compaction where one is safe, and otherwise left where it is.
    */
-  private async repair(bytes: Uint8Array, damaged: DamagedRange[], frames: number): Promise<void> {
+  private async repair(
+    bytes: Uint8Array,
+    damaged: DamagedRange[],
+    frames: number,
+    { looksTorn }: typeof import("./frame-scan"),
+  ): Promise<void> {
     const last = damaged.at(-1)!;
     const tail = last.end === bytes.length ? last : undefined;
     const middle = tail ? damaged.slice(0, -1) : damaged;
@@ -328,15 +322,12 @@ export class Box<V = unknown> {
     void this.enqueue(() => sideFiles().then((m) => m.keepAside(this.fs, this.name, [piece]))).then(
       (a) => {
         this.onDamage({ box: this.name, kind: "records", sideFile: a.file });
-        if (!this.memory.has(key)) {
-          this.write([[key, deletion]]).catch((e: unknown) =>
-            debugLog(`box ${this.name}: could not remove ${String(key)}: ${errorText(e)}`),
-          );
-        }
+        // Kept: a deletion frame takes it out of the data file, unless it was written again meanwhile.
+        if (!this.memory.has(key)) this.write([[key, deletion]]).catch(logAs(this.name));
       },
       (e: unknown) => {
         // Not kept, so not removed: the next start meets it again.
-        debugLog(`box ${this.name}: could not keep the value aside: ${errorText(e)}`);
+        logAs(this.name)(e);
         this.onDamage({ box: this.name, kind: "records" });
       },
     );
@@ -672,6 +663,11 @@ function joined(ops: readonly PendingWrite[]): Uint8Array {
     at += op.bytes.length;
   }
   return out;
+}
+
+/** Logs a failure of a box's own housekeeping. */
+function logAs(box: string): (e: unknown) => void {
+  return (e) => debugLog(`box ${box}: ${errorText(e)}`);
 }
 
 function errorText(e: unknown): string {

@@ -11,10 +11,10 @@
 //   1d 00 00 00 | 01 0a 75 73 65 64 2d 63 6f 75 6e 74 | 01 00 00 00 00 00 00 08 40 | cf 04 d8 41
 //   length 29     text key "used-count"                 tag 1, the double 3.0         CRC-32
 //
-// Reading (scanFrames): a whole frame has a length of at least 8 that fits the
-// file, a known key kind, and a matching CRC. Anything else is damage, a torn
-// tail included; the reader looks for the next whole frame after it and goes
-// on, as later frames are newer writes. Values are decoded on first use.
+// Reading (scanWholeFrames): a whole frame has a length of at least 8 that fits
+// the file, a known key kind, and a matching CRC. Anything else is damage, a
+// torn tail included; frame-scan.ts reads a file with damage, and says where
+// whole frames go on after it. Values are decoded on first use.
 import { BoxEncodeError } from "./box-errors";
 import {
   crcSize,
@@ -118,7 +118,7 @@ export interface ScanResult {
 }
 
 /** Where the key of a frame at pos ends, or -1 for a key kind that does not exist. */
-function keyEndAt(bytes: Uint8Array, pos: number): number {
+export function keyEndAt(bytes: Uint8Array, pos: number): number {
   const kind = bytes[pos + lengthFieldSize];
   if (kind === KeyKind.whole) return pos + lengthFieldSize + 5;
   if (kind === KeyKind.text) return pos + lengthFieldSize + 2 + (bytes[pos + lengthFieldSize + 1] ?? 0);
@@ -130,7 +130,7 @@ function keyEndAt(bytes: Uint8Array, pos: number): number {
  * fits the bytes, the CRC matches, and the key is of a known kind and ends
  * inside the frame. The value is left for later.
  */
-function frameAt(bytes: Uint8Array, view: DataView, pos: number): number {
+export function frameAt(bytes: Uint8Array, view: DataView, pos: number): number {
   const left = bytes.length - pos;
   if (left < minFrameLength) return 0;
   const length = view.getUint32(pos, true);
@@ -142,138 +142,30 @@ function frameAt(bytes: Uint8Array, view: DataView, pos: number): number {
 }
 
 /**
- * Damage at pos whose length field still holds: it fits, and whole frames (or the end of the
- * file) follow exactly where it ends. The end of that damaged frame, or -1.
+ * Reads the frames of a box file from offset 0 as long as they are whole: what every start of an
+ * undamaged file needs. At the first bytes that are not a whole frame it stops, `complete` false,
+ * and the reader of damage (frame-scan.ts, fetched then) reads the file instead.
  */
-function trustedEnd(bytes: Uint8Array, view: DataView, pos: number): number {
-  if (bytes.length - pos < minFrameLength) return -1;
-  const length = view.getUint32(pos, true);
-  if (length < minFrameLength || length > bytes.length - pos) return -1;
-  const end = pos + length;
-  return end === bytes.length || frameAt(bytes, view, end) > 0 ? end : -1;
-}
-
-/**
- * Whether the whole frames from p go on to the end of the file, or to a tail that one
- * interrupted append leaves, without a gap. A frame that only looks whole (the bytes of a
- * title can form one) is followed by the rest of the frame around it, which is such a gap.
- */
-function continuesToEnd(bytes: Uint8Array, view: DataView, p: number, failed: Set<number>): boolean {
-  const starts: number[] = [];
-  let q = p;
-  while (q < bytes.length && !failed.has(q)) {
-    const length = frameAt(bytes, view, q);
-    if (length === 0) break;
-    starts.push(q);
-    q += length;
-  }
-  if (q === bytes.length || (!failed.has(q) && endsUnfinished(bytes, q))) return true;
-  for (const s of starts) failed.add(s);
-  return false;
-}
-
-/**
- * Whether the bytes from `start` to the end are what one interrupted append leaves: fewer than
- * the four bytes of a length, the zeros of a power cut, or the start of a single frame whose
- * length runs past the end, with a key of a known kind, and no whole frame after it.
- */
-export function looksTorn(bytes: Uint8Array, start: number): boolean {
-  if (!endsUnfinished(bytes, start)) return false;
-  const left = bytes.length - start;
-  return left <= lengthFieldSize || keyEndAt(bytes, start) >= 0;
-}
-
-/** As looksTorn, without the key: the end of the frames, as far as following frames are concerned. */
-function endsUnfinished(bytes: Uint8Array, start: number): boolean {
-  const left = bytes.length - start;
-  if (left < lengthFieldSize) return true;
-  let zeros = true;
-  for (let i = start; i < bytes.length && zeros; i++) zeros = bytes[i] === 0;
-  if (zeros) return true;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (view.getUint32(start, true) <= left) return false;
-  for (let p = start + 1; p < bytes.length; p++) if (frameAt(bytes, view, p) > 0) return false;
-  return true;
-}
-
-/**
- * Where whole frames go on after damage at pos: at the first frame from which whole frames run
- * on to the end of the file; but where the damaged frame's own length still holds and no such
- * frame starts inside it, past the damaged frame (so that frames up to later damage are kept,
- * and a frame inside the damaged one is never taken for a write). Else nowhere: the end.
- */
-function resumeAfter(
-  bytes: Uint8Array,
-  view: DataView,
-  pos: number,
-  failed: Set<number>,
-): { next: number; trusted: boolean } {
-  const end = trustedEnd(bytes, view, pos);
-  const limit = end > 0 ? end : bytes.length;
-  for (let p = pos + 1; p < limit; p++) {
-    if (frameAt(bytes, view, p) > 0 && continuesToEnd(bytes, view, p, failed))
-      return { next: p, trusted: false };
-  }
-  return end > 0 ? { next: end, trusted: true } : { next: bytes.length, trusted: false };
-}
-
-/** Whether [pos, end) is a whole frame but for its length field: the CRC matches once the length is end − pos. */
-function wholeButLength(bytes: Uint8Array, pos: number, end: number): boolean {
-  const length = end - pos;
-  if (length < minFrameLength) return false;
-  const crcAt = end - crcSize;
-  const keyEnd = keyEndAt(bytes, pos);
-  if (keyEnd < 0 || keyEnd > crcAt) return false;
-  const frame = bytes.slice(pos, crcAt);
-  new DataView(frame.buffer).setUint32(0, length, true);
-  const stored = new DataView(bytes.buffer, bytes.byteOffset + crcAt, crcSize).getUint32(0, true);
-  return stored === crc32(frame, 0, frame.length);
-}
-
-/**
- * Reads the frames of a box file from offset 0. Bytes that do not start a
- * whole frame (a torn write, a flipped bit, zeros left by a power cut, a
- * length below 8) are damage. Whole frames go on after it where its own
- * length says, when whole frames follow there; otherwise at the first frame
- * from which frames run on to the end of the file, since every later frame is
- * a newer write of the log. A damaged frame whose only fault is its length
- * (its CRC matches the length up to there) is read as the frame it is. What
- * the damage held is left to the caller to keep aside.
- */
-export function scanFrames(bytes: Uint8Array): ScanResult {
+export function scanWholeFrames(bytes: Uint8Array): ScanResult & { complete: boolean } {
   const frames: ScannedFrame[] = [];
-  const damaged: DamagedRange[] = [];
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const r = new ByteReader(bytes);
-  const failed = new Set<number>();
-  const take = (pos: number, length: number, repaired: boolean) => {
-    r.pos = pos + lengthFieldSize;
-    r.end = pos + length - crcSize;
-    const key = readKey(r);
-    const frame: ScannedFrame = { key, offset: pos, length, deleted: r.remaining === 0, valueAt: r.pos };
-    if (repaired) frame.lengthRepaired = true;
-    frames.push(frame);
-  };
   let pos = 0;
-  let end = 0;
   while (pos < bytes.length) {
     const length = frameAt(bytes, view, pos);
-    if (length > 0) {
-      take(pos, length, false);
-      pos += length;
-      end = pos;
-      continue;
-    }
-    const { next, trusted } = resumeAfter(bytes, view, pos, failed);
-    if (!trusted && wholeButLength(bytes, pos, next)) {
-      take(pos, next - pos, true);
-      end = next;
-    } else {
-      damaged.push({ start: pos, end: next });
-    }
-    pos = next;
+    if (length === 0) return { frames, end: pos, damaged: [], complete: false };
+    frames.push(frameOf(r, pos, length));
+    pos += length;
   }
-  return { frames, end, damaged };
+  return { frames, end: pos, damaged: [], complete: true };
+}
+
+/** The scanned frame at pos, its key read. */
+export function frameOf(r: ByteReader, pos: number, length: number): ScannedFrame {
+  r.pos = pos + lengthFieldSize;
+  r.end = pos + length - crcSize;
+  const key = readKey(r);
+  return { key, offset: pos, length, deleted: r.remaining === 0, valueAt: r.pos };
 }
 
 /** The value of a scanned frame; throws BoxFormatError when it does not read. */
