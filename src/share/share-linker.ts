@@ -1,11 +1,12 @@
 import { registry } from "../util/registry";
 import { config } from "../config";
-import { PlayItem } from "../model/play-item";
+import { ownUserId, PlayItem } from "../model/play-item";
 import { workoutRangeProblem } from "../model/workout-limits";
 import { debugLog, logError } from "../platform/debug-log";
 import type { HttpPort } from "../platform/http/http-port";
 import { PlayItemBoxRepository } from "../service/play-item-box-repository";
 import { isStorageFull } from "../storage/box-errors";
+import { isSameBlockList } from "../common/blocks-ctrl";
 import { CloudSharedPlayItem } from "./cloud-shared-play-item";
 import { sharePathKey, splitSharePath } from "./share-path";
 
@@ -14,7 +15,9 @@ export type ImportListener = (item: PlayItem) => void;
 
 /** What became of a share link: its workout imported, no such workout, or it could not be read. */
 export type LinkImport =
-  | { readonly outcome: "imported"; readonly item: PlayItem }
+  | { readonly outcome: "imported"; readonly item: PlayItem; readonly changed?: boolean }
+  /** The same shared workout is in My Workout already, unchanged: that one is named. */
+  | { readonly outcome: "already"; readonly item: PlayItem }
   | { readonly outcome: "missing" }
   | { readonly outcome: "failed" }
   /** The workout came but could not be stored; `full`: for want of space. */
@@ -40,6 +43,15 @@ function safeDecode(path: string): string {
   } catch {
     return path;
   }
+}
+
+/** Same title and, block by block, the same kind, name, count, time, counting mode and colour. */
+function sameWorkout(a: PlayItem, b: PlayItem): boolean {
+  return (
+    (a.title ?? "") === (b.title ?? "") &&
+    isSameBlockList(a.timelineBlocks, b.timelineBlocks) &&
+    a.timelineBlocks.every((block, i) => block.type === b.timelineBlocks[i]!.type)
+  );
 }
 
 /**
@@ -109,7 +121,7 @@ export class ShareLinker {
     } else {
       const got = await CloudSharedPlayItem.to.fetchShared(parts.id);
       if (typeof got === "object") {
-        result = await this.store(got.map);
+        result = await this.store(parts.id, got.map);
       } else {
         result = { outcome: got };
       }
@@ -120,10 +132,11 @@ export class ShareLinker {
   }
 
   /**
-   * Turns a shared document into a workout of the user and stores it. A document the app cannot
-   * hold (malformed, or beyond a workout's limits) is no workout to import.
+   * Turns a shared document into a workout of the user and stores it, unless the same one is
+   * here already. A document the app cannot hold (malformed, or beyond a workout's limits) is
+   * no workout to import.
    */
-  private async store(map: Record<string, unknown>): Promise<LinkImport> {
+  private async store(sharedId: string, map: Record<string, unknown>): Promise<LinkImport> {
     let item: PlayItem;
     try {
       item = new PlayItem().from(map, { fromDB: true });
@@ -136,6 +149,9 @@ export class ShareLinker {
       debugLog(`shared workout out of range: ${problem}`);
       return { outcome: "missing" };
     }
+    const earlier = await this.importsOf(sharedId);
+    const same = earlier.find((e) => sameWorkout(e, item));
+    if (same) return { outcome: "already", item: same };
     try {
       await PlayItemBoxRepository.to.save(item);
     } catch (error) {
@@ -143,7 +159,13 @@ export class ShareLinker {
       return { outcome: "notSaved", full: isStorageFull(error) };
     }
     for (const listener of this.listeners) listener(item);
-    return { outcome: "imported", item };
+    return { outcome: "imported", item, changed: earlier.length > 0 };
+  }
+
+  /** The user's workouts imported earlier from this shared workout. */
+  private async importsOf(sharedId: string): Promise<PlayItem[]> {
+    const all = await PlayItemBoxRepository.to.getAllPlayItem();
+    return all.filter((item) => item.parentID === sharedId && item.userId === ownUserId);
   }
 
   /** "Import from link": a pasted short or deep link; a short link is resolved by the server first. */
