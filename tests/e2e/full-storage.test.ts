@@ -134,16 +134,23 @@ test("a full storage: every success is on disk after a restart, every failure sa
   await dismiss(page.getByRole("dialog", { name: t.notSaved }));
   await expect(first).toBeVisible();
 
-  // A new workout saved in the editor: the editor stays open with it.
-  await page.getByRole("button", { name: "New workout" }).tap();
-  await page.getByRole("menuitem", { name: "New workout" }).tap();
+  // The workout edited and saved: the editor stays open with the changes, and says why.
+  await first.getByRole("button", { name: "edit", exact: true }).tap();
   const editor = page.locator('[data-route="/edit"]');
   await expect(editor).toBeVisible();
-  await editor.getByLabel("Workout title").fill("Made while full");
+  await editor.getByLabel("Workout title").fill("Edited while full");
   await editor.getByRole("button", { name: "save", exact: true }).tap();
   await dismiss(page.getByRole("dialog", { name: t.notSaved }));
   await expect(editor).toBeVisible();
-  await expect(editor.getByLabel("Workout title")).toHaveValue("Made while full");
+  await expect(editor.getByLabel("Workout title")).toHaveValue("Edited while full");
+  // Left without saving, as the user chooses: home shows the workout as it is on disk.
+  await editor.getByRole("button", { name: label("back") }).tap();
+  await page
+    .getByRole("dialog", { name: tr("edit_view_appBar_save_title") })
+    .getByRole("button", { name: t.yes })
+    .tap();
+  await expect(home(page)).toBeVisible();
+  await expect(cardOf(page, 0, templateTitles[0]!)).toBeVisible();
 
   // A setting: the slider goes back to what is stored and the screen says why. (A restart here:
   // its own first write finds the storage full, and the app says so once.)
