@@ -1,3 +1,4 @@
+import { keptAside } from "../storage/side-files";
 import { beforeAll, describe, expect, it } from "vitest";
 import { PlayItem } from "../model/play-item";
 import { PlayItemHistory } from "../model/play-item-history";
@@ -184,7 +185,7 @@ describe("backup of a real user's data", () => {
       history: new PlayItemHistoryBoxRepository(phone.store),
       recentBlocks: new RecentBlockBoxRepository(phone.store),
       settings: () => SettingsBox.open(phone.store),
-      keptAside: () => phone.store.keptAside(),
+      keptAside: () => keptAside(phone.store.fs, phone.store.openNames()),
     });
     const exported = await service.exportData();
     const file = JSON.parse(exported.text);

@@ -1,5 +1,4 @@
 import { registry } from "../util/registry";
-import { isStorageFull } from "../storage/box-errors";
 import { BoxStore } from "../storage/box-store";
 import { describeKind } from "../storage/box-value";
 
@@ -35,7 +34,8 @@ export class HistoryBoxRepository {
     const box = await this.store.openBox(HistoryBoxRepository.boxName);
     const write = box.put(HistoryBoxRepository.usedCountKey, count);
     write.catch((e: unknown) => {
-      if (isStorageFull(e)) this.store.full.value = true;
+      // The browser's refusal for want of space (the one kind of failure that says so).
+      if ((e as { name?: unknown } | null)?.name === "QuotaExceededError") this.store.full.value = true;
     });
   }
 }

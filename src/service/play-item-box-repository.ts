@@ -12,8 +12,6 @@ export interface PlayItemRepository {
   migrates(item: PlayItem): PlayItem;
 }
 
-const isPlayItem = (v: unknown): v is PlayItem => v instanceof PlayItem;
-
 /** The user's workouts, in the box "playItem" keyed by id. Hands out the box's own objects. */
 export class PlayItemBoxRepository implements PlayItemRepository {
   static readonly boxName = "playItem";
@@ -63,11 +61,9 @@ export class PlayItemBoxRepository implements PlayItemRepository {
 
   /** Relies on init() having opened the box at start-up. */
   async getPlayItem(key: string): Promise<PlayItem | undefined> {
-    const box = this.store.box<PlayItem>(PlayItemBoxRepository.boxName);
-    const item = box.get(key);
-    if (item === undefined || item instanceof PlayItem) return item;
-    box.setAside(key, "expected a workout");
-    return undefined;
+    // Anything else under the key is no workout (the list sets it aside).
+    const item = this.store.box<PlayItem>(PlayItemBoxRepository.boxName).get(key);
+    return item instanceof PlayItem ? item : undefined;
   }
 
   /**
@@ -76,7 +72,7 @@ export class PlayItemBoxRepository implements PlayItemRepository {
    */
   async getAllPlayItem(): Promise<PlayItem[]> {
     const box = await this.open();
-    return box.valuesWhere(isPlayItem, "a workout").map((item) => this.migrates(item));
+    return box.valuesOf(PlayItem).map((item) => this.migrates(item));
   }
 
   /** Updates old items in place; nothing is written back until the item is saved for another reason. */

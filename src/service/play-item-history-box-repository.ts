@@ -9,8 +9,6 @@ export interface PlayItemHistoryRepository {
   getAllPlayItemHistory(): Promise<PlayItemHistory[]>;
 }
 
-const isRun = (v: unknown): v is PlayItemHistory => v instanceof PlayItemHistory;
-
 /** Completed runs, in the box "PlayItemHistory" keyed by record id. */
 export class PlayItemHistoryBoxRepository implements PlayItemHistoryRepository {
   static readonly boxName = "PlayItemHistory";
@@ -51,6 +49,6 @@ export class PlayItemHistoryBoxRepository implements PlayItemHistoryRepository {
 
   /** In key order, which is unrelated to time. */
   async getAllPlayItemHistory(): Promise<PlayItemHistory[]> {
-    return (await this.open()).valuesWhere(isRun, "a run");
+    return (await this.open()).valuesOf(PlayItemHistory);
   }
 }

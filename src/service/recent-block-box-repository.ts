@@ -10,8 +10,6 @@ export interface BlockRepository {
 
 export const recentBlockLimit = 50;
 
-const isBlock = (v: unknown): v is Block => v instanceof Block;
-
 /**
  * The pool kept after merging given blocks into the stored ones. Blocks match
  * by Block.isSame: same look and timing, whatever their id, type or time.
@@ -50,7 +48,7 @@ export class RecentBlockBoxRepository implements BlockRepository {
 
   /** Every block the box holds, in key order: the pool and the older ones it dropped. */
   async getStoredBlocks(): Promise<Block[]> {
-    return (await this.open()).valuesWhere(isBlock, "a block");
+    return (await this.open()).valuesOf(Block);
   }
 
   /** Stores blocks under their ids as they are, without merging; completes when they are on disk. */
@@ -74,7 +72,7 @@ export class RecentBlockBoxRepository implements BlockRepository {
    */
   async saveAll(recentBlocks: Block[]): Promise<void> {
     const box = await this.open();
-    const pool = mergeRecentBlocks(box.valuesWhere(isBlock, "a block"), recentBlocks);
+    const pool = mergeRecentBlocks(box.valuesOf(Block), recentBlocks);
     this.recentBlocks = pool;
     const byId = new Map<string, Block>();
     for (const b of pool) if (b.id !== undefined) byId.set(b.id, b);

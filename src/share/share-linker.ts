@@ -5,7 +5,7 @@ import { workoutRangeProblem } from "../model/workout-limits";
 import { debugLog, logError } from "../platform/debug-log";
 import type { HttpPort } from "../platform/http/http-port";
 import { PlayItemBoxRepository } from "../service/play-item-box-repository";
-import { isStorageFull } from "../storage/box-errors";
+import { isStorageFull } from "../storage/storage-full";
 import { isSameBlockList } from "../common/blocks-ctrl";
 import { CloudSharedPlayItem } from "./cloud-shared-play-item";
 import { sharePathKey, splitSharePath } from "./share-path";

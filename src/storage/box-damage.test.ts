@@ -1,3 +1,4 @@
+import { keptAside } from "./side-files";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { captureDebugLog, enableConsoleDebugLog } from "../platform/debug-log";
 import type { FileHandle, FileSystem } from "../platform/file-system/file-system";
@@ -278,7 +279,7 @@ describe("side files", () => {
     const box = await store.openBox("s");
     for (let i = 0; i < 6; i++) await box.compact();
     expect(firsts()).toEqual([9, 8, 7, 6, 5, 4, 3, 2, undefined]);
-    const kept = await store.keptAside();
+    const kept = await keptAside(store.fs, store.openNames());
     expect(kept.map((k) => [k.file, k.bytes[0]])).toEqual(
       [9, 8, 7, 6, 5, 4, 3, 2].map((b, n) => [`s.kvb.damaged-${n + 1}`, b]),
     );

@@ -61,12 +61,9 @@ export class BoxStore {
     for (const name of names) this.openBox(name).catch(() => {});
   }
 
-  /** The side files of the open boxes, newest first in each: a backup carries them to safety. */
-  async keptAside(): Promise<{ file: string; bytes: Uint8Array }[]> {
-    const { readSideFiles } = await import("./side-files");
-    const out: { file: string; bytes: Uint8Array }[] = [];
-    for (const name of [...this.boxes.keys()].sort()) out.push(...(await readSideFiles(this.fs, name)));
-    return out;
+  /** The lower-case names of the open boxes. */
+  openNames(): string[] {
+    return [...this.boxes.keys()].sort();
   }
 
   isOpen(name: string): boolean {

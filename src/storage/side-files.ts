@@ -75,3 +75,13 @@ export async function readSideFiles(
   }
   return out;
 }
+
+/** The side files of the boxes named, newest first in each: a backup carries them to safety. */
+export async function keptAside(
+  fs: FileSystem,
+  boxes: readonly string[],
+): Promise<{ file: string; bytes: Uint8Array }[]> {
+  const out: { file: string; bytes: Uint8Array }[] = [];
+  for (const box of boxes) out.push(...(await readSideFiles(fs, box)));
+  return out;
+}

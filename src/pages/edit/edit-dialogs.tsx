@@ -3,7 +3,7 @@ import { askYesNo } from "../../layout/ask-yes-no";
 import { ButtonLayoutBuilder } from "../../layout/button-layout-builder";
 import { DialogFutureBuilder } from "../../layout/dialog-future-builder";
 import { logError } from "../../platform/debug-log";
-import { isStorageFull } from "../../storage/box-errors";
+import { isStorageFull } from "../../storage/storage-full";
 import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
 

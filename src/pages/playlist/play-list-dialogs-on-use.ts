@@ -1,6 +1,5 @@
 import { signal } from "@preact/signals";
 import { logError } from "../../platform/debug-log";
-import { isStorageFull } from "../../storage/box-errors";
 import { loadLaterLabels } from "../../translation/load-language";
 import type { PlayListCtrl, PlayListNotice } from "./play-list-ctrl";
 
@@ -53,10 +52,13 @@ export function showStorageFullDialog(): Promise<void> {
   return withDialogs((d) => d.showStorageFullDialog());
 }
 
-/** Tells that a write failed, with what to do; logs the error. */
-export function showWriteFailedDialog(error: unknown): Promise<void> {
-  logError(error);
-  return withDialogs((d) => d.showWriteFailedDialog(isStorageFull(error)));
+/**
+ * Tells that a write failed, with what to do, and logs the error; answers false, so that a
+ * caller's `.catch(showWriteFailed)` counts it as nothing done.
+ */
+export function showWriteFailed(error: unknown): false {
+  withDialogs((d) => d.showWriteFailedDialog(error)).catch(logError);
+  return false;
 }
 
 export function showCopyDoneDialog(): Promise<void> {

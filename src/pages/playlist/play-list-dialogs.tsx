@@ -1,3 +1,5 @@
+import { logError } from "../../platform/debug-log";
+import { isStorageFull } from "../../storage/storage-full";
 import { useSignal } from "@preact/signals";
 import { ButtonType } from "../../design/button-type";
 import { ButtonLayoutBuilder } from "../../layout/button-layout-builder";
@@ -116,9 +118,10 @@ export function showStorageFullDialog(): Promise<void> {
   return showTellingDialog(label("storageFullNotice"), label("close"));
 }
 
-/** A copy, rename or delete that did not reach the disk: the list stays as it was. */
-export function showWriteFailedDialog(full: boolean): Promise<void> {
-  return showTellingDialog(label(full ? "writeFailedFull" : "writeFailed"), tr("bs_check"));
+/** A copy, rename or delete that did not reach the disk: the list stays as it was. The error is logged. */
+export function showWriteFailedDialog(error: unknown): Promise<void> {
+  logError(error);
+  return showTellingDialog(label(isStorageFull(error) ? "writeFailedFull" : "writeFailed"), tr("bs_check"));
 }
 
 export function showCopyDoneDialog(): Promise<void> {

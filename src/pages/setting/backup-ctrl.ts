@@ -15,7 +15,7 @@ import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { PlayItemHistoryBoxRepository } from "../../service/play-item-history-box-repository";
 import { RecentBlockBoxRepository } from "../../service/recent-block-box-repository";
 import { SettingsBox } from "../../service/settings-box";
-import { isStorageFull } from "../../storage/box-errors";
+import { isStorageFull } from "../../storage/storage-full";
 import { BoxStore } from "../../storage/box-store";
 import { type LabelKey, label } from "../../translation/labels";
 import { SoundBackgroundCtrl } from "./sound-background-ctrl";
@@ -143,7 +143,7 @@ function appBackupService(): BackupService {
     recentBlocks: RecentBlockBoxRepository.to,
     settings: () => SettingsBox.open(store),
     types: store.types,
-    keptAside: () => store.keptAside(),
+    keptAside: () => import("../../storage/side-files").then((m) => m.keptAside(store.fs, store.openNames())),
   });
 }
 

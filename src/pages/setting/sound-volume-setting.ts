@@ -3,7 +3,7 @@ import type { GlobalSoundCtrl } from "../../global/global-sound-ctrl";
 import { logError } from "../../platform/debug-log";
 import { isIOS } from "../../platform/os";
 import { SettingsBox, type SettingsKeyName } from "../../service/settings-box";
-import { isStorageFull } from "../../storage/box-errors";
+import { isStorageFull } from "../../storage/storage-full";
 import { BoxStore } from "../../storage/box-store";
 
 export interface SoundSettingsPorts {

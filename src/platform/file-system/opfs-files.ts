@@ -56,16 +56,6 @@ async function firstBox(dir: DirectoryEntry): Promise<string | undefined> {
   return undefined;
 }
 
-/** Stands for a lock file that a full storage could not create. */
-const noLock: SyncAccess = {
-  read: () => 0,
-  write: () => 0,
-  truncate: () => {},
-  getSize: () => 0,
-  flush: () => {},
-  close: () => {},
-};
-
 async function holdsBoxes(dir: DirectoryEntry): Promise<boolean> {
   if (!dir.keys) return false;
   for await (const name of dir.keys()) if (name.endsWith(".kvb") || name.endsWith(".kvbc")) return true;
@@ -87,15 +77,8 @@ function isTaken(e: unknown): boolean {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function isQuotaExceeded(e: unknown): boolean {
-  return typeof e === "object" && e !== null && "name" in e && e.name === "QuotaExceededError";
-}
-
-function quotaExceeded(): Error {
-  const e = new Error("the storage is full: the file did not take all the bytes");
-  e.name = "QuotaExceededError";
-  return e;
-}
+const quota = "QuotaExceededError";
+const isQuotaExceeded = (e: unknown) => (e as { name?: unknown } | null)?.name === quota;
 
 function writeAll(a: SyncAccess, bytes: Uint8Array, offset: number): void {
   let done = 0;
@@ -103,7 +86,7 @@ function writeAll(a: SyncAccess, bytes: Uint8Array, offset: number): void {
     const left = bytes.length - done;
     const n = a.write(bytes.subarray(done), { at: offset + done });
     // Over the quota, Chromium writes what fits and answers with a count larger than was asked.
-    if (n > left || (n === 0 && a.getSize() < offset + bytes.length)) throw quotaExceeded();
+    if (n > left) throw Object.assign(new Error("the storage is full"), { name: quota });
     if (!(n > 0)) throw new Error("the file did not take the bytes");
     done += n;
   }
@@ -188,21 +171,26 @@ export class OpfsFiles {
     try {
       probe = await home.getFileHandle(this.probeName, { create: true });
     } catch (e) {
-      // A full storage creates no file, but the boxes it holds still open and read.
+      // A full storage creates no file, but the boxes it holds still open: one of them is the probe.
       const box = isQuotaExceeded(e) ? await firstBox(home).catch(() => undefined) : undefined;
       if (!box) throw e;
-      return this.probeAt(home, name, box);
+      probe = await home.getFileHandle(box);
     }
     try {
       const access = await probe.createSyncAccessHandle();
       access.close();
     } catch (e) {
-      await home.removeEntry(this.probeName).catch(() => {});
-      if (await holdsBoxes(home).catch(() => false)) {
-        const why = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-        throw new BoxesUnreachableError(`the boxes are here, but their files cannot be opened now (${why})`);
+      // A box another window holds proves the handles work as well.
+      if (!isTaken(e)) {
+        await home.removeEntry(this.probeName).catch(() => {});
+        if (await holdsBoxes(home).catch(() => false)) {
+          const why = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+          throw new BoxesUnreachableError(
+            `the boxes are here, but their files cannot be opened now (${why})`,
+          );
+        }
+        throw e;
       }
-      throw e;
     }
     // The probe leaves while the folder is listed: each is a trip to the browser.
     const [, holds] = await Promise.all([
@@ -215,30 +203,16 @@ export class OpfsFiles {
     return this.capabilities;
   }
 
-  /** The probe on a box file that is there: its handle taken and let go at once (another window's counts). */
-  private async probeAt(home: DirectoryEntry, name: string, box: string): Promise<OpfsCapabilities> {
-    const file = await home.getFileHandle(box);
-    try {
-      (await file.createSyncAccessHandle()).close();
-    } catch (e) {
-      if (!isTaken(e)) throw e;
-    }
-    this.home = home;
-    this.homeName = name;
-    this.capabilities = { movesAtomically: typeof file.move === "function", holdsBoxes: true };
-    return this.capabilities;
-  }
-
   /**
-   * The lock's handle; where a full storage cannot create the lock file, none: the data file's
-   * own handle, taken next, is exclusive too and keeps a second window out.
+   * The lock's handle, registered; where a full storage cannot create the lock file, none (id 0):
+   * the data file's own handle, taken next, is exclusive too and keeps a second window out.
    */
-  private async lockAccess(lock: string): Promise<SyncAccess> {
+  private async lockId(lock: string): Promise<number> {
     try {
-      return await this.access(lock);
+      return this.register(lock, await this.access(lock));
     } catch (e) {
       if (!isQuotaExceeded(e) || (await this.exists(lock).catch(() => true))) throw e;
-      return noLock;
+      return 0;
     }
   }
 
@@ -259,7 +233,7 @@ export class OpfsFiles {
    * another window may be moving a compaction over it.
    */
   private async lockAndOpen(lock: string, name: string, unless: string): Promise<OpfsLockedFile> {
-    const lockId = this.register(lock, await this.lockAccess(lock));
+    const lockId = await this.lockId(lock);
     try {
       const [other, found] = await Promise.all([this.exists(unless), this.find(name)]);
       if (other) return { lock: lockId };

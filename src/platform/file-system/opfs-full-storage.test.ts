@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BoxStore } from "../../storage/box-store";
-import { isStorageFull } from "../../storage/box-errors";
+import { isStorageFull } from "../../storage/storage-full";
 import { FakeOpfsDirectory, fakeOpfsFileSystem } from "../../test-support/fake-opfs";
 
 /** The private file system with its quota used up, as a phone whose storage is full. */
