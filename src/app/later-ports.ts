@@ -9,6 +9,10 @@ import type { HttpPort } from "../platform/http/http-port";
 import { FetchHttpPort } from "../platform/http/fetch-http-port";
 import type { MediaSessionPort } from "../platform/media-session/media-session-port";
 import { browserMediaSessionPort } from "../platform/media-session/web-media-session-port";
+import type { PageLifecyclePort } from "../platform/page-lifecycle/page-lifecycle-port";
+import { browserPageLifecyclePort } from "../platform/page-lifecycle/document-page-lifecycle-port";
+import type { InstallPort } from "../platform/install/install-port";
+import { browserInstallPort } from "../platform/install/browser-install-port";
 import type { SharePort } from "../platform/share/share-port";
 import { WebSharePort } from "../platform/share/web-share-port";
 import type { SpeechPort } from "../platform/speech/speech-port";
@@ -48,6 +52,14 @@ export class LaterPorts extends PortSet {
   }
   get mediaSession(): MediaSessionPort {
     return this.once("mediaSession", browserMediaSessionPort);
+  }
+  /** The page hidden, left or frozen: the run in progress is kept then. */
+  get pageLifecycle(): PageLifecyclePort {
+    return this.once("pageLifecycle", browserPageLifecyclePort);
+  }
+  /** Installing the app: the offer start-up held, or Safari's add to the home screen by hand. */
+  get install(): InstallPort {
+    return this.once("install", browserInstallPort);
   }
   get files(): FileTransferPort {
     return this.once("files", () => new WebFileTransferPort());

@@ -3,5 +3,13 @@ import { PlayBind } from "../pages/play/play-bind";
 import { PlayView } from "../pages/play/play-view";
 import { laterPorts } from "./later-ports";
 
-export const binding = (): void => new PlayBind(laterPorts()).dependencies();
+export const binding = (): void => {
+  const ports = laterPorts();
+  new PlayBind({
+    wakeLock: ports.wakeLock,
+    mediaSession: ports.mediaSession,
+    cueTimer: ports.cueTimer,
+    keeper: { lifecycle: ports.pageLifecycle },
+  }).dependencies();
+};
 export const view = PlayView;

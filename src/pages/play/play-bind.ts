@@ -8,6 +8,7 @@ import { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
 import { PlayRemainTimeCtrl } from "./play-remain-time-ctrl";
 import { PlayTextCtrl } from "./play-text-ctrl";
 import { PlayTimelineCtrl } from "./play-timeline-ctrl";
+import { RunKeeper, type RunKeeperPorts } from "./run-keeper";
 
 /**
  * The play route's controllers. Each is handed what it needs here: the run leads the block timer,
@@ -15,20 +16,37 @@ import { PlayTimelineCtrl } from "./play-timeline-ctrl";
  * leads the run. The registration order matters: the last one sets the run up.
  */
 export class PlayBind {
-  constructor(private readonly ports: PlayItemCtrlPorts & { readonly cueTimer: CueTimer }) {}
+  constructor(
+    private readonly ports: PlayItemCtrlPorts & {
+      readonly cueTimer: CueTimer;
+      /** Absent: the run is not kept on disk. */
+      readonly keeper?: RunKeeperPorts;
+    },
+  ) {}
 
   dependencies(): void {
     const run = new PlayCtrl((run) => {
       const progress = new PlayItemProgressCtrl();
+      const indicator = new PlayIndicatorCtrl(this.ports.cueTimer, run, progress);
+      const keeperPorts = this.ports.keeper;
       return {
         progress,
         text: new PlayTextCtrl(),
         timeline: new PlayTimelineCtrl(run),
-        indicator: new PlayIndicatorCtrl(this.ports.cueTimer, run, progress),
+        indicator,
         remain: new PlayRemainTimeCtrl(),
+        ...(keeperPorts && {
+          keeper: new RunKeeper(keeperPorts, () => ({
+            item: run.playItem,
+            blockIndex: run.blockIndex,
+            blockElapsedMillis: indicator.elapsedMilliseconds,
+            status: run.playStatus,
+          })),
+        }),
       };
     });
-    const { progress, text, timeline, indicator, remain } = run.parts;
+    const { progress, text, timeline, indicator, remain, keeper } = run.parts;
+    if (keeper) registry.put(RunKeeper, keeper);
     registry.put(PlayItemProgressCtrl, progress);
     registry.put(PlayTextCtrl, text);
     registry.put(PlayTimelineCtrl, timeline);

@@ -54,6 +54,13 @@ export class PlayItemProgressCtrl {
     this.stopwatch.reset(at === undefined ? { newInitialOffset } : { newInitialOffset, at });
   }
 
+  /** The paused workout clock stands at `elapsed` (a run going on where it was cut off). */
+  seekPaused(elapsed: number): void {
+    if (this.stopwatch.isRunning) return;
+    this.stopwatch.reset({ newInitialOffset: elapsed });
+    this.remainRate.value = this.playItem.value.getPlayRemainRate(this.elapsedMilliseconds);
+  }
+
   refreshPlayItemIndicator(): void {
     if (!this.stopwatch.isRunning) return;
     this.remainRate.value = this.playItem.value.getPlayRemainRate(this.elapsedMilliseconds);

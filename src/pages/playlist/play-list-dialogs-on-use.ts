@@ -22,7 +22,7 @@ function load(): Promise<Dialogs> {
 }
 
 /** Once loaded, a dialog opens in the same turn as the tap, as it did when it was part of home. */
-function withDialogs<T>(show: (dialogs: Dialogs) => Promise<T>): Promise<T> {
+export function withDialogs<T>(show: (dialogs: Dialogs) => Promise<T>): Promise<T> {
   return loaded ? show(loaded) : load().then(show);
 }
 

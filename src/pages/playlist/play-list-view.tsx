@@ -10,6 +10,7 @@ import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
 import { MyPlayListView } from "./my-play-list-view";
 import { useKeptDataNotice } from "./kept-data-notice";
+import { useHomeOffer } from "./home-offer-notice";
 import { PlayListCtrl } from "./play-list-ctrl";
 import { showImportLinkDialog, showNoticeDialog, showShareFallbackDialog } from "./play-list-dialogs-on-use";
 import { goEditView, goSettingView, goStatisticsView } from "./play-list-navigation";
@@ -113,6 +114,7 @@ export function PlayListView() {
   // The route's controllers go before the page does when it is left.
   const ctrl = registry.has(PlayListCtrl) ? PlayListCtrl.to : null;
   useKeptDataNotice();
+  useHomeOffer();
 
   // A share without a share sheet shows its link to copy.
   useSignalEffect(() => {

@@ -1,0 +1,45 @@
+// Home's offer at a start, fetched once home is shown: none of it is part of home's first paint.
+import { laterPorts } from "../../app/later-ports";
+import { DeviceBox } from "../../service/device-box";
+import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
+import { PlayItemHistoryBoxRepository } from "../../service/play-item-history-box-repository";
+import { findHomeOffer, type HomeOffer, type HomeOfferSources } from "./home-offers";
+import { withDialogs } from "./play-list-dialogs-on-use";
+import { goPlayView, goSettingView } from "./play-list-navigation";
+
+function appSources(): HomeOfferSources {
+  const workouts = PlayItemBoxRepository.to;
+  return {
+    device: () => DeviceBox.open(),
+    workout: async (id) => {
+      const item = await workouts.getPlayItem(id);
+      return item && workouts.migrates(item);
+    },
+    runs: () => PlayItemHistoryBoxRepository.to.getAllPlayItemHistory(),
+    installHintApplies: () => laterPorts().install.addToHomeScreenByHand,
+  };
+}
+
+/** Answers an offer; the dialog that asks is fetched with home's other dialogs. */
+export async function answerHomeOffer(offer: HomeOffer, device: () => Promise<DeviceBox>): Promise<void> {
+  switch (offer.kind) {
+    case "resume":
+      // Asked once: any answer but Continue lets the run go.
+      if (await withDialogs((d) => d.showResumeDialog(offer.run))) goPlayView(offer.run);
+      else await (await device()).dropRun();
+      return;
+    case "install":
+      await withDialogs((d) => d.showInstallHintDialog());
+      await (await device()).dismissInstallHint();
+      return;
+    case "backup":
+      if (await withDialogs((d) => d.showBackupOfferDialog())) goSettingView();
+      return;
+  }
+}
+
+export async function askHomeOffer(): Promise<void> {
+  const sources = appSources();
+  const offer = await findHomeOffer(sources);
+  if (offer) await answerHomeOffer(offer, sources.device);
+}
