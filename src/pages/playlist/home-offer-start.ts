@@ -23,11 +23,13 @@ function appSources(): HomeOfferSources {
 /** Answers an offer; the dialog that asks is fetched with home's other dialogs. */
 export async function answerHomeOffer(offer: HomeOffer, device: () => Promise<DeviceBox>): Promise<void> {
   switch (offer.kind) {
-    case "resume":
-      // Asked once: any answer but Continue lets the run go.
-      if (await withDialogs((d) => d.showResumeDialog(offer.run))) goPlayView(offer.run);
-      else await (await device()).dropRun();
+    case "resume": {
+      // Asked once a start. Closed without an answer, the run stays for the next start.
+      const answer = await withDialogs((d) => d.showResumeDialog(offer.run));
+      if (answer) goPlayView(offer.run);
+      else if (answer === false) await (await device()).dropRun();
       return;
+    }
     case "install":
       await withDialogs((d) => d.showInstallHintDialog());
       await (await device()).dismissInstallHint();

@@ -96,14 +96,17 @@ export function showKeptDataDialog(): Promise<void> {
   return showTellingDialog(label("keptDataNotice"), label("close"));
 }
 
-/** The question about a run cut off earlier: true to go on with it, false to let it go. */
-export async function showResumeDialog(run: ResumedRun): Promise<boolean> {
+/**
+ * The question about a run cut off earlier: true to go on with it, false to let it go, undefined
+ * when closed without an answer (a tap outside, the back).
+ */
+export function showResumeDialog(run: ResumedRun): Promise<boolean | undefined> {
   const question = label("resumeQuestion")
     .replace("{title}", run.item.titleOrDefault)
     .replace("{n}", String(run.blockIndex + 1))
     .replace("{m}", String(run.blockCount))
     .replace("{left}", CustomFormatter.toTimeFormat(run.secondsLeft));
-  const answer = await new DialogFutureBuilder<boolean>({
+  return new DialogFutureBuilder<boolean>({
     title: question,
     confirm: (close) => (
       <ButtonLayoutBuilder
@@ -120,7 +123,6 @@ export async function showResumeDialog(run: ResumedRun): Promise<boolean> {
       />
     ),
   }).build();
-  return answer === true;
 }
 
 /** Safari on iOS: how to add the app to the home screen; shown until dismissed once. */
