@@ -12,6 +12,17 @@ export const binding = (): void => {
       return ports.files;
     },
   };
-  new SettingBind({ urlLauncher: AppPorts.to.urlLauncher, backup }).dependencies();
+  const device = {
+    get audioSession() {
+      return ports.audioSession;
+    },
+    get install() {
+      return ports.install;
+    },
+    get storageInfo() {
+      return ports.storageInfo;
+    },
+  };
+  new SettingBind({ urlLauncher: AppPorts.to.urlLauncher, backup, device }).dependencies();
 };
 export const view = SettingView;
