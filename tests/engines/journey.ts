@@ -214,7 +214,9 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   const resumedLeft = Number(await s.attribute(workoutLeft, "aria-valuenow"));
   const atBlockStart = Math.ceil((first.getRemainSeconds(1) / first.getTotalSeconds()) * 100);
   if (!(resumedLeft > 0 && resumedLeft <= atBlockStart)) {
-    throw new Error(`${driver.engine}: the resumed workout ring is at ${resumedLeft}, not below ${atBlockStart}`);
+    throw new Error(
+      `${driver.engine}: the resumed workout ring is at ${resumedLeft}, not below ${atBlockStart}`,
+    );
   }
   // On to the end: the last block, then next; the finished run is confirmed and recorded once.
   await s.tap({ css: `${player} .play-timeline .block-tile-press`, nth: blocks - 1 });
