@@ -36,7 +36,9 @@ export async function workoutBoxFiles(count: number): Promise<BoxFile[]> {
 }
 
 /** The box files `fill` leaves, written by the app's own repository, for a browser's private storage. */
-export async function boxFilesOf(fill: (repo: PlayItemBoxRepository) => Promise<void>): Promise<BoxFile[]> {
+export async function boxFilesOf(
+  fill: (repo: PlayItemBoxRepository, store: BoxStore) => Promise<void>,
+): Promise<BoxFile[]> {
   const dir = mkdtempSync(join(tmpdir(), "workout-boxes-"));
   try {
     setCurrentLocale("en-US");
@@ -45,7 +47,7 @@ export async function boxFilesOf(fill: (repo: PlayItemBoxRepository) => Promise<
     registerRecordAdapters(store.types);
     registry.put(BoxStore, store);
     const repo = await new PlayItemBoxRepository(store).init();
-    await fill(repo);
+    await fill(repo, store);
     await store.closeAll();
     return readdirSync(dir)
       .filter((name) => !name.endsWith(".lock"))

@@ -12,7 +12,7 @@ export function OtherAppsMusicView() {
   return (
     <label class="setting-switch-row">
       <span class="setting-switch-text">
-        <span>{label("otherAppsMusic")}</span>
+        <span id="other-apps-music-title">{label("otherAppsMusic")}</span>
         <span class="setting-note" id="other-apps-music-note">
           {label("otherAppsMusicNote")}
         </span>
@@ -21,6 +21,7 @@ export function OtherAppsMusicView() {
         type="checkbox"
         role="switch"
         class="setting-switch"
+        aria-labelledby="other-apps-music-title"
         aria-describedby="other-apps-music-note"
         aria-checked={ctrl.otherAppsMusic.value}
         checked={ctrl.otherAppsMusic.value}
