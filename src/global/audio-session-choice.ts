@@ -1,11 +1,6 @@
 import type { AudioSessionPort } from "../platform/audio-session/audio-session-port";
 import { DeviceBox } from "../service/device-box";
 
-/** "Let other apps' music play": the ambient session, which mixes with them; off, playback. */
-export function applyAudioSessionChoice(port: AudioSessionPort, otherAppsMusic: boolean): void {
-  if (port.available) port.setType(otherAppsMusic ? "ambient" : "playback");
-}
-
 /**
  * The stored choice, set when the sound is first built. Only a choice made is set: otherwise the
  * session stays as the speech sets it on iOS (playback).
@@ -15,5 +10,6 @@ export async function applyStoredAudioSessionChoice(
   device: () => Promise<Pick<DeviceBox, "otherAppsMusic">> = () => DeviceBox.open(),
 ): Promise<void> {
   if (!port.available) return;
-  if ((await device()).otherAppsMusic) applyAudioSessionChoice(port, true);
+  // "Let other apps' music play": the ambient session, which mixes with their music.
+  if ((await device()).otherAppsMusic) port.setType("ambient");
 }

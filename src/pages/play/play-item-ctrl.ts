@@ -11,7 +11,7 @@ import type { WakeLockPort } from "../../platform/wake-lock/wake-lock-port";
 import type { PlayCtrl } from "./play-ctrl";
 import { startPlayMediaSession } from "./play-media-session";
 import { PlayStatus } from "./play-status";
-import { ResumedRun } from "./resumed-run";
+import { ResumedRun } from "../../service/device-box";
 import { warmUpSound } from "../../global/unlock-sound";
 
 export interface PlayItemCtrlPorts {

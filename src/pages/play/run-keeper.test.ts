@@ -17,7 +17,7 @@ import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
 import { PlayItemCtrl } from "./play-item-ctrl";
 import { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
 import { PlayStatus } from "./play-status";
-import { ResumedRun } from "./resumed-run";
+import { ResumedRun } from "../../service/device-box";
 
 let world: PlayWorld;
 let lifecycle: FakePageLifecyclePort;

@@ -1,10 +1,11 @@
-// Home's offer at a start, fetched once home is shown: none of it is part of home's first paint.
+// Home's offer at a start, fetched with home's dialogs once home is shown: none of it is part of
+// home's first paint.
 import { laterPorts } from "../../app/later-ports";
 import { DeviceBox } from "../../service/device-box";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { PlayItemHistoryBoxRepository } from "../../service/play-item-history-box-repository";
 import { findHomeOffer, type HomeOffer, type HomeOfferSources } from "./home-offers";
-import { withDialogs } from "./play-list-dialogs-on-use";
+import { showBackupOfferDialog, showInstallHintDialog, showResumeDialog } from "./home-offer-dialogs";
 import { goPlayView, goSettingView } from "./play-list-navigation";
 
 function appSources(): HomeOfferSources {
@@ -20,22 +21,22 @@ function appSources(): HomeOfferSources {
   };
 }
 
-/** Answers an offer; the dialog that asks is fetched with home's other dialogs. */
+/** Asks about an offer and acts on the answer. */
 export async function answerHomeOffer(offer: HomeOffer, device: () => Promise<DeviceBox>): Promise<void> {
   switch (offer.kind) {
     case "resume": {
       // Asked once a start. Closed without an answer, the run stays for the next start.
-      const answer = await withDialogs((d) => d.showResumeDialog(offer.run));
+      const answer = await showResumeDialog(offer.run);
       if (answer) goPlayView(offer.run);
       else if (answer === false) await (await device()).dropRun();
       return;
     }
     case "install":
-      await withDialogs((d) => d.showInstallHintDialog());
+      await showInstallHintDialog();
       await (await device()).dismissInstallHint();
       return;
     case "backup":
-      if (await withDialogs((d) => d.showBackupOfferDialog())) goSettingView();
+      if (await showBackupOfferDialog()) goSettingView();
       return;
   }
 }

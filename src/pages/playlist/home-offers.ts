@@ -1,7 +1,7 @@
 import type { PlayItem } from "../../model/play-item";
 import type { PlayItemHistory } from "../../model/play-item-history";
 import type { DeviceBox } from "../../service/device-box";
-import { resumeAt, type ResumedRun } from "../play/resumed-run";
+import { resumeAt, type ResumedRun } from "../../service/device-box";
 
 /** What home offers once at a start, at most one of them: the most pressing first. */
 export type HomeOffer =

@@ -22,7 +22,7 @@ function load(): Promise<Dialogs> {
 }
 
 /** Once loaded, a dialog opens in the same turn as the tap, as it did when it was part of home. */
-export function withDialogs<T>(show: (dialogs: Dialogs) => Promise<T>): Promise<T> {
+function withDialogs<T>(show: (dialogs: Dialogs) => Promise<T>): Promise<T> {
   return loaded ? show(loaded) : load().then(show);
 }
 
@@ -56,4 +56,9 @@ export function showShareFallbackDialog(link: string, onCopy: () => Promise<bool
 
 export function showImportLinkDialog(ctrl: PlayListCtrl, onImported: () => void): Promise<void> {
   return withDialogs((d) => d.showImportLinkDialog(ctrl, onImported));
+}
+
+/** Once a start, on home: a run cut off earlier, the iOS install hint, or a backup that is due. */
+export function askHomeOffer(): Promise<void> {
+  return withDialogs((d) => d.askHomeOffer());
 }

@@ -1,7 +1,7 @@
 import { nav, type RouteName } from "../../app/navigator";
 import type { PlayItem } from "../../model/play-item";
 import { logError } from "../../platform/debug-log";
-import type { ResumedRun } from "../play/resumed-run";
+import type { ResumedRun } from "../../service/device-box";
 import { PlayListCtrl } from "./play-list-ctrl";
 
 // Every way out of the home screen slides the next page in from the right.

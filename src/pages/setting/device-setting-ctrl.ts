@@ -1,5 +1,4 @@
 import { signal } from "@preact/signals-core";
-import { applyAudioSessionChoice } from "../../global/audio-session-choice";
 import type { AudioSessionPort } from "../../platform/audio-session/audio-session-port";
 import { logError } from "../../platform/debug-log";
 import type { InstallPort } from "../../platform/install/install-port";
@@ -80,7 +79,9 @@ export class DeviceSettingCtrl {
   /** Switches the session at once; the choice is stored for the next start. */
   async setOtherAppsMusic(on: boolean): Promise<void> {
     this.otherAppsMusic.value = on;
-    applyAudioSessionChoice(this.ports.audioSession, on);
+    // Ambient mixes with the other apps' music; playback, as the app has it otherwise.
+    const session = this.ports.audioSession;
+    if (session.available) session.setType(on ? "ambient" : "playback");
     await (await this.openDevice()).setOtherAppsMusic(on);
   }
 
