@@ -107,7 +107,8 @@ test.describe("offline", () => {
     await expect(page.locator(".play-screen")).toHaveAttribute("data-status", "playing");
     await expect.poll(() => missingFromSoundCache(page, [music]), { timeout: 30_000 }).toBe(0);
     await page.getByRole("button", { name: "Pause", exact: true }).click();
-    await page.goto("/");
+    // Left by the app's own back: the paused run is over, so the next start does not offer it.
+    await page.getByRole("button", { name: "Back", exact: true }).click();
     await expect(home(page)).toBeVisible();
 
     await context.setOffline(true);
