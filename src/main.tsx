@@ -9,7 +9,6 @@ import { browserClock } from "./platform/clock-worker";
 import { logError } from "./platform/debug-log";
 import { ChosenFileSystem } from "./platform/file-system/chosen-file-system";
 import { whenIdle } from "./platform/idle/idle-host";
-import { holdInstallOffer } from "./platform/install/install-offer";
 import { AppPorts } from "./app/app-ports";
 import { BoxStore } from "./storage/box-store";
 import "./design/app.css";
@@ -63,7 +62,6 @@ function applyAppStyles(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
-  holdInstallOffer();
   const styles = applyAppStyles();
   // The device language's texts are fetched while the rest of start-up goes on.
   const locale = localeFromTags(deviceLanguageTags());

@@ -1,15 +1,19 @@
 // The play screen's code, fetched when the route is first opened.
 import { PlayBind } from "../pages/play/play-bind";
+import { askEndRun } from "../pages/play/play-dialogs";
 import { PlayView } from "../pages/play/play-view";
 import { laterPorts } from "./later-ports";
 
 export const binding = (): void => {
   const ports = laterPorts();
-  new PlayBind({
-    wakeLock: ports.wakeLock,
-    mediaSession: ports.mediaSession,
-    cueTimer: ports.cueTimer,
-    keeper: { lifecycle: ports.pageLifecycle },
-  }).dependencies();
+  new PlayBind(
+    {
+      wakeLock: ports.wakeLock,
+      mediaSession: ports.mediaSession,
+      cueTimer: ports.cueTimer,
+      keeper: { lifecycle: ports.pageLifecycle },
+    },
+    { askEnd: askEndRun },
+  ).dependencies();
 };
 export const view = PlayView;

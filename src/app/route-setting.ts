@@ -23,6 +23,12 @@ export const binding = (): void => {
       return ports.storageInfo;
     },
   };
-  new SettingBind({ urlLauncher: AppPorts.to.urlLauncher, backup, device }).dependencies();
+  const app = AppPorts.to;
+  new SettingBind({
+    urlLauncher: app.urlLauncher,
+    canReview: () => app.storeReview.isAvailable(),
+    backup,
+    device,
+  }).dependencies();
 };
 export const view = SettingView;

@@ -47,6 +47,8 @@ export interface PlayWorld {
   music(): string[];
   /** Runs the clock on, letting every wait in between complete. */
   run(ms: number): Promise<void>;
+  /** The end question before a run under way is left: how often it was asked, and the answer to give. */
+  askEnd: { asked: number; answer: boolean | undefined };
 }
 
 /** A timed block that counts nothing, so no voice cue blurs what a test looks at. */
@@ -81,12 +83,17 @@ export function setUpPlayWorld(options: { keeper?: RunKeeperPorts } = {}): PlayW
   registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(audio));
   registry.put(PlayItemHistoryBoxRepository, history as unknown as PlayItemHistoryBoxRepository);
   let navigator: Navigator;
+  const askEnd: PlayWorld["askEnd"] = { asked: 0, answer: true };
   const ports = {
     wakeLock,
     mediaSession,
     cueTimer: clockCueTimer,
     navigator: () => navigator,
     ...(options.keeper && { keeper: options.keeper }),
+    askEnd: async () => {
+      askEnd.asked++;
+      return askEnd.answer;
+    },
   };
   const plain: RouteDef = { binding: () => {}, view: () => null };
   const routes: Record<RouteName, RouteDef> = {
@@ -112,6 +119,7 @@ export function setUpPlayWorld(options: { keeper?: RunKeeperPorts } = {}): PlayW
     spoken: () => speech.events.filter((e) => e.op === "speak").map((e) => String(e.value)),
     music: () => audio.ops("BG"),
     run: (ms) => vi.advanceTimersByTimeAsync(ms).then(() => {}),
+    askEnd,
   };
 }
 

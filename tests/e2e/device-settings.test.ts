@@ -68,9 +68,11 @@ for (const lang of ["en", "ja", "ko"] as const) {
       const l = labels[lang];
       await page.addInitScript(fakeSafariSessionAndOffer);
       await page.goto("/");
-      await page.evaluate(() => (window as unknown as { offerInstall: () => void }).offerInstall());
       await openSettings(page, lang);
       const screen = page.locator('[data-route="/setting"]');
+      await expect(screen.getByRole("button", { name: l.installApp })).toHaveCount(0);
+      // The browser offers installing while the settings show: the row comes.
+      await page.evaluate(() => (window as unknown as { offerInstall: () => void }).offerInstall());
       const music = screen.getByRole("switch", { name: l.otherAppsMusic });
       await expect(music).not.toBeChecked();
       await expect(screen.getByText(l.otherAppsMusicNote)).toBeVisible();

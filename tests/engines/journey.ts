@@ -218,12 +218,18 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
       `${driver.engine}: the resumed workout ring is at ${resumedLeft}, not below ${atBlockStart}`,
     );
   }
+  // A run under way is ended only when the user says so: "no" keeps it.
+  await s.tap(button(player, label("back")));
+  await s.tap(button(dialog(label("endRunTitle")), tr("bs_no")));
+  await s.expectShown(dialog(label("endRunTitle")), false);
+  await s.expectAttribute({ css: ".play-screen" }, "data-status", "paused");
   // On to the end: the last block, then next; the finished run is confirmed and recorded once.
   await s.tap({ css: `${player} .play-timeline .block-tile-press`, nth: blocks - 1 });
   await s.tap(button(player, label("nextBlock")));
   await s.expectAttribute({ css: ".play-screen" }, "data-status", "done");
   await s.tap(button(player, label("confirmFinished")));
   await s.expectAttribute({ css: ".play-screen" }, "data-status", "doneChecked");
+  await s.expectShown({ css: `${player} .play-recorded`, name: label("runRecorded") });
   await s.tap(button(player, label("back")));
   await s.expectShown({ css: home });
 

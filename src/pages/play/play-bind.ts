@@ -22,11 +22,14 @@ export class PlayBind {
       /** Absent: the run is not kept on disk. */
       readonly keeper?: RunKeeperPorts;
     },
+    private readonly screen: Pick<PlayItemCtrlPorts, "askEnd"> = {},
   ) {}
 
   dependencies(): void {
+    const remain = new PlayRemainTimeCtrl();
     const run = new PlayCtrl((run) => {
-      const progress = new PlayItemProgressCtrl();
+      // The time left under the rings follows the workout clock.
+      const progress = new PlayItemProgressCtrl((seconds) => remain.tick(seconds));
       const indicator = new PlayIndicatorCtrl(this.ports.cueTimer, run, progress);
       const keeperPorts = this.ports.keeper;
       return {
@@ -34,7 +37,7 @@ export class PlayBind {
         text: new PlayTextCtrl(),
         timeline: new PlayTimelineCtrl(run),
         indicator,
-        remain: new PlayRemainTimeCtrl(),
+        remain,
         ...(keeperPorts && {
           keeper: new RunKeeper(keeperPorts, () => ({
             item: run.playItem,
@@ -45,7 +48,7 @@ export class PlayBind {
         }),
       };
     });
-    const { progress, text, timeline, indicator, remain, keeper } = run.parts;
+    const { progress, text, timeline, indicator, keeper } = run.parts;
     if (keeper) registry.put(RunKeeper, keeper);
     registry.put(PlayItemProgressCtrl, progress);
     registry.put(PlayTextCtrl, text);
@@ -53,6 +56,18 @@ export class PlayBind {
     registry.put(PlayIndicatorCtrl, indicator);
     registry.put(PlayRemainTimeCtrl, remain);
     registry.put(PlayCtrl, run);
-    registry.put(PlayItemCtrl, new PlayItemCtrl((this.ports.navigator ?? nav)().argument, this.ports, run));
+    registry.put(
+      PlayItemCtrl,
+      new PlayItemCtrl(
+        (this.ports.navigator ?? nav)().argument,
+        {
+          wakeLock: this.ports.wakeLock,
+          mediaSession: this.ports.mediaSession,
+          navigator: this.ports.navigator,
+          askEnd: this.ports.askEnd ?? this.screen.askEnd,
+        },
+        run,
+      ),
+    );
   }
 }

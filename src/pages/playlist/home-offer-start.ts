@@ -1,6 +1,7 @@
 // Home's offer at a start, fetched with home's dialogs once home is shown: none of it is part of
 // home's first paint.
 import { laterPorts } from "../../app/later-ports";
+import { nav } from "../../app/navigator";
 import { DeviceBox } from "../../service/device-box";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { PlayItemHistoryBoxRepository } from "../../service/play-item-history-box-repository";
@@ -41,7 +42,14 @@ export async function answerHomeOffer(offer: HomeOffer, device: () => Promise<De
   }
 }
 
-export async function askHomeOffer(): Promise<void> {
+let asked = false;
+
+/** Once a start, and only on home (the draft offered before may have opened the editor instead). */
+export async function askHomeOffer(onHome = () => nav().current?.name === "/playlist"): Promise<void> {
+  // Listening for the browser's install offer from here on (it comes once, early).
+  void laterPorts().install;
+  if (asked || !onHome()) return;
+  asked = true;
   const sources = appSources();
   const offer = await findHomeOffer(sources);
   if (offer) await answerHomeOffer(offer, sources.device);

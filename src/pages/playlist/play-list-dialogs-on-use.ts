@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals";
 import { loadLaterLabels } from "../../translation/load-language";
 import type { PlayListCtrl, PlayListNotice } from "./play-list-ctrl";
 
@@ -34,7 +35,7 @@ export function showNoticeDialog(notice: PlayListNotice): Promise<void> {
   return withDialogs((d) => d.showNoticeDialog(notice));
 }
 
-export function showRenameDialog(ctrl: PlayListCtrl): Promise<void> {
+export function showRenameDialog(ctrl: PlayListCtrl): Promise<boolean> {
   return withDialogs((d) => d.showRenameDialog(ctrl));
 }
 
@@ -58,7 +59,16 @@ export function showImportLinkDialog(ctrl: PlayListCtrl, onImported: () => void)
   return withDialogs((d) => d.showImportLinkDialog(ctrl, onImported));
 }
 
-/** Once a start, on home: a run cut off earlier, the iOS install hint, or a backup that is due. */
-export function askHomeOffer(): Promise<void> {
-  return withDialogs((d) => d.askHomeOffer());
+/** On home: editing a reload cut short, then (once a start) a run cut off, the iOS install hint or a backup due. */
+export function offerAtStart(): Promise<void> {
+  return withDialogs((d) => d.offerAtStart());
+}
+
+/** The empty "My Workout" page's view, once its code has come. */
+export const emptyListView = signal<Dialogs["EmptyMyPlayList"] | null>(null);
+
+export function loadEmptyListView(): void {
+  withDialogs(async (d) => {
+    emptyListView.value = d.EmptyMyPlayList;
+  }).catch(() => {});
 }

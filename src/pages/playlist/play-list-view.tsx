@@ -8,11 +8,16 @@ import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
 import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
 import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
+import { logError } from "../../platform/debug-log";
 import { MyPlayListView } from "./my-play-list-view";
 import { useKeptDataNotice } from "./kept-data-notice";
-import { useHomeOffer } from "./home-offer-notice";
 import { PlayListCtrl } from "./play-list-ctrl";
-import { showImportLinkDialog, showNoticeDialog, showShareFallbackDialog } from "./play-list-dialogs-on-use";
+import {
+  offerAtStart,
+  showImportLinkDialog,
+  showNoticeDialog,
+  showShareFallbackDialog,
+} from "./play-list-dialogs-on-use";
 import { goEditView, goSettingView, goStatisticsView } from "./play-list-navigation";
 import { SwipeTabs } from "./swipe-tabs";
 import { TemplatePlayListView } from "./template-play-list-view";
@@ -114,7 +119,6 @@ export function PlayListView() {
   // The route's controllers go before the page does when it is left.
   const ctrl = registry.has(PlayListCtrl) ? PlayListCtrl.to : null;
   useKeptDataNotice();
-  useHomeOffer();
 
   // A share without a share sheet shows its link to copy.
   useSignalEffect(() => {
@@ -137,6 +141,9 @@ export function PlayListView() {
       void showNoticeDialog(notice).then(() => ctrl.dismissNotice());
     });
   });
+
+  // Editing that a reload cut short is offered back; then, once a start, a run cut off or a hint.
+  useEffect(() => void offerAtStart().catch(logError), []);
 
   if (!ctrl) return null;
 
@@ -174,7 +181,16 @@ export function PlayListView() {
         listLabel={label("tabs")}
         selected={tab}
         tabs={[
-          { label: tr("playlist_view_tabbar_my_trimova"), render: () => <MyPlayListView /> },
+          {
+            label: tr("playlist_view_tabbar_my_trimova"),
+            render: () => (
+              <MyPlayListView
+                onTemplates={() => {
+                  tab.value = 1;
+                }}
+              />
+            ),
+          },
           { label: tr("playlist_view_tabbar_template"), render: () => <TemplatePlayListView /> },
         ]}
       />

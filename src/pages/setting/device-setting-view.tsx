@@ -1,5 +1,5 @@
-import { mdiCellphoneArrowDown } from "@mdi/js";
 import { Icon } from "../../design/icons";
+import { laterIcons } from "../../design/later-icons";
 import { logError } from "../../platform/debug-log";
 import { label } from "../../translation/labels";
 import { formatYmd } from "../../util/date-format";
@@ -39,7 +39,7 @@ export function InstallAppView() {
   if (!ctrl.installOffered.value) return null;
   return (
     <button type="button" class="setting-row" onClick={() => ctrl.install().catch(logError)}>
-      <Icon icon={mdiCellphoneArrowDown} size={24} class="setting-row-icon" />
+      <Icon icon={laterIcons.cellphoneArrowDown} size={24} class="setting-row-icon" />
       <span>{label("installApp")}</span>
     </button>
   );

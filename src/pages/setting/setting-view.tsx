@@ -29,6 +29,7 @@ const legalRows: { page: LegalPage; image: string; text: string }[] = [
 export function SettingView() {
   const ctrl = SettingCtrl.to;
   const device = registry.has(DeviceSettingCtrl);
+  const installOffered = device && DeviceSettingCtrl.to.installOffered.value;
   const size = MediaQueryUtil.size.value;
   // In landscape the column may not fit, so it scrolls; in portrait it is laid out as it is.
   const landscape = size.width > size.height;
@@ -49,13 +50,19 @@ export function SettingView() {
         <BackupView />
         {device && <DataOnDeviceView />}
         <hr class="setting-divider" />
-        <SectionTitle text={tr("setting_view_etc_title")} />
-        {device && <InstallAppView />}
-        <button type="button" class="setting-row" onClick={() => ctrl.onTapReview()}>
-          <Icon icon={laterIcons.starFace} size={24} class="setting-row-icon" />
-          <span>{tr("setting_view_review_title")}</span>
-        </button>
-        <hr class="setting-divider" />
+        {(ctrl.canReview.value || installOffered) && (
+          <>
+            <SectionTitle text={tr("setting_view_etc_title")} />
+            {installOffered && <InstallAppView />}
+            {ctrl.canReview.value && (
+              <button type="button" class="setting-row" onClick={() => ctrl.onTapReview()}>
+                <Icon icon={laterIcons.starFace} size={24} class="setting-row-icon" />
+                <span>{tr("setting_view_review_title")}</span>
+              </button>
+            )}
+            <hr class="setting-divider" />
+          </>
+        )}
         <SectionTitle text={tr("setting_view_legal_notice")} />
         {legalRows.map((row) => (
           <button

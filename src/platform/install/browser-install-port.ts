@@ -1,6 +1,5 @@
 import { logError } from "../debug-log";
 import { isIOS } from "../os";
-import { heldInstallOffer } from "./install-offer";
 import type { InstallPort } from "./install-port";
 
 /** The event Chromium fires when the app may be installed. */
@@ -10,6 +9,7 @@ interface InstallPromptEvent extends Event {
 }
 
 export interface InstallEnv {
+  readonly events?: Pick<EventTarget, "addEventListener">;
   readonly matchMedia?: (query: string) => { matches: boolean };
   readonly navigator: {
     readonly userAgent: string;
@@ -18,27 +18,26 @@ export interface InstallEnv {
   };
 }
 
-/** Installing over the offer start-up held (install-offer.ts), and Safari's add by hand. */
+/**
+ * Keeps the browser's install offer (`beforeinstallprompt`) for the settings' "Install app" row,
+ * and says where Safari adds the app by hand. Built as home first shows (with home's offer), as the
+ * offer comes once, early; one missed leaves the browser's own install menu in its place.
+ */
 export class BrowserInstallPort implements InstallPort {
   private readonly listeners = new Set<() => void>();
+  private event: InstallPromptEvent | undefined;
 
-  constructor(
-    private readonly env: InstallEnv,
-    private readonly held = heldInstallOffer,
-  ) {
-    held.changed = () => {
-      for (const listener of [...this.listeners]) {
-        try {
-          listener();
-        } catch (error) {
-          logError(error);
-        }
-      }
-    };
+  constructor(private readonly env: InstallEnv) {
+    env.events?.addEventListener("beforeinstallprompt", (e) => {
+      // The browser's own install bar stays away: the settings row offers it.
+      e.preventDefault();
+      this.set(e as InstallPromptEvent);
+    });
+    env.events?.addEventListener("appinstalled", () => this.set(undefined));
   }
 
   get offered(): boolean {
-    return this.held.event !== undefined;
+    return this.event !== undefined;
   }
 
   onOfferChange(listener: () => void): () => void {
@@ -48,11 +47,10 @@ export class BrowserInstallPort implements InstallPort {
   }
 
   async prompt(): Promise<"accepted" | "dismissed" | "unavailable"> {
-    const event = this.held.event as InstallPromptEvent | undefined;
+    const event = this.event;
     if (!event) return "unavailable";
     // An offer prompts once only.
-    this.held.event = undefined;
-    this.held.changed();
+    this.set(undefined);
     await event.prompt();
     return (await event.userChoice).outcome;
   }
@@ -64,11 +62,22 @@ export class BrowserInstallPort implements InstallPort {
     // Other browsers on iOS name themselves; Safari is the one that adds web apps by hand.
     return !/CriOS|FxiOS|EdgiOS|OPiOS/.test(navigator.userAgent);
   }
+
+  private set(event: InstallPromptEvent | undefined): void {
+    this.event = event;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        logError(error);
+      }
+    }
+  }
 }
 
 export function browserInstallPort(): InstallPort {
   if (typeof window === "undefined") {
     return new BrowserInstallPort({ navigator: { userAgent: "" } });
   }
-  return new BrowserInstallPort({ matchMedia: (q) => window.matchMedia(q), navigator });
+  return new BrowserInstallPort({ events: window, matchMedia: (q) => window.matchMedia(q), navigator });
 }

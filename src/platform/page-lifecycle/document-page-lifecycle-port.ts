@@ -1,37 +1,24 @@
+import { onPageHidden } from "../page-hidden";
 import type { PageLifecyclePort } from "./page-lifecycle-port";
 
-/** The parts of `window` and `document` the port listens to. */
-export interface PageLifecycleEnv {
-  readonly window: Pick<EventTarget, "addEventListener" | "removeEventListener">;
-  readonly document: Pick<EventTarget, "addEventListener" | "removeEventListener"> & {
-    readonly visibilityState: DocumentVisibilityState;
-  };
-}
-
 /**
- * `pagehide`, `visibilitychange` to hidden and `freeze`: after any of them a phone may discard the
- * page, and no later event is promised (a hidden tab is frozen, then thrown away in silence).
+ * The page hidden or left (`onPageHidden`), and `freeze`: a hidden tab is frozen, then may be
+ * thrown away in silence, so each of these may be the last word the page gets.
  */
 export class DocumentPageLifecyclePort implements PageLifecyclePort {
-  constructor(private readonly env: PageLifecycleEnv) {}
+  constructor(private readonly doc: Document) {}
 
   onLeaving(listener: () => void): () => void {
-    const { window, document } = this.env;
-    const onVisibility = () => {
-      if (document.visibilityState === "hidden") listener();
-    };
-    window.addEventListener("pagehide", listener);
-    document.addEventListener("visibilitychange", onVisibility);
-    document.addEventListener("freeze", listener);
+    const stopHidden = onPageHidden(listener, this.doc);
+    this.doc.addEventListener("freeze", listener);
     return () => {
-      window.removeEventListener("pagehide", listener);
-      document.removeEventListener("visibilitychange", onVisibility);
-      document.removeEventListener("freeze", listener);
+      stopHidden();
+      this.doc.removeEventListener("freeze", listener);
     };
   }
 }
 
 export function browserPageLifecyclePort(): PageLifecyclePort {
-  if (typeof window === "undefined" || typeof document === "undefined") return { onLeaving: () => () => {} };
-  return new DocumentPageLifecyclePort({ window, document });
+  if (typeof document === "undefined") return { onLeaving: () => () => {} };
+  return new DocumentPageLifecyclePort(document);
 }
