@@ -16,6 +16,7 @@ import { PlayCtrl } from "./play-ctrl";
 import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
 import { PlayItemCtrl } from "./play-item-ctrl";
 import { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
+import { PlayRemainTimeCtrl } from "./play-remain-time-ctrl";
 import { PlayStatus } from "./play-status";
 import { ResumedRun } from "../../service/device-box";
 
@@ -146,6 +147,8 @@ describe("a resumed run", () => {
     expect(indicator().elapsedMilliseconds).toBe(1200);
     expect(PlayItemProgressCtrl.to.elapsedMilliseconds).toBe(4200);
     expect(PlayItemProgressCtrl.to.remainRate.value).toBeCloseTo(4800 / 9000, 3);
+    // The time left under the rings says what is left from there, not from the block's start.
+    expect(PlayRemainTimeCtrl.to.text.value).toBe("5s / 9s");
     // Kept at once, so a second cut-off finds the same point.
     expect(device.savedRun).toMatchObject({ blockIndex: 1, blockElapsedMillis: 1200, status: "paused" });
     indicator().play();
