@@ -11,6 +11,7 @@ import {
   BackupWriteError,
   type ImportResult,
 } from "../../service/backup-service";
+import { DeviceBox } from "../../service/device-box";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { PlayItemHistoryBoxRepository } from "../../service/play-item-history-box-repository";
 import { RecentBlockBoxRepository } from "../../service/recent-block-box-repository";
@@ -148,7 +149,14 @@ function appBackupService(): BackupService {
     recentBlocks: RecentBlockBoxRepository.to,
     settings: () => SettingsBox.open(store),
     types: store.types,
-    keptAside: () => import("../../storage/side-files").then((m) => m.keptAside(store.fs, store.openNames())),
+    // What the user made; the box "device" is this phone's own and no backup carries it.
+    keptAside: () =>
+      import("../../storage/side-files").then((m) =>
+        m.keptAside(
+          store.fs,
+          store.openNames().filter((n) => n !== DeviceBox.boxName),
+        ),
+      ),
   });
 }
 
