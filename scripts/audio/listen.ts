@@ -10,36 +10,17 @@ import { join } from "node:path";
 import { htsVoices, OPEN_JTALK_DIC } from "./hts-voices";
 import { kanaPhonemes, labelPhonemes } from "./kana";
 import { runAsync } from "./pcm";
+import { dictionaryFor, englishEar, grammarOf, sphinxWords } from "./english-ear";
 import { inPool } from "./pool";
-import { textOf, VOICE_FOLDERS, VOICE_LINES, type VoiceLang } from "./voice-texts";
 
-const SPHINX_MODEL = "/usr/share/pocketsphinx/model/en-us";
+export { dictionaryFor, grammarOf, sphinxWords };
+import { textOf, VOICE_FOLDERS, VOICE_LINES, type VoiceLang } from "./voice-texts";
 
 export interface Heard {
   /** Relative to the audios folder: "en/man_1/v_17.mp3". */
   file: string;
   expected: string;
   heard: string;
-}
-
-/** Words of an English text as the recogniser writes them: "twenty-one" → "twenty one". */
-export function sphinxWords(text: string): string {
-  return text.toLowerCase().replace(/-/g, " ").replace(/\s+/g, " ").trim();
-}
-
-/** A JSGF grammar whose one rule is any of `phrases`. */
-export function grammarOf(phrases: readonly string[]): string {
-  return `#JSGF V1.0;\ngrammar app;\npublic <phrase> = ${[...new Set(phrases)].join(" | ")};\n`;
-}
-
-/** The lines of a pronouncing dictionary (word, then phones) for the words of `phrases`. */
-export function dictionaryFor(phrases: readonly string[], cmudict: string): string {
-  const words = new Set(phrases.flatMap((p) => p.split(" ")));
-  const lines = cmudict.split("\n").filter((line) => words.has(line.split(" ")[0]!.replace(/\(\d+\)$/, "")));
-  const found = new Set(lines.map((line) => line.split(" ")[0]!.replace(/\(\d+\)$/, "")));
-  const missing = [...words].filter((w) => !found.has(w));
-  if (missing.length > 0) throw new Error(`no pronunciation for ${missing.join(", ")}`);
-  return `${lines.join("\n")}\n`;
 }
 
 /** Korean readings that break a rule of sound change, however the table spells them. */
@@ -56,29 +37,15 @@ export function koreanRuleBreaks(ipa: string): string[] {
 const stripStress = (ipa: string): string => ipa.replace(/[ˈˌ\s]/g, "");
 
 async function hearEnglish(root: string, work: string, parallel: number): Promise<Heard[]> {
-  const phrases = VOICE_LINES.flatMap((line) => VOICE_FOLDERS.map((f) => sphinxWords(textOf(line, "en", f))));
-  const grammar = join(work, "app.gram");
-  const dict = join(work, "app.dic");
-  await writeFile(grammar, grammarOf(phrases));
-  await writeFile(
-    dict,
-    dictionaryFor(phrases, await readFile(join(SPHINX_MODEL, "cmudict-en-us.dict"), "utf8")),
-  );
+  const hear = await englishEar(work);
   const jobs = VOICE_FOLDERS.flatMap((folder) => VOICE_LINES.map((line) => ({ folder, line })));
   const heard: Heard[] = [];
   await inPool(jobs, parallel, async ({ folder, line }) => {
     const file = `en/${folder}/${line.file}.mp3`;
-    const wav = join(work, `${folder}-${line.file}.wav`);
-    await runAsync("sox", ["-V1", join(root, file), "-r", "16000", "-c", "1", "-b", "16", wav]);
-    const out = await runAsync("pocketsphinx_continuous", [
-      ...["-infile", wav, "-hmm", join(SPHINX_MODEL, "en-us"), "-dict", dict, "-jsgf", grammar],
-      ...["-logfn", "/dev/null"],
-    ]);
-    await rm(wav);
     heard.push({
       file,
       expected: sphinxWords(textOf(line, "en", folder)),
-      heard: sphinxWords(out.toString()),
+      heard: await hear(join(root, file)),
     });
   });
   return heard;
