@@ -180,8 +180,8 @@ function shapeVoice(samples: Float32Array, rate: number, gain: number): Float32A
  */
 const ENGLISH_MINUTE_PACES = [1.05, 1, 1.1, 0.95, 1.15, 0.9, 1.2];
 
-/** Makes one recording, at the paces to try in turn while `heardRight` says no. */
-async function makeOne(
+/** Makes one recording into `outDir`; English minute announcements at the paces `ear` hears right. */
+export async function makeOne(
   lang: VoiceLang,
   folder: VoiceFolder,
   line: VoiceLine,
@@ -199,14 +199,17 @@ async function makeOne(
   return 1;
 }
 
-async function makeAt(
+/**
+ * A recording before it is encoded: synthesised, cut to its speech, sped up where a one-second cue
+ * would run too long (by `factor`), and levelled.
+ */
+export async function voiceSamples(
   lang: VoiceLang,
   folder: VoiceFolder,
   line: VoiceLine,
   work: string,
-  outDir: string,
   pace?: number,
-): Promise<number> {
+): Promise<{ samples: Float32Array; factor: number }> {
   const wav = join(work, `${lang}-${folder}-${line.file}.wav`);
   await SYNTHS[lang][folder](textOf(line, lang, folder), wav, line, pace);
   let samples = fromOnset(trimLevelled(await decodeFile(wav, VOICE_RATE), VOICE_RATE), VOICE_RATE);
@@ -219,6 +222,20 @@ async function makeAt(
       VOICE_RATE,
     );
   }
+  await rm(wav);
+  return { samples, factor };
+}
+
+async function makeAt(
+  lang: VoiceLang,
+  folder: VoiceFolder,
+  line: VoiceLine,
+  work: string,
+  outDir: string,
+  pace?: number,
+): Promise<number> {
+  const made = await voiceSamples(lang, folder, line, work, pace);
+  let samples = made.samples;
   const out = join(outDir, `${line.file}.mp3`);
   // The encoder softens the highs (an "s" may then start later) and shifts the loudness a little:
   // measured as played, the recording is made again from the corrected cut and gain, at most twice.
@@ -232,12 +249,11 @@ async function makeAt(
     if (late > 0) samples = trimLevelled(samples.slice(late), VOICE_RATE);
     offset += off;
   }
-  await rm(wav);
-  return factor;
+  return made.factor;
 }
 
 /** The samples of an MP3 as a browser plays them: without the encoder's priming and padding. */
-async function playedSamples(path: string): Promise<Float32Array> {
+export async function playedSamples(path: string): Promise<Float32Array> {
   const bytes = await readFile(path);
   const decoded = await decodeMp3(bytes);
   const window = signalWindow(readMp3Info(bytes), decoded.length);
