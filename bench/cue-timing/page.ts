@@ -148,8 +148,9 @@ class PairVoice extends Voice {
 }
 
 // The block timer needs the name's speech and the music; neither is measured here.
-registry.put(TTSCtrl, { speak() {} } as unknown as TTSCtrl);
+registry.put(TTSCtrl, { speak() {}, prime() {} } as unknown as TTSCtrl);
 registry.put(GlobalBGSoundCtrl, {
+  unlock() {},
   loop: async () => {},
   pause: async () => {},
   stop: async () => {},
