@@ -22,6 +22,8 @@ export class GlobalUtilsSoundCtrl extends GlobalSoundCtrl {
   private pending: { asked: number; start: number } | undefined;
   /** When the last beep started or is set to start, on the app clock. */
   private lastStart = Number.NEGATIVE_INFINITY;
+  /** The last beep waits for the one before it to end, rather than being set for a time of its own. */
+  private lastWaits = false;
 
   constructor(audio: AudioPort) {
     super(audio, "Utils", { onTime: true });
@@ -35,12 +37,14 @@ export class GlobalUtilsSoundCtrl extends GlobalSoundCtrl {
   async playBeep(at?: number): Promise<void> {
     const now = clock().now();
     const wanted = at ?? now;
-    // Spaced from the beep before it, unless it comes earlier still (that one was cancelled or replaced).
-    const start =
-      wanted >= this.lastStart && wanted < this.lastStart + beepSpacingMillis
-        ? this.lastStart + beepSpacingMillis
-        : wanted;
+    // Spaced from the beep before it. A beep asked for before one set ahead for a block's end (a tap
+    // on next just before it) replaces that one instead; one asked for before a beep that is only
+    // waiting its turn queues after it.
+    const queued =
+      wanted < this.lastStart + beepSpacingMillis && (wanted >= this.lastStart || this.lastWaits);
+    const start = queued ? this.lastStart + beepSpacingMillis : wanted;
     this.lastStart = start;
+    this.lastWaits = queued;
     const later = start > now ? start : undefined;
     this.pending = later === undefined ? undefined : { asked: wanted, start: later };
     await logFailure(async () => {
