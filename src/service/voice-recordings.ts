@@ -21,6 +21,7 @@ export function recordedFileNames(): string[] {
   names.push("count_100.mp3");
   for (let n = 1; n <= 180; n++) names.push(`v_${n}.mp3`);
   for (let n = 200; n <= 900; n += 100) names.push(`v_${n}.mp3`);
+  for (let n = 1; n <= 180; n++) names.push(`m_${n}.mp3`);
   return names;
 }
 
