@@ -127,9 +127,7 @@ describe("the SQLite store", () => {
     const dir = tempDir("store-sync");
     const store = SqliteStore.open(dir.path);
     // 2 is FULL: in WAL mode NORMAL may lose the last commits on a power loss.
-    expect((store as unknown as { db: Database.Database }).db.pragma("synchronous", { simple: true })).toBe(
-      2,
-    );
+    expect(await store.writerSynchronous()).toBe(2);
     await store.close();
     dir.remove();
   });
