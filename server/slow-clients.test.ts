@@ -121,6 +121,13 @@ describe.each(storeCases())("a crowd of slow connections from one address, $name
         expect(held, client.kind).toBeLessThanOrEqual(limit + slack);
         expect(client.received, client.kind).toMatch(/^HTTP\/1\.1 408 /);
       }
+      const held = (kind: SlowClient["kind"]) =>
+        admitted.filter((c) => c.kind === kind).map((c) => (c.closed ?? 0) - c.opened);
+      console.info(
+        `${crowd.length} slow connections, ${refused().length} refused; slow headers closed after ` +
+          `${Math.min(...held("headers"))}-${Math.max(...held("headers"))} ms, slow bodies after ` +
+          `${Math.min(...held("body"))}-${Math.max(...held("body"))} ms`,
+      );
       // Their places are free again.
       expect((await healthFrom(port, "127.0.0.1")).status).toBe(200);
     },
