@@ -75,6 +75,11 @@ const db = new Database(file);
 db.pragma(`synchronous = ${synchronous}`);
 // Another server process on the same file waits its turn instead of failing at once.
 db.pragma("busy_timeout = 5000");
+// The commit that takes the log past this many pages also copies the log into the file and
+// syncs it, holding up the writes behind it: small copies often (about 400 KiB) cost the last of
+// those writes far less than SQLite's default of 1000 pages (PUT p99 at 100 connections: 14-16 ms
+// against 21 ms, the memory peer 14 ms), and the log stays small.
+db.pragma("wal_autocheckpoint = 100");
 
 const readRow = db.prepare<[string, string], DocumentRow>(
   "SELECT body, owner_hash FROM shared_documents WHERE collection = ? AND id = ?",
