@@ -11,7 +11,12 @@ import { tr } from "../../translation/app-translation";
 import { PlayListCtrl } from "./play-list-ctrl";
 import { PlayListCard } from "./play-list-card";
 import { ActionGap, PlayListRows } from "./play-list-rows";
-import { showDeleteDialog, showRenameDialog } from "./play-list-dialogs-on-use";
+import {
+  emptyListView,
+  loadEmptyListView,
+  showDeleteDialog,
+  showRenameDialog,
+} from "./play-list-dialogs-on-use";
 import { goEditView } from "./play-list-navigation";
 import { useBuildRefresh } from "./use-build-refresh";
 
@@ -23,7 +28,7 @@ function MyPlayListRow({ item }: { item: PlayItem }) {
 
   const rename = async () => {
     ctrl.startChangeTitle(item);
-    await showRenameDialog(ctrl);
+    if (!(await showRenameDialog(ctrl))) return;
     try {
       if (await ctrl.applyChangeTitle(item)) title.value = item.title ?? "";
     } catch (error) {
@@ -80,12 +85,17 @@ function MyPlayListRow({ item }: { item: PlayItem }) {
 }
 
 /** The "My Workout" page: read from storage each time it is built. */
-export function MyPlayListView() {
+export function MyPlayListView({ onTemplates }: { onTemplates: () => void }) {
   const ctrl = PlayListCtrl.to;
   const ready = useBuildRefresh(() => ctrl.refreshPlayList());
   // Back from a run: its music stays on the device.
   useEffect(() => keepPlayedSounds(AppPorts.to.offline, AppPorts.to.idle), []);
   if (!ready) return null;
+  if (ctrl.playItems.value.length === 0) {
+    const Empty = emptyListView.value;
+    if (!Empty) loadEmptyListView();
+    return Empty && <Empty onTemplates={onTemplates} />;
+  }
   return (
     <PlayListRows
       items={ctrl.playItems.value}

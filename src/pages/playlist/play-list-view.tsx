@@ -8,10 +8,16 @@ import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
 import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
 import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
+import { logError } from "../../platform/debug-log";
 import { MyPlayListView } from "./my-play-list-view";
 import { useKeptDataNotice } from "./kept-data-notice";
 import { PlayListCtrl } from "./play-list-ctrl";
-import { showImportLinkDialog, showNoticeDialog, showShareFallbackDialog } from "./play-list-dialogs-on-use";
+import {
+  offerEditDraft,
+  showImportLinkDialog,
+  showNoticeDialog,
+  showShareFallbackDialog,
+} from "./play-list-dialogs-on-use";
 import { goEditView, goSettingView, goStatisticsView } from "./play-list-navigation";
 import { SwipeTabs } from "./swipe-tabs";
 import { TemplatePlayListView } from "./template-play-list-view";
@@ -136,6 +142,9 @@ export function PlayListView() {
     });
   });
 
+  // Editing that a reload cut short is offered back.
+  useEffect(() => void offerEditDraft().catch(logError), []);
+
   if (!ctrl) return null;
 
   const importLink = () => {
@@ -172,7 +181,16 @@ export function PlayListView() {
         listLabel={label("tabs")}
         selected={tab}
         tabs={[
-          { label: tr("playlist_view_tabbar_my_trimova"), render: () => <MyPlayListView /> },
+          {
+            label: tr("playlist_view_tabbar_my_trimova"),
+            render: () => (
+              <MyPlayListView
+                onTemplates={() => {
+                  tab.value = 1;
+                }}
+              />
+            ),
+          },
           { label: tr("playlist_view_tabbar_template"), render: () => <TemplatePlayListView /> },
         ]}
       />
