@@ -333,6 +333,21 @@ describe("PlayListCtrl and imports", () => {
     expect(ctrl.playItems.value).toHaveLength(6);
   });
 
+  it("lists an imported workout once when a refresh after its store has listed it already", async () => {
+    await store(mine(1));
+    const ctrl = bind();
+    const id = await shareDoc("Shared");
+    // A start-up import stores the workout while home reads its list: the read sees it first.
+    const repository = PlayItemBoxRepository.to;
+    const save = repository.save.bind(repository);
+    repository.save = async (item) => {
+      await save(item);
+      await ctrl.refreshPlayList();
+    };
+    await ShareLinker.to.handleLink(`https://app.test/sharePlayItem=${id}`);
+    expect(shape(ctrl.playItems.value)).toBe("t1 Shared");
+  });
+
   it("the import dialog's link: the title when a workout came, else why not", async () => {
     const ctrl = bind();
     const id = await shareDoc("Shared");
