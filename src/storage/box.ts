@@ -24,12 +24,16 @@ import {
 } from "./frame";
 import { TaggedValueWriter } from "./tagged-value";
 import type { TypeRegistry } from "./type-registry";
+import type { BoxParts } from "./box-upkeep";
 
 /**
  * The side files' code: only damage and compaction use it, so it is fetched then, not with
  * every start. Each use already has its way out when the side files cannot be written.
  */
 const sideFiles = () => import("./side-files");
+
+/** Repair, compaction and setting a file aside: fetched, as the side files, when first needed. */
+const upkeep = () => import("./box-upkeep");
 
 interface FrameRef {
   offset: number;
@@ -99,14 +103,6 @@ export class Box<V = unknown> {
     this.scratch = new TaggedValueWriter(types);
   }
 
-  private get dataFile(): string {
-    return this.name + dataFileSuffix;
-  }
-
-  private get compactionFile(): string {
-    return this.name + compactionFileSuffix;
-  }
-
   /** Opens the box of a lower-case name; used by BoxStore. */
   static async open<V>(
     name: string,
@@ -161,71 +157,67 @@ export class Box<V = unknown> {
     if (scan.damaged.length > 0) await this.repair(bytes, scan.damaged, scan.frames.length);
   }
 
-  /**
-   * Damage found by the scan: the frames after it are kept (they are newer
-   * writes). Bytes leave the data file only once a side file holds them: a
-   * damaged tail is cut, and damage between whole frames is dropped by a
-   * compaction where one is safe, and otherwise left where it is.
-   */
+  /** Damage found by the scan: kept aside, cut or compacted away where that is safe (box-upkeep.ts). */
   private async repair(bytes: Uint8Array, damaged: DamagedRange[], frames: number): Promise<void> {
-    const last = damaged.at(-1)!;
-    const tail = last.end === bytes.length ? last : undefined;
-    const middle = tail ? damaged.slice(0, -1) : damaged;
-    const dropMiddle = middle.length > 0 && this.fs.movesAtomically;
-    const out = [...(dropMiddle ? middle : []), ...(tail ? [tail] : [])];
     const where = damaged.map((d) => `${d.end - d.start} at ${d.start}`).join(", ");
     debugLog(`box ${this.name}: damaged bytes (${where}); ${frames} whole frames read`);
-    const pieces = out.map((d) => bytes.subarray(d.start, d.end)).filter((p) => p.some((b) => b !== 0));
-    let sideFile: string | undefined;
-    let kept = pieces.length === 0;
-    if (pieces.length > 0) {
-      try {
-        const aside = await (await sideFiles()).keepAside(this.fs, this.name, pieces);
-        sideFile = aside.file;
-        kept = true;
-        debugLog(`box ${this.name}: kept ${aside.kept} damaged bytes aside in ${aside.file}`);
-      } catch (e) {
-        // Nothing is cut then: later frames go after the damage, and the next open skips it again.
-        debugLog(`box ${this.name}: could not keep the damaged bytes aside: ${errorText(e)}`);
-      }
-    } else if (out.length > 0) {
-      debugLog(`box ${this.name}: the damaged bytes are all zeros; nothing to keep`);
+    let m: typeof import("./box-upkeep");
+    try {
+      m = await upkeep();
+    } catch (e) {
+      // As when no side file can be written: nothing is cut, and the next open skips the damage again.
+      debugLog(`box ${this.name}: could not keep the damaged bytes aside: ${errorText(e)}`);
+      const last = damaged.at(-1)!;
+      const torn = last.end === bytes.length && damaged.length === 1 && looksTorn(bytes.subarray(last.start));
+      if (!torn) this.onDamage({ box: this.name, kind: "records" });
+      return;
     }
-    if (kept && tail) {
-      try {
-        await this.file.truncate(tail.start);
-        this.end = tail.start;
-        debugLog(`box ${this.name}: cut the file at ${tail.start}`);
-      } catch (e) {
-        // Appends then go after the damaged tail, which the next open skips like any damage.
-        debugLog(`box ${this.name}: could not cut the damaged tail: ${errorText(e)}`);
-      }
-    }
-    // A torn last write was never acknowledged; damage anywhere else may have held a record.
-    const lost = middle.length > 0 || (tail !== undefined && !looksTorn(bytes.subarray(tail.start)));
-    if (lost) this.onDamage({ box: this.name, kind: "records", ...(sideFile ? { sideFile } : {}) });
-    if (kept && dropMiddle) {
-      void this.compactOnce(false).catch((e: unknown) =>
-        debugLog(`box ${this.name}: compaction after damage failed: ${errorText(e)}`),
-      );
-    }
+    await m.repair(this.parts(), bytes, damaged);
   }
 
   /** A file that cannot be read at all goes aside whole; the box starts empty beside it. */
   private async setAsideWhole(cause: unknown): Promise<void> {
-    debugLog(`box ${this.name}: the data file cannot be read: ${errorText(cause)}`);
-    await this.file.close().catch(() => {});
-    let sideFile: string;
-    try {
-      sideFile = await (await sideFiles()).moveAsideWhole(this.fs, this.name, this.dataFile);
-    } catch (e) {
-      debugLog(`box ${this.name}: could not move the data file aside: ${errorText(e)}`);
+    const m = await upkeep().catch(() => {
+      debugLog(`box ${this.name}: the data file cannot be read: ${errorText(cause)}`);
       throw cause;
-    }
-    debugLog(`box ${this.name}: moved the data file aside to ${sideFile}; the box starts empty`);
-    this.file = await this.fs.open(this.dataFile);
-    this.end = 0;
-    this.onDamage({ box: this.name, kind: "whole", sideFile });
+    });
+    await m.setAsideWhole(this.parts(), cause);
+  }
+
+  /** What the upkeep reads and changes of this box. */
+  private parts(): BoxParts {
+    const box = this;
+    return {
+      name: this.name,
+      fs: this.fs,
+      index: this.index,
+      get file() {
+        return box.file;
+      },
+      set file(f) {
+        box.file = f;
+      },
+      get end() {
+        return box.end;
+      },
+      set end(n) {
+        box.end = n;
+      },
+      get deleted() {
+        return box.deleted;
+      },
+      set deleted(n) {
+        box.deleted = n;
+      },
+      get broken() {
+        return box.broken;
+      },
+      set broken(e) {
+        box.broken = e;
+      },
+      onDamage: (damage) => this.onDamage(damage),
+      compactOnce: (age) => this.compactOnce(age),
+    };
   }
 
   /** The value of a key, decoding it at its first read; a value that does not read goes aside. */
@@ -474,69 +466,7 @@ export class Box<V = unknown> {
   }
 
   private async runCompaction(age: boolean): Promise<void> {
-    const live = [...this.index.entries()].sort((a, b) => a[1].offset - b[1].offset);
-    const data = await this.file.read(0, this.end);
-    let size = 0;
-    for (const [, f] of live) size += f.length;
-    const out = new Uint8Array(size);
-    const offsets: number[] = [];
-    let pos = 0;
-    for (const [key, f] of live) {
-      if (f.offset + f.length > data.length) {
-        throw new Error(`box ${this.name}: data file ends inside the frame of ${String(key)}`);
-      }
-      out.set(data.subarray(f.offset, f.offset + f.length), pos);
-      offsets.push(pos);
-      pos += f.length;
-    }
-    const target = await this.fs.open(this.compactionFile);
-    try {
-      await target.truncate(0);
-      await target.write(0, out);
-    } catch (e) {
-      await target.close().catch(() => {});
-      await this.fs.remove(this.compactionFile).catch(() => {});
-      throw e;
-    }
-    await target.close();
-    await this.file.close();
-    try {
-      await this.fs.move(this.compactionFile, this.dataFile);
-    } catch (e) {
-      await this.takeUpAfterFailedMove();
-      throw e;
-    }
-    this.file = await this.fs.open(this.dataFile);
-    live.forEach(([, f], i) => {
-      f.offset = offsets[i]!;
-    });
-    this.end = size;
-    this.deleted = 0;
-    if (!age) return;
-    await sideFiles()
-      .then((m) => m.ageSideFiles(this.fs, this.name))
-      .catch((e: unknown) => debugLog(`box ${this.name}: could not age the side files: ${errorText(e)}`));
-  }
-
-  /**
-   * A move never removes its target first, so the data file is whole: take
-   * it up again and drop the unfinished copy. Should it be gone all the same,
-   * no file is created in its place; the next start finishes the move.
-   */
-  private async takeUpAfterFailedMove(): Promise<void> {
-    try {
-      if (await this.fs.exists(this.dataFile)) {
-        this.file = await this.fs.open(this.dataFile);
-        await this.fs.remove(this.compactionFile).catch(() => {});
-        return;
-      }
-      this.broken = new Error(
-        `box "${this.name}": the data file is being moved; writes wait for the next start`,
-      );
-    } catch (e) {
-      this.broken = e instanceof Error ? e : new Error(String(e));
-    }
-    debugLog(`box ${this.name}: ${this.broken.message}`);
+    await (await upkeep()).compact(this.parts(), age);
   }
 
   /** Settles when every write queued so far has ended, well or not. */
@@ -555,41 +485,13 @@ export class Box<V = unknown> {
 }
 
 /**
- * Step 3 of opening: which file holds the box. A compaction file beside a
- * data file was cut off before its move, so the data file is whole, unless
- * the move had to copy and was cut off: then the data file is a shorter
- * prefix of the compaction file, and the copy is finished.
+ * Step 3 of opening: which file holds the box. A compaction file beside a data file is what an
+ * interrupted compaction left: box-upkeep.ts finishes it.
  */
 async function chooseDataFile(fs: FileSystem, name: string): Promise<void> {
-  const data = name + dataFileSuffix;
-  const compacted = name + compactionFileSuffix;
   // Most opens find no compaction file and need not ask about the data file: open creates it.
-  if (!(await fs.exists(compacted))) return;
-  const hasData = await fs.exists(data);
-  if (hasData) {
-    if (await isShorterPrefix(fs, data, compacted)) {
-      debugLog(`box ${name}: finishing an interrupted move of the compaction file`);
-      await fs.move(compacted, data);
-    } else {
-      await fs.remove(compacted);
-    }
-  } else {
-    debugLog(`box ${name}: finishing an interrupted compaction`);
-    await fs.move(compacted, data);
-  }
-}
-
-async function isShorterPrefix(fs: FileSystem, short: string, long: string): Promise<boolean> {
-  const [a, b] = await Promise.all([fs.open(short), fs.open(long)]);
-  try {
-    const [x, y] = await Promise.all([a.readAll(), b.readAll()]);
-    if (x.length >= y.length) return false;
-    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
-    return true;
-  } finally {
-    await a.close();
-    await b.close();
-  }
+  if (!(await fs.exists(name + compactionFileSuffix))) return;
+  await (await upkeep()).finishCompaction(fs, name);
 }
 
 /** The bytes of several writes, one after another. */
@@ -606,11 +508,11 @@ function joined(ops: readonly PendingWrite[]): Uint8Array {
 }
 
 /** A tail that an interrupted write leaves: a frame cut short, or the zeros of a power cut. */
-function looksTorn(tail: Uint8Array): boolean {
+export function looksTorn(tail: Uint8Array): boolean {
   if (tail.length < 4 || tail.every((b) => b === 0)) return true;
   return new DataView(tail.buffer, tail.byteOffset, 4).getUint32(0, true) > tail.length;
 }
 
-function errorText(e: unknown): string {
+export function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
