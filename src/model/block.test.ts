@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { captureDebugLog } from "../platform/debug-log";
 import { setCurrentLocale } from "../translation/locale";
 import { Block, BlockType, BlockVoiceSoundType, blockGradients } from "./block";
+import { blockFromMap, blockToMap } from "./map-form";
 
 beforeEach(() => setCurrentLocale("en_US"));
 
@@ -134,7 +135,7 @@ describe("Block map form", () => {
     b.color = undefined;
     b.blockVoiceSoundType = undefined;
     b.updatedAt = new Date(1_700_000_000_123);
-    const map = b.toMap();
+    const map = blockToMap(b);
     expect(Object.keys(map)).toEqual([
       "id",
       "title",
@@ -150,7 +151,7 @@ describe("Block map form", () => {
       1,
       { seconds: 1_700_000_000, nanoseconds: 123_000_000 },
     ]);
-    const back = new Block().toBlockFrom(map as unknown as Record<string, unknown>);
+    const back = blockFromMap(map as unknown as Record<string, unknown>);
     expect([back.id, back.title, back.type, back.repCount, back.millisPerRep, back.color]).toEqual([
       b.id,
       "Squat",
@@ -171,6 +172,6 @@ describe("Block map form", () => {
     ["missing updateTime", { ...good, updateTime: undefined }, TypeError],
     ["updateTime not a timestamp", { ...good, updateTime: "2024" }, TypeError],
   ])("rejects %s", (_name, map, error) => {
-    expect(() => new Block().toBlockFrom(map as Record<string, unknown>)).toThrow(error);
+    expect(() => blockFromMap(map as Record<string, unknown>)).toThrow(error);
   });
 });

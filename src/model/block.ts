@@ -3,7 +3,7 @@ import { tr } from "../translation/app-translation";
 import { CustomFormatter } from "../util/custom-formatter";
 import { mod } from "../util/numbers";
 import { newUuid } from "../util/uuid";
-import { fromTimestamp, isTimestamp, type Timestamp, toTimestamp } from "./timestamp";
+import type { Timestamp } from "./timestamp";
 
 /** The position is the stored and shared number. */
 export enum BlockType {
@@ -73,31 +73,6 @@ export type BlockMap = {
   voiceSoundType: number;
   color: number;
 };
-
-function typeError(message: string): TypeError {
-  return new TypeError(message);
-}
-
-function requireEnum(map: Record<string, unknown>, key: string): number {
-  const v = map[key];
-  if (typeof v !== "number" || !Number.isInteger(v)) throw typeError(`"${key}" must be a whole number`);
-  if (v < 0 || v > 2) throw new RangeError(`"${key}" must be 0, 1 or 2, not ${v}`);
-  return v;
-}
-
-function optionalInt(map: Record<string, unknown>, key: string): number | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== "number" || !Number.isInteger(v)) throw typeError(`"${key}" must be a whole number`);
-  return v;
-}
-
-function optionalText(map: Record<string, unknown>, key: string): string | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== "string") throw typeError(`"${key}" must be text`);
-  return v;
-}
 
 /** One step of a workout: counted exercise, timed exercise or rest. */
 export class Block {
@@ -237,36 +212,6 @@ export class Block {
       debugLog(`color migration. id:${this.id}`);
       this.color = this.colorIndex;
     }
-    return this;
-  }
-
-  toMap(): BlockMap {
-    return {
-      id: this.id,
-      title: this.title,
-      blockType: this.type,
-      repCount: this.repCount,
-      millisPerRep: this.millisPerRep,
-      updateTime: this.updatedAt ? toTimestamp(this.updatedAt) : undefined,
-      voiceSoundType: this.soundTypeIndex,
-      color: this.colorIndex,
-    };
-  }
-
-  /** Fills this block from a map form; throws TypeError or RangeError on bad fields. */
-  toBlockFrom(map: Record<string, unknown>): Block {
-    this.id = optionalText(map, "id");
-    // An absent title or count reads as empty rather than leaving a hole that
-    // every display and sum would trip over.
-    this.title = optionalText(map, "title") ?? "";
-    this.type = requireEnum(map, "blockType") as BlockType;
-    this.repCount = optionalInt(map, "repCount") ?? 0;
-    this.millisPerRep = optionalInt(map, "millisPerRep") ?? 0;
-    const t = map.updateTime;
-    if (!isTimestamp(t)) throw typeError(`"updateTime" must be a timestamp`);
-    this.updatedAt = fromTimestamp(t);
-    this.blockVoiceSoundType = requireEnum(map, "voiceSoundType") as BlockVoiceSoundType;
-    this.color = optionalInt(map, "color");
     return this;
   }
 

@@ -3,6 +3,7 @@ import { setCurrentLocale } from "../translation/locale";
 import { Block, BlockType } from "./block";
 import { PlayItemHistory } from "./play-item-history";
 import { PlayItem } from "./play-item";
+import { playItemFromMap, playItemToMap } from "./map-form";
 
 beforeEach(() => setCurrentLocale("en_US"));
 
@@ -63,10 +64,10 @@ describe("PlayItem", () => {
 
   it("imports a map form as a new workout whose parent is the shared one", () => {
     const shared = item(block(1, 3000));
-    const map = JSON.parse(JSON.stringify(shared.toMap()));
+    const map = JSON.parse(JSON.stringify(playItemToMap(shared)));
     expect(Object.keys(map)).toEqual(["id", "title", "timelineBlocks", "createTime"]);
-    const a = new PlayItem().from(map);
-    const b = new PlayItem().from(map);
+    const a = playItemFromMap(map);
+    const b = playItemFromMap(map);
     expect(a.parentID).toBe(shared.id);
     expect(a.id).not.toBe(shared.id);
     expect(a.id).not.toBe(b.id);
@@ -80,7 +81,7 @@ describe("PlayItem", () => {
     ["element not a map", { timelineBlocks: [1] }],
     ["bad block", { timelineBlocks: [{ blockType: 9 }] }],
   ])("refuses a map form with %s", (_n, map) => {
-    expect(() => new PlayItem().from(map as Record<string, unknown>)).toThrow();
+    expect(() => playItemFromMap(map as Record<string, unknown>)).toThrow();
   });
 });
 

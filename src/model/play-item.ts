@@ -2,7 +2,7 @@ import { tr } from "../translation/app-translation";
 import { CustomFormatter } from "../util/custom-formatter";
 import { newUuid } from "../util/uuid";
 import { Block, type BlockMap } from "./block";
-import { type Timestamp, toTimestamp } from "./timestamp";
+import type { Timestamp } from "./timestamp";
 
 // These owner marks stand in every stored workout, so they keep their one-character values.
 /** The `userId` of the user's own workouts. */
@@ -123,37 +123,6 @@ export class PlayItem {
 
   get titleOrDefault(): string {
     return this.title ? this.title : tr("playItem_defaultTitle");
-  }
-
-  toMap(): PlayItemMap {
-    return {
-      id: this.id,
-      title: this.title,
-      timelineBlocks: this.timelineBlocks.map((b) => b.toMap()),
-      createTime: this.createAt ? toTimestamp(this.createAt) : undefined,
-    };
-  }
-
-  /** Fills this item from a shared map form; throws on a malformed one. */
-  from(map: Record<string, unknown>, _options: { fromDB?: boolean } = {}): PlayItem {
-    const id = map.id;
-    if (id !== undefined && id !== null && typeof id !== "string") throw new TypeError(`"id" must be text`);
-    this.parentID = (id as string | undefined) ?? undefined;
-    const title = map.title;
-    if (title !== undefined && title !== null && typeof title !== "string")
-      throw new TypeError(`"title" must be text`);
-    this.title = (title as string | undefined) ?? undefined;
-    const blocks = map.timelineBlocks;
-    if (!Array.isArray(blocks)) throw new TypeError(`"timelineBlocks" must be a list`);
-    for (const element of blocks) {
-      if (typeof element !== "object" || element === null || Array.isArray(element)) {
-        throw new TypeError("a timeline block must be a map");
-      }
-      this.timelineBlocks.push(new Block().toBlockFrom(element as Record<string, unknown>));
-    }
-    this.createAt = new Date();
-    this.bChanged = true;
-    return this;
   }
 }
 

@@ -1,12 +1,13 @@
 import { registry } from "../util/registry";
 import { config } from "../config";
-import { ownUserId, PlayItem } from "../model/play-item";
+import { ownUserId, type PlayItem } from "../model/play-item";
 import { debugLog } from "../platform/debug-log";
 import type { HttpPort } from "../platform/http/http-port";
 import { PlayItemBoxRepository } from "../service/play-item-box-repository";
 import { isSameBlockList } from "../common/blocks-ctrl";
 import { CloudSharedPlayItem } from "./cloud-shared-play-item";
 import { sharePathKey, splitSharePath } from "./share-path";
+import { playItemFromMap } from "../model/map-form";
 
 /** Called with each imported workout, after it is stored (the list appends it). */
 export type ImportListener = (item: PlayItem) => void;
@@ -117,7 +118,7 @@ export class ShareLinker {
     } else {
       const got = await CloudSharedPlayItem.to.fetchShared(parts.id);
       if (typeof got === "object") {
-        const item = new PlayItem().from(got.map, { fromDB: true });
+        const item = playItemFromMap(got.map);
         const earlier = await this.importsOf(parts.id);
         const same = earlier.find((e) => sameWorkout(e, item));
         if (same) {
