@@ -69,6 +69,23 @@ export async function repair(box: BoxParts, bytes: Uint8Array, damaged: DamagedR
   }
 }
 
+/** A value that does not read, kept in a side file; once kept, a compaction takes it out of the data file. */
+export async function keepValueAside(box: BoxParts, bytes: Uint8Array): Promise<void> {
+  let aside: { file: string };
+  try {
+    aside = await keepAside(box.fs, box.name, [bytes]);
+  } catch (e) {
+    debugLog(`box ${box.name}: could not keep the value aside: ${errorText(e)}`);
+    box.onDamage({ box: box.name, kind: "records" });
+    return;
+  }
+  box.onDamage({ box: box.name, kind: "records", sideFile: aside.file });
+  // Kept: the frame may leave the data file, or every start would find it again.
+  void box
+    .compactOnce(false)
+    .catch((e: unknown) => debugLog(`box ${box.name}: compaction after damage failed: ${errorText(e)}`));
+}
+
 /** A file that cannot be read at all goes aside whole; the box starts empty beside it. */
 export async function setAsideWhole(box: BoxParts, cause: unknown): Promise<void> {
   const dataFile = box.name + dataFileSuffix;

@@ -27,12 +27,10 @@ import type { TypeRegistry } from "./type-registry";
 import type { BoxParts } from "./box-upkeep";
 
 /**
- * The side files' code: only damage and compaction use it, so it is fetched then, not with
- * every start. Each use already has its way out when the side files cannot be written.
+ * Repair, compaction, the side files: only damage and compaction use them, so their code is
+ * fetched then, not with every start. Each use already has its way out when the side files
+ * cannot be written.
  */
-const sideFiles = () => import("./side-files");
-
-/** Repair, compaction and setting a file aside: fetched, as the side files, when first needed. */
 const upkeep = () => import("./box-upkeep");
 
 interface FrameRef {
@@ -248,21 +246,13 @@ export class Box<V = unknown> {
     const f = stored.frame;
     const bytes = stored.bytes.slice(f.offset, f.offset + f.length);
     void this.enqueue(() =>
-      sideFiles()
-        .then((m) => m.keepAside(this.fs, this.name, [bytes]))
-        .then(
-          (a) => {
-            this.onDamage({ box: this.name, kind: "records", sideFile: a.file });
-            // Kept: the frame may leave the data file, or every start would find it again.
-            void this.compactOnce(false).catch((e: unknown) =>
-              debugLog(`box ${this.name}: compaction after damage failed: ${errorText(e)}`),
-            );
-          },
-          (e: unknown) => {
-            debugLog(`box ${this.name}: could not keep the value aside: ${errorText(e)}`);
-            this.onDamage({ box: this.name, kind: "records" });
-          },
-        ),
+      upkeep().then(
+        (m) => m.keepValueAside(this.parts(), bytes),
+        (e: unknown) => {
+          debugLog(`box ${this.name}: could not keep the value aside: ${errorText(e)}`);
+          this.onDamage({ box: this.name, kind: "records" });
+        },
+      ),
     );
   }
 
