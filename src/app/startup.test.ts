@@ -29,7 +29,6 @@ async function start(store: BoxStore | null): Promise<{ registered: string[]; re
 const cloud = ["AppPorts", "ShareLinks"];
 const services = [
   "PlayItemBoxRepository",
-  "RecentBlockBoxRepository",
   "PlayItemHistoryBoxRepository",
   "HistoryBoxRepository",
   "AdCtrl",
