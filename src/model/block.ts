@@ -1,7 +1,5 @@
 import { debugLog } from "../platform/debug-log";
 import { tr } from "../translation/app-translation";
-import { CustomFormatter } from "../util/custom-formatter";
-import { mod } from "../util/numbers";
 import { newUuid } from "../util/uuid";
 import type { Timestamp } from "./timestamp";
 
@@ -153,38 +151,6 @@ export class Block {
 
   get totalUnitCount(): number {
     return this.type === BlockType.countBase ? this.repCount : 1;
-  }
-
-  currentNumber(elapsed: number): number {
-    if (this.repCount === 1) {
-      const r = this.millisPerRep * this.repCount - elapsed;
-      return Math.trunc(r / 1000) + (mod(r, 1000) > 0 ? 1 : 0) || 0;
-    }
-    // Nothing can be counted in a repetition of no length.
-    if (this.millisPerRep === 0) return this.repCount;
-    return this.repCount - Math.trunc(elapsed / this.millisPerRep);
-  }
-
-  getRemainRate(elapsed: number): number {
-    const total = this.totalMillis();
-    if (total === 0 && elapsed === 0) return 0.0;
-    if (elapsed === 0) return 1.0;
-    const rate = 1 - elapsed / total;
-    return rate < 0 || Number.isNaN(rate) ? 0.0 : rate;
-  }
-
-  getRemainText(elapsed: number): string {
-    const n = this.currentNumber(elapsed);
-    return this.repCount === 1 ? CustomFormatter.toTimeFormat(n) : CustomFormatter.toCountFormat(n);
-  }
-
-  secondsPerRepText(): string {
-    if (this.repCount === 1) return "";
-    return CustomFormatter.toTimeFormat(this.millisPerRep / 1000);
-  }
-
-  getTotalTime(): string {
-    return `${String(this.millisPerRep / 1000)}${tr("bs_sec")}`;
   }
 
   isSame(other: Block | null | undefined): boolean {

@@ -4,6 +4,7 @@ import { Block, BlockType } from "./block";
 import { PlayItemHistory } from "./play-item-history";
 import { PlayItem } from "./play-item";
 import { playItemFromMap, playItemToMap } from "./map-form";
+import { elapsedMillisecondsOf, playRemainRate, remainSeconds } from "./run-figures";
 
 beforeEach(() => setCurrentLocale("en_US"));
 
@@ -21,13 +22,13 @@ describe("PlayItem", () => {
     const w = item(block(1, 1500), block(1, 1500), block(3, 1000));
     expect(w.totalMilliseconds()).toBe(6000);
     expect(w.getTotalSeconds()).toBe(5);
-    expect(w.getRemainSeconds(0)).toBe(w.getTotalSeconds());
-    expect(w.getRemainSeconds(2)).toBe(3);
-    expect(w.getRemainSeconds(w.totalBlockCount())).toBe(0);
-    expect(w.elapsedMillisecondsOf(0)).toBe(0);
-    expect(w.elapsedMillisecondsOf(2)).toBe(3000);
-    expect(w.elapsedMillisecondsOf(w.totalBlockCount())).toBe(w.totalMilliseconds());
-    expect(() => w.elapsedMillisecondsOf(4)).toThrow(RangeError);
+    expect(remainSeconds(w, 0)).toBe(w.getTotalSeconds());
+    expect(remainSeconds(w, 2)).toBe(3);
+    expect(remainSeconds(w, w.totalBlockCount())).toBe(0);
+    expect(elapsedMillisecondsOf(w, 0)).toBe(0);
+    expect(elapsedMillisecondsOf(w, 2)).toBe(3000);
+    expect(elapsedMillisecondsOf(w, w.totalBlockCount())).toBe(w.totalMilliseconds());
+    expect(() => elapsedMillisecondsOf(w, 4)).toThrow(RangeError);
   });
 
   it.each([
@@ -36,8 +37,8 @@ describe("PlayItem", () => {
     ["at start", item(block(1, 4000)), 0, 1.0],
     ["a quarter in", item(block(1, 4000)), 1000, 0.75],
     ["past the end", item(block(1, 4000)), 5000, 0.0],
-  ])("getPlayRemainRate %s", (_n, w, elapsed, expected) => {
-    expect(w.getPlayRemainRate(elapsed)).toBe(expected);
+  ])("playRemainRate %s", (_n, w, elapsed, expected) => {
+    expect(playRemainRate(w, elapsed)).toBe(expected);
   });
 
   it("writes its list text and default title", () => {

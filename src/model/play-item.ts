@@ -90,29 +90,6 @@ export class PlayItem {
     return sum;
   }
 
-  getRemainSeconds(index: number): number {
-    let sum = 0;
-    for (let i = index; i < this.timelineBlocks.length; i++) sum += this.timelineBlocks[i]!.totalSeconds();
-    return sum;
-  }
-
-  elapsedMillisecondsOf(index: number): number {
-    if (index > this.timelineBlocks.length || index < 0) {
-      throw new RangeError(`index ${index} is outside 0..${this.timelineBlocks.length}`);
-    }
-    let sum = 0;
-    for (let i = 0; i < index; i++) sum += this.timelineBlocks[i]!.totalMillis();
-    return sum;
-  }
-
-  getPlayRemainRate(elapsed: number): number {
-    const total = this.totalMilliseconds();
-    if (total === 0 && elapsed === 0) return 0.0;
-    if (elapsed === 0) return 1.0;
-    const rate = 1 - elapsed / total;
-    return rate < 0 || Number.isNaN(rate) ? 0.0 : rate;
-  }
-
   totalBlockCount(): number {
     return this.timelineBlocks.length;
   }

@@ -10,6 +10,7 @@ import type { PlayRun } from "./play-run";
 import { type PlayOptions, PlayStatus } from "./play-status";
 import type { PlayTextCtrl } from "./play-text-ctrl";
 import type { PlayTimelineCtrl } from "./play-timeline-ctrl";
+import { remainSeconds } from "../../model/run-figures";
 
 /** The controllers the run leads: it sets them, they report back through `PlayRun`. */
 export interface PlayParts {
@@ -66,7 +67,7 @@ export class PlayCtrl implements PlayRun {
     logFailure(indicator.pauseTimer());
     progress.setTimerOfBlockStart(this.blockIndex);
     logFailure(progress.pauseTimer());
-    remain.changeRemain(this.playItem.getRemainSeconds(this.blockIndex));
+    remain.changeRemain(remainSeconds(this.playItem, this.blockIndex));
     timeline.setBlocks(blocks);
     timeline.move(this.blockIndex);
   }
@@ -132,7 +133,7 @@ export class PlayCtrl implements PlayRun {
     const { indicator, progress, remain, timeline } = this.parts;
     logFailure(indicator.changeBlock(block, at));
     progress.setTimerOfBlockStart(index, at);
-    remain.changeRemain(this.playItem.getRemainSeconds(index));
+    remain.changeRemain(remainSeconds(this.playItem, index));
     timeline.move(index);
   }
 
