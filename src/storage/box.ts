@@ -14,24 +14,23 @@ import {
 } from "./box-format";
 import { type BoxKey, compareKeys } from "./box-value";
 import {
-  type DamagedRange,
   decodeFrameValue,
   deletion,
   type FrameValue,
   type ScannedFrame,
-  scanFrames,
+  type ScanResult,
+  scanWholeFrames,
   writeFrame,
 } from "./frame";
+import type { RepairSide } from "./box-repair";
 import { TaggedValueWriter } from "./tagged-value";
 import type { TypeRegistry } from "./type-registry";
-import type { BoxParts } from "./box-upkeep";
 
 /**
- * Repair, compaction, the side files: only damage and compaction use them, so their code is
- * fetched then, not with every start. Each use already has its way out when the side files
- * cannot be written.
+ * What damage needs (its reader, the repair, the side files) is fetched when a start meets
+ * some, not with every start. Each use already has its way out when the side files cannot be written.
  */
-const upkeep = () => import("./box-upkeep");
+const repairs = () => import("./box-repair");
 
 interface FrameRef {
   offset: number;
@@ -101,6 +100,10 @@ export class Box<V = unknown> {
     this.scratch = new TaggedValueWriter(types);
   }
 
+  private get dataFile(): string {
+    return this.name + dataFileSuffix;
+  }
+
   /** Opens the box of a lower-case name; used by BoxStore. */
   static async open<V>(
     name: string,
@@ -117,7 +120,8 @@ export class Box<V = unknown> {
     let file = opened.file;
     try {
       if (!file) {
-        await chooseDataFile(fs, name);
+        // A compaction file is there (rare): the code that deals with it is fetched now.
+        await (await repairs()).chooseDataFile(fs, name);
         file = await fs.open(data);
       }
       const box = new Box<V>(name, fs, types, file, opened.lock, onDamage);
@@ -133,10 +137,17 @@ export class Box<V = unknown> {
   /** `read`: the data file's bytes where the open already has them. */
   private async replay(read: Uint8Array | undefined): Promise<void> {
     let bytes: Uint8Array;
-    let scan: ReturnType<typeof scanFrames>;
+    let scan: ScanResult;
+    let damage: typeof import("./box-repair") | undefined;
     try {
       bytes = read ?? (await this.file.readAll());
-      scan = scanFrames(bytes);
+      const whole = scanWholeFrames(bytes);
+      scan = whole;
+      if (!whole.complete) {
+        // Damage: its reader is fetched now, not with every start.
+        damage = await repairs();
+        scan = damage.scanFrames(bytes);
+      }
     } catch (e) {
       await this.setAsideWhole(e);
       return;
@@ -152,70 +163,34 @@ export class Box<V = unknown> {
       }
     }
     this.end = bytes.length;
-    if (scan.damaged.length > 0) await this.repair(bytes, scan.damaged, scan.frames.length);
+    if (!damage) return;
+    await damage.mendLengths(this.file, scan.frames, this.name);
+    if (scan.damaged.length > 0) await damage.repair(this.side(), bytes, scan.damaged, scan.frames.length);
   }
 
-  /** Damage found by the scan: kept aside, cut or compacted away where that is safe (box-upkeep.ts). */
-  private async repair(bytes: Uint8Array, damaged: DamagedRange[], frames: number): Promise<void> {
-    const where = damaged.map((d) => `${d.end - d.start} at ${d.start}`).join(", ");
-    debugLog(`box ${this.name}: damaged bytes (${where}); ${frames} whole frames read`);
-    let m: typeof import("./box-upkeep");
-    try {
-      m = await upkeep();
-    } catch (e) {
-      // As when no side file can be written: nothing is cut, and the next open skips the damage again.
-      debugLog(`box ${this.name}: could not keep the damaged bytes aside: ${errorText(e)}`);
-      const last = damaged.at(-1)!;
-      const torn = last.end === bytes.length && damaged.length === 1 && looksTorn(bytes.subarray(last.start));
-      if (!torn) this.onDamage({ box: this.name, kind: "records" });
-      return;
-    }
-    await m.repair(this.parts(), bytes, damaged);
-  }
-
-  /** A file that cannot be read at all goes aside whole; the box starts empty beside it. */
-  private async setAsideWhole(cause: unknown): Promise<void> {
-    const m = await upkeep().catch(() => {
-      debugLog(`box ${this.name}: the data file cannot be read: ${errorText(cause)}`);
-      throw cause;
-    });
-    await m.setAsideWhole(this.parts(), cause);
-  }
-
-  /** What the upkeep reads and changes of this box. */
-  private parts(): BoxParts {
+  /** The parts of this box that its repair reaches (box-repair.ts). */
+  private side(): RepairSide {
     const box = this;
     return {
       name: this.name,
       fs: this.fs,
-      index: this.index,
       get file() {
         return box.file;
       },
-      set file(f) {
-        box.file = f;
+      cutAt: (end) => {
+        this.end = end;
       },
-      get end() {
-        return box.end;
-      },
-      set end(n) {
-        box.end = n;
-      },
-      get deleted() {
-        return box.deleted;
-      },
-      set deleted(n) {
-        box.deleted = n;
-      },
-      get broken() {
-        return box.broken;
-      },
-      set broken(e) {
-        box.broken = e;
-      },
-      onDamage: (damage) => this.onDamage(damage),
-      compactOnce: (age) => this.compactOnce(age),
+      damage: (d) => this.onDamage(d),
+      compact: () => this.compactOnce(),
     };
+  }
+
+  /** A file that cannot be read at all goes aside whole; the box starts empty beside it. */
+  private async setAsideWhole(cause: unknown): Promise<void> {
+    await this.file.close().catch(() => {});
+    await (await repairs()).moveAsideWhole(this.side(), cause, this.dataFile);
+    this.file = await this.fs.open(this.dataFile);
+    this.end = 0;
   }
 
   /** The value of a key, decoding it at its first read; a value that does not read goes aside. */
@@ -246,18 +221,47 @@ export class Box<V = unknown> {
     const f = stored.frame;
     const bytes = stored.bytes.slice(f.offset, f.offset + f.length);
     void this.enqueue(() =>
-      upkeep().then(
-        (m) => m.keepValueAside(this.parts(), bytes),
-        (e: unknown) => {
-          debugLog(`box ${this.name}: could not keep the value aside: ${errorText(e)}`);
-          this.onDamage({ box: this.name, kind: "records" });
-        },
-      ),
-    );
+      repairs().then(async (r) => {
+        // Kept: the frame may leave the data file, or every start would find it again.
+        if (await r.keepValueAside(this.side(), key, bytes, undefined)) r.compactAfterDamage(this.side());
+      }),
+    ).catch(logAs(this.name));
   }
 
   get(key: BoxKey): V | undefined {
     return this.value(key);
+  }
+
+  /**
+   * A value that reads but is not what its reader takes (a setting of another kind, a record of
+   * another type): it leaves memory at once and goes aside like damage, and once a side file
+   * holds it a deletion frame takes it out of the data file, so later starts do not meet it.
+   */
+  setAside(key: BoxKey, why: string): void {
+    const v = this.memory.get(key);
+    if (!this.memory.delete(key)) return;
+    this.sortedKeys = null;
+    debugLog(`box ${this.name}: the value of ${String(key)} is not taken (${why}); kept aside`);
+    const bytes =
+      v instanceof Stored ? v.bytes.slice(v.frame.offset, v.frame.offset + v.frame.length) : undefined;
+    const at = this.index.get(key);
+    const place = at && { ...at };
+    void this.enqueue(() => repairs().then((r) => r.keepValueAside(this.side(), key, bytes, place)))
+      .then((kept) => {
+        // Kept: a deletion frame takes it out of the data file, unless it was written again meanwhile.
+        if (kept && !this.memory.has(key)) return this.write([[key, deletion]]);
+      })
+      .catch(logAs(this.name));
+  }
+
+  /** The live values of a record type, in key order; any other goes aside (setAside). */
+  valuesOf<T extends V>(type: abstract new (...args: never[]) => T): T[] {
+    const out: T[] = [];
+    for (const [key, v] of this.entries()) {
+      if (v instanceof type) out.push(v);
+      else this.setAside(key, "of another type");
+    }
+    return out;
   }
 
   has(key: BoxKey): boolean {
@@ -439,24 +443,53 @@ export class Box<V = unknown> {
    * saves space, and must never risk the data.
    */
   compact(): Promise<void> {
-    return this.compactOnce(true);
+    return this.compactOnce();
   }
 
-  /** `age`: whether this compaction counts toward dropping the side files (a repair's does not). */
-  private compactOnce(age: boolean): Promise<void> {
+  private compactOnce(): Promise<void> {
     if (!this.fs.movesAtomically) {
       debugLog(`box ${this.name}: no compaction here, the files cannot be moved in one step`);
       return Promise.resolve();
     }
     if (this.compaction) return this.compaction;
-    this.compaction = this.enqueue(() => this.runCompaction(age)).finally(() => {
+    this.compaction = this.enqueue(() => this.runCompaction()).finally(() => {
       this.compaction = null;
     });
     return this.compaction;
   }
 
-  private async runCompaction(age: boolean): Promise<void> {
-    await (await upkeep()).compact(this.parts(), age);
+  private async runCompaction(): Promise<void> {
+    const live = [...this.index.entries()].sort((a, b) => a[1].offset - b[1].offset);
+    const data = await this.file.read(0, this.end);
+    let size = 0;
+    for (const [, f] of live) size += f.length;
+    const out = new Uint8Array(size);
+    const offsets: number[] = [];
+    let pos = 0;
+    for (const [key, f] of live) {
+      if (f.offset + f.length > data.length) {
+        throw new Error(`box ${this.name}: data file ends inside the frame of ${String(key)}`);
+      }
+      out.set(data.subarray(f.offset, f.offset + f.length), pos);
+      offsets.push(pos);
+      pos += f.length;
+    }
+    // Writing and moving the compacted file is rare work, fetched when it is needed.
+    const moved = await (await repairs()).replaceDataFile(this.fs, this.name, this.file, out);
+    if ("broken" in moved) {
+      if (moved.file) this.file = moved.file;
+      else {
+        this.broken = moved.broken;
+        debugLog(`box ${this.name}: ${moved.broken.message}`);
+      }
+      throw moved.cause;
+    }
+    this.file = moved.file;
+    live.forEach(([, f], i) => {
+      f.offset = offsets[i]!;
+    });
+    this.end = size;
+    this.deleted = 0;
   }
 
   /** Settles when every write queued so far has ended, well or not. */
@@ -474,16 +507,6 @@ export class Box<V = unknown> {
   }
 }
 
-/**
- * Step 3 of opening: which file holds the box. A compaction file beside a data file is what an
- * interrupted compaction left: box-upkeep.ts finishes it.
- */
-async function chooseDataFile(fs: FileSystem, name: string): Promise<void> {
-  // Most opens find no compaction file and need not ask about the data file: open creates it.
-  if (!(await fs.exists(name + compactionFileSuffix))) return;
-  await (await upkeep()).finishCompaction(fs, name);
-}
-
 /** The bytes of several writes, one after another. */
 function joined(ops: readonly PendingWrite[]): Uint8Array {
   let size = 0;
@@ -497,12 +520,11 @@ function joined(ops: readonly PendingWrite[]): Uint8Array {
   return out;
 }
 
-/** A tail that an interrupted write leaves: a frame cut short, or the zeros of a power cut. */
-export function looksTorn(tail: Uint8Array): boolean {
-  if (tail.length < 4 || tail.every((b) => b === 0)) return true;
-  return new DataView(tail.buffer, tail.byteOffset, 4).getUint32(0, true) > tail.length;
+/** Logs a failure of a box's own housekeeping. */
+function logAs(box: string): (e: unknown) => void {
+  return (e) => debugLog(`box ${box}: ${errorText(e)}`);
 }
 
-export function errorText(e: unknown): string {
+function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
