@@ -20,6 +20,7 @@ import { setCurrentLocale } from "../../translation/locale";
 import { PlayListBind } from "./play-list-bind";
 import { PlayListCtrl, withAdPlaceholders } from "./play-list-ctrl";
 import { TemplatePlayListCtrl } from "./template-play-list-ctrl";
+import { playItemToMap } from "../../model/map-form";
 
 class ReviewerStandIn {
   calls = 0;
@@ -317,7 +318,7 @@ describe("PlayListCtrl.onSharePlayItem", () => {
 describe("PlayListCtrl and imports", () => {
   async function shareDoc(title: string): Promise<string> {
     const source = mine(9, { title });
-    await http.send({ method: "PUT", path: `/api/shared/${source.id}`, body: source.toMap() });
+    await http.send({ method: "PUT", path: `/api/shared/${source.id}`, body: playItemToMap(source) });
     return source.id;
   }
 
