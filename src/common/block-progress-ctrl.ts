@@ -7,6 +7,7 @@ import { clock, delay, type TimerHandle } from "../platform/clock";
 import type { CueTimer } from "../platform/cue-timer";
 import { logError } from "../platform/debug-log";
 import { Stopwatch } from "./stopwatch";
+import { blockRemainRate } from "../model/run-figures";
 
 export const tickMillis = 100;
 
@@ -78,10 +79,22 @@ export class BlockProgressCtrl {
   /** The block will not end at the time told to `onEndAhead` after all (paused, stopped, changed). */
   protected onEndAheadCancelled(): void {}
 
+  /** The block the running block's end moves on to, whose cues are set ahead; none by default. */
+  protected blockAfterEnd(): Block | undefined {
+    return undefined;
+  }
+
   /** Where the current block ends (or ended) on the app clock, while it runs. */
   blockEndTime(): number | undefined {
     const total = this.block.value.totalMillis();
     return total > 0 ? this.stopwatch.timeAt(total) : undefined;
+  }
+
+  /** A paused block stands `elapsed` into it, as a run cut off there left it; play goes on from there. */
+  seekPaused(elapsed: number): void {
+    if (this.stopwatch.isRunning) return;
+    this.stopwatch.setElapsed(elapsed);
+    this.remainRate.value = blockRemainRate(this.block.value, this.elapsedMilliseconds);
   }
 
   /** Starts (or resumes) the block: name, music from the top, cues from the time reached. */
@@ -133,7 +146,7 @@ export class BlockProgressCtrl {
     this.stopwatch.reset(at);
     this.onEndAheadCancelled();
     this.block.value = b;
-    this.remainRate.value = b.getRemainRate(this.elapsedMilliseconds);
+    this.remainRate.value = blockRemainRate(b, this.elapsedMilliseconds);
     const plan = ++this.planToken;
     if (!this.stopwatch.isRunning) {
       this.disarmEnd();
@@ -153,7 +166,7 @@ export class BlockProgressCtrl {
     if (!this.stopwatch.isRunning) return;
     const elapsed = this.elapsedMilliseconds;
     const block = this.block.value;
-    this.remainRate.value = block.getRemainRate(elapsed);
+    this.remainRate.value = blockRemainRate(block, elapsed);
     const total = block.totalMillis();
     // A block of no length never ends by itself. The end itself comes from the one-shot
     // timer; from one tick after it on, the tick reports it again at every tick (the second
@@ -187,8 +200,28 @@ export class BlockProgressCtrl {
     if (this.endLeadMillis > 0 && ahead > clock().now())
       this.aheadTimer = this.endTimers.at(() => {
         this.aheadTimer = undefined;
-        if (this.stopwatch.isRunning) this.onEndAhead(end);
+        if (!this.stopwatch.isRunning) return;
+        this.onEndAhead(end);
+        this.planNextAhead(end);
       }, ahead);
+  }
+
+  /**
+   * Sets the next block's cues from its start at `endAt` now, so its opening cue is on the audio
+   * clock before the block change, like the beep: however late the page gets to the change, the
+   * cue sounds at the block's exact start. The change then keeps this plan.
+   */
+  private planNextAhead(endAt: number): void {
+    let next: Block | undefined;
+    try {
+      next = this.blockAfterEnd();
+    } catch (error) {
+      logError(error);
+    }
+    if (!next) return;
+    GlobalVoiceSoundCtrl.to
+      .playVoiceWithBlock({ block: next, elapsedMilliseconds: 0, startedAt: endAt })
+      .catch(logError);
   }
 
   private endReached(): void {
@@ -200,7 +233,7 @@ export class BlockProgressCtrl {
       this.armEnd();
       return;
     }
-    this.remainRate.value = this.block.value.getRemainRate(total);
+    this.remainRate.value = blockRemainRate(this.block.value, total);
     this.callDone();
   }
 

@@ -9,6 +9,7 @@ import { PlayItemBoxRepository } from "../service/play-item-box-repository";
 import { fakeShareServer, setUpSharing, sharedWorkout } from "../test-support/fake-share-server";
 import { type LinkImport, ShareLinker } from "./share-linker";
 import { type Sharing, ShareLinks } from "./share-links";
+import { playItemToMap } from "../model/map-form";
 
 const workout = sharedWorkout;
 
@@ -56,7 +57,7 @@ describe("receiving a link", () => {
   async function seed() {
     const shared = workout();
     shared.id = sharedId;
-    fakeShareServer(http, new Map([[sharedId, { ...shared.toMap(), deviceID: "d" }]]));
+    fakeShareServer(http, new Map([[sharedId, { ...playItemToMap(shared), deviceID: "d" }]]));
     return shared;
   }
 
@@ -110,7 +111,7 @@ describe("receiving a link", () => {
     const url = `https://app.test/sharePlayItem=${sharedId}`;
     await ShareLinker.to.importLink(url);
     shared.timelineBlocks[0]!.repCount += 1;
-    fakeShareServer(http, new Map([[sharedId, { ...shared.toMap(), deviceID: "d" }]]));
+    fakeShareServer(http, new Map([[sharedId, { ...playItemToMap(shared), deviceID: "d" }]]));
     expect(await ShareLinker.to.importLink(url)).toMatchObject({ outcome: "imported", changed: true });
     expect(await PlayItemBoxRepository.to.getAllPlayItem()).toHaveLength(2);
   });
@@ -123,10 +124,35 @@ describe("receiving a link", () => {
     expect(log.lines).toContain("init link null");
   });
 
-  it("refuses a document it cannot read and stores nothing", async () => {
-    fakeShareServer(http, new Map([[sharedId, { id: sharedId, title: "<b>x</b>" }]]));
-    await expect(ShareLinker.to.handleLink(`https://app.test/sharePlayItem=${sharedId}`)).rejects.toThrow();
+  const block = (changes: Record<string, unknown>) => {
+    const map = playItemToMap(workout()) as unknown as { timelineBlocks: Record<string, unknown>[] };
+    return { ...map, id: sharedId, timelineBlocks: [{ ...map.timelineBlocks[0], ...changes }] };
+  };
+
+  it.each<[string, Record<string, unknown>]>([
+    ["a document it cannot read", { id: sharedId, title: "<b>x</b>" }],
+    ["repCount 1e308", block({ repCount: 1e308 })],
+    ["millisPerRep 9e15", block({ millisPerRep: 9e15 })],
+    ["updateTime.seconds 9e15", block({ updateTime: { seconds: 9e15, nanoseconds: 0 } })],
+  ])("says %s has no workout to import and stores nothing", async (_n, doc) => {
+    fakeShareServer(http, new Map([[sharedId, doc]]));
+    expect(await ShareLinker.to.importLink(`https://app.test/sharePlayItem=${sharedId}`)).toEqual({
+      outcome: "missing",
+    });
     expect(await PlayItemBoxRepository.to.getAllPlayItem()).toEqual([]);
+  });
+
+  it("says a workout that could not be stored was not saved, and lists nothing", async () => {
+    await seed();
+    const full = Object.assign(new Error("full"), { name: "QuotaExceededError" });
+    PlayItemBoxRepository.to.save = () => Promise.reject(full);
+    const imported: PlayItem[] = [];
+    ShareLinker.to.onImport((item) => imported.push(item));
+    expect(await ShareLinker.to.importLink(`https://app.test/sharePlayItem=${sharedId}`)).toEqual({
+      outcome: "notSaved",
+      full: true,
+    });
+    expect(imported).toEqual([]);
   });
 
   it("logs and imports the link the app was opened with", async () => {
@@ -146,7 +172,7 @@ describe("links that open the app", () => {
   function serve() {
     const shared = workout();
     shared.id = sharedId;
-    fakeShareServer(http, new Map([[sharedId, { ...shared.toMap(), deviceID: "d" }]]));
+    fakeShareServer(http, new Map([[sharedId, { ...playItemToMap(shared), deviceID: "d" }]]));
   }
 
   function outcomes(reports: LinkImport[]) {
@@ -211,7 +237,7 @@ describe("importing a pasted link", () => {
   it("resolves a short link through the server, then imports the workout it names", async () => {
     const shared = workout();
     shared.id = sharedId;
-    const docs = new Map<string, unknown>([[sharedId, { ...shared.toMap(), deviceID: "d" }]]);
+    const docs = new Map<string, unknown>([[sharedId, { ...playItemToMap(shared), deviceID: "d" }]]);
     fakeShareServer(http, docs);
     const serve = http.handler;
     http.handler = (r) =>

@@ -10,6 +10,8 @@ import type { PlayRun } from "./play-run";
 import { type PlayOptions, PlayStatus } from "./play-status";
 import type { PlayTextCtrl } from "./play-text-ctrl";
 import type { PlayTimelineCtrl } from "./play-timeline-ctrl";
+import { elapsedMillisecondsOf, remainSeconds } from "../../model/run-figures";
+import type { RunKeeper } from "./run-keeper";
 
 /** The controllers the run leads: it sets them, they report back through `PlayRun`. */
 export interface PlayParts {
@@ -18,6 +20,8 @@ export interface PlayParts {
   readonly timeline: PlayTimelineCtrl;
   readonly indicator: PlayIndicatorCtrl;
   readonly remain: PlayRemainTimeCtrl;
+  /** Keeps the run on disk at every block and status change, so a cut-off run can go on. */
+  readonly keeper?: RunKeeper;
 }
 
 /** One run of a workout: its status, its options and every move between blocks. */
@@ -66,7 +70,7 @@ export class PlayCtrl implements PlayRun {
     logFailure(indicator.pauseTimer());
     progress.setTimerOfBlockStart(this.blockIndex);
     logFailure(progress.pauseTimer());
-    remain.changeRemain(this.playItem.getRemainSeconds(this.blockIndex));
+    remain.changeRemain(remainSeconds(this.playItem, this.blockIndex));
     timeline.setBlocks(blocks);
     timeline.move(this.blockIndex);
   }
@@ -74,6 +78,23 @@ export class PlayCtrl implements PlayRun {
   changePlayStatus(s: PlayStatus): void {
     this.playStatus = s;
     this._syncPlayStatus();
+    this.parts.keeper?.keep();
+  }
+
+  /**
+   * Stands a run cut off earlier at block `index`, `blockElapsedMillis` into it, paused: the
+   * workout clock counts the time already done, so the run goes on to the end it would have had.
+   */
+  resume(index: number, blockElapsedMillis: number): void {
+    const block = this.blocks[index];
+    if (!block || this.playStatus !== PlayStatus.ready) return;
+    const { indicator, progress } = this.parts;
+    this.blockIndex = index;
+    this.blockChange(index);
+    const elapsed = Math.min(Math.max(0, blockElapsedMillis), block.totalMillis());
+    indicator.seekPaused(elapsed);
+    progress.seekPaused(elapsedMillisecondsOf(this.playItem, index) + elapsed);
+    this.changePlayStatus(PlayStatus.paused);
   }
 
   _syncPlayStatus(): void {
@@ -132,8 +153,9 @@ export class PlayCtrl implements PlayRun {
     const { indicator, progress, remain, timeline } = this.parts;
     logFailure(indicator.changeBlock(block, at));
     progress.setTimerOfBlockStart(index, at);
-    remain.changeRemain(this.playItem.getRemainSeconds(index));
+    remain.changeRemain(remainSeconds(this.playItem, index));
     timeline.move(index);
+    this.parts.keeper?.keep();
   }
 
   changePlayStatusOnBlockEnd(): void {
@@ -142,6 +164,11 @@ export class PlayCtrl implements PlayRun {
     else if (this.blockIndex < count) this.playStatus = PlayStatus.playing;
     else this.playStatus = PlayStatus.done;
     this._syncPlayStatus();
+  }
+
+  blockAfterEnd(): Block | undefined {
+    if (this.playStatus === PlayStatus.done || this.playStatus === PlayStatus.doneChecked) return undefined;
+    return this.blocks[this.blockIndex + 1];
   }
 
   /** `endedAt`: where the block ended on the app clock; the next one starts there. */

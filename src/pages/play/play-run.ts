@@ -1,3 +1,4 @@
+import type { Block } from "../../model/block";
 import type { PlayItem } from "../../model/play-item";
 import type { PlayStatus } from "./play-status";
 
@@ -9,6 +10,8 @@ export interface PlayRun {
   /** The workout being played; read, never changed. */
   readonly playItem: PlayItem;
   readonly playStatus: PlayStatus;
+  /** The current block; one past the last once done. */
+  readonly blockIndex: number;
   /** Counts set-ups: each one starts a new run, which may be recorded once. */
   readonly runSerial: number;
   changePlayStatus(s: PlayStatus): void;
@@ -18,5 +21,7 @@ export interface PlayRun {
   toPreviousBlock(): void;
   selectBlock(index: number): void;
   onBlockEnd(endedAt?: number): void;
+  /** The block the current block's end runs on into; undefined where the end stops or rewinds the run. */
+  blockAfterEnd(): Block | undefined;
   afterDone(): void;
 }

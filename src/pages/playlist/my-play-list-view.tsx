@@ -16,6 +16,7 @@ import {
   loadEmptyListView,
   showDeleteDialog,
   showRenameDialog,
+  showWriteFailed,
 } from "./play-list-dialogs-on-use";
 import { goEditView } from "./play-list-navigation";
 import { useBuildRefresh } from "./use-build-refresh";
@@ -26,18 +27,15 @@ function MyPlayListRow({ item }: { item: PlayItem }) {
   const ctrl = PlayListCtrl.to;
   const title = useSignal(item.titleOrDefault);
 
+  // A write that did not reach the disk is told; the card stays as the disk has it.
   const rename = async () => {
     ctrl.startChangeTitle(item);
     if (!(await showRenameDialog(ctrl))) return;
-    try {
-      if (await ctrl.applyChangeTitle(item)) title.value = item.title ?? "";
-    } catch (error) {
-      logError(error);
-    }
+    if (await ctrl.applyChangeTitle(item).catch(showWriteFailed)) title.value = item.title ?? "";
   };
 
   const remove = async () => {
-    if (await showDeleteDialog()) await ctrl.onDeleteItem(item.id).catch(logError);
+    if (await showDeleteDialog()) await ctrl.onDeleteItem(item.id).catch(showWriteFailed);
   };
 
   return (

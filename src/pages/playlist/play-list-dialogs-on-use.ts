@@ -1,4 +1,5 @@
 import { signal } from "@preact/signals";
+import { logError } from "../../platform/debug-log";
 import { loadLaterLabels } from "../../translation/load-language";
 import type { PlayListCtrl, PlayListNotice } from "./play-list-ctrl";
 
@@ -47,6 +48,19 @@ export function showKeptDataDialog(): Promise<void> {
   return withDialogs((d) => d.showKeptDataDialog());
 }
 
+export function showStorageFullDialog(): Promise<void> {
+  return withDialogs((d) => d.showStorageFullDialog());
+}
+
+/**
+ * Tells that a write failed, with what to do, and logs the error; answers false, so that a
+ * caller's `.catch(showWriteFailed)` counts it as nothing done.
+ */
+export function showWriteFailed(error: unknown): false {
+  withDialogs((d) => d.showWriteFailedDialog(error)).catch(logError);
+  return false;
+}
+
 export function showCopyDoneDialog(): Promise<void> {
   return withDialogs((d) => d.showCopyDoneDialog());
 }
@@ -59,8 +73,9 @@ export function showImportLinkDialog(ctrl: PlayListCtrl, onImported: () => void)
   return withDialogs((d) => d.showImportLinkDialog(ctrl, onImported));
 }
 
-export function offerEditDraft(): Promise<void> {
-  return withDialogs((d) => d.offerEditDraft());
+/** On home: editing a reload cut short, then (once a start) a run cut off, the iOS install hint or a backup due. */
+export function offerAtStart(): Promise<void> {
+  return withDialogs((d) => d.offerAtStart());
 }
 
 /** The empty "My Workout" page's view, once its code has come. */

@@ -1,3 +1,5 @@
+import { logError } from "../../platform/debug-log";
+import { isStorageFull } from "../../storage/storage-full";
 import { useSignal } from "@preact/signals";
 import { ButtonType } from "../../design/button-type";
 import { ButtonLayoutBuilder } from "../../layout/button-layout-builder";
@@ -9,6 +11,7 @@ import { laterPorts } from "../../app/later-ports";
 import { PlayItem } from "../../model/play-item";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { decodeDraft, encodeDraft } from "../edit/edit-draft";
+import { askHomeOffer } from "./home-offer-start";
 import type { ImportOutcome, PlayListCtrl, PlayListNotice } from "./play-list-ctrl";
 import { goEditView, goPlayView } from "./play-list-navigation";
 
@@ -31,6 +34,8 @@ export function noticeText(notice: PlayListNotice): string {
       return label("shareUploadFailed");
     case "linkFailed":
       return label("shareLinkFailed");
+    case "notSaved":
+      return label(notice.full ? "writeFailedFull" : "writeFailed");
   }
 }
 
@@ -108,6 +113,17 @@ export async function showDeleteDialog(): Promise<boolean> {
 /** Says once per run that a box had to leave records out; their bytes are kept beside it. */
 export function showKeptDataDialog(): Promise<void> {
   return showTellingDialog(label("keptDataNotice"), label("close"));
+}
+
+/** Says once per run that the storage is full: nothing is saved until there is space again. */
+export function showStorageFullDialog(): Promise<void> {
+  return showTellingDialog(label("storageFullNotice"), label("close"));
+}
+
+/** A copy, rename or delete that did not reach the disk: the list stays as it was. The error is logged. */
+export function showWriteFailedDialog(error: unknown): Promise<void> {
+  logError(error);
+  return showTellingDialog(label(isStorageFull(error) ? "writeFailedFull" : "writeFailed"), tr("bs_check"));
 }
 
 export function showCopyDoneDialog(): Promise<void> {
@@ -331,4 +347,10 @@ export async function offerEditDraft(
   // The workout is gone meanwhile: its draft is continued as a new one, under the same id.
   port.write(encodeDraft({ ...draft, isNew: true }));
   open(undefined);
+}
+
+/** What home offers as it shows: the draft first, as it may open the editor instead of home. */
+export async function offerAtStart(): Promise<void> {
+  await offerEditDraft();
+  await askHomeOffer();
 }

@@ -1,6 +1,7 @@
 import { nav, type RouteName } from "../../app/navigator";
 import type { PlayItem } from "../../model/play-item";
 import { logError } from "../../platform/debug-log";
+import type { ResumedRun } from "../../service/device-box";
 import { PlayListCtrl } from "./play-list-ctrl";
 
 // Every way out of the home screen slides the next page in from the right.
@@ -11,7 +12,7 @@ function open<R>(name: RouteName, argument?: unknown): Promise<R | undefined> {
 }
 
 /** The player leaves by replacing the history with home, so nothing waits for it. */
-export function goPlayView(item: PlayItem): void {
+export function goPlayView(item: PlayItem | ResumedRun): void {
   void open("/play", item);
 }
 

@@ -13,7 +13,7 @@ import { MyPlayListView } from "./my-play-list-view";
 import { useKeptDataNotice } from "./kept-data-notice";
 import { PlayListCtrl } from "./play-list-ctrl";
 import {
-  offerEditDraft,
+  offerAtStart,
   showImportLinkDialog,
   showNoticeDialog,
   showShareFallbackDialog,
@@ -142,8 +142,8 @@ export function PlayListView() {
     });
   });
 
-  // Editing that a reload cut short is offered back.
-  useEffect(() => void offerEditDraft().catch(logError), []);
+  // Editing that a reload cut short is offered back; then, once a start, a run cut off or a hint.
+  useEffect(() => void offerAtStart().catch(logError), []);
 
   if (!ctrl) return null;
 

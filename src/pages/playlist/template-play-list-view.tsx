@@ -2,11 +2,10 @@ import { useSignal } from "@preact/signals";
 import { Gutter } from "../../layout/gutter";
 import { Icon, iconCodePoints } from "../../design/icons";
 import { type PlayItem, templateUserId } from "../../model/play-item";
-import { logError } from "../../platform/debug-log";
 import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
 import { tr } from "../../translation/app-translation";
 import { PlayListCard } from "./play-list-card";
-import { showCopyDoneDialog } from "./play-list-dialogs-on-use";
+import { showCopyDoneDialog, showWriteFailed } from "./play-list-dialogs-on-use";
 import { PlayListRows } from "./play-list-rows";
 import { TemplatePlayListCtrl } from "./template-play-list-ctrl";
 import { useBuildRefresh } from "./use-build-refresh";
@@ -14,13 +13,7 @@ import { useBuildRefresh } from "./use-build-refresh";
 function TemplateRow({ item }: { item: PlayItem }) {
   const title = useSignal(item.titleOrDefault);
   const copy = async () => {
-    try {
-      await TemplatePlayListCtrl.to.copyPlayItem(item);
-    } catch (error) {
-      logError(error);
-      return;
-    }
-    await showCopyDoneDialog();
+    if (await TemplatePlayListCtrl.to.copyPlayItem(item).catch(showWriteFailed)) await showCopyDoneDialog();
   };
   return (
     <PlayListCard
