@@ -102,6 +102,14 @@ const needs = [
     for: ["engines"],
     present: () => findMiniBrowser() !== null,
   },
+  {
+    // WebKitGTK shows the language of the C library's locale: the layout audit makes the
+    // Japanese and Korean ones from these sources.
+    what: "the C library's locale sources",
+    pkg: "locales",
+    for: ["engines"],
+    present: () => existsSync("/usr/share/i18n/locales/ja_JP"),
+  },
   { what: "a virtual display", pkg: "xvfb", for: ["engines"], present: () => onPath("xvfb-run") },
   { what: "xauth for the virtual display", pkg: "xauth", for: ["engines"], present: () => onPath("xauth") },
 ];

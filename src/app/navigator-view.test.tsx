@@ -64,4 +64,34 @@ describe("NavigatorView", () => {
     expect(host.querySelectorAll("[data-route]")).toHaveLength(1);
     expect(page("/playlist").classList.contains("page--still")).toBe(false);
   });
+
+  it("gives the focus back to the control that opened a page, even one focused before the first frame", async () => {
+    const noop = () => {};
+    const view = () => <button type="button">open</button>;
+    const routes: Record<RouteName, RouteDef> = {
+      "/playlist": { binding: noop, view },
+      "/play": { binding: noop, view },
+      "/edit": { binding: noop, view },
+      "/setting": { binding: noop, view },
+      "/statistics": { binding: noop, view },
+    };
+    const nav = new Navigator(routes, null, null);
+    nav.start("/playlist");
+    const host = document.createElement("div");
+    document.body.appendChild(host);
+    render(<NavigatorView nav={nav} />, host);
+    // No act: a busy phone takes the keys before the frame after the page was built.
+    const rendered = () => new Promise<void>((r) => queueMicrotask(r));
+    void nav.push("/play");
+    nav.offAll("/playlist");
+    await rendered();
+    const opener = host.querySelector<HTMLButtonElement>('[data-route="/playlist"] button')!;
+    opener.focus();
+    void nav.push("/statistics");
+    await rendered();
+    nav.back();
+    await rendered();
+    expect(document.activeElement).toBe(opener);
+    render(null, host);
+  });
 });

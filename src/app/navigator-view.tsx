@@ -14,7 +14,9 @@ function usePageFocus(top: boolean, atStart: boolean) {
   const root = useRef<HTMLDivElement>(null);
   const last = useRef<HTMLElement | null>(null);
 
-  useEffect(() => {
+  // Listening from the commit, not after the next frame: on a busy phone keys come first, and
+  // a control focused before that frame would not be given the focus back.
+  useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
     const remember = (e: FocusEvent) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type AnyRouteDef, Navigator, type RouteDef, type RouteName } from "./navigator";
 import { registry } from "../util/registry";
 
@@ -116,6 +116,52 @@ describe("Navigator", () => {
     expect(nav.stack.value.map((e) => e.name)).toEqual(["/playlist"]);
     expect(h.url).toBe("/playlist");
     expect(h.index).toBe(0);
+  });
+
+  it.each([
+    ["replace-all from the player", (nav: Navigator) => nav.offAll("/playlist")],
+    ["a page's own back", (nav: Navigator) => nav.back()],
+  ])(
+    "after %s, the browser's forward shows home with home's address, and back stays home",
+    async (_, leave) => {
+      const { nav, h } = setup();
+      nav.start("/playlist");
+      void nav.push("/play", {});
+      leave(nav);
+      await flush();
+      expect(h.url).toBe("/playlist");
+      h.go(1);
+      await flush();
+      expect(nav.stack.value.map((e) => e.name)).toEqual(["/playlist"]);
+      expect(h.url).toBe("/playlist");
+      void nav.push("/statistics");
+      expect(h.url).toBe("/statistics");
+      h.go(-1);
+      await flush();
+      expect(nav.current?.name).toBe("/playlist");
+      // The browser's back is put back and walked again: two traversals, however slow.
+      await vi.waitFor(() => expect(h.url).toBe("/playlist"));
+    },
+  );
+
+  it("forward to a closed dialog's entry keeps the page, and the next back still leaves it", async () => {
+    const { nav, h } = setup();
+    nav.start("/playlist");
+    void nav.push("/statistics");
+    const release = nav.openLayer(() => {});
+    release();
+    await flush();
+    h.go(1);
+    await flush();
+    expect(nav.current?.name).toBe("/statistics");
+    expect(h.url).toBe("/statistics");
+    h.go(-1);
+    await flush();
+    // The entry it came back to is the page's own: nothing to leave yet.
+    expect(nav.current?.name).toBe("/statistics");
+    h.go(-1);
+    await flush();
+    expect(nav.current?.name).toBe("/playlist");
   });
 
   it.each([

@@ -296,8 +296,15 @@ export class Navigator {
     }
     const state = this.history?.state as HistoryState | null;
     const top = stack.length - 1;
-    if (top === 0) return; // at home: the browser leaves the app
-    if (state && state.gen === this.gen && state.navIndex >= top) return; // forward: ignore
+    const forward = state !== null && state.gen === this.gen && state.navIndex >= top;
+    if (top === 0 || forward) {
+      // At home a back leaves the app. Otherwise the browser went forward, to a page that has
+      // gone (the player left by its ‹) or to a closed layer's entry (the page's own address):
+      // a page's entry becomes the page on screen, as replace-all does, so the address says
+      // what is shown and the next back moves as it did before.
+      if (!forward || state.navIndex > top) this.history?.replaceState(this.state(top), "", stack[top]!.name);
+      return;
+    }
     // The browser already went back one entry; put it back and let the screen decide.
     this.history?.pushState(this.state(top), "", stack[top]!.name);
     this.systemBack();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { canvasTextMeasure, fitFontSize, fitSize, lineCount, type MeasureText } from "./fit-text";
+import { canvasTextMeasure, fitFontSize, fitSize, type MeasureText, wrapLines } from "./fit-text";
 
 // A text whose width grows with its size: 10 characters at 0.6 em each.
 const fitsIn = (width: number) => (size: number) => size * 0.6 * 10 <= width;
@@ -36,7 +36,7 @@ describe("fitFontSize", () => {
   });
 });
 
-describe("lineCount", () => {
+describe("wrapLines", () => {
   it.each([
     // text, width, size, lines
     ["abcd efgh", 100, 10, 1],
@@ -49,7 +49,7 @@ describe("lineCount", () => {
     ["腕立て伏せ", 30, 10, 2],
     ["스쿼트 운동", 30, 10, 2],
   ])("%j in %i at %i → %i", (text, width, size, lines) => {
-    expect(lineCount(text, width, size, mono)).toBe(lines);
+    expect(wrapLines(text, width, size, mono)).toHaveLength(lines);
   });
 });
 
@@ -62,6 +62,10 @@ describe("fitSize", () => {
     // Two lines: a name may wrap once before it shrinks.
     [{ text: "Jumping jacks", width: 40, max: 16, min: 8, maxLines: 2 }, 11],
     [{ text: "Jumping jacks", width: 100, max: 16, min: 8, maxLines: 2 }, 16],
+    // Never one character alone on a line: "キャットポー / ズ" shrinks onto one line instead.
+    [{ text: "キャットポーズ", width: 120, max: 20, min: 12, maxLines: 2 }, 17],
+    // An even wrap keeps its size.
+    [{ text: "キャットポーズ", width: 80, max: 20, min: 12, maxLines: 2 }, 20],
   ])("%j → %i", (request, size) => {
     expect(fitSize(request, mono)).toBe(size);
   });

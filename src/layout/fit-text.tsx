@@ -33,29 +33,30 @@ const pieces =
   /[^\s\u3000-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]+\s*|[\u3000-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]\s*|\s+/g;
 
 /**
- * How many lines the text takes in a width when it wraps at spaces and between CJK
- * characters, and a piece too long for a line breaks anywhere.
+ * The lines the text takes in a width when it wraps at spaces and between CJK characters,
+ * and a piece too long for a line breaks anywhere.
  */
-export function lineCount(text: string, width: number, size: number, measure: MeasureText): number {
+export function wrapLines(text: string, width: number, size: number, measure: MeasureText): string[] {
   const fits = (s: string) => measure(s.trimEnd(), size) <= width;
-  let lines = 1;
+  const lines: string[] = [];
   let line = "";
   for (const piece of text.match(pieces) ?? []) {
     if (fits(line + piece)) {
       line += piece;
       continue;
     }
-    if (line.trim() !== "") lines++;
+    if (line.trim() !== "") lines.push(line);
     line = "";
     // A piece wider than the line breaks wherever it must.
     for (const ch of piece) {
       if (line !== "" && !fits(line + ch)) {
-        lines++;
+        lines.push(line);
         line = "";
       }
       line += ch;
     }
   }
+  lines.push(line);
   return lines;
 }
 
@@ -73,9 +74,15 @@ export interface FitRequest {
  * the engine's line boxes, so every engine lands on the same size.
  */
 export function fitSize({ text, width, max, min, maxLines }: FitRequest, measure: MeasureText): number {
+  // A wrap that would leave one character alone shrinks the text instead ("キャットポー / ズ"
+  // fits on one line a little smaller); the style balances the other wraps. The sizes that
+  // pass are not one range, so the search may settle on a smaller one than the largest.
   const fits =
     maxLines > 1
-      ? (size: number) => lineCount(text, width, size, measure) <= maxLines
+      ? (size: number) => {
+          const lines = wrapLines(text, width, size, measure);
+          return lines.length === 1 || (lines.length <= maxLines && lines.every((l) => l.trim().length > 1));
+        }
       : (size: number) => measure(text, size) <= width;
   return fitFontSize(fits, max, min);
 }

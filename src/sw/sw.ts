@@ -8,6 +8,7 @@ import {
   addRoute,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
+  matchPrecache,
   type PrecacheEntry,
   precache,
 } from "workbox-precaching";
@@ -205,6 +206,12 @@ self.addEventListener("message", (event) => {
   if (message?.type === "cache-later") {
     ahead = ahead.then(fetchLaterFiles, fetchLaterFiles);
     event.waitUntil(ahead);
+    return;
+  }
+  if (message?.type === "claim") {
+    // Only a page of this worker's own build: its lazily loaded files are in this precache.
+    const script = typeof message.script === "string" ? message.script : "";
+    event.waitUntil(matchPrecache(script).then((held) => (held ? self.clients.claim() : undefined)));
     return;
   }
   if (message?.type !== "cache-ahead") return;

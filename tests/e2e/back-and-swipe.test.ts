@@ -136,6 +136,29 @@ test.describe("the system back on the home screen", () => {
   });
 });
 
+test("after leaving the player by its back arrow, the browser's forward shows what the address says", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await tapTab(page, "Workout Template");
+  await panel(page, 1).getByRole("button", { name: firstTemplate, exact: true }).tap();
+  const player = page.locator('[data-route="/play"]');
+  await expect(player.locator(".play-screen")).toHaveAttribute("data-status", "ready");
+  await player.getByRole("button", { name: "back" }).tap();
+  await expect(home(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/playlist$/);
+  await page.goForward({ waitUntil: "commit" }).catch(() => null);
+  // The entry the player left is now home's: the address and the screen agree.
+  await expect(page).toHaveURL(/\/playlist$/);
+  await expect(home(page)).toBeVisible();
+  await expect(player).toHaveCount(0);
+  // And the next back still leaves the app from home.
+  await page.goBack({ waitUntil: "commit" }).catch(() => null);
+  await expect(home(page)).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+});
+
 test.describe("swiping between the home tabs", () => {
   test("a sideways finger changes the tab both ways, an upright one scrolls the page", async ({ page }) => {
     await page.goto("/");

@@ -45,10 +45,13 @@ const cardOf = (page: Page, i: number, title: string) =>
     .locator(".flip-card")
     .filter({ has: page.locator(".flip-card-front .play-card-title", { hasText: exactly(title) }) });
 
+/** Chooses a tab and waits for its page to slide into place, as a user waits to see it. */
 async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole("tab", { name }).click();
   await expect(page.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
-  // The cards show with the tab's first frame, while the pages still slide: wait until they rest.
+  // The cards show with the tab's first frame, while the pages still slide: wait until they rest
+  // (a card's box taken mid-slide is off to the right, and a swipe started there on a busy
+  // machine began outside the screen).
   await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 

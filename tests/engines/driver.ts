@@ -26,3 +26,11 @@ export interface EngineDriver {
 
 /** The window every engine gets: a large phone in portrait. */
 export const phone = { width: 412, height: 915 };
+
+/** A page in another language or of another size than the journey's. */
+export interface WindowOptions {
+  /** A language tag, as the device's first language. */
+  locale?: string;
+  /** The page's size in CSS pixels; an engine whose window cannot be that narrow takes its narrowest. */
+  size?: { width: number; height: number };
+}

@@ -18,11 +18,15 @@ export async function journeyIn(
     const setOffline = networkSwitch(server.app.server);
     driver = await launch();
     console.log(`${driver.engine}: ${await driver.version()}`);
-    return await runJourney(driver, {
+    const report = await runJourney(driver, {
       baseURL: server.url,
       setOffline,
       shotDir: resolve("test-results/engines", folder ?? driver.engine),
     });
+    console.log(
+      `${driver.engine}: audio ${report.audioBeforePlay} before the play tap, sound within ${report.soundAfterPlayMs} ms`,
+    );
+    return report;
   } finally {
     await driver?.close().catch(() => undefined);
     await server.close();

@@ -1,5 +1,5 @@
 import { type Browser, type ElementHandle, launch, type Page } from "puppeteer-core";
-import { type ElementRef, type EngineDriver, phone } from "./driver";
+import { type ElementRef, type EngineDriver, phone, type WindowOptions } from "./driver";
 
 export const firefoxPath = process.env.FIREFOX_PATH || "/usr/bin/firefox-esr";
 
@@ -12,18 +12,22 @@ export class FirefoxDriver implements EngineDriver {
     private readonly page: Page,
   ) {}
 
-  /** `env` reaches Firefox's process: the sound server's address, for one. */
-  static async launch(env: Record<string, string> = {}): Promise<FirefoxDriver> {
+  /**
+   * `env` reaches Firefox's process: the sound server's address, for one. The page is in
+   * English on a large phone unless `window` says otherwise.
+   */
+  static async launch(env: Record<string, string> = {}, window: WindowOptions = {}): Promise<FirefoxDriver> {
+    const locale = window.locale ?? "en-US";
     const browser = await launch({
       browser: "firefox",
       executablePath: firefoxPath,
       headless: true,
       env: { ...process.env, ...env },
-      extraPrefsFirefox: { "intl.accept_languages": "en-US", "intl.locale.requested": "en-US" },
+      extraPrefsFirefox: { "intl.accept_languages": locale, "intl.locale.requested": locale },
     });
     const page = await browser.newPage();
     page.setDefaultTimeout(15_000);
-    await page.setViewport(phone);
+    await page.setViewport(window.size ?? phone);
     return new FirefoxDriver(browser, page);
   }
 

@@ -120,6 +120,12 @@ export async function homeManyIn(
     );
     if (around.built > 60 || around.nodes > 2500)
       throw new Error(`${engine}: at the end of the list ${JSON.stringify(around)}`);
+    // The long list's scrollbar has the app's colours where the engine takes them: Firefox
+    // drew it from the light system theme, a white strip down the dark page.
+    const scrollbar = await s.run<string>(
+      `return CSS.supports("scrollbar-color", "red blue") ? getComputedStyle(document.querySelector("${list}")).scrollbarColor : "not supported";`,
+    );
+    if (scrollbar === "auto") throw new Error(`${engine}: the list's scrollbar has the system's colours`);
     await s.shot("end-of-list");
 
     // Far down the list, to the statistics and back: the list is where it was.

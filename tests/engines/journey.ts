@@ -20,6 +20,10 @@ export interface JourneyHost {
 export interface JourneyReport {
   shots: string[];
   audioContext: string;
+  /** The audio context's state just before the play tap. */
+  audioBeforePlay: string;
+  /** From the play tap to sound seen playing, polled: an upper bound. */
+  soundAfterPlayMs: number;
   /** Where the box files are: the private file system, IndexedDB, or both. */
   storage: string[];
 }
@@ -152,16 +156,10 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   await s.expectAttribute({ css: ".play-screen" }, "data-status", "ready");
   await shot("04-player-ready");
   const workoutLeft: Target = { css: `${player} [role="progressbar"]`, name: label("workoutTimeLeft") };
+  const contextState = "return window.Howler?.ctx?.state ?? 'none';";
+  const audioBeforePlay = await s.run<string>(contextState);
   await s.tap(button(player, label("play")));
-  await s.expectAttribute({ css: ".play-screen" }, "data-status", "playing");
-  const startRemain = await s.texts(`${player} .play-remain`);
-  const centre = () => s.texts(`${player} .play-center > span`);
-  const startCentre = await centre();
-  await s.waitFor(
-    "the count to advance",
-    centre,
-    (now) => JSON.stringify(now) !== JSON.stringify(startCentre),
-  );
+  const playedAt = Date.now();
   const audio = await s.waitFor(
     "sound to start",
     () =>
@@ -170,6 +168,16 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
           " playing: (h?._howls ?? []).filter((x) => x.playing()).length };",
       ),
     (a) => a.state === "running" && a.playing > 0,
+  );
+  const soundAfterPlayMs = Date.now() - playedAt;
+  await s.expectAttribute({ css: ".play-screen" }, "data-status", "playing");
+  const startRemain = await s.texts(`${player} .play-remain`);
+  const centre = () => s.texts(`${player} .play-center > span`);
+  const startCentre = await centre();
+  await s.waitFor(
+    "the count to advance",
+    centre,
+    (now) => JSON.stringify(now) !== JSON.stringify(startCentre),
   );
   await new Promise((r) => setTimeout(r, 15_000));
   await s.expectAttribute({ css: ".play-screen" }, "data-status", "playing");
@@ -297,6 +305,23 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   await s.tap(button(face(edited, "back"), t.share));
   await s.expectShown(dialog(label("shareFallbackTitle")));
   const link = await s.run<string>("return document.querySelector('dialog[open] textarea').value;");
+  // The link is selected whole when it takes the focus, by the dialog and by a tap.
+  const linkField: Target = { css: "dialog[open] textarea" };
+  const selected = () =>
+    s.run<string>(
+      "const el = find(arg); return el === document.activeElement ? el.selectionStart + '-' + el.selectionEnd : 'unfocused';",
+      linkField,
+    );
+  const whole = `0-${link.length}`;
+  await s.waitFor(
+    "the link selected when the dialog opens",
+    selected,
+    (v) => v === whole || v === "unfocused",
+    5000,
+  );
+  await s.run("document.activeElement.blur();");
+  await s.tap(linkField);
+  await s.waitFor("the link selected when tapped", selected, (v) => v === whole, 5000);
   const opened = await fetch(link, { redirect: "manual" });
   if (opened.status !== 302 || !/\/sharePlayItem=./.test(opened.headers.get("location") ?? "")) {
     throw new Error(`${driver.engine}: the short link ${link} answered ${opened.status}`);
@@ -305,19 +330,21 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   await s.tap(button("dialog[open]", label("close")));
   await s.expectShown(dialog(label("shareFallbackTitle")), false);
 
-  // Offline: the installed app starts from its cache and lists the workout.
-  // The worker installs once home is idle, fetching the whole shell. On a busy machine WebKit
-  // has left the first page without it for over a minute; a page opened after the install always
-  // has it, so the app is opened once more (said in the log) before the offline start is tried.
-  const controlled = () => s.run<boolean>("return navigator.serviceWorker?.controller != null;");
-  try {
-    await s.waitFor("the service worker to take over", controlled, Boolean, 30_000);
-  } catch {
-    console.warn(`${driver.engine}: the service worker did not take the first page; opened again`);
-    await driver.reload();
-    await started(s);
-    await s.waitFor("the service worker to control a page opened again", controlled, Boolean, 30_000);
-  }
+  // Offline: the installed app starts from its cache and lists the workout. The worker
+  // installs once home is idle, fetching the whole shell, and takes the page it was installed
+  // from (and the page reloaded meanwhile).
+  const worker = () =>
+    s.run<string>(
+      "return (async () => { const r = await navigator.serviceWorker?.getRegistration();" +
+        " const w = (x) => x?.state ?? '-';" +
+        " return (navigator.serviceWorker?.controller ? 'controlled' : 'uncontrolled') +" +
+        " ' installing ' + w(r?.installing) + ' waiting ' + w(r?.waiting) + ' active ' + w(r?.active); })();",
+    );
+  const waitedFrom = Date.now();
+  await s.waitFor("the service worker to take the page", worker, (w) => w.startsWith("controlled"), 30_000);
+  console.log(
+    `${driver.engine}: the service worker had the page ${Date.now() - waitedFrom} ms after the share step`,
+  );
   await gatherErrors();
   host.setOffline(true);
   try {
@@ -332,7 +359,7 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
 
   await gatherErrors();
   if (errors.length > 0) throw new Error(`${driver.engine}: page errors: ${errors.join("; ")}`);
-  return { shots, audioContext: audio.state, storage };
+  return { shots, audioContext: audio.state, audioBeforePlay, soundAfterPlayMs, storage };
 }
 
 /** Waits for the home screen; where the app cannot start, says what the screen shows instead. */

@@ -45,10 +45,9 @@ const pagePrelude = `
   function find(q) {
     return all(q)[q.nth || 0] || null;
   }
-  const settled = () =>
-    document.getAnimations().every(
-      (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity,
-    );
+  const still = (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity;
+  const settled = () => document.getAnimations().every(still);
+  const settledOn = (el) => el.getAnimations().every(still);
 `;
 
 /** Runs a function body with the helpers above and `arg` in scope. */
@@ -135,8 +134,10 @@ export class Screen {
   }
 
   /**
-   * Waits for the element to show and to stand still (the same box on two looks in a row),
-   * as a user waits for a slide or a card's turn to end before tapping.
+   * Waits for the element to show, to stand still and to be what a finger at its centre
+   * touches, as a user waits for a slide or a card's turn to end before tapping. Still means
+   * no animation running on it or around it, and the same box on two looks in a row: a busy
+   * machine may draw no frame between two looks while a card is still turning.
    */
   private async ready(q: Target): Promise<ElementRef> {
     let previous = "";
@@ -145,11 +146,17 @@ export class Screen {
       () =>
         this.run<string | null>(
           "const el = find(arg); if (!el) return null; const r = el.getBoundingClientRect();" +
-            "return [r.x, r.y, r.width, r.height].map(Math.round).join(' ');",
+            "const box = [r.x, r.y, r.width, r.height].map(Math.round).join(' ');" +
+            "for (let a = el; a; a = a.parentElement) if (!settledOn(a)) return 'moving ' + box;" +
+            "const x = r.x + r.width / 2, y = r.y + r.height / 2;" +
+            "if (y < 0 || y > innerHeight || x < 0 || x > innerWidth) {" +
+            "  el.scrollIntoView({ block: 'center', inline: 'center' }); return 'scrolled ' + box; }" +
+            "const hit = document.elementFromPoint(x, y);" +
+            "return hit && (hit === el || el.contains(hit)) ? box : 'covered ' + box;",
           q,
         ),
       (box) => {
-        const still = box !== null && box === previous;
+        const still = box !== null && box === previous && !/^[a-z]/.test(box);
         previous = box ?? "";
         return still;
       },
@@ -160,18 +167,7 @@ export class Screen {
   }
 
   async tap(q: Target): Promise<void> {
-    // On a busy machine a card may still be turning when its box first holds still, and
-    // WebKit's driver then refuses the tap as not interactable; a person taps again.
-    for (let attempt = 1; ; attempt++) {
-      try {
-        await this.driver.click(await this.ready(q));
-        return;
-      } catch (error) {
-        if (attempt === 5 || (error as Error | undefined)?.name !== "ElementNotInteractableError")
-          throw error;
-        await new Promise((resolve) => setTimeout(resolve, 300));
-      }
-    }
+    await this.driver.click(await this.ready(q));
   }
 
   /** Replaces a field's text the way a user does: tap into it, select all, type. */

@@ -1,11 +1,32 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { writeFileSync } from "node:fs";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { createServer } from "node:net";
 import { Builder, type WebDriver, type WebElement } from "selenium-webdriver";
 import { findMiniBrowser } from "../../scripts/system-needs.mjs";
-import { type ElementRef, type EngineDriver, phone } from "./driver";
+import { type ElementRef, type EngineDriver, phone, type WindowOptions } from "./driver";
 
 export const webkitDriverPath = process.env.WEBKIT_DRIVER_PATH || "/usr/bin/WebKitWebDriver";
+
+/**
+ * WebKitGTK takes the page's language from the C library's locale, and a machine may have none
+ * but C installed (which WebKit shows as English): another language's locale is compiled from
+ * Debian's locale sources into a folder of the run's own, once.
+ */
+function localeEnv(posix: string): Record<string, string> {
+  if (posix === "en_US") return {};
+  const dir = join(tmpdir(), "webkit-locales");
+  const built = join(dir, `${posix}.UTF-8`);
+  if (!existsSync(join(built, "LC_CTYPE"))) {
+    mkdirSync(dir, { recursive: true });
+    // Warnings end it with status 1 while the locale is made all the same.
+    spawnSync("localedef", ["-i", posix, "-f", "UTF-8", built], { stdio: "ignore" });
+    if (!existsSync(join(built, "LC_CTYPE")))
+      throw new Error(`the ${posix} locale could not be made (localedef)`);
+  }
+  return { LOCPATH: dir };
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -44,8 +65,13 @@ export class WebKitDriver implements EngineDriver {
     private readonly service: ChildProcess,
   ) {}
 
-  /** `browserArgs` go to MiniBrowser, e.g. `--features=+StorageAPI` to switch engine features on. */
-  static async launch(browserArgs: string[] = []): Promise<WebKitDriver> {
+  /**
+   * `browserArgs` go to MiniBrowser, e.g. `--features=+StorageAPI` to switch engine features on.
+   * The page is in English on a large phone unless `window` says otherwise.
+   */
+  static async launch(browserArgs: string[] = [], window: WindowOptions = {}): Promise<WebKitDriver> {
+    const [language, region] = (window.locale ?? "en-US").split("-");
+    const posix = `${language}_${region ?? language!.toUpperCase()}`;
     const miniBrowser = findMiniBrowser();
     if (!miniBrowser) throw new Error("WebKitGTK's MiniBrowser was not found (set WEBKIT_MINIBROWSER)");
     const port = await freePort();
@@ -56,7 +82,7 @@ export class WebKitDriver implements EngineDriver {
         // Its own process group, so that the display, the driver and the browser stop together.
         detached: true,
         stdio: "ignore",
-        env: { ...process.env, LANG: "en_US.UTF-8", LANGUAGE: "en_US" },
+        env: { ...process.env, LANG: `${posix}.UTF-8`, LANGUAGE: posix, ...localeEnv(posix) },
       },
     );
     const url = `http://127.0.0.1:${port}`;
@@ -70,7 +96,7 @@ export class WebKitDriver implements EngineDriver {
         })
         .build();
       const driver = new WebKitDriver(session, service);
-      await driver.fitWindow();
+      await driver.fitWindow(window.size ?? phone);
       return driver;
     } catch (e) {
       stopGroup(service);
@@ -78,17 +104,28 @@ export class WebKitDriver implements EngineDriver {
     }
   }
 
-  /** The window's frame is not the page: size the window until the page is a phone's. */
-  private async fitWindow(): Promise<void> {
+  /**
+   * The window's frame is not the page: size the window until the page is the size asked for,
+   * or as near as the window goes (MiniBrowser's window has a least width).
+   */
+  private async fitWindow(page: { width: number; height: number }): Promise<void> {
     const window = this.session.manage().window();
-    let size = { ...phone };
+    let size = { ...page };
     for (let i = 0; i < 3; i++) {
       await window.setRect(size);
       const inner = (await this.session.executeScript("return [innerWidth, innerHeight];")) as number[];
       const [w, h] = inner as [number, number];
-      if (w === phone.width && h === phone.height) return;
-      size = { width: size.width + phone.width - w, height: size.height + phone.height - h };
+      if (w === page.width && h === page.height) return;
+      size = { width: size.width + page.width - w, height: size.height + page.height - h };
     }
+  }
+
+  /** The page's size now. */
+  async pageSize(): Promise<{ width: number; height: number }> {
+    const [width, height] = (await this.session.executeScript(
+      "return [innerWidth, innerHeight];",
+    )) as number[];
+    return { width: width!, height: height! };
   }
 
   async version(): Promise<string> {

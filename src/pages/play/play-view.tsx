@@ -143,7 +143,7 @@ function BlockCenter({ l }: { l: PlayLayout }) {
   if (block.repCount === 1) {
     return (
       <div class="play-center" style={lineStyle}>
-        {name(fontSize, fontSize, 2)}
+        {name(fontSize, 12, 2)}
         <span>{indicator.blockRemainText}</span>
       </div>
     );

@@ -6,6 +6,7 @@ import { ButtonLayoutBuilder } from "../../layout/button-layout-builder";
 import { type DialogClose, DialogFutureBuilder } from "../../layout/dialog-future-builder";
 import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
+import { nextFrame } from "../../platform/frame";
 import { laterPorts } from "../../app/later-ports";
 import { PlayItem } from "../../model/play-item";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
@@ -129,6 +130,35 @@ export function showCopyDoneDialog(): Promise<void> {
   return showTellingDialog(tr("playlist_card_view_copy_title"), tr("bs_check"));
 }
 
+const selectWhole = (el: HTMLTextAreaElement) => {
+  if (el.ownerDocument.activeElement === el && el.selectionEnd - el.selectionStart < el.value.length)
+    el.select();
+};
+
+/**
+ * The whole link is selected when the field takes the focus, in every engine: Firefox and
+ * WebKit place the caret after the focus event (at the tap, or at an end), so the selection is
+ * made again once the focusing tap is over and after the next frame.
+ */
+const selectAllOnFocus = {
+  onFocus: (e: FocusEvent) => {
+    const el = e.currentTarget as HTMLTextAreaElement;
+    el.select();
+    el.dataset.focusing = "";
+    nextFrame(() => selectWhole(el));
+  },
+  onClick: (e: MouseEvent) => {
+    const el = e.currentTarget as HTMLTextAreaElement;
+    // Only the tap that brought the focus: a later one may place the caret.
+    if (el.dataset.focusing === undefined) return;
+    delete el.dataset.focusing;
+    selectWhole(el);
+  },
+  onBlur: (e: FocusEvent) => {
+    delete (e.currentTarget as HTMLTextAreaElement).dataset.focusing;
+  },
+};
+
 function ShareFallbackContent({
   link,
   onCopy,
@@ -148,7 +178,7 @@ function ShareFallbackContent({
         rows={2}
         value={link}
         aria-label={label("shareFallbackTitle")}
-        onFocus={(e) => e.currentTarget.select()}
+        {...selectAllOnFocus}
       />
       <p class="play-list-status" role="status">
         {copied.value === true ? label("copied") : ""}

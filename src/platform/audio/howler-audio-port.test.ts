@@ -160,6 +160,20 @@ describe("HowlerAudioPort", () => {
     expect(Howler.autoSuspend).toBe(false);
   });
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    "warming up after a tap on the page (%s) opens the context at once: %i resumes",
+    async (active, resumes) => {
+      vi.stubGlobal("navigator", { userActivation: { hasBeenActive: active } });
+      ctx.state = "suspended";
+      await new HowlerAudioPort().warmUp();
+      expect(ctx.resumes).toBe(resumes);
+      expect(ctx.state).toBe(active ? "running" : "suspended");
+    },
+  );
+
   it("releases the least recently used idle files beyond the cache limit, never the one playing", async () => {
     for (const [p, s] of [
       ["a.mp3", 60],

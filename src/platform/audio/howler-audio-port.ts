@@ -71,7 +71,14 @@ export class HowlerAudioPort implements AudioPort {
   }
 
   async warmUp(): Promise<void> {
-    await this.load();
+    const lib = await this.load();
+    // The player opens after a tap, which lets the page start sound: the context opens now, so
+    // the play tap finds it running (Firefox takes most of a second to open its output). A
+    // browser that wants the tap itself (iOS) leaves it suspended until the play tap.
+    if (globalThis.navigator?.userActivation?.hasBeenActive ?? false) {
+      const ctx = this.context(lib);
+      if (ctx && ctx.state !== "running") ctx.resume().catch(logError);
+    }
   }
 
   unlock(): void {

@@ -22,4 +22,9 @@ export function audioCacheName(revision: string): string {
 export type OfflineRequest =
   | { type: "cache-ahead"; paths: string[]; fromHttpCache?: string[] }
   /** Fetch the app's files the install left for later into their cache. */
-  | { type: "cache-later" };
+  | { type: "cache-later" }
+  /**
+   * Take this page, which no worker controls, if `script` (a file of the page's own build) is
+   * in the worker's precache: a page that loaded while the first worker was installing.
+   */
+  | { type: "claim"; script: string };

@@ -17,6 +17,7 @@ function worker() {
 /** The browser's service-worker container, with what it holds set by the test. */
 class FakeContainer {
   readyWith: Promise<unknown> = new Promise(() => {});
+  controller: unknown = null;
   registered: { url: string; options: unknown }[] = [];
 
   get ready() {
@@ -69,4 +70,21 @@ describe("caching ahead", () => {
 it("registers the worker for the whole app, its script never from the HTTP cache", () => {
   port.register();
   expect(container.registered).toEqual([{ url: "/sw.js", options: { scope: "/", updateViaCache: "none" } }]);
+});
+
+describe("a page the first worker missed", () => {
+  it.each([
+    ["no worker controls the page: it asks the active one to take it", null, 1],
+    ["a worker controls it already: nothing asked", {}, 0],
+  ])("%s", async (_, controller, asked) => {
+    const active = worker();
+    container.readyWith = Promise.resolve({ active });
+    container.controller = controller;
+    port.register("https://app.example/assets/index-abc.js");
+    await container.readyWith;
+    await Promise.resolve();
+    expect(active.sent).toEqual(
+      asked ? [{ type: "claim", script: "https://app.example/assets/index-abc.js" }] : [],
+    );
+  });
 });

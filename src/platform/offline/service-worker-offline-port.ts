@@ -39,8 +39,18 @@ export class ServiceWorkerOfflinePort implements OfflinePort {
     this.options = { ...defaults, ...options };
   }
 
-  register(): void {
+  /**
+   * `script` is a file of this page's build (its entry script). The first worker takes the
+   * page it installs under, but a page that was loading while the worker activated (a reload
+   * during the install) is missed and would stay without one until the next start: once a
+   * worker is active and this page has none, the page asks it to take it.
+   */
+  register(script: string | undefined = pageScript()): void {
     this.container.register(this.options.scriptUrl, { scope: "/", updateViaCache: "none" }).catch(logError);
+    if (!script) return;
+    this.container.ready.then((ready) => {
+      if (!this.container.controller && ready.active) ready.active.postMessage({ type: "claim", script });
+    }, logError);
   }
 
   async cacheAhead(paths: readonly string[], fromHttpCache: readonly string[] = []): Promise<void> {
@@ -64,6 +74,11 @@ export class ServiceWorkerOfflinePort implements OfflinePort {
     }
     worker.postMessage(message);
   }
+}
+
+/** The page's entry script: a file of the build the page runs, named by its content. */
+function pageScript(): string | undefined {
+  return globalThis.document?.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
 }
 
 class NoOfflinePort implements OfflinePort {
