@@ -47,6 +47,11 @@ export interface BlockLayoutBuilderProps {
   screenHeight?: number;
   /** Accessible name of the delete mark ("Delete block"). */
   deleteLabel?: string;
+  /**
+   * The tile widens, up to twice its own width, into the room a row leaves, and its name with
+   * it: a few blocks on a wide screen fill the row and show their names whole.
+   */
+  fill?: boolean;
 }
 
 /** A block tile: its coloured box, its name, and on the editor a delete mark. */
@@ -54,8 +59,15 @@ export function BlockLayoutBuilder(props: BlockLayoutBuilderProps) {
   const { block, isActive, isDeletable, onDelete, onTap, availableHeight, deleteLabel } = props;
   const h = props.screenHeight ?? MediaQueryUtil.size.value.height;
   const m = blockTileMetrics(props.availableWidth ?? Number.POSITIVE_INFINITY, availableHeight, h);
+  const fill = props.fill === true;
+  const name = fill
+    ? { minWidth: `${m.nameWidth}px`, width: "100%", display: "block" }
+    : { width: `${m.nameWidth}px`, display: "block" };
   return (
-    <div class="block-tile">
+    <div
+      class={fill ? "block-tile block-tile-fill" : "block-tile"}
+      style={fill ? { maxWidth: `${2 * (m.nameWidth + 2 * m.margin)}px` } : undefined}
+    >
       <button
         type="button"
         class="block-tile-press"
@@ -71,7 +83,7 @@ export function BlockLayoutBuilder(props: BlockLayoutBuilderProps) {
           screenHeight={h}
         />
         <span style={{ height: `${m.nameGap}px` }} />
-        <span style={{ width: `${m.nameWidth}px`, display: "block" }}>
+        <span style={name}>
           <FitText
             text={block.title}
             fontSize={12}

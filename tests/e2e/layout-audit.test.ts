@@ -11,13 +11,26 @@ import { expect, test } from "./fixtures";
 // tapping through the app: nothing wider than the screen, every control on screen, uncovered and
 // big enough for a finger, and no text cut except where it is ellipsised on purpose.
 
-const sizes = [
+type Pass = {
+  width: number;
+  height: number;
+  /** The browser's default text sizes (standard, fixed) where the user set larger text. */
+  fontSizes?: { standard: number; fixed: number };
+};
+
+const passes: Pass[] = [
+  // 150 % page zoom on a 390-wide phone.
+  { width: 260, height: 563 },
   { width: 320, height: 568 },
   { width: 360, height: 640 },
+  { width: 375, height: 667 },
   { width: 412, height: 915 },
+  { width: 844, height: 390 },
   { width: 915, height: 412 },
   { width: 768, height: 1024 },
-] as const;
+  // Larger text: everything grows with the user's default size, and the layout holds.
+  { width: 375, height: 667, fontSizes: { standard: 24, fixed: 20 } },
+];
 const locales = ["en-US", "ja-JP", "ko-KR"] as const;
 
 function textsIn(locale: string) {
@@ -88,12 +101,15 @@ function layoutFaults(): string[] {
   const visibleBox = (el: Element) => {
     let box = { left: 0, top: 0, right: vw, bottom: vh };
     let scrolled = false;
+    let scroller: Element | null = null;
     for (let p = el.parentElement; p; p = p.parentElement) {
       const s = getComputedStyle(p);
       if (s.overflowX === "visible" && s.overflowY === "visible") continue;
       const r = p.getBoundingClientRect();
-      if (["auto", "scroll"].includes(s.overflowX) || ["auto", "scroll"].includes(s.overflowY))
+      if (["auto", "scroll"].includes(s.overflowX) || ["auto", "scroll"].includes(s.overflowY)) {
         scrolled = true;
+        scroller ??= p;
+      }
       box = {
         left: Math.max(box.left, r.left),
         top: Math.max(box.top, r.top),
@@ -101,7 +117,7 @@ function layoutFaults(): string[] {
         bottom: Math.min(box.bottom, r.bottom),
       };
     }
-    return { box, scrolled };
+    return { box, scrolled, scroller };
   };
 
   const selector =
@@ -112,7 +128,7 @@ function layoutFaults(): string[] {
   for (const el of controls) {
     const r = rects.get(el)!;
     if (r.width === 0 || r.height === 0) continue;
-    const { box, scrolled } = visibleBox(el);
+    const { box, scrolled, scroller } = visibleBox(el);
     const outside = r.right <= box.left || r.left >= box.right || r.bottom <= box.top || r.top >= box.bottom;
     // Scrolled out of its list: not on screen now, which is fine.
     if (outside && scrolled) continue;
@@ -129,27 +145,21 @@ function layoutFaults(): string[] {
     const cx = r.left + r.width / 2;
     const cy = r.top + r.height / 2;
     const hit = document.elementFromPoint(cx, cy);
-    if (!hit || !(el === hit || el.contains(hit) || (el instanceof HTMLLabelElement && el.control === hit))) {
+    const covered =
+      !hit || !(el === hit || el.contains(hit) || (el instanceof HTMLLabelElement && el.control === hit));
+    // Under a button floating over a list: fine while the list scrolls far enough to bring it out.
+    const cover = hit?.closest(selector) ?? hit;
+    const scrollsOut =
+      !!scroller &&
+      !!cover &&
+      !scroller.contains(cover) &&
+      scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight >=
+        r.bottom - cover.getBoundingClientRect().top;
+    if (covered && !scrollsOut) {
       faults.push(`${describe(el)} is covered at its centre by ${hit ? describe(hit) : "nothing"}`);
     }
-    if (r.width < 23.5 || r.height < 23.5) {
-      faults.push(`${describe(el)} is only ${fmt(r)}`);
-    } else if (r.width < 43.5 || r.height < 43.5) {
-      // Smaller than a finger is fine when a 44 × 44 square around it touches no other control.
-      const room = { left: cx - 22, right: cx + 22, top: cy - 22, bottom: cy + 22 };
-      const crowd = controls.find((o) => {
-        if (o === el || o.contains(el) || el.contains(o)) return false;
-        const q = rects.get(o)!;
-        return (
-          q.width > 0 &&
-          q.left < room.right &&
-          q.right > room.left &&
-          q.top < room.bottom &&
-          q.bottom > room.top
-        );
-      });
-      if (crowd) faults.push(`${describe(el)} is ${fmt(r)} and crowded by ${describe(crowd)}`);
-    }
+    // The box a finger hits is the control's own (its padding may make it up).
+    if (r.width < 43.5 || r.height < 43.5) faults.push(`${describe(el)} is only ${fmt(r)}`);
   }
 
   // Text: every visible text node must lie within the boxes that clip it, unless it is ellipsised.
@@ -217,9 +227,10 @@ async function tapTab(page: Page, name: string): Promise<void> {
   await expect(page.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
 }
 
-for (const size of sizes) {
+for (const pass of passes) {
   for (const locale of locales) {
-    const tag = `${size.width}x${size.height}-${locale}`;
+    const size = { width: pass.width, height: pass.height };
+    const tag = `${size.width}x${size.height}${pass.fontSizes ? `-text${pass.fontSizes.standard}` : ""}-${locale}`;
     test.describe(tag, () => {
       // A covered control fails its tap within seconds, not at the end of the test's time.
       test.use({ viewport: size, isMobile: true, hasTouch: true, locale, actionTimeout: 10_000 });
@@ -242,8 +253,21 @@ for (const size of sizes) {
         const tapIn = (scope: ReturnType<Page["locator"]> | Page, name: string) =>
           scope.getByRole("button", { name, exact: true }).first().tap();
 
+        if (pass.fontSizes) {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send("Page.enable");
+          await cdp.send("Page.setFontSizes", { fontSizes: pass.fontSizes });
+        }
         await page.goto("/");
         await expect(page.getByRole("tab", { name: t.myTab })).toHaveAttribute("aria-selected", "true");
+        if (pass.fontSizes) {
+          // The user's size reaches the app's text.
+          const body = await page
+            .locator(".swipe-tabs-tab")
+            .first()
+            .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+          expect(body).toBeCloseTo(pass.fontSizes.standard, 0);
+        }
         await check("home my empty");
 
         await tapIn(page, t.statistics);

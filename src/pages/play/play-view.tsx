@@ -13,7 +13,7 @@ import { laterIcons } from "../../design/later-icons";
 import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
 import { BlockLayoutBuilder } from "../../layout/block-layout-builder";
 import { DottedBorder } from "../../layout/dotted-border";
-import { FitText } from "../../layout/fit-text";
+import { FitText, remSize } from "../../layout/fit-text";
 import { ResponsibleGutter } from "../../layout/gutter";
 import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
 import { Indicator } from "../../layout/indicator";
@@ -112,7 +112,7 @@ function BlockCenter({ l }: { l: PlayLayout }) {
       return <DoneCircle style={circle} />;
   }
   const fontSize = l.centerFontSize;
-  const lineStyle = { fontSize: `${fontSize}px` };
+  const lineStyle = { fontSize: remSize(fontSize) };
   const nameStyle = { color: textColor, fontWeight: "bold" };
   const name = (max: number, min: number, lines: number) => (
     <span class="play-center-name" style={{ width: `${l.nameWidth}px` }}>
@@ -305,6 +305,7 @@ function PlayTimelineView({ l, screenHeight }: { l: PlayLayout; screenHeight: nu
                 onTap={() => timeline.onBlockTap(blocks.indexOf(block))}
                 availableHeight={rowHeight - 4}
                 screenHeight={screenHeight}
+                fill
               />
             </div>
           ))}
@@ -363,7 +364,7 @@ export function PlayView() {
         }
       />
       <main class={l.portrait ? "play-body" : "play-body play-body-landscape"}>
-        {l.portrait && <PlayNameView />}
+        <PlayNameView />
         {l.portrait && gap}
         <PlayControlView l={l} />
         {l.portrait && gap}
