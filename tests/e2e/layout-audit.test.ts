@@ -230,6 +230,8 @@ async function tapTab(page: Page, name: string): Promise<void> {
 for (const pass of passes) {
   for (const locale of locales) {
     const size = { width: pass.width, height: pass.height };
+    // A phone on its side, wide enough for two cards a row.
+    const landscape = pass.width > pass.height && pass.width >= 672;
     const tag = `${size.width}x${size.height}${pass.fontSizes ? `-text${pass.fontSizes.standard}` : ""}-${locale}`;
     test.describe(tag, () => {
       // A covered control fails its tap within seconds, not at the end of the test's time.
@@ -291,6 +293,14 @@ for (const pass of passes) {
 
         await tapTab(page, t.templateTab);
         await check("home templates");
+        if (landscape) {
+          // The width is used: the cards stand two to a row.
+          const cards = await panel(page, 1)
+            .locator(".flip-card")
+            .evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect()));
+          expect(cards[1]!.top, "the second card beside the first").toBeCloseTo(cards[0]!.top, 0);
+          expect(cards[1]!.left).toBeGreaterThan(cards[0]!.right);
+        }
         const template = templateCard(page, t, 1);
         await tapIn(template, t.moreActions);
         await expect(template).toHaveAttribute("data-flipped", "true");
@@ -305,6 +315,8 @@ for (const pass of passes) {
         const mine = templateCard(page, t, 0);
         await expect(mine).toBeVisible();
         await check("home my with a workout");
+        // One workout fits on the screen: no search.
+        await expect(page.getByRole("searchbox")).toHaveCount(0);
         await tapIn(mine, t.moreActions);
         await expect(mine).toHaveAttribute("data-flipped", "true");
         await check("home my flipped");
@@ -329,6 +341,13 @@ for (const pass of passes) {
         await panel(page, 0).getByRole("button", { name: t.firstTemplate, exact: true }).tap();
         await expect(playScreen(page)).toHaveAttribute("data-status", "ready");
         await check("player ready");
+        // The workout's name shows in every orientation, and the tiles fill their row.
+        await expect(playScreen(page).locator(".play-name")).toHaveText(t.firstTemplate);
+        const row = await page.locator(".play-timeline-row").evaluate((el) => {
+          const tiles = [...el.querySelectorAll(".play-timeline-item")].map((e) => e.getBoundingClientRect());
+          return { width: el.clientWidth, filled: tiles.reduce((sum, r) => sum + r.width, 0) };
+        });
+        expect(row.filled, "the tiles fill the row").toBeGreaterThanOrEqual(row.width - 1);
         await page.locator(".play-timeline .block-tile-press").last().tap();
         const controlsAt = () =>
           page.locator(".play-controls").evaluate((e) => e.getBoundingClientRect().top);

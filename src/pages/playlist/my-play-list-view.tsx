@@ -7,12 +7,14 @@ import { IImage } from "../../design/i-image";
 import type { PlayItem } from "../../model/play-item";
 import { logError } from "../../platform/debug-log";
 import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
+import { MediaQueryUtil } from "../../layout/media-query-util";
 import { tr } from "../../translation/app-translation";
 import { PlayListCtrl } from "./play-list-ctrl";
 import { PlayListCard } from "./play-list-card";
-import { ActionGap, PlayListRows } from "./play-list-rows";
+import { ActionGap, moreThanAScreen, PlayListRows } from "./play-list-rows";
 import { showDeleteDialog, showRenameDialog } from "./play-list-dialogs-on-use";
 import { goEditView } from "./play-list-navigation";
+import { usePlayListLater } from "./play-list-later-on-use";
 import { useBuildRefresh } from "./use-build-refresh";
 
 const actionIconSize = 20;
@@ -82,15 +84,31 @@ function MyPlayListRow({ item }: { item: PlayItem }) {
 /** The "My Workout" page: read from storage each time it is built. */
 export function MyPlayListView() {
   const ctrl = PlayListCtrl.to;
+  const query = useSignal("");
   const ready = useBuildRefresh(() => ctrl.refreshPlayList());
   // Back from a run: its music stays on the device.
   useEffect(() => keepPlayedSounds(AppPorts.to.offline, AppPorts.to.idle), []);
+  const all = ctrl.playItems.value;
+  const { width, height } = MediaQueryUtil.size.value;
+  // Once the list is longer than a screen, a search by title stands at its top.
+  const long = moreThanAScreen(all.filter((i) => !i.isAd()).length, width, height);
+  const typed = query.value.trim();
+  const later = usePlayListLater(long || typed !== "");
   if (!ready) return null;
+  const items = later && typed ? later.matching(all, typed) : all;
   return (
-    <PlayListRows
-      items={ctrl.playItems.value}
-      build={ctrl.refreshCount.value}
-      row={(item) => <MyPlayListRow item={item} />}
-    />
+    <>
+      {later && (long || typed) ? <later.SearchField query={query} /> : null}
+      {later && typed && items.length === 0 ? (
+        <later.NoMatch />
+      ) : (
+        <PlayListRows
+          name="my"
+          items={items}
+          build={ctrl.refreshCount.value}
+          row={(item) => <MyPlayListRow item={item} />}
+        />
+      )}
+    </>
   );
 }

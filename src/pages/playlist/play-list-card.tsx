@@ -12,7 +12,7 @@ import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder
 import { useHandOnFocus } from "../../layout/lost-focus";
 import { label } from "../../translation/labels";
 import { logError } from "../../platform/debug-log";
-import { goPlayView } from "./play-list-navigation";
+import { goPlayView, type ListPlace } from "./play-list-navigation";
 
 function CardHeading({ title, desc, toggle }: { title: string; desc: string; toggle: ComponentChildren }) {
   return (
@@ -26,9 +26,16 @@ function CardHeading({ title, desc, toggle }: { title: string; desc: string; tog
   );
 }
 
+/** The list the card stands in and how far its page is scrolled. */
+function placeOf(card: HTMLElement | null): ListPlace | undefined {
+  const list = card?.closest<HTMLElement>("ul[data-list]")?.dataset.list;
+  const page = card?.closest<HTMLElement>('[role="tabpanel"]');
+  return list === "my" || list === "templates" ? { list, top: page?.scrollTop ?? 0 } : undefined;
+}
+
 /** The player opens; the workout's sounds are fetched for offline use while the user looks at it. */
-function openWorkout(item: PlayItem): void {
-  goPlayView(item);
+function openWorkout(item: PlayItem, card: HTMLElement | null): void {
+  goPlayView(item, placeOf(card));
   // With the player's code: cue planning is not part of the home screen's.
   import("../../app/sound-cache-ahead")
     .then((m) => m.cacheWorkoutSoundsAhead(item, AppPorts.to.offline, AppPorts.to.idle))
@@ -80,7 +87,10 @@ export function PlayListCard({ item, title, actions }: PlayListCardProps) {
     <div ref={root} class={flipped ? "flip-card flip-card--flipped" : "flip-card"} data-flipped={flipped}>
       <div class="flip-card-inner">
         <div class="flip-card-face flip-card-front" inert={flipped} aria-hidden={flipped}>
-          <CardLayoutBuilder onPressed={() => openWorkout(item)} label={shown || item.titleOrDefault}>
+          <CardLayoutBuilder
+            onPressed={() => openWorkout(item, root.current)}
+            label={shown || item.titleOrDefault}
+          >
             <CardHeading
               title={shown}
               desc={desc}

@@ -47,5 +47,7 @@ export function TemplatePlayListView() {
   const ctrl = TemplatePlayListCtrl.to;
   const ready = useBuildRefresh(() => ctrl.refreshPlayList({ userId: templateUserId }));
   if (!ready) return null;
-  return <PlayListRows items={ctrl.playItems.value} row={(item) => <TemplateRow item={item} />} />;
+  return (
+    <PlayListRows name="templates" items={ctrl.playItems.value} row={(item) => <TemplateRow item={item} />} />
+  );
 }

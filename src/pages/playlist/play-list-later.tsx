@@ -1,0 +1,118 @@
+import type { Signal } from "@preact/signals";
+import type { RefObject } from "preact";
+import { useEffect } from "preact/hooks";
+import { openBackLayer } from "../../app/navigator";
+import { Icon, iconCodePoints } from "../../design/icons";
+import { laterIcons } from "../../design/later-icons";
+import type { PlayItem } from "../../model/play-item";
+import { label } from "../../translation/labels";
+import { titleMatches } from "./title-search";
+
+// The parts of the home screen its first paint does without: the add button's menu and the search
+// over a long list. Fetched on first use, or ahead of it once home is idle (play-list-later-on-use.ts).
+
+export const addMenuId = "play-list-add-menu";
+
+export interface AddMenuProps {
+  open: Signal<boolean>;
+  /** The add button with its menu: a press outside it closes the menu. */
+  root: RefObject<HTMLDivElement | null>;
+  fab: RefObject<HTMLButtonElement | null>;
+  onNew: () => void;
+  onImport: () => void;
+}
+
+/** The add button's small menu: a new workout, or one from a share link. */
+export function AddMenu({ open, root, fab, onNew, onImport }: AddMenuProps) {
+  // The system back closes the menu.
+  useEffect(
+    () =>
+      openBackLayer(() => {
+        open.value = false;
+      }),
+    [open],
+  );
+
+  useEffect(() => {
+    root.current?.querySelector<HTMLButtonElement>('[role="menuitem"]')?.focus();
+    const outside = (e: Event) => {
+      if (!root.current?.contains(e.target as Node)) open.value = false;
+    };
+    document.addEventListener("pointerdown", outside, true);
+    return () => document.removeEventListener("pointerdown", outside, true);
+  }, [open, root]);
+
+  const choose = (action: () => void) => {
+    open.value = false;
+    // The menu goes away: a dialog the action opens gives the focus back to the add button.
+    fab.current?.focus();
+    action();
+  };
+
+  const onMenuKey = (e: KeyboardEvent) => {
+    const items = [...(root.current?.querySelectorAll<HTMLButtonElement>('[role="menuitem"]') ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLButtonElement);
+    if (e.key === "Escape") {
+      e.preventDefault();
+      open.value = false;
+      fab.current?.focus();
+    } else if (e.key === "Tab") {
+      open.value = false;
+    } else if (e.key === "ArrowDown" || e.key === "ArrowUp") {
+      e.preventDefault();
+      const step = e.key === "ArrowDown" ? 1 : items.length - 1;
+      items[(at + step) % items.length]?.focus();
+    }
+  };
+
+  return (
+    <div
+      id={addMenuId}
+      class="play-list-add-menu"
+      role="menu"
+      aria-label={label("newWorkout")}
+      onKeyDown={onMenuKey}
+    >
+      <button type="button" role="menuitem" class="play-list-add-item" onClick={() => choose(onNew)}>
+        <Icon icon={iconCodePoints.plus} size={20} />
+        {label("newWorkout")}
+      </button>
+      <button type="button" role="menuitem" class="play-list-add-item" onClick={() => choose(onImport)}>
+        <Icon icon={laterIcons.linkVariant} size={20} />
+        {label("importFromLink")}
+      </button>
+    </div>
+  );
+}
+
+/** The workouts whose titles hold what was typed. */
+export function matching(items: readonly PlayItem[], typed: string): PlayItem[] {
+  return items.filter((i) => !i.isAd() && titleMatches(i.titleOrDefault, typed));
+}
+
+/** The search field over a long list, at the top of its page. */
+export function SearchField({ query }: { query: Signal<string> }) {
+  return (
+    <div class="play-list-search">
+      <input
+        type="search"
+        class="play-list-field"
+        aria-label={label("searchTitles")}
+        placeholder={label("searchTitles")}
+        value={query.value}
+        onInput={(e) => {
+          query.value = e.currentTarget.value;
+        }}
+      />
+    </div>
+  );
+}
+
+/** In place of the list when no title holds what was typed. */
+export function NoMatch() {
+  return (
+    <p class="play-list-no-match" role="status">
+      {label("noTitleMatch")}
+    </p>
+  );
+}
