@@ -48,10 +48,10 @@ export interface BlockLayoutBuilderProps {
   /** Accessible name of the delete mark ("Delete block"). */
   deleteLabel?: string;
   /**
-   * The tile widens, up to twice its own width, into the room a row leaves, and its name with
-   * it: a few blocks on a wide screen fill the row and show their names whole.
+   * The width a row shares out to each tile, when more than the tile's own: the tile widens up to
+   * twice its own width, and its name with it, so a few blocks on a wide screen fill the row.
    */
-  fill?: boolean;
+  shareWidth?: number;
 }
 
 /** A block tile: its coloured box, its name, and on the editor a delete mark. */
@@ -59,15 +59,10 @@ export function BlockLayoutBuilder(props: BlockLayoutBuilderProps) {
   const { block, isActive, isDeletable, onDelete, onTap, availableHeight, deleteLabel } = props;
   const h = props.screenHeight ?? MediaQueryUtil.size.value.height;
   const m = blockTileMetrics(props.availableWidth ?? Number.POSITIVE_INFINITY, availableHeight, h);
-  const fill = props.fill === true;
-  const name = fill
-    ? { minWidth: `${m.nameWidth}px`, width: "100%", display: "block" }
-    : { width: `${m.nameWidth}px`, display: "block" };
+  const own = m.nameWidth + 2 * m.margin;
+  const width = Math.min(2 * own, Math.max(own, props.shareWidth ?? 0));
   return (
-    <div
-      class={fill ? "block-tile block-tile-fill" : "block-tile"}
-      style={fill ? { maxWidth: `${2 * (m.nameWidth + 2 * m.margin)}px` } : undefined}
-    >
+    <div class="block-tile" style={width > own ? { width: `${width}px` } : undefined}>
       <button
         type="button"
         class="block-tile-press"
@@ -83,7 +78,7 @@ export function BlockLayoutBuilder(props: BlockLayoutBuilderProps) {
           screenHeight={h}
         />
         <span style={{ height: `${m.nameGap}px` }} />
-        <span style={name}>
+        <span style={{ width: `${width - 2 * m.margin}px`, display: "block" }}>
           <FitText
             text={block.title}
             fontSize={12}

@@ -345,9 +345,14 @@ for (const pass of passes) {
         await expect(playScreen(page).locator(".play-name")).toHaveText(t.firstTemplate);
         const row = await page.locator(".play-timeline-row").evaluate((el) => {
           const tiles = [...el.querySelectorAll(".play-timeline-item")].map((e) => e.getBoundingClientRect());
-          return { width: el.clientWidth, filled: tiles.reduce((sum, r) => sum + r.width, 0) };
+          return {
+            width: el.clientWidth,
+            count: tiles.length,
+            filled: tiles.reduce((sum, r) => sum + r.width, 0),
+          };
         });
-        expect(row.filled, "the tiles fill the row").toBeGreaterThanOrEqual(row.width - 1);
+        // Each tile's share is a whole number of pixels.
+        expect(row.filled, "the tiles fill the row").toBeGreaterThanOrEqual(row.width - row.count);
         await page.locator(".play-timeline .block-tile-press").last().tap();
         const controlsAt = () =>
           page.locator(".play-controls").evaluate((e) => e.getBoundingClientRect().top);

@@ -282,12 +282,22 @@ function PlayControlView({ l }: { l: PlayLayout }) {
 }
 
 /** The dotted line with the time left, and the row of blocks with the current one marked. */
-function PlayTimelineView({ l, screenHeight }: { l: PlayLayout; screenHeight: number }) {
+function PlayTimelineView({
+  l,
+  screenWidth,
+  screenHeight,
+}: {
+  l: PlayLayout;
+  screenWidth: number;
+  screenHeight: number;
+}) {
   const timeline = PlayTimelineCtrl.to;
   const blocks = timeline.blocks.value;
   const highlight = timeline.highlightIndex.value;
   const attach = useCallback((el: HTMLDivElement | null) => timeline.scroll.attach(el), [timeline]);
   const rowHeight = l.timelineHeight - timelineTopHeight;
+  // A few blocks share the row out between them rather than huddle at its start.
+  const share = Math.floor(screenWidth / Math.max(1, blocks.length));
   return (
     <footer class="play-timeline" style={{ height: `${l.timelineHeight}px` }}>
       <div class="play-timeline-top" style={{ height: `${timelineTopHeight}px` }}>
@@ -305,7 +315,7 @@ function PlayTimelineView({ l, screenHeight }: { l: PlayLayout; screenHeight: nu
                 onTap={() => timeline.onBlockTap(blocks.indexOf(block))}
                 availableHeight={rowHeight - 4}
                 screenHeight={screenHeight}
-                fill
+                shareWidth={share}
               />
             </div>
           ))}
@@ -369,7 +379,7 @@ export function PlayView() {
         <PlayControlView l={l} />
         {l.portrait && gap}
       </main>
-      <PlayTimelineView l={l} screenHeight={height} />
+      <PlayTimelineView l={l} screenWidth={width} screenHeight={height} />
     </div>
   );
 }
