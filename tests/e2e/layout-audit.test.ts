@@ -119,6 +119,13 @@ function layoutFaults(): string[] {
     }
     return { box, scrolled, scroller };
   };
+  // A part scrolled out of its box can be scrolled in, unless the box itself reaches past the
+  // screen (a dialog wider than the screen scrolls, yet its edge stays out of reach).
+  const onScreen = (el: Element | null) => {
+    if (!el) return true;
+    const r = el.getBoundingClientRect();
+    return r.left >= -0.5 && r.top >= -0.5 && r.right <= vw + 0.5 && r.bottom <= vh + 0.5;
+  };
 
   const selector =
     "button, a[href], input, select, textarea, [role='button'], [role='tab'], [role='menuitem'], [role='slider']";
@@ -131,7 +138,7 @@ function layoutFaults(): string[] {
     const { box, scrolled, scroller } = visibleBox(el);
     const outside = r.right <= box.left || r.left >= box.right || r.bottom <= box.top || r.top >= box.bottom;
     // Scrolled out of its list: not on screen now, which is fine.
-    if (outside && scrolled) continue;
+    if (outside && scrolled && onScreen(scroller)) continue;
     const inside =
       r.left >= box.left - 0.5 &&
       r.right <= box.right + 0.5 &&
@@ -139,7 +146,8 @@ function layoutFaults(): string[] {
       r.bottom <= box.bottom + 0.5;
     if (!inside) {
       // A row half scrolled into view is fine; a control cut by the screen or a fixed box is not.
-      if (!scrolled) faults.push(`${describe(el)} is not wholly on screen (${fmt(r)})`);
+      if (!scrolled || !onScreen(scroller))
+        faults.push(`${describe(el)} is not wholly on screen (${fmt(r)})`);
       continue;
     }
     const cx = r.left + r.width / 2;
@@ -173,13 +181,14 @@ function layoutFaults(): string[] {
     range.selectNodeContents(node);
     const t = range.getBoundingClientRect();
     if (t.width === 0 || t.height === 0) continue;
-    const { box, scrolled } = visibleBox(parent);
+    const { box, scrolled, scroller } = visibleBox(parent);
     const cut =
       t.left < box.left - 1 || t.right > box.right + 1 || t.top < box.top - 1 || t.bottom > box.bottom + 1;
     if (!cut) continue;
     const wholeOff = t.right <= box.left || t.left >= box.right || t.bottom <= box.top || t.top >= box.bottom;
     if (
       scrolled &&
+      onScreen(scroller) &&
       (wholeOff || t.top < box.top || t.bottom > box.bottom || t.left < box.left || t.right > box.right)
     )
       continue;
