@@ -3,6 +3,8 @@ import { browserAudioPort } from "../platform/audio/lazy-audio-port";
 import { browserCueTimer, type CueTimer } from "../platform/cue-timer";
 import type { DevicePort } from "../platform/device/device-port";
 import { browserDevicePort } from "../platform/device/local-device-port";
+import type { DraftPort } from "../platform/draft/draft-port";
+import { browserDraftPort } from "../platform/draft/local-draft-port";
 import type { FileTransferPort } from "../platform/file-transfer/file-transfer-port";
 import { WebFileTransferPort } from "../platform/file-transfer/web-file-transfer-port";
 import type { HttpPort } from "../platform/http/http-port";
@@ -48,6 +50,10 @@ export class LaterPorts extends PortSet {
   }
   get mediaSession(): MediaSessionPort {
     return this.once("mediaSession", browserMediaSessionPort);
+  }
+  /** The editor's unsaved workout, kept across a reload. */
+  get draft(): DraftPort {
+    return this.once("draft", browserDraftPort);
   }
   get files(): FileTransferPort {
     return this.once("files", () => new WebFileTransferPort());

@@ -3,5 +3,8 @@ import { EditBind } from "../pages/edit/edit-bind";
 import { EditView } from "../pages/edit/edit-view";
 import { laterPorts } from "./later-ports";
 
-export const binding = (): void => new EditBind(laterPorts().cueTimer).dependencies();
+export const binding = (): void => {
+  const ports = laterPorts();
+  new EditBind(ports.cueTimer, { draft: ports.draft }).dependencies();
+};
 export const view = EditView;

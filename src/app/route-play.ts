@@ -1,7 +1,8 @@
 // The play screen's code, fetched when the route is first opened.
 import { PlayBind } from "../pages/play/play-bind";
+import { askEndRun } from "../pages/play/play-dialogs";
 import { PlayView } from "../pages/play/play-view";
 import { laterPorts } from "./later-ports";
 
-export const binding = (): void => new PlayBind(laterPorts()).dependencies();
+export const binding = (): void => new PlayBind(laterPorts(), { askEnd: askEndRun }).dependencies();
 export const view = PlayView;

@@ -12,6 +12,11 @@ export const binding = (): void => {
       return ports.files;
     },
   };
-  new SettingBind({ urlLauncher: AppPorts.to.urlLauncher, backup }).dependencies();
+  const app = AppPorts.to;
+  new SettingBind({
+    urlLauncher: app.urlLauncher,
+    canReview: () => app.storeReview.isAvailable(),
+    backup,
+  }).dependencies();
 };
 export const view = SettingView;

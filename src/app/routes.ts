@@ -22,5 +22,8 @@ export const appRoutes: Record<RouteName, AnyRouteDef> = {
   // A reload on the editor goes home rather than showing an empty workout in place of the edited one.
   "/edit": { load: () => withSound(import("./route-edit")), needsArgument: true },
   "/setting": { load: () => withSound(import("./route-setting")) },
-  "/statistics": { load: () => import("./route-statistics") },
+  // The empty statistics' hint is among the later labels.
+  "/statistics": {
+    load: () => Promise.all([import("./route-statistics"), loadLaterLabels()]).then(([loaded]) => loaded),
+  },
 };

@@ -1,4 +1,5 @@
 import type { Block } from "../model/block";
+import { countWithUnit } from "../util/count-text";
 import { gradientCss } from "../design/i-gradient";
 import { tr } from "../translation/app-translation";
 import { FitText } from "./fit-text";
@@ -15,10 +16,12 @@ export interface BlockBoxLine {
 export function blockBoxLines(block: Block, compact: boolean, screenHeight: number): BlockBoxLine[] {
   const perRep = block.getTotalTime();
   if (block.repCount < 2) return [{ text: perRep, fontSize: 16, maxLines: 2 }];
-  const lines: BlockBoxLine[] = [{ text: `${block.repCount}${tr("bs_count")}`, fontSize: 12, maxLines: 1 }];
+  const lines: BlockBoxLine[] = [
+    { text: countWithUnit(block.repCount, tr("bs_count")), fontSize: 12, maxLines: 1 },
+  ];
   if (!compact) {
     const lineHeight = screenHeight < 580 ? 0.6 : screenHeight < 700 ? 0.7 : 1;
-    lines.push({ text: "x", fontSize: 10, maxLines: 1, lineHeight });
+    lines.push({ text: "×", fontSize: 10, maxLines: 1, lineHeight });
   }
   lines.push({ text: perRep, fontSize: 12, maxLines: 1 });
   return lines;

@@ -43,14 +43,14 @@ describe("blockBoxLines", () => {
     [false, 560, 0.6],
   ])("count, x and time (compact %s, H %i, x line height %f)", (compact, h, lineHeight) => {
     expect(blockBoxLines(many, compact, h)).toEqual([
-      { text: "12times", fontSize: 12, maxLines: 1 },
-      { text: "x", fontSize: 10, maxLines: 1, lineHeight },
+      { text: "12 times", fontSize: 12, maxLines: 1 },
+      { text: "×", fontSize: 10, maxLines: 1, lineHeight },
       { text: "2.5s", fontSize: 12, maxLines: 1 },
     ]);
   });
 
   it("drops the x when compact", () => {
-    expect(blockBoxLines(many, true, 480).map((l) => l.text)).toEqual(["12times", "2.5s"]);
+    expect(blockBoxLines(many, true, 480).map((l) => l.text)).toEqual(["12 times", "2.5s"]);
   });
 });
 
@@ -78,7 +78,7 @@ describe("BlockLayoutBuilder", () => {
     expect(onDelete).toHaveBeenCalledOnce();
     expect(onTap).not.toHaveBeenCalled();
     const tile = host.querySelector<HTMLButtonElement>(".block-tile-press")!;
-    expect(tile.textContent).toBe("10timesx3sSquat");
+    expect(tile.textContent).toBe("10 times×3sSquat");
     expect(tile.getAttribute("aria-current")).toBe("true");
     expect(host.querySelector(".block-box-active")).not.toBeNull();
     tile.click();

@@ -1,10 +1,11 @@
 import type { VNode } from "preact";
+import { countWithUnit } from "../util/count-text";
 import { IImage } from "../design/i-image";
 import { MediaQueryUtil } from "./media-query-util";
 import { RulerPicker } from "./ruler-picker";
 import type { RulerPickerController } from "./ruler-picker-controller";
 import { stepDown, stepUp, valueText } from "./ruler-picker-math";
-import { type RulerUnitType, RulerUnitTypeEx, rulerRangeOf } from "./ruler-picker-unit";
+import { RulerUnitType, RulerUnitTypeEx, rulerRangeOf } from "./ruler-picker-unit";
 
 export interface MultiPickerBuilderProps {
   label: string;
@@ -45,8 +46,9 @@ export function MultiPickerBuilder(props: MultiPickerBuilderProps): VNode {
           <img src={IImage.minus} alt="" />
         </button>
         <output class="multi-picker__value" aria-live="off">
-          {valueText(value, range)}
-          {RulerUnitTypeEx.format(unitType)}
+          {unitType === RulerUnitType.count
+            ? countWithUnit(valueText(value, range), RulerUnitTypeEx.format(unitType))
+            : `${valueText(value, range)}${RulerUnitTypeEx.format(unitType)}`}
         </output>
         <button
           type="button"

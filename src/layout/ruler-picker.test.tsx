@@ -40,7 +40,7 @@ function mount(value: number, unitType: RulerUnitType, controller = new RulerPic
 
 describe("MultiPickerBuilder", () => {
   it.each([
-    [12, RulerUnitType.count, "12times"],
+    [12, RulerUnitType.count, "12 times"],
     [5, RulerUnitType.secondsDivideTen, "5.0s"],
     [0.5, RulerUnitType.secondsDivideTen, "0.5s"],
   ])("shows %d as %j", (value, type, text) => {

@@ -95,6 +95,26 @@ describe("receiving a link", () => {
     if (line) expect(log.lines).toContain(line);
   });
 
+  it("a second open of the same link adds nothing and names the workout already there", async () => {
+    await seed();
+    const url = `https://app.test/sharePlayItem=${sharedId}`;
+    const first = await ShareLinker.to.importLink(url);
+    expect(first).toMatchObject({ outcome: "imported", changed: false });
+    const second = await ShareLinker.to.importLink(url);
+    expect(second).toEqual({ outcome: "already", item: (first as { item: PlayItem }).item });
+    expect(await PlayItemBoxRepository.to.getAllPlayItem()).toHaveLength(1);
+  });
+
+  it("a shared workout changed since it was added is added again, saying it changed", async () => {
+    const shared = await seed();
+    const url = `https://app.test/sharePlayItem=${sharedId}`;
+    await ShareLinker.to.importLink(url);
+    shared.timelineBlocks[0]!.repCount += 1;
+    fakeShareServer(http, new Map([[sharedId, { ...shared.toMap(), deviceID: "d" }]]));
+    expect(await ShareLinker.to.importLink(url)).toMatchObject({ outcome: "imported", changed: true });
+    expect(await PlayItemBoxRepository.to.getAllPlayItem()).toHaveLength(2);
+  });
+
   it("takes an id holding = whole, and logs a link without address", async () => {
     fakeShareServer(http);
     await ShareLinker.to.handleLink("https://app.test/sharePlayItem=a=b");

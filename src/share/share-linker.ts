@@ -1,9 +1,10 @@
 import { registry } from "../util/registry";
 import { config } from "../config";
-import { PlayItem } from "../model/play-item";
+import { ownUserId, PlayItem } from "../model/play-item";
 import { debugLog } from "../platform/debug-log";
 import type { HttpPort } from "../platform/http/http-port";
 import { PlayItemBoxRepository } from "../service/play-item-box-repository";
+import { isSameBlockList } from "../common/blocks-ctrl";
 import { CloudSharedPlayItem } from "./cloud-shared-play-item";
 import { sharePathKey, splitSharePath } from "./share-path";
 
@@ -12,7 +13,9 @@ export type ImportListener = (item: PlayItem) => void;
 
 /** What became of a share link: its workout imported, no such workout, or it could not be read. */
 export type LinkImport =
-  | { readonly outcome: "imported"; readonly item: PlayItem }
+  | { readonly outcome: "imported"; readonly item: PlayItem; readonly changed?: boolean }
+  /** The same shared workout is in My Workout already, unchanged: that one is named. */
+  | { readonly outcome: "already"; readonly item: PlayItem }
   | { readonly outcome: "missing" }
   | { readonly outcome: "failed" };
 
@@ -36,6 +39,15 @@ function safeDecode(path: string): string {
   } catch {
     return path;
   }
+}
+
+/** Same title and, block by block, the same kind, name, count, time, counting mode and colour. */
+function sameWorkout(a: PlayItem, b: PlayItem): boolean {
+  return (
+    (a.title ?? "") === (b.title ?? "") &&
+    isSameBlockList(a.timelineBlocks, b.timelineBlocks) &&
+    a.timelineBlocks.every((block, i) => block.type === b.timelineBlocks[i]!.type)
+  );
 }
 
 /**
@@ -106,9 +118,15 @@ export class ShareLinker {
       const got = await CloudSharedPlayItem.to.fetchShared(parts.id);
       if (typeof got === "object") {
         const item = new PlayItem().from(got.map, { fromDB: true });
-        await PlayItemBoxRepository.to.save(item);
-        for (const listener of this.listeners) listener(item);
-        result = { outcome: "imported", item };
+        const earlier = await this.importsOf(parts.id);
+        const same = earlier.find((e) => sameWorkout(e, item));
+        if (same) {
+          result = { outcome: "already", item: same };
+        } else {
+          await PlayItemBoxRepository.to.save(item);
+          for (const listener of this.listeners) listener(item);
+          result = { outcome: "imported", item, changed: earlier.length > 0 };
+        }
       } else {
         result = { outcome: got };
       }
@@ -116,6 +134,12 @@ export class ShareLinker {
     debugLog(`onLink 1 : ${url}`);
     debugLog(`onLink 2 : ${path}`);
     return result;
+  }
+
+  /** The user's workouts imported earlier from this shared workout. */
+  private async importsOf(sharedId: string): Promise<PlayItem[]> {
+    const all = await PlayItemBoxRepository.to.getAllPlayItem();
+    return all.filter((item) => item.parentID === sharedId && item.userId === ownUserId);
   }
 
   /** "Import from link": a pasted short or deep link; a short link is resolved by the server first. */

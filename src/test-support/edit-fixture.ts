@@ -12,6 +12,7 @@ import type { PlayItem } from "../model/play-item";
 import { EditBind } from "../pages/edit/edit-bind";
 import { FakeAudioPort } from "../platform/audio/fake-audio-port";
 import { captureDebugLog, enableConsoleDebugLog } from "../platform/debug-log";
+import { FakeDraftPort } from "../platform/draft/fake-draft-port";
 import { FakeSpeechPort } from "../platform/speech/fake-speech-port";
 import { PlayItemBoxRepository } from "../service/play-item-box-repository";
 import { RecentBlockBoxRepository } from "../service/recent-block-box-repository";
@@ -30,6 +31,11 @@ export interface EditWorld {
   failSave: { error: Error | undefined };
   overlays: { open: number };
   log: { lines: string[]; stop: () => void };
+  /** The messages the editor said at the bottom of the screen, with their buttons. */
+  said: { text: string; action?: { label: string; onPressed: () => void } }[];
+  draft: FakeDraftPort;
+  /** The page goes out of sight (another app, a reload). */
+  hidePage(): void;
   /** Opens the editor with an argument (or none) and returns the awaited result. */
   open(argument?: unknown): Promise<unknown>;
   run(ms: number): Promise<void>;
@@ -88,12 +94,28 @@ export function setUpEditWorld(): EditWorld {
     overlays.open--;
     return true;
   };
+  const said: EditWorld["said"] = [];
+  const draft = new FakeDraftPort();
+  const hidden = new Set<() => void>();
+  const pageHidden = (listener: () => void) => {
+    hidden.add(listener);
+    return () => hidden.delete(listener);
+  };
+  const ports = {
+    navigator: () => navigator,
+    closeOverlay,
+    askLeave: async () => true,
+    draft,
+    pageHidden,
+    say: (m: EditWorld["said"][number]) => said.push(m),
+    unsay: () => {},
+  };
   const plain: RouteDef = { binding: () => {}, view: () => null };
   const routes: Record<RouteName, RouteDef> = {
     "/playlist": plain,
     "/play": plain,
     "/edit": {
-      binding: () => new EditBind(clockCueTimer, { navigator: () => navigator, closeOverlay }).dependencies(),
+      binding: () => new EditBind(clockCueTimer, ports).dependencies(),
       view: () => null,
     },
     "/setting": plain,
@@ -117,6 +139,11 @@ export function setUpEditWorld(): EditWorld {
     failSave,
     overlays,
     log,
+    said,
+    draft,
+    hidePage: () => {
+      for (const listener of [...hidden]) listener();
+    },
     open: (argument) => navigator.push("/edit", argument),
     run: (ms) => vi.advanceTimersByTimeAsync(ms).then(() => {}),
   };

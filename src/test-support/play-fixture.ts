@@ -46,6 +46,8 @@ export interface PlayWorld {
   music(): string[];
   /** Runs the clock on, letting every wait in between complete. */
   run(ms: number): Promise<void>;
+  /** The end question before a run under way is left: how often it was asked, and the answer to give. */
+  askEnd: { asked: number; answer: boolean | undefined };
 }
 
 /** A timed block that counts nothing, so no voice cue blurs what a test looks at. */
@@ -80,7 +82,17 @@ export function setUpPlayWorld(): PlayWorld {
   registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(audio));
   registry.put(PlayItemHistoryBoxRepository, history as unknown as PlayItemHistoryBoxRepository);
   let navigator: Navigator;
-  const ports = { wakeLock, mediaSession, cueTimer: clockCueTimer, navigator: () => navigator };
+  const askEnd: PlayWorld["askEnd"] = { asked: 0, answer: true };
+  const ports = {
+    wakeLock,
+    mediaSession,
+    cueTimer: clockCueTimer,
+    navigator: () => navigator,
+    askEnd: async () => {
+      askEnd.asked++;
+      return askEnd.answer;
+    },
+  };
   const plain: RouteDef = { binding: () => {}, view: () => null };
   const routes: Record<RouteName, RouteDef> = {
     "/playlist": plain,
@@ -105,6 +117,7 @@ export function setUpPlayWorld(): PlayWorld {
     spoken: () => speech.events.filter((e) => e.op === "speak").map((e) => String(e.value)),
     music: () => audio.ops("BG"),
     run: (ms) => vi.advanceTimersByTimeAsync(ms).then(() => {}),
+    askEnd,
   };
 }
 

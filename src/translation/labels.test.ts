@@ -55,8 +55,8 @@ describe("label table", () => {
 });
 
 describe("later labels", () => {
-  // The statistics screen is fetched without them.
-  it.each(["main.tsx", "app/route-statistics.ts"])("are not shown by anything %s loads with it", (entry) => {
+  // Start-up does without them; the screens after home fetch them with their code.
+  it.each(["main.tsx"])("are not shown by anything %s loads with it", (entry) => {
     const src = join(import.meta.dirname, "..");
     const graph = importGraph(src);
     const later = new Set(Object.keys(enLaterLabels));

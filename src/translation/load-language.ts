@@ -26,7 +26,10 @@ export function catalogueOf(locale: AppLocale | null): Catalogue {
 
 /** Fetches and adds the device's catalogue; start-up awaits it before the first screen. */
 export async function loadLanguage(locale: AppLocale | null): Promise<void> {
-  (await loaders[catalogueOf(locale)]()).register();
+  const catalogue = catalogueOf(locale);
+  // The page's language is the texts' own, so screen readers pick its voice and the browser its fonts.
+  globalThis.document?.documentElement.setAttribute("lang", catalogue);
+  (await loaders[catalogue]()).register();
 }
 
 let laterLabels: Promise<void> | undefined;

@@ -106,8 +106,8 @@ test.describe("the system back on the home screen", () => {
       await expect(dialog, `${title} after back`).toBeHidden();
       await expect(mine).toHaveAttribute("data-flipped", "true");
     }
-    // Going back from the rename dialog keeps what was typed.
-    await expect(mine.locator(".flip-card-back .play-card-title")).toHaveText("Renamed by back");
+    // Going back from the rename dialog cancels it: the name stays.
+    await expect(mine.locator(".flip-card-back .play-card-title")).toHaveText(firstTemplate);
     await back(page);
     await expect(mine).toHaveAttribute("data-flipped", "false");
 

@@ -43,7 +43,7 @@ async function addBlock(page: Page, b: NewBlock): Promise<void> {
   const e = editor(page);
   await e.getByRole("button", { name: "Add block" }).click();
   await expect(e.getByRole("button", { name: "add", exact: true })).toBeVisible();
-  await e.getByLabel("Workout name").fill(b.name);
+  await e.getByLabel("Block name").fill(b.name);
 
   await e.getByRole("button", { name: /^Count: / }).click();
   const count = page.getByRole("dialog", { name: "Count" });
@@ -107,7 +107,7 @@ test.describe("editor", () => {
   }) => {
     await createThreeBlocks(page, "Legs");
     expect(await tileNames(page)).toEqual(["One", "Two", "Three"]);
-    await expect(tiles(page).first()).toContainText("10times");
+    await expect(tiles(page).first()).toContainText("10 times");
     await expect(tiles(page).first()).toContainText("5.5s");
 
     await dragTile(page, 0, 2);
@@ -197,7 +197,9 @@ test.describe("editor", () => {
     await expect(cardOf(page, "Draft")).toHaveCount(0);
   });
 
-  test("the browser's back closes an open sheet first, then leaves without asking", async ({ page }) => {
+  test("the browser's back closes an open sheet first, then asks as the app bar's back does", async ({
+    page,
+  }) => {
     await openNewWorkout(page);
     await editor(page).getByLabel("Workout title").fill("Draft");
     await editor(page).getByRole("button", { name: "Add block" }).click();
@@ -210,6 +212,8 @@ test.describe("editor", () => {
     await expect(sheet).toBeHidden();
     await expect(editor(page)).toBeVisible();
     await page.goBack();
+    const leave = page.getByRole("dialog", { name: "The data being edited disappears." });
+    await leave.getByRole("button", { name: "yes", exact: true }).click();
     await expect(home(page)).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(cardOf(page, "Draft")).toHaveCount(0);
@@ -222,7 +226,7 @@ test.describe("editor on a touch phone", () => {
   async function quickBlock(page: Page, name: string): Promise<void> {
     const e = editor(page);
     await e.getByRole("button", { name: "Add block" }).click();
-    await e.getByLabel("Workout name").fill(name);
+    await e.getByLabel("Block name").fill(name);
     await e.getByRole("button", { name: "add", exact: true }).click();
   }
 
@@ -261,7 +265,7 @@ test.describe("editor on a touch phone", () => {
 
     await tiles(page).nth(1).locator(".block-tile-press").tap();
     await expect(editor(page).getByRole("button", { name: "apply", exact: true })).toBeVisible();
-    await expect(editor(page).getByLabel("Workout name")).toHaveValue("One");
+    await expect(editor(page).getByLabel("Block name")).toHaveValue("One");
   });
 
   test("a quick swipe over the tiles moves none of them", async ({ page }) => {

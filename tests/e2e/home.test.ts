@@ -114,7 +114,8 @@ for (const { locale, firstTotal } of locales) {
       await card.getByRole("button", { name: t.rename, exact: true }).click();
       const dialog = page.getByRole("dialog", { name: t.rename });
       await dialog.getByRole("textbox").fill(renamed);
-      await page.keyboard.press("Escape");
+      // Enter is the keyboard's OK.
+      await page.keyboard.press("Enter");
       await expect(dialog).toBeHidden();
       await expect(panel(page, 0).locator(".flip-card-back .play-card-title")).toHaveText(renamed);
 
@@ -133,7 +134,8 @@ for (const { locale, firstTotal } of locales) {
 
       await page.reload();
       await expect(page.getByRole("tab", { name: t.myTab })).toHaveAttribute("aria-selected", "true");
-      await expect(panel(page, 0).locator(".play-list-spacer")).toBeAttached();
+      // An empty list says what to do instead.
+      await expect(panel(page, 0).locator(".play-list-empty")).toBeVisible();
       await expect(panel(page, 0).locator(".flip-card")).toHaveCount(0);
     });
 

@@ -104,11 +104,15 @@ for (const { width, height } of [
       await page.screenshot({ path: info.outputPath("done-checked.png") });
     });
 
-    test("the browser's back leaves for home without storing a run", async ({ page }) => {
+    test("the browser's back asks, then leaves for home without storing a run", async ({ page }) => {
       await openFirstTemplate(page);
       const stored = await historyBytes(page);
       await page.getByRole("button", { name: "Play", exact: true }).click();
       await page.goBack();
+      await page
+        .getByRole("dialog", { name: "End this workout?" })
+        .getByRole("button", { name: "yes" })
+        .click();
       await expect(page.locator('[data-route="/playlist"]')).toBeVisible();
       await expect(page.locator('[data-route="/play"]')).toHaveCount(0);
       expect(await historyBytes(page)).toBe(stored);

@@ -100,7 +100,7 @@ test("a count sheet opened at 12 shows index 12 under the mark and reports nothi
   const s = await seen(page);
   expect(s.offset).toBe(120);
   expect(s.reports).toEqual([]);
-  expect(s.box).toBe("12times");
+  expect(s.box).toBe("12 times");
   const mark = (await page.locator(".ruler-picker__mark").boundingBox())!;
   const ticks = page.locator(".ruler-picker__tick--major");
   const ten = ticks.filter({ hasText: /^10$/ });
@@ -131,7 +131,7 @@ test("a mouse drags the ruler and the release snaps it", async ({ page }) => {
   await page.mouse.up();
   await expect.poll(async () => (await seen(page)).offset).toBe(180);
   await settle(page);
-  expect((await seen(page)).box).toBe("18times");
+  expect((await seen(page)).box).toBe("18 times");
 });
 
 test("only the ticks in view are built, even on the 6001-tick time ruler", async ({ page }) => {
@@ -176,14 +176,14 @@ for (const mode of ["scrollend", "settle timer"] as const) {
     const held = await seen(page);
     expect(held.offset).toBeLessThan(10);
     expect(held.reports.at(-1)).toBe(1);
-    expect(held.box).toBe("1times");
+    expect(held.box).toBe("1 times");
     expect(Math.min(...held.reports)).toBe(1);
     await lift();
     await expect.poll(async () => (await seen(page)).offset).toBe(10);
     await settle(page);
     const done = await seen(page);
     expect(done.reports.at(-1)).toBe(1);
-    expect(done.box).toBe("1times");
+    expect(done.box).toBe("1 times");
   });
 }
 
@@ -202,9 +202,9 @@ test("the last tick reaches the mark and nothing beyond the maximum is reported"
 
 test.describe("plus and minus", () => {
   for (const [name, query, button, report, offset, box] of [
-    ["plus at 300 does nothing", "unit=count&value=300", "Increase", undefined, 3000, "300times"],
-    ["minus at 1 does nothing", "unit=count&value=1", "Decrease", undefined, 10, "1times"],
-    ["plus at 299 gives 300", "unit=count&value=299", "Increase", 300, 3000, "300times"],
+    ["plus at 300 does nothing", "unit=count&value=300", "Increase", undefined, 3000, "300 times"],
+    ["minus at 1 does nothing", "unit=count&value=1", "Decrease", undefined, 10, "1 times"],
+    ["plus at 299 gives 300", "unit=count&value=299", "Increase", 300, 3000, "300 times"],
     ["minus at 0.6 gives 0.5", "unit=time&value=0.6", "Decrease", 0.5, 50, "0.5s"],
     ["minus at 0.5 does nothing", "unit=time&value=0.5", "Decrease", undefined, 50, "0.5s"],
     ["plus at 5.0 gives 5.1", "unit=time&value=5", "Increase", 5.1, 510, "5.1s"],
@@ -241,5 +241,5 @@ test("the ruler is a named slider", async ({ page }) => {
   await slider.focus();
   await page.keyboard.press("ArrowRight");
   await expect(slider).toHaveAttribute("aria-valuenow", "13");
-  expect((await seen(page)).box).toBe("13times");
+  expect((await seen(page)).box).toBe("13 times");
 });

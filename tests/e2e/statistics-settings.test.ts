@@ -20,16 +20,16 @@ function playerVolumes(page: Page): Promise<number[]> {
   });
 }
 
-test("statistics with no runs: the figures, a flat line and an empty ring", async ({ page }) => {
+test("statistics with no runs: the figures, and where the runs will show in place of the charts", async ({
+  page,
+}) => {
   await page.goto("/statistics");
   const screen = page.locator('[data-route="/statistics"]');
   await expect(screen.getByRole("heading", { name: "Statistics" })).toBeVisible();
   await expect(figures(page)).toHaveText(["-", "-", "0sec", "0sec", "0", "0sec"]);
-  await expect(linePoints(page)).toHaveAttribute("data-values", Array(13).fill("0").join(" "));
-  await expect(pieValues(page)).toHaveAttribute("data-values", "");
-  await expect(page.locator(".statistics-count-indicators li")).toHaveCount(0);
-  await expect(page.getByRole("img", { name: "Workout Time" })).toBeVisible();
-  await expect(page.getByRole("img", { name: "Workout Count" })).toBeVisible();
+  await expect(screen.getByText(/^Your finished runs will show here\./)).toBeVisible();
+  await expect(page.getByRole("img", { name: "Workout Time" })).toHaveCount(0);
+  await expect(page.getByRole("img", { name: "Workout Count" })).toHaveCount(0);
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.locator('[data-route="/playlist"]')).toBeVisible();
 });

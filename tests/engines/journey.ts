@@ -185,6 +185,16 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   await shot("05-player-playing", false);
   await s.tap(button(player, label("pause")));
   await s.expectAttribute({ css: ".play-screen" }, "data-status", "paused");
+  // A run under way is ended only when the user says so: "no" keeps it.
+  await s.tap(button(player, label("back")));
+  await s.tap(button(dialog(label("endRunTitle")), tr("bs_no")));
+  await s.expectShown(dialog(label("endRunTitle")), false);
+  await s.expectAttribute({ css: ".play-screen" }, "data-status", "paused");
+  // To the end by next, then confirmed: the run is recorded for the statistics.
+  for (let i = 0; i < first.timelineBlocks.length; i++) await s.tap(button(player, label("nextBlock")));
+  await s.expectAttribute({ css: ".play-screen" }, "data-status", "done");
+  await s.tap(button(player, label("confirmFinished")));
+  await s.expectShown({ css: `${player} .play-recorded`, name: label("runRecorded") });
   await s.tap(button(player, label("back")));
   await s.expectShown({ css: home });
 

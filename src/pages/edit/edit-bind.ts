@@ -1,5 +1,7 @@
 import { registry } from "../../util/registry";
 import { closeTopmostDialog } from "../../layout/bottom-sheet";
+import { hideSnackbar, showSnackbar } from "../../layout/snackbar";
+import { onPageHidden } from "../../platform/page-hidden";
 import type { CueTimer } from "../../platform/cue-timer";
 import { EditBlockButtonCtrl } from "./edit-block-button-ctrl";
 import { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
@@ -10,6 +12,7 @@ import { EditBlockSoundTypeCtrl } from "./edit-block-sound-type-ctrl";
 import { EditBlockTimeCtrl } from "./edit-block-time-ctrl";
 import { EditContentCtrl } from "./edit-content-ctrl";
 import { EditCtrl, type EditPorts } from "./edit-ctrl";
+import { askLeave } from "./edit-dialogs";
 import { EditTimelineCtrl } from "./edit-timeline-ctrl";
 import { EditTitleCtrl } from "./edit-title-ctrl";
 import { ScrollController } from "./scroll-controller";
@@ -26,7 +29,15 @@ export class EditBind {
   ) {}
 
   dependencies(): void {
-    const edit = new EditCtrl({ closeOverlay: () => closeTopmostDialog(), ...this.ports }, (run) => {
+    const screen: EditPorts = {
+      closeOverlay: () => closeTopmostDialog(),
+      askLeave,
+      pageHidden: (listener) => onPageHidden(listener),
+      say: ({ overTimeline, ...message }) =>
+        showSnackbar({ ...message, above: overTimeline ? document.querySelector(".edit-timeline") : null }),
+      unsay: hideSnackbar,
+    };
+    const edit = new EditCtrl({ ...screen, ...this.ports }, (run) => {
       const circle = new EditBlockCircleCtrl(this.cueTimer);
       const fields = {
         circle,
@@ -57,5 +68,6 @@ export class EditBind {
     registry.put(EditBlockColorCtrl, p.color);
     registry.put(EditBlockButtonCtrl, p.button);
     registry.put(EditTimelineCtrl, p.timeline);
+    edit.restoreDraft();
   }
 }

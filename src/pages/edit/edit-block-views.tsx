@@ -1,4 +1,5 @@
 import { useCallback } from "preact/hooks";
+import { countWithUnit } from "../../util/count-text";
 import { registry } from "../../util/registry";
 import { ButtonType } from "../../design/button-type";
 import { gradientCss } from "../../design/i-gradient";
@@ -167,7 +168,7 @@ export function openTimeSheet(): void {
 export function EditBlockCountView({ l }: { l: EditLayout }) {
   const count = EditBlockCountCtrl.to.count.value;
   const title = tr("edit_blockCount_view_label");
-  const text = `${count}${tr("bs_count2")}`;
+  const text = countWithUnit(count, tr("bs_count2"));
   return (
     <InputRowLayoutBuilder
       label={title}

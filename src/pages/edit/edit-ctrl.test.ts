@@ -10,6 +10,7 @@ import { EditCtrl } from "./edit-ctrl";
 import { EditTimelineCtrl } from "./edit-timeline-ctrl";
 import { EditTitleCtrl } from "./edit-title-ctrl";
 import { ScrollController } from "./scroll-controller";
+import { label } from "../../translation/labels";
 
 let world: EditWorld;
 beforeEach(() => {
@@ -123,12 +124,38 @@ describe("leaving with unsaved changes", () => {
     expect(world.events).toEqual(["back"]);
   });
 
-  it("the system back pops without asking and without a result, after closing an open sheet", async () => {
-    const result = world.open(abc());
+  it("the system back closes an open sheet first, then asks the same question as the app bar's back", async () => {
+    const item = abc();
+    const result = world.open(item);
+    let asked = 0;
+    let answer = false;
+    edit().onBackPressed = ((original) =>
+      function (this: EditCtrl) {
+        return original.call(this, async () => {
+          asked++;
+          return answer;
+        });
+      })(edit().onBackPressed);
     EditTitleCtrl.to.textController.text.value = "Arms";
     world.overlays.open = 1;
     world.navigator.systemBack();
+    expect(asked).toBe(0);
     expect(world.navigator.current?.name).toBe("/edit");
+    world.navigator.systemBack();
+    await world.run(0);
+    expect(asked).toBe(1);
+    expect(world.navigator.current?.name).toBe("/edit");
+    answer = true;
+    world.navigator.systemBack();
+    await world.run(0);
+    expect(asked).toBe(2);
+    expect(world.navigator.current?.name).toBe("/playlist");
+    expect(await result).toBe(item);
+    expect(item.title).toBe("Legs");
+  });
+
+  it("the system back leaves at once, without a result, when nothing changed", async () => {
+    const result = world.open(abc());
     world.navigator.systemBack();
     expect(world.navigator.current?.name).toBe("/playlist");
     expect(await result).toBeUndefined();
@@ -150,12 +177,28 @@ describe("save", () => {
     expect(item.bChanged).toBe(true);
   });
 
-  it("stores an empty title and an empty timeline as they are", async () => {
+  it("does not save a workout without blocks, and says why", async () => {
     void world.open();
+    EditTitleCtrl.to.textController.text.value = "Empty";
+    await edit().onSavePressed();
+    expect(world.stored.size).toBe(0);
+    expect(world.navigator.current?.name).toBe("/edit");
+    expect(world.said.map((m) => m.text)).toEqual([label("saveNeedsBlock")]);
+  });
+
+  it("says it saved, once back on the screen below", async () => {
+    void world.open(abc());
+    await edit().onSavePressed();
+    expect(world.said.map((m) => m.text)).toEqual([label("saved")]);
+  });
+
+  it("stores an empty title as it is", async () => {
+    void world.open();
+    addThroughPanel("A");
     await edit().onSavePressed();
     const [saved] = [...world.stored.values()];
     expect(saved?.title).toBe("");
-    expect(saved?.timelineBlocks).toEqual([]);
+    expect(saved?.timelineBlocks.map((b) => b.title)).toEqual(["A"]);
   });
 
   it("a failed write stays in the editor and goes no further", async () => {
@@ -283,5 +326,103 @@ describe("append", () => {
     expect(row.scrollLeft).toBeLessThan(200);
     await world.run(600);
     expect(row.scrollLeft).toBe(340);
+  });
+});
+
+describe("a deleted block", () => {
+  it("can be brought back to its place by Undo", () => {
+    void world.open(abc());
+    timeline().onDeleteTap({ block: timeline().blocks.value[1]! });
+    expect(titles()).toEqual(["A", "C"]);
+    const [message] = world.said;
+    expect(message?.text).toBe(label("blockDeleted"));
+    message?.action?.onPressed();
+    expect(titles()).toEqual(["A", "B", "C"]);
+    // A second press does not put it in twice.
+    message?.action?.onPressed();
+    expect(titles()).toEqual(["A", "B", "C"]);
+  });
+
+  it("Undo after the editor was left changes nothing", async () => {
+    const item = abc();
+    void world.open(item);
+    timeline().onDeleteTap({ block: timeline().blocks.value[0]! });
+    const [message] = world.said;
+    world.navigator.back();
+    message?.action?.onPressed();
+    expect(item.timelineBlocks.map((b) => b.title)).toEqual(["A", "B", "C"]);
+  });
+});
+
+describe("unsaved work across a reload", () => {
+  it("is kept when the page goes out of sight, and only when something changed", () => {
+    void world.open(abc());
+    world.hidePage();
+    expect(world.draft.text).toBeNull();
+    EditTitleCtrl.to.textController.text.value = "Arms";
+    world.hidePage();
+    expect(world.draft.text).toContain("Arms");
+  });
+
+  it("a change inside an existing block is kept too", () => {
+    void world.open(abc());
+    timeline().blocks.value[0]!.repCount = 7;
+    world.hidePage();
+    expect(world.draft.text).toContain('"repCount":7');
+  });
+
+  it("comes back when the editor opens the same workout again, and Discard lets it go", async () => {
+    const item = abc();
+    void world.open(item);
+    EditTitleCtrl.to.textController.text.value = "Arms";
+    timeline().onDeleteTap({ block: timeline().blocks.value[2]! });
+    world.hidePage();
+    const kept = world.draft.text;
+    // A reload: the page goes without the editor being left.
+    registry.reset();
+    world.navigator.dispose();
+    const again = setUpEditWorld();
+    again.draft.text = kept;
+    void again.open(item);
+    expect(EditTitleCtrl.to.getTitle()).toBe("Arms");
+    expect(titles()).toEqual(["A", "B"]);
+    expect(edit().checkSave()).toBe(true);
+    const [restored] = again.said;
+    expect(restored?.text).toBe(label("draftRestored"));
+    restored?.action?.onPressed();
+    expect(EditTitleCtrl.to.getTitle()).toBe("Legs");
+    expect(titles()).toEqual(["A", "B", "C"]);
+    expect(again.draft.text).toBeNull();
+    tearDownEditWorld(again);
+    world = setUpEditWorld();
+  });
+
+  it("a new workout's draft comes back in a new editor, under the same id; another workout's does not", async () => {
+    void world.open();
+    addThroughPanel("Jump");
+    world.hidePage();
+    const id = edit().playItem.id;
+    const kept = world.draft.text;
+    world.navigator.dispose();
+    registry.reset();
+    const again = setUpEditWorld();
+    again.draft.text = kept;
+    void again.open(abc());
+    expect(titles()).toEqual(["A", "B", "C"]);
+    again.navigator.back();
+    void again.open();
+    expect(edit().playItem.id).toBe(id);
+    expect(titles()).toEqual(["Jump"]);
+    tearDownEditWorld(again);
+    world = setUpEditWorld();
+  });
+
+  it("is let go when the editor is left by one of its ways out", async () => {
+    void world.open(abc());
+    EditTitleCtrl.to.textController.text.value = "Arms";
+    world.hidePage();
+    expect(world.draft.text).not.toBeNull();
+    await edit().onSavePressed();
+    expect(world.draft.text).toBeNull();
   });
 });

@@ -3,20 +3,40 @@ import { type Navigator, nav } from "../../app/navigator";
 import { registry } from "../../util/registry";
 import { AdCtrl } from "../../common/ad-ctrl";
 import { PlayItem } from "../../model/play-item";
-import { debugLog } from "../../platform/debug-log";
+import { debugLog, logError } from "../../platform/debug-log";
+import type { DraftPort } from "../../platform/draft/draft-port";
+import { label } from "../../translation/labels";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { RecentBlockBoxRepository } from "../../service/recent-block-box-repository";
 import type { Block } from "../../model/block";
+import { draftBlocks, EditDraftKeeper } from "./edit-draft";
 import type { EditBlockButtonCtrl } from "./edit-block-button-ctrl";
 import type { EditContentCtrl, PanelFields } from "./edit-content-ctrl";
 import type { EditRun } from "./edit-run";
 import type { EditTimelineCtrl } from "./edit-timeline-ctrl";
 import type { EditTitleCtrl } from "./edit-title-ctrl";
 
+/** A short message at the bottom of the screen, with an optional button (Undo). */
+export type EditSay = (message: {
+  text: string;
+  action?: { label: string; onPressed: () => void };
+  /** Shown above the timeline, which stays usable (the editor is still open). */
+  overTimeline?: boolean;
+}) => void;
+
 export interface EditPorts {
   navigator?: () => Navigator;
   /** Closes the topmost open dialog or sheet; true when there was one. */
   closeOverlay?: () => boolean;
+  /** The leave dialog: true only when the user confirmed leaving without saving. */
+  askLeave?: () => Promise<boolean | undefined>;
+  /** Where the unsaved workout is kept across a reload. */
+  draft?: DraftPort;
+  /** Calls back when the page goes out of sight (another app, a reload); returns the unsubscribe. */
+  pageHidden?: (listener: () => void) => () => void;
+  say?: EditSay;
+  /** Takes away a message this run said (its Undo would reach a closed editor). */
+  unsay?: () => void;
 }
 
 /** The controllers the edit run leads: it sets them, they report back through `EditRun`. */
@@ -44,11 +64,24 @@ export class EditCtrl implements EditRun {
   private left = false;
   /** Set while a save runs, so a double tap on Save writes once. */
   private saving = false;
+  private readonly askLeave: () => Promise<boolean | undefined>;
+  private readonly draft: DraftPort | undefined;
+  private readonly pageHidden: (listener: () => void) => () => void;
+  private readonly say: EditSay;
+  private readonly unsay: () => void;
+  private stopPageHidden: (() => void) | undefined;
+  /** The unsaved work kept across a reload; set up with the workout. */
+  private drafts = new EditDraftKeeper(undefined, this.playItem, false);
 
   /** `makeParts` builds the controllers the run leads, handing each the run it reports to. */
   constructor(ports: EditPorts, makeParts: (run: EditRun) => EditParts) {
     this.navigator = ports.navigator ?? nav;
     this.closeOverlay = ports.closeOverlay ?? (() => false);
+    this.askLeave = ports.askLeave ?? (async () => true);
+    this.draft = ports.draft;
+    this.pageHidden = ports.pageHidden ?? (() => () => {});
+    this.say = ports.say ?? (() => {});
+    this.unsay = ports.unsay ?? (() => {});
     this.parts = makeParts(this);
   }
 
@@ -59,14 +92,72 @@ export class EditCtrl implements EditRun {
   onInit(): void {
     const argument = this.navigator().argument;
     this.playItem = argument instanceof PlayItem ? argument : new PlayItem();
+    this.drafts = new EditDraftKeeper(this.draft, this.playItem, !(argument instanceof PlayItem));
+    this.drafts.open();
     this.playItem.bChanged = true;
-    // The system back leaves without asking and without a result; an open dialog or sheet
-    // closes first, so none stays over the screen below.
-    this.navigator().setSystemBack(() => this.closeOverlay());
+    // An open dialog or sheet closes first; otherwise the system back asks the app bar's back's
+    // question when something changed.
+    this.navigator().setSystemBack(() => {
+      if (this.closeOverlay()) return true;
+      // Nothing changed: the route is simply popped, with no result, so home stays as it was.
+      if (!this.checkSave()) return false;
+      this.onBackPressed().catch(logError);
+      return true;
+    });
+    this.stopPageHidden = this.pageHidden(() => this.keepDraft());
+  }
+
+  /** After the run's parts have taken the workout: unsaved work kept by a reload comes back. */
+  restoreDraft(): void {
+    const kept = this.drafts.restorable();
+    if (!kept) return;
+    const { title, timeline } = this.parts;
+    title.textController.text.value = kept.title;
+    timeline.blocks.value = draftBlocks(kept);
+    this.say({
+      text: label("draftRestored"),
+      action: { label: label("discardDraft"), onPressed: () => this.discardDraft() },
+      overTimeline: true,
+    });
   }
 
   onClose(): void {
     this.left = true;
+    this.stopPageHidden?.();
+    this.stopPageHidden = undefined;
+    this.unsay();
+    // The editor was left by one of its ways out: what was not saved was let go on purpose. A
+    // draft of another workout stays for its own editor.
+    this.drafts.letGo();
+  }
+
+  /** Keeps the unsaved work where a reload finds it; nothing is kept when nothing changed. */
+  keepDraft(): void {
+    if (this.left) return;
+    this.drafts.keep(this.parts.title.getTitle(), this.parts.timeline.blocks.value);
+  }
+
+  /** The restored draft's Discard: back to the workout as stored. */
+  private discardDraft(): void {
+    if (this.left) return;
+    this.drafts.letGo();
+    this.close();
+    this.parts.title.textController.text.value = this.playItem.title ?? "";
+    this.parts.timeline.blocks.value = [...this.playItem.timelineBlocks];
+  }
+
+  /** A tile's delete: the block goes at once, and Undo brings it back to its place for a while. */
+  blockRemoved(block: Block, index: number): void {
+    this.say({
+      overTimeline: true,
+      text: label("blockDeleted"),
+      action: {
+        label: label("undo"),
+        onPressed: () => {
+          if (!this.left) this.parts.timeline.insertAt(block, index);
+        },
+      },
+    });
   }
 
   onTapAddButton(): void {
@@ -118,6 +209,11 @@ export class EditCtrl implements EditRun {
   /** Workout first, then the recent blocks, then back, then the interstitial. */
   async onSavePressed(): Promise<void> {
     if (this.left || this.saving) return;
+    // A workout without blocks cannot be played; it is not saved as one.
+    if (this.parts.timeline.blocks.value.length === 0) {
+      this.say({ text: label("saveNeedsBlock"), overTimeline: true });
+      return;
+    }
     this.saving = true;
     this.playItem.bChanged = true;
     try {
@@ -128,6 +224,8 @@ export class EditCtrl implements EditRun {
     }
     if (this.left) return;
     this.back();
+    // Said after leaving, so it shows on the screen the editor returns to.
+    this.say({ text: label("saved") });
     await AdCtrl.to.interstitial();
   }
 
@@ -142,7 +240,7 @@ export class EditCtrl implements EditRun {
    * The app bar's back: at once when nothing changed, otherwise only after the leave
    * dialog was confirmed; the changes are not saved.
    */
-  async onBackPressed(askLeave: () => Promise<boolean | undefined>): Promise<void> {
+  async onBackPressed(askLeave: () => Promise<boolean | undefined> = this.askLeave): Promise<void> {
     if (!this.checkSave()) {
       this.back();
       return;

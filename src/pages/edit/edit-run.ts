@@ -16,4 +16,6 @@ export interface EditRun {
   editBlock(block: Block): void;
   /** Lets go of the workout title and the block name. */
   unfocusFields(): void;
+  /** A tile's delete took the block out of the timeline at `index` (Undo may bring it back). */
+  blockRemoved(block: Block, index: number): void;
 }

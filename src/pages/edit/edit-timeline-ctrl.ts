@@ -59,7 +59,17 @@ export class EditTimelineCtrl extends AcitveBlock(Timeline(BlocksCtrl)) {
 
   onDeleteTap({ block }: { block: Block }): void {
     if (block.id === this.activeBlock.value.id) this.run.close();
+    const index = this.blocks.value.indexOf(block);
     this.onRemove({ block });
+    if (index >= 0) this.run.blockRemoved(block, index);
+  }
+
+  /** Undo of a delete: the block goes back to its place (or the end, if the row got shorter). */
+  insertAt(block: Block, index: number): void {
+    const list = this.blocks.value;
+    if (list.includes(block)) return;
+    const at = Math.min(Math.max(index, 0), list.length);
+    this.blocks.value = [...list.slice(0, at), block, ...list.slice(at)];
   }
 
   onCancel(): void {

@@ -1,11 +1,8 @@
 import { useCallback, useEffect } from "preact/hooks";
-import { ButtonType } from "../../design/button-type";
 import { IImage } from "../../design/i-image";
 import { iconCodePoints } from "../../design/icons";
 import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
 import { closeAllBottomSheets } from "../../layout/bottom-sheet";
-import { ButtonLayoutBuilder } from "../../layout/button-layout-builder";
-import { DialogFutureBuilder } from "../../layout/dialog-future-builder";
 import { Gutter } from "../../layout/gutter";
 import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
 import { useTakeLostFocus } from "../../layout/lost-focus";
@@ -15,35 +12,18 @@ import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
 import { EditContentView } from "./edit-content-view";
 import { EditCtrl } from "./edit-ctrl";
+import { askDelete, askLeave } from "./edit-dialogs";
 import { type EditLayout, editLayout } from "./edit-layout";
 import { EditTimelineView } from "./edit-timeline-view";
 import { EditTitleCtrl } from "./edit-title-ctrl";
 import "./edit-view.css";
 
-/** A yes/no dialog; true only when "yes" was pressed. */
-function askYesNo(title: string, message: string): Promise<boolean | undefined> {
-  return new DialogFutureBuilder<boolean>({
-    title,
-    content: <p class="edit-dialog-message">{message}</p>,
-    confirm: (close) => (
-      <ButtonLayoutBuilder text={tr("bs_yes")} type={ButtonType.point} onPressed={() => close(true)} />
-    ),
-    cancel: (close) => (
-      <ButtonLayoutBuilder text={tr("bs_no")} type={ButtonType.inActive} onPressed={() => close(false)} />
-    ),
-  }).build();
-}
-
 function onBack(): void {
-  EditCtrl.to
-    .onBackPressed(() => askYesNo(tr("edit_view_appBar_save_title"), tr("edit_view_appBar_save_exit")))
-    .catch(logError);
+  EditCtrl.to.onBackPressed(askLeave).catch(logError);
 }
 
 function onDelete(): void {
-  EditCtrl.to
-    .onDeleteButton(() => askYesNo(tr("edit_view_appBar_remove_title"), tr("edit_view_appBar_remove_check")))
-    .catch(logError);
+  EditCtrl.to.onDeleteButton(askDelete).catch(logError);
 }
 
 function onSave(): void {

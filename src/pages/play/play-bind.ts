@@ -15,26 +15,43 @@ import { PlayTimelineCtrl } from "./play-timeline-ctrl";
  * leads the run. The registration order matters: the last one sets the run up.
  */
 export class PlayBind {
-  constructor(private readonly ports: PlayItemCtrlPorts & { readonly cueTimer: CueTimer }) {}
+  constructor(
+    private readonly ports: PlayItemCtrlPorts & { readonly cueTimer: CueTimer },
+    private readonly screen: Pick<PlayItemCtrlPorts, "askEnd"> = {},
+  ) {}
 
   dependencies(): void {
+    const remain = new PlayRemainTimeCtrl();
     const run = new PlayCtrl((run) => {
-      const progress = new PlayItemProgressCtrl();
+      // The time left under the rings follows the workout clock.
+      const progress = new PlayItemProgressCtrl((seconds) => remain.tick(seconds));
       return {
         progress,
         text: new PlayTextCtrl(),
         timeline: new PlayTimelineCtrl(run),
         indicator: new PlayIndicatorCtrl(this.ports.cueTimer, run, progress),
-        remain: new PlayRemainTimeCtrl(),
+        remain,
       };
     });
-    const { progress, text, timeline, indicator, remain } = run.parts;
+    const { progress, text, timeline, indicator } = run.parts;
     registry.put(PlayItemProgressCtrl, progress);
     registry.put(PlayTextCtrl, text);
     registry.put(PlayTimelineCtrl, timeline);
     registry.put(PlayIndicatorCtrl, indicator);
     registry.put(PlayRemainTimeCtrl, remain);
     registry.put(PlayCtrl, run);
-    registry.put(PlayItemCtrl, new PlayItemCtrl((this.ports.navigator ?? nav)().argument, this.ports, run));
+    registry.put(
+      PlayItemCtrl,
+      new PlayItemCtrl(
+        (this.ports.navigator ?? nav)().argument,
+        {
+          wakeLock: this.ports.wakeLock,
+          mediaSession: this.ports.mediaSession,
+          navigator: this.ports.navigator,
+          askEnd: this.ports.askEnd ?? this.screen.askEnd,
+        },
+        run,
+      ),
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { signal } from "@preact/signals-core";
+import { repTimeText } from "./rep-time-text";
 import { registry } from "../../util/registry";
 import { BlockProgressCtrl } from "../../common/block-progress-ctrl";
 import { GlobalUtilsSoundCtrl } from "../../global/global-utils-sound-ctrl";
@@ -152,6 +153,9 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
   }
 
   /** The OK circle: confirms the finished run and stores it, once. */
+  /** How the confirmed run's record went: the screen says it was recorded only once it is stored. */
+  readonly recorded = signal<"saving" | "saved" | "failed" | null>(null);
+
   async checkDone(): Promise<void> {
     const ctrl = this.run;
     if (ctrl.playStatus !== PlayStatus.done) return;
@@ -163,16 +167,20 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
     ctrl.changePlayStatus(PlayStatus.doneChecked);
     const item = ctrl.playItem;
     const record = new PlayItemHistory(item.id, item.getTotalSeconds());
+    this.recorded.value = "saving";
     try {
       await PlayItemHistoryBoxRepository.to.save(record);
       debugLog(`save done ${record.toString()}`);
+      this.recorded.value = "saved";
     } catch (error) {
+      this.recorded.value = "failed";
       logError(error);
     }
   }
 
+  /** The time of one repetition as it was set: a 1.5 s block reads 1.5s, not 2s. */
   get blockTotalText(): string {
-    return this.block.value.secondsPerRepText();
+    return repTimeText(this.block.value);
   }
 
   get blockRemainText(): string {

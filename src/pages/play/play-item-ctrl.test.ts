@@ -79,9 +79,11 @@ describe("opening the player", () => {
 describe("leaving the player", () => {
   it("by the app bar's back: timers stopped, then after one turn the page leaves to the left for home", async () => {
     await playInto(workout(timed("A", 3000), timed("B", 2000)), 1000);
+    PlayIndicatorCtrl.to.reset();
     const indicator = PlayIndicatorCtrl.to;
     const stopVoice = vi.spyOn(GlobalVoiceSoundCtrl.to, "stopVoice");
     void PlayItemCtrl.to.onAppBarBack();
+    expect(world.askEnd.asked).toBe(0);
     expect(indicator.isRunning).toBe(false);
     expect(indicator.elapsedMilliseconds).toBe(0);
     expect(routes()).toEqual(["/playlist", "/play"]);
@@ -93,6 +95,27 @@ describe("leaving the player", () => {
     expect(world.wakeLock.held).toBe(false);
     expect(registry.has(PlayCtrl)).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ["the app bar's back", () => void PlayItemCtrl.to.onAppBarBack()],
+    ["the browser's back", () => world.navigator.systemBack()],
+  ])("by %s while a run is under way: asks first; no keeps the run going", async (_name, leave) => {
+    await playInto(workout(timed("A", 3000), timed("B", 2000)), 1000);
+    world.askEnd.answer = false;
+    leave();
+    await world.run(100);
+    expect(world.askEnd.asked).toBe(1);
+    expect(routes()).toEqual(["/playlist", "/play"]);
+    expect(PlayCtrl.to.playStatus).toBe(PlayStatus.playing);
+    expect(PlayIndicatorCtrl.to.isRunning).toBe(true);
+    PlayIndicatorCtrl.to.pause();
+    world.askEnd.answer = true;
+    leave();
+    await world.run(0);
+    expect(world.askEnd.asked).toBe(2);
+    expect(routes()).toEqual(["/playlist"]);
+    expect(world.history.saved).toEqual([]);
   });
 
   it("by the browser's back: leaves at once, nothing stored for a run not confirmed", async () => {
@@ -182,6 +205,7 @@ describe("the lock screen", () => {
     session.press("pause");
     expect(session.playbackState).toBe("paused");
     world.navigator.systemBack();
+    await world.run(0);
     expect(session.metadata).toBeNull();
     expect(session.handlers.size).toBe(0);
   });
@@ -223,5 +247,43 @@ describe("the lock screen", () => {
     await world.run(1200);
     await PlayIndicatorCtrl.to.checkDone();
     expect(world.history.saved).toHaveLength(2);
+  });
+});
+
+describe("the time left under the rings", () => {
+  it("counts down each second while the run goes, and holds while it is paused", async () => {
+    open(workout(timed("A", 10_000), timed("B", 65_000)));
+    const text = () => PlayRemainTimeCtrl.to.text.value;
+    expect(text()).toBe("1m 15s / 1m 15s");
+    PlayIndicatorCtrl.to.play();
+    await world.run(500);
+    expect(text()).toBe("1m 15s / 1m 15s");
+    await world.run(600);
+    expect(text()).toBe("1m 14s / 1m 15s");
+    await world.run(2000);
+    expect(text()).toBe("1m 12s / 1m 15s");
+    PlayIndicatorCtrl.to.pause();
+    await world.run(5000);
+    expect(text()).toBe("1m 12s / 1m 15s");
+    PlayIndicatorCtrl.to.play();
+    await world.run(7000);
+    // Into the second block: 10.1 s gone.
+    expect(text()).toBe("1m 5s / 1m 15s");
+  });
+});
+
+describe("a confirmed run", () => {
+  it.each([
+    ["stored", undefined, "saved"],
+    ["not stored", new Error("disk full"), "failed"],
+  ] as const)("says it was recorded only once it is %s", async (_name, fail, shown) => {
+    open(workout(timed("A", 1000)));
+    PlayIndicatorCtrl.to.play();
+    await world.run(1200);
+    world.history.fail = fail;
+    const confirming = PlayIndicatorCtrl.to.checkDone();
+    expect(PlayIndicatorCtrl.to.recorded.value).toBe("saving");
+    await confirming;
+    expect(PlayIndicatorCtrl.to.recorded.value).toBe(shown);
   });
 });

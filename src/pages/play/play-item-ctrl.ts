@@ -17,6 +17,8 @@ export interface PlayItemCtrlPorts {
   readonly wakeLock: WakeLockPort;
   readonly mediaSession: MediaSessionPort;
   navigator?: () => Navigator;
+  /** Asks before a run under way is left (and so not recorded); true only when the user confirmed. */
+  askEnd?: () => Promise<boolean | undefined>;
 }
 
 /** The workout on the play screen: sets the run up, keeps the screen on, opens the editor, leaves. */
@@ -30,6 +32,10 @@ export class PlayItemCtrl {
   private readonly navigator: () => Navigator;
   private readonly mediaSession: MediaSessionPort;
   private stopMediaSession: (() => void) | undefined;
+  private readonly askEnd: () => Promise<boolean | undefined>;
+  /** Set while the end question is open, so a second back does not ask twice. */
+  private asking = false;
+  private closed = false;
 
   /** `argument` is the route's argument: the workout to play; `run` is the run it sets up. */
   constructor(
@@ -40,6 +46,7 @@ export class PlayItemCtrl {
     this.wakeLock = ports.wakeLock;
     this.navigator = ports.navigator ?? nav;
     this.mediaSession = ports.mediaSession;
+    this.askEnd = ports.askEnd ?? (async () => true);
   }
 
   onInit(): void {
@@ -54,14 +61,17 @@ export class PlayItemCtrl {
     GlobalVoiceSoundCtrl.to.preloadWorkout(item);
     const { indicator, text } = this.run.parts;
     this.stopMediaSession = startPlayMediaSession(this.mediaSession, indicator, text);
-    // The browser's back leaves the player directly; the route is not simply popped.
+    // The browser's back leaves the player as the app bar's back does, asking first while a run
+    // is under way; the route is not simply popped.
     this.navigator().setSystemBack(() => {
-      this.onBack();
+      if (this.runUnderWay()) logFailure(this.askThenLeave());
+      else this.onBack();
       return true;
     });
   }
 
   onClose(): void {
+    this.closed = true;
     this.stopMediaSession?.();
     this.stopMediaSession = undefined;
     // However the route goes, the screen does not stay on for it.
@@ -87,8 +97,30 @@ export class PlayItemCtrl {
     }
   }
 
-  /** The app bar's back: timers stopped, then the page leaves to the left. */
+  /** Started and not finished: leaving it drops the run unrecorded. */
+  runUnderWay(): boolean {
+    const status = this.run.playStatus;
+    return status === PlayStatus.playing || status === PlayStatus.paused || status === PlayStatus.lastBlock;
+  }
+
+  /** True when the user said to end the run; the run goes on behind the question. */
+  private async confirmEnd(): Promise<boolean> {
+    if (this.asking) return false;
+    this.asking = true;
+    try {
+      return (await this.askEnd()) === true && !this.closed;
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  private async askThenLeave(): Promise<void> {
+    if (await this.confirmEnd()) this.onBack();
+  }
+
+  /** The app bar's back: asked first while a run is under way; timers stopped, then the page leaves to the left. */
   async onAppBarBack(): Promise<void> {
+    if (this.runUnderWay() && !(await this.confirmEnd())) return;
     logFailure(this.run.parts.indicator.stopAndReset());
     await delay(0);
     this.navigator().defaultTransition = "left";

@@ -16,6 +16,9 @@ export class PlayItemProgressCtrl {
   readonly playItem = signal<PlayItem>(new PlayItem());
   readonly remainRate = signal(0.0);
 
+  /** `onRemain` hears the workout's seconds left at every tick while the clock runs. */
+  constructor(private readonly onRemain: (seconds: number) => void = () => {}) {}
+
   onInit(): void {
     this.stopwatch = new StopwatchEx();
     this.timer = clock().setInterval(() => this.refreshPlayItemIndicator(), tickMillis);
@@ -56,6 +59,10 @@ export class PlayItemProgressCtrl {
 
   refreshPlayItemIndicator(): void {
     if (!this.stopwatch.isRunning) return;
-    this.remainRate.value = this.playItem.value.getPlayRemainRate(this.elapsedMilliseconds);
+    const elapsed = this.elapsedMilliseconds;
+    this.remainRate.value = this.playItem.value.getPlayRemainRate(elapsed);
+    // Whole seconds still to go, counted down as a clock does: 0.1 s in, 2m 15s still shows.
+    const left = this.playItem.value.totalMilliseconds() - elapsed;
+    this.onRemain(Math.max(0, Math.ceil(left / 1000)));
   }
 }

@@ -24,6 +24,23 @@ export class PlayRemainTimeCtrl {
 
   changeRemainTime(seconds: number): void {
     if (this.totalPart === "") this.totalPart = CustomFormatter.toTimeFormat(seconds);
-    this.text.value = `${CustomFormatter.toTimeFormat(seconds)} / ${this.totalPart}`;
+    this.ceiling = seconds;
+    this.show(seconds);
+  }
+
+  /**
+   * The running clock's seconds left, each second. Never above what the block start set: blocks
+   * count whole seconds each, so a workout of 1.5 s blocks has fewer seconds than its clock.
+   */
+  tick(seconds: number): void {
+    this.show(Math.min(seconds, this.ceiling));
+  }
+
+  /** The seconds left at the start of the current block. */
+  private ceiling = 0;
+
+  private show(seconds: number): void {
+    const text = `${CustomFormatter.toTimeFormat(seconds)} / ${this.totalPart}`;
+    if (text !== this.text.value) this.text.value = text;
   }
 }

@@ -68,19 +68,28 @@ function PlayNameView() {
   );
 }
 
-/** The grey circle of a confirmed run; it takes the focus the OK circle had. */
+/**
+ * The grey circle of a confirmed run; it takes the focus the OK circle had. Beside the picture (not
+ * inside it, where a screen reader would not read it) it says the run was recorded, once it is stored.
+ */
 function DoneCircle({ style }: { style: Record<string, string> }) {
   const circle = useTakeLostFocus<HTMLDivElement>();
+  const recorded = PlayIndicatorCtrl.to.recorded.value;
   return (
-    <div
-      ref={circle}
-      class="play-ok"
-      style={style}
-      role="img"
-      aria-label={label("workoutFinished")}
-      tabIndex={-1}
-    >
-      <img src={IImage.done} alt="" />
+    <div class="play-done" style={style}>
+      <div
+        ref={circle}
+        class="play-ok"
+        style={style}
+        role="img"
+        aria-label={label("workoutFinished")}
+        tabIndex={-1}
+      >
+        <img src={IImage.done} alt="" />
+      </div>
+      <span class="play-recorded" role="status">
+        {recorded === "saved" ? label("runRecorded") : recorded === "failed" ? label("runNotRecorded") : ""}
+      </span>
     </div>
   );
 }
@@ -95,7 +104,12 @@ function BlockCenter({ l }: { l: PlayLayout }) {
   const circle = { width: `${l.okDiameter}px`, height: `${l.okDiameter}px` };
   switch (status) {
     case PlayStatus.beforeReady:
-      return null;
+      // Play does nothing here: the ring says why.
+      return (
+        <p class="play-no-blocks" style={{ width: `${l.nameWidth}px` }}>
+          {label("noBlocksToPlay")}
+        </p>
+      );
     case PlayStatus.done:
       return (
         <button
@@ -138,7 +152,7 @@ function BlockCenter({ l }: { l: PlayLayout }) {
     <div class="play-center" style={lineStyle}>
       {name(fontSize, 12, l.compact ? 1 : 2)}
       <span>{indicator.blockRemainText}</span>
-      {l.compact ? <span aria-hidden="true" style={{ height: "1px" }} /> : <span aria-hidden="true">x</span>}
+      {l.compact ? <span aria-hidden="true" style={{ height: "1px" }} /> : <span aria-hidden="true">×</span>}
       <span>{indicator.blockTotalText}</span>
     </div>
   );

@@ -12,7 +12,12 @@ import { tr } from "../../translation/app-translation";
 import { PlayListCtrl } from "./play-list-ctrl";
 import { PlayListCard } from "./play-list-card";
 import { ActionGap, moreThanAScreen, PlayListRows } from "./play-list-rows";
-import { showDeleteDialog, showRenameDialog } from "./play-list-dialogs-on-use";
+import {
+  emptyListView,
+  loadEmptyListView,
+  showDeleteDialog,
+  showRenameDialog,
+} from "./play-list-dialogs-on-use";
 import { goEditView } from "./play-list-navigation";
 import { usePlayListLater } from "./play-list-later-on-use";
 import { useBuildRefresh } from "./use-build-refresh";
@@ -25,7 +30,7 @@ function MyPlayListRow({ item }: { item: PlayItem }) {
 
   const rename = async () => {
     ctrl.startChangeTitle(item);
-    await showRenameDialog(ctrl);
+    if (!(await showRenameDialog(ctrl))) return;
     try {
       if (await ctrl.applyChangeTitle(item)) title.value = item.title ?? "";
     } catch (error) {
@@ -82,7 +87,7 @@ function MyPlayListRow({ item }: { item: PlayItem }) {
 }
 
 /** The "My Workout" page: read from storage each time it is built. */
-export function MyPlayListView() {
+export function MyPlayListView({ onTemplates }: { onTemplates: () => void }) {
   const ctrl = PlayListCtrl.to;
   const query = useSignal("");
   const ready = useBuildRefresh(() => ctrl.refreshPlayList());
@@ -95,6 +100,11 @@ export function MyPlayListView() {
   const typed = query.value.trim();
   const later = usePlayListLater(long || typed !== "");
   if (!ready) return null;
+  if (all.length === 0) {
+    const Empty = emptyListView.value;
+    if (!Empty) loadEmptyListView();
+    return Empty && <Empty onTemplates={onTemplates} />;
+  }
   const items = later && typed ? later.matching(all, typed) : all;
   return (
     <>

@@ -16,16 +16,19 @@ export interface ShareFallback {
 
 /** What an import from a link came to; a done one carries the workout's title as shown. */
 export type ImportOutcome =
-  | { readonly outcome: "done"; readonly title: string }
+  | { readonly outcome: "done" | "doneChanged"; readonly title: string }
+  /** Already in My Workout: the home screen opens that workout. */
+  | { readonly outcome: "already"; readonly title: string; readonly item: PlayItem }
   | { readonly outcome: "missing" | "failed" | "notALink" };
 
 /** A short message the home screen shows: how a link import went, or what stopped a share. */
 export type PlayListNotice = ImportOutcome | { readonly outcome: "uploadFailed" | "linkFailed" };
 
 function outcomeOf(result: TextImport | LinkImport): ImportOutcome {
-  return result.outcome === "imported"
-    ? { outcome: "done", title: result.item.titleOrDefault }
-    : { outcome: result.outcome };
+  if (!("item" in result)) return { outcome: result.outcome };
+  const title = result.item.titleOrDefault;
+  if (result.outcome === "already") return { outcome: "already", title, item: result.item };
+  return { outcome: result.changed ? "doneChanged" : "done", title };
 }
 
 /**

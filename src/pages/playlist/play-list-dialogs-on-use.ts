@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals";
 import { loadLaterLabels } from "../../translation/load-language";
 import type { PlayListCtrl, PlayListNotice } from "./play-list-ctrl";
 
@@ -34,7 +35,7 @@ export function showNoticeDialog(notice: PlayListNotice): Promise<void> {
   return withDialogs((d) => d.showNoticeDialog(notice));
 }
 
-export function showRenameDialog(ctrl: PlayListCtrl): Promise<void> {
+export function showRenameDialog(ctrl: PlayListCtrl): Promise<boolean> {
   return withDialogs((d) => d.showRenameDialog(ctrl));
 }
 
@@ -56,4 +57,17 @@ export function showShareFallbackDialog(link: string, onCopy: () => Promise<bool
 
 export function showImportLinkDialog(ctrl: PlayListCtrl, onImported: () => void): Promise<void> {
   return withDialogs((d) => d.showImportLinkDialog(ctrl, onImported));
+}
+
+export function offerEditDraft(): Promise<void> {
+  return withDialogs((d) => d.offerEditDraft());
+}
+
+/** The empty "My Workout" page's view, once its code has come. */
+export const emptyListView = signal<Dialogs["EmptyMyPlayList"] | null>(null);
+
+export function loadEmptyListView(): void {
+  withDialogs(async (d) => {
+    emptyListView.value = d.EmptyMyPlayList;
+  }).catch(() => {});
 }

@@ -4,13 +4,22 @@ import { ButtonLayoutBuilder } from "../../layout/button-layout-builder";
 import { type DialogClose, DialogFutureBuilder } from "../../layout/dialog-future-builder";
 import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
+import { laterPorts } from "../../app/later-ports";
+import { PlayItem } from "../../model/play-item";
+import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
+import { decodeDraft, encodeDraft } from "../edit/edit-draft";
 import type { ImportOutcome, PlayListCtrl, PlayListNotice } from "./play-list-ctrl";
+import { goEditView, goPlayView } from "./play-list-navigation";
 
 /** The sentence that tells the user how an import or a share went. */
 export function noticeText(notice: PlayListNotice): string {
   switch (notice.outcome) {
     case "done":
       return label("importAdded").replace("{title}", notice.title);
+    case "doneChanged":
+      return label("importAddedChanged").replace("{title}", notice.title);
+    case "already":
+      return label("alreadyImported").replace("{title}", notice.title);
     case "missing":
       return label("importFailed");
     case "notALink":
@@ -36,17 +45,18 @@ function showTellingDialog(title: string, button: string): Promise<void> {
     .then(() => {});
 }
 
-/** A short message with one button. */
-export function showNoticeDialog(notice: PlayListNotice): Promise<void> {
-  return showTellingDialog(noticeText(notice), tr("bs_check"));
+/** A short message with one button; a link to a workout that is here already then opens that one. */
+export async function showNoticeDialog(notice: PlayListNotice): Promise<void> {
+  await showTellingDialog(noticeText(notice), tr("bs_check"));
+  if (notice.outcome === "already") goPlayView(notice.item);
 }
 
-function RenameField({ ctrl, close }: { ctrl: PlayListCtrl; close: DialogClose<void> }) {
+function RenameField({ ctrl, close }: { ctrl: PlayListCtrl; close: DialogClose<boolean> }) {
   return (
     <form
       onSubmit={(e) => {
         e.preventDefault();
-        close();
+        close(true);
       }}
     >
       <input
@@ -64,14 +74,19 @@ function RenameField({ ctrl, close }: { ctrl: PlayListCtrl; close: DialogClose<v
   );
 }
 
-/** The rename dialog: one field, no buttons; it closes by a tap outside, back or Enter. */
-export function showRenameDialog(ctrl: PlayListCtrl): Promise<void> {
-  return new DialogFutureBuilder<void>({
+/** The rename dialog: the field, Cancel and OK. Only OK (or Enter) renames; back and a tap outside cancel. */
+export async function showRenameDialog(ctrl: PlayListCtrl): Promise<boolean> {
+  const answer = await new DialogFutureBuilder<boolean>({
     title: tr("playlist_card_view_name_change_label"),
     content: (close) => <RenameField ctrl={ctrl} close={close} />,
-  })
-    .build()
-    .then(() => {});
+    confirm: (close) => (
+      <ButtonLayoutBuilder text={label("ok")} type={ButtonType.point} onPressed={() => close(true)} />
+    ),
+    cancel: (close) => (
+      <ButtonLayoutBuilder text={tr("bs_cancel")} type={ButtonType.inActive} onPressed={() => close(false)} />
+    ),
+  }).build();
+  return answer === true;
 }
 
 /** True only when the user confirmed. */
@@ -171,7 +186,8 @@ function ImportLinkForm({
     state.value = "busy";
     ctrl.importFromLink(text.value).then((outcome) => {
       state.value = outcome;
-      if (outcome.outcome === "done") onImported();
+      if (outcome.outcome === "done" || outcome.outcome === "doneChanged" || outcome.outcome === "already")
+        onImported();
     });
   };
   const shown = state.value;
@@ -221,4 +237,68 @@ export function showImportLinkDialog(ctrl: PlayListCtrl, onImported: () => void)
   })
     .build()
     .then(() => {});
+}
+
+/**
+ * "My Workout" before the first workout: what to do, and the templates one tap away. Its code
+ * and texts come with home's dialogs, fetched while home starts.
+ */
+export function EmptyMyPlayList({ onTemplates }: { onTemplates: () => void }) {
+  return (
+    <div class="play-list-empty">
+      <p class="play-list-empty-title">{label("emptyListTitle")}</p>
+      <p class="play-list-empty-hint">{label("emptyListHint")}</p>
+      <ButtonLayoutBuilder text={label("browseTemplates")} type={ButtonType.point} onPressed={onTemplates} />
+    </div>
+  );
+}
+
+let draftOffered = false;
+
+/**
+ * Once per run, home offers back a workout whose editing a reload or a closed tab cut short.
+ * Continue opens the editor, which takes the kept work up again; Discard lets it go; a tap outside
+ * leaves it for the editor of that workout.
+ */
+export async function offerEditDraft(
+  open: (item: PlayItem | undefined) => void = (item) => void goEditView(item),
+): Promise<void> {
+  if (draftOffered) return;
+  draftOffered = true;
+  const port = laterPorts().draft;
+  const draft = decodeDraft(port.read());
+  if (!draft) return;
+  const title = draft.title === "" ? tr("playItem_defaultTitle") : draft.title;
+  const answer = await new DialogFutureBuilder<"continue" | "discard">({
+    title: label("draftOfferTitle"),
+    content: <p class="play-list-dialog-text">{label("draftOfferMessage").replace("{title}", title)}</p>,
+    confirm: (close) => (
+      <ButtonLayoutBuilder
+        text={label("continueEditing")}
+        type={ButtonType.point}
+        onPressed={() => close("continue")}
+      />
+    ),
+    cancel: (close) => (
+      <ButtonLayoutBuilder
+        text={label("discardDraft")}
+        type={ButtonType.inActive}
+        onPressed={() => close("discard")}
+      />
+    ),
+  }).build();
+  if (answer === "discard") port.clear();
+  if (answer !== "continue") return;
+  if (draft.isNew) {
+    open(undefined);
+    return;
+  }
+  const stored = await PlayItemBoxRepository.to.getPlayItem(draft.id);
+  if (stored instanceof PlayItem) {
+    open(stored);
+    return;
+  }
+  // The workout is gone meanwhile: its draft is continued as a new one, under the same id.
+  port.write(encodeDraft({ ...draft, isNew: true }));
+  open(undefined);
 }

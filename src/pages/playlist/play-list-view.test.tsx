@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { label } from "../../translation/labels";
 import "@preact/signals";
 import { render } from "preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -143,9 +144,17 @@ afterEach(() => {
 });
 
 describe("the My Workout page", () => {
-  it("with no workouts shows only the room below the last card", async () => {
+  it("with no workouts says what to do, and one tap shows the templates", async () => {
     await setUp();
-    expect(rowKinds(0)).toEqual(["spacer"]);
+    expect(rowKinds(0)).toEqual([]);
+    const empty = panel(0).querySelector(".play-list-empty")!;
+    expect(empty.textContent).toContain(label("emptyListTitle"));
+    expect(empty.textContent).toContain(label("emptyListHint"));
+    named(label("browseTemplates"), empty).click();
+    await settle();
+    expect(document.querySelector('[role="tab"][aria-selected="true"]')?.textContent).toBe(
+      "Workout Template",
+    );
   });
 
   it.each([
@@ -189,7 +198,12 @@ describe("the My Workout page", () => {
 });
 
 describe("renaming a workout", () => {
-  async function rename(to: string | null): Promise<{ item: PlayItem; c: HTMLElement; saves: number }> {
+  /** How the dialog is closed: OK, Enter in the field, Cancel, back (a cancel event), a tap outside. */
+  type Way = "ok" | "enter" | "cancel" | "back" | "outside";
+  async function rename(
+    to: string | null,
+    way: Way = "ok",
+  ): Promise<{ item: PlayItem; c: HTMLElement; saves: number }> {
     const item = workoutOn(1, "Legs");
     await setUp({ stored: [item] });
     const repo = PlayItemBoxRepository.to;
@@ -205,7 +219,12 @@ describe("renaming a workout", () => {
       field.value = to;
       field.dispatchEvent(new Event("input", { bubbles: true }));
     }
-    dialog()!.dispatchEvent(new Event("cancel", { cancelable: true }));
+    const d = dialog()!;
+    if (way === "ok") named("OK", d).click();
+    else if (way === "cancel") named("cancel", d).click();
+    else if (way === "enter") d.querySelector("form")!.requestSubmit();
+    else if (way === "back") d.dispatchEvent(new Event("cancel", { cancelable: true }));
+    else d.dispatchEvent(new MouseEvent("click", { bubbles: true }));
     await settle();
     return { item, c, saves: save.mock.calls.length };
   }
@@ -216,11 +235,19 @@ describe("renaming a workout", () => {
     expect(shownTitles(c)).toEqual(["Legs", "Legs"]);
   });
 
+  it.each(["cancel", "back", "outside"] as const)("%s keeps the old title", async (way) => {
+    const { item, saves, c } = await rename("Arms", way);
+    expect(saves).toBe(0);
+    expect(item.title).toBe("Legs");
+    expect(shownTitles(c)).toEqual(["Legs", "Legs"]);
+  });
+
   it.each([
-    ["a new title", "Arms"],
-    ["a cleared title, shown as an empty line until the row is built again", ""],
-  ])("saves %s and shows it on both sides", async (_name, title) => {
-    const { item, c, saves } = await rename(title);
+    ["a new title", "Arms", "ok"],
+    ["a new title by Enter", "Arms", "enter"],
+    ["a cleared title, shown as an empty line until the row is built again", "", "ok"],
+  ] as const)("saves %s and shows it on both sides", async (_name, title, way) => {
+    const { item, c, saves } = await rename(title, way);
     expect(saves).toBe(1);
     expect(item).toMatchObject({ title, bChanged: true });
     expect((await PlayItemBoxRepository.to.getPlayItem(item.id))?.title).toBe(title);

@@ -1,16 +1,22 @@
 import { untracked, useSignal, useSignalEffect } from "@preact/signals";
-import { useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { registry } from "../../util/registry";
 import { Icon, iconCodePoints } from "../../design/icons";
 import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
 import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
 import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
+import { logError } from "../../platform/debug-log";
 import { MyPlayListView } from "./my-play-list-view";
 import { useKeptDataNotice } from "./kept-data-notice";
 import { PlayListCtrl } from "./play-list-ctrl";
 import { usePlayListLater } from "./play-list-later-on-use";
-import { showImportLinkDialog, showNoticeDialog, showShareFallbackDialog } from "./play-list-dialogs-on-use";
+import {
+  offerEditDraft,
+  showImportLinkDialog,
+  showNoticeDialog,
+  showShareFallbackDialog,
+} from "./play-list-dialogs-on-use";
 import { goEditView, goSettingView, goStatisticsView, returnList } from "./play-list-navigation";
 import { SwipeTabs } from "./swipe-tabs";
 import { TemplatePlayListView } from "./template-play-list-view";
@@ -78,6 +84,9 @@ export function PlayListView() {
     });
   });
 
+  // Editing that a reload cut short is offered back.
+  useEffect(() => void offerEditDraft().catch(logError), []);
+
   if (!ctrl) return null;
 
   const importLink = () => {
@@ -114,7 +123,16 @@ export function PlayListView() {
         listLabel={label("tabs")}
         selected={tab}
         tabs={[
-          { label: tr("playlist_view_tabbar_my_trimova"), render: () => <MyPlayListView /> },
+          {
+            label: tr("playlist_view_tabbar_my_trimova"),
+            render: () => (
+              <MyPlayListView
+                onTemplates={() => {
+                  tab.value = 1;
+                }}
+              />
+            ),
+          },
           { label: tr("playlist_view_tabbar_template"), render: () => <TemplatePlayListView /> },
         ]}
       />

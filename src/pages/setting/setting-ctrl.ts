@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals-core";
 import { type Navigator, nav } from "../../app/navigator";
 import { registry } from "../../util/registry";
 import { config } from "../../config";
@@ -13,6 +14,8 @@ export interface SettingPorts {
   readonly urlLauncher: UrlLauncher;
   navigator?: () => Navigator;
   reviewer?: () => Pick<AppReviewer, "openStoreListing">;
+  /** Whether there is a store page to open; without one there is no Review row. */
+  canReview?: () => Promise<boolean>;
   legalBaseUrl?: () => string;
 }
 
@@ -25,6 +28,9 @@ export class SettingCtrl {
   private readonly urlLauncher: UrlLauncher;
   private readonly navigator: () => Navigator;
   private readonly reviewer: () => Pick<AppReviewer, "openStoreListing">;
+  private readonly canOpenStore: () => Promise<boolean>;
+  /** Review is shown only where a store page is configured; a control that does nothing is not. */
+  readonly canReview = signal(false);
   private readonly legalBaseUrl: () => string;
 
   constructor(ports: SettingPorts) {
@@ -32,6 +38,13 @@ export class SettingCtrl {
     this.navigator = ports.navigator ?? nav;
     this.reviewer = ports.reviewer ?? (() => AppReviewer.to);
     this.legalBaseUrl = ports.legalBaseUrl ?? (() => config.legalBaseUrl);
+    this.canOpenStore = ports.canReview ?? (async () => false);
+  }
+
+  onInit(): void {
+    this.canOpenStore().then((can) => {
+      this.canReview.value = can;
+    }, logError);
   }
 
   /** The app bar's back also silences a track preview; the system back leaves it playing. */

@@ -30,7 +30,12 @@ let navigator: Navigator;
 let audio: FakeAudioPort;
 let launcher: FakeUrlLauncher;
 let settings: Box<unknown>;
-const reviewer = { openStoreListing: vi.fn(async () => {}) };
+const reviewer = {
+  openStoreListing: vi.fn(async () => {}),
+  store: true,
+  canOpenStoreListing: async () => true,
+};
+reviewer.canOpenStoreListing = async () => reviewer.store;
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -41,6 +46,7 @@ async function open(options: { base?: string; ios?: boolean; backup?: BackupPort
     navigator: () => navigator,
     urlLauncher: launcher,
     reviewer: () => reviewer,
+    canReview: async () => reviewer.store,
     legalBaseUrl: () => options.base ?? "https://example.com/legal",
     ios: options.ios ?? false,
     backup: options.backup ?? { files: new FakeFileTransferPort() },
@@ -86,6 +92,7 @@ beforeEach(async () => {
   registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {}));
   launcher = new FakeUrlLauncher();
   reviewer.openStoreListing.mockClear();
+  reviewer.store = true;
   host = document.createElement("div");
   document.body.append(host);
 });
@@ -168,6 +175,14 @@ describe("SettingView", () => {
     expect(navigator.defaultTransition).toBe("right");
     expect(navigator.current?.name).toBe("/playlist");
     expect(registry.has(SoundBackgroundCtrl)).toBe(false);
+  });
+
+  it("offers no Review where there is no store page to open", async () => {
+    reviewer.store = false;
+    await open();
+    expect(button("Review")).toBeUndefined();
+    expect(host.textContent).not.toContain("ETC");
+    expect(button("Terms of service")).toBeDefined();
   });
 
   it("opens the store page and the three legal pages", async () => {

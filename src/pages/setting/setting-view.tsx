@@ -43,12 +43,16 @@ export function SettingView() {
         <SectionTitle text={label("backupTitle")} />
         <BackupView />
         <hr class="setting-divider" />
-        <SectionTitle text={tr("setting_view_etc_title")} />
-        <button type="button" class="setting-row" onClick={() => ctrl.onTapReview()}>
-          <Icon icon={laterIcons.starFace} size={24} class="setting-row-icon" />
-          <span>{tr("setting_view_review_title")}</span>
-        </button>
-        <hr class="setting-divider" />
+        {ctrl.canReview.value && (
+          <>
+            <SectionTitle text={tr("setting_view_etc_title")} />
+            <button type="button" class="setting-row" onClick={() => ctrl.onTapReview()}>
+              <Icon icon={laterIcons.starFace} size={24} class="setting-row-icon" />
+              <span>{tr("setting_view_review_title")}</span>
+            </button>
+            <hr class="setting-divider" />
+          </>
+        )}
         <SectionTitle text={tr("setting_view_legal_notice")} />
         {legalRows.map((row) => (
           <button

@@ -3,7 +3,7 @@ import { PlayItemHistoryCount } from "../../model/play-item-history";
 import { setCurrentLocale } from "../../translation/locale";
 import { CustomFormatter } from "../../util/custom-formatter";
 import { lineChartConfig, pieChartConfig, ringRadius } from "./chart-configs";
-import { bottomLabels, dailyPoints, pieSections, yMax } from "./chart-series";
+import { bottomLabels, dailyPoints, pieSections, yMax, yStep } from "./chart-series";
 
 const now = new Date(2024, 2, 7, 12, 0, 0);
 
@@ -54,6 +54,30 @@ describe("the workout time line", () => {
     const y = lineChartConfig({ byDay: new Map(), maxDaily: max, now }).options!.scales!.y!;
     expect([y.min, y.max]).toEqual([0, top]);
   });
+
+  it.each([
+    [0, 1],
+    [3, 1],
+    [180, 60],
+    [181, 60],
+    [250, 120],
+    [1500, 600],
+    [40_000, 18_000],
+    [1_000_000, 252_000],
+  ])(
+    "the time scale at the left: a largest day of %d s steps by %d s, each step a duration text",
+    (max, step) => {
+      expect(yStep(max)).toBe(step);
+      expect(yMax(max) / yStep(max)).toBeLessThanOrEqual(4);
+      const y = lineChartConfig({ byDay: new Map(), maxDaily: max, now }).options!.scales!.y! as {
+        display?: boolean;
+        ticks: { stepSize: number; callback: (v: number) => string };
+      };
+      expect(y.display).not.toBe(false);
+      expect(y.ticks.stepSize).toBe(step);
+      expect(y.ticks.callback(step)).toBe(CustomFormatter.toTimeFormat(step));
+    },
+  );
 
   it("shows the duration text in the tooltip, animating linearly over 150 ms", () => {
     const options = lineChartConfig({ byDay: new Map([[13, 90]]), maxDaily: 90, now }).options!;

@@ -10,6 +10,7 @@ import {
   type Point,
   pieSections,
   yMax,
+  yStep,
 } from "./chart-series";
 import type { PlayItemHistoryCount } from "../../model/play-item-history";
 
@@ -81,7 +82,20 @@ export function lineChartConfig({ byDay, maxDaily, now }: LineInput): ChartConfi
             callback: (value) => labels.get(Number(value)) ?? "",
           },
         },
-        y: { type: "linear", min: 0, max: yMax(maxDaily), display: false },
+        // The time scale at the left, so a peak can be read without touching it.
+        y: {
+          type: "linear",
+          min: 0,
+          max: yMax(maxDaily),
+          grid: { display: false },
+          border: { display: false },
+          ticks: {
+            stepSize: yStep(maxDaily),
+            color: grey,
+            font: { family: font, size: 12, weight: "bold" },
+            callback: (value) => CustomFormatter.toTimeFormat(Number(value)),
+          },
+        },
       },
       plugins: {
         legend: { display: false },

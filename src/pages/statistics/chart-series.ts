@@ -42,6 +42,15 @@ export function yMax(maxDaily: number): number {
   return maxDaily > 0 ? maxDaily : 1;
 }
 
+/** Steps of the time scale, in seconds: each a round time to read at a glance. */
+const timeSteps = [1, 2, 5, 10, 15, 30, 60, 120, 300, 600, 900, 1800, 3600, 7200, 18_000, 36_000];
+
+/** The smallest round step that puts at most four steps under the highest day (0 to the top). */
+export function yStep(maxDaily: number): number {
+  const top = yMax(maxDaily);
+  return timeSteps.find((step) => top / step <= 4) ?? Math.ceil(top / 4 / 3600) * 3600;
+}
+
 export interface PieSection {
   color: number;
   value: number;

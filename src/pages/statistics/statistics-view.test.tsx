@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { label } from "../../translation/labels";
 import "@preact/signals";
 import { render } from "preact";
 import { act } from "preact/test-utils";
@@ -82,16 +83,14 @@ afterEach(() => {
 });
 
 describe("StatisticsView", () => {
-  it("shows the dots first, then the charts and the figures of an empty store", async () => {
+  it("shows the dots first, then, for an empty store, the figures and a hint in place of the charts", async () => {
     mount();
     expect(dots()).not.toBeNull();
     expect(host.querySelector("h1")!.textContent).toBe("Statistics");
     await flush();
     expect(dots()).toBeNull();
-    expect([...host.querySelectorAll("h2")].map((h) => h.textContent)).toEqual([
-      "Workout Time",
-      "Workout Count",
-    ]);
+    expect([...host.querySelectorAll("h2")]).toEqual([]);
+    expect(host.querySelector(".statistics-empty")?.textContent).toBe(label("noRunsYet"));
     expect([...host.querySelectorAll(".statistics-figure dt")].map((d) => d.textContent)).toEqual([
       "Recent Completed",
       "Most Completed",
@@ -101,8 +100,7 @@ describe("StatisticsView", () => {
       "Total Time",
     ]);
     expect(figureTexts()).toEqual(["-", "-", "0sec", "0sec", "0", "0sec"]);
-    expect(host.querySelectorAll(".statistics-count-indicators li")).toHaveLength(0);
-    expect(charts.made.map((c) => c.type)).toEqual(["line", "doughnut"]);
+    expect(charts.made).toEqual([]);
   });
 
   it("draws a run of an hour ago at x = 13 and one section per history row", async () => {

@@ -48,13 +48,29 @@ function FiguresCard() {
   );
 }
 
+/** Before the first recorded run: what will show here, in place of a flat line and an empty ring. */
+function NoRunsYet() {
+  return (
+    <p class="statistics-empty" style={decorationStyle(IDeco.defaultBoxDecoration)}>
+      {label("noRunsYet")}
+    </p>
+  );
+}
+
 /** Redrawn whenever the controller's values change. */
 function StatisticsList() {
+  const empty = StatisticsCtrl.to.histories.value.length === 0;
   return (
     <div class="statistics-list">
-      <PlayItemCompletedChart />
-      <Gutter />
-      <PlayItemHistoryCountChart />
+      {empty ? (
+        <NoRunsYet />
+      ) : (
+        <>
+          <PlayItemCompletedChart />
+          <Gutter />
+          <PlayItemHistoryCountChart />
+        </>
+      )}
       <Gutter />
       <FiguresCard />
       <Gutter />

@@ -56,7 +56,7 @@ function onValueChange(v: number): void {
 function Sheet() {
   return (
     <div>
-      <input id="name" aria-label="Workout name" />
+      <input id="name" aria-label="Block name" />
       <MultiPickerBuilder
         label={unitType === RulerUnitType.count ? "Count" : "Time per session"}
         value={value.value}
