@@ -1,4 +1,14 @@
 import type { Signal } from "@preact/signals";
+import { Gutter } from "../../layout/gutter";
+import { IImage } from "../../design/i-image";
+import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
+import { logError } from "../../platform/debug-log";
+import { tr } from "../../translation/app-translation";
+import { PlayListCtrl } from "./play-list-ctrl";
+import { showCopyDoneDialog, showDeleteDialog, showRenameDialog } from "./play-list-dialogs-on-use";
+import { goEditView } from "./play-list-navigation";
+import { ActionGap } from "./play-list-rows";
+import { TemplatePlayListCtrl } from "./template-play-list-ctrl";
 import type { RefObject } from "preact";
 import { useEffect } from "preact/hooks";
 import { openBackLayer } from "../../app/navigator";
@@ -8,8 +18,9 @@ import type { PlayItem } from "../../model/play-item";
 import { label } from "../../translation/labels";
 import { titleMatches } from "./title-search";
 
-// The parts of the home screen its first paint does without: the add button's menu and the search
-// over a long list. Fetched on first use, or ahead of it once home is idle (play-list-later-on-use.ts).
+// The parts of the home screen its first paint does without: the add button's menu, the search over
+// a long list and the actions on the backs of the cards. Fetched on first use, or ahead of it once
+// home is idle (play-list-later-on-use.ts).
 
 export const addMenuId = "play-list-add-menu";
 
@@ -114,5 +125,88 @@ export function NoMatch() {
     <p class="play-list-no-match" role="status">
       {label("noTitleMatch")}
     </p>
+  );
+}
+
+const actionIconSize = 20;
+
+/** The back of a card of "My Workout": share, rename, edit and delete. */
+export function MyCardActions({ item, title }: { item: PlayItem; title: Signal<string> }) {
+  const ctrl = PlayListCtrl.to;
+
+  const rename = async () => {
+    ctrl.startChangeTitle(item);
+    if (!(await showRenameDialog(ctrl))) return;
+    try {
+      if (await ctrl.applyChangeTitle(item)) title.value = item.title ?? "";
+    } catch (error) {
+      logError(error);
+    }
+  };
+
+  const remove = async () => {
+    if (await showDeleteDialog()) await ctrl.onDeleteItem(item.id).catch(logError);
+  };
+
+  return (
+    <>
+      <IconButtonLayoutBuilder
+        icon={<Icon icon={laterIcons.shareVariant} size={actionIconSize} />}
+        label={tr("playlist_card_view_share_label")}
+        size={actionIconSize}
+        circle
+        onTap={() => void ctrl.onSharePlayItem(item).catch(logError)}
+      />
+      <ActionGap />
+      <IconButtonLayoutBuilder
+        icon={<Icon icon={laterIcons.pencil} size={actionIconSize} />}
+        label={tr("playlist_card_view_name_change_label")}
+        size={actionIconSize}
+        circle
+        onTap={() => void rename()}
+      />
+      <ActionGap />
+      <IconButtonLayoutBuilder
+        icon={IImage.edit}
+        label={tr("bs_edit")}
+        size={actionIconSize}
+        circle
+        onTap={() => void goEditView(item)}
+      />
+      <ActionGap />
+      <IconButtonLayoutBuilder
+        icon={IImage.recycleBin}
+        label={tr("bs_remove")}
+        size={actionIconSize}
+        circle
+        onTap={() => void remove()}
+      />
+      <ActionGap />
+    </>
+  );
+}
+
+/** The back of a template's card: copy it to "My Workout". */
+export function TemplateCardActions({ item }: { item: PlayItem }) {
+  const copy = async () => {
+    try {
+      await TemplatePlayListCtrl.to.copyPlayItem(item);
+    } catch (error) {
+      logError(error);
+      return;
+    }
+    await showCopyDoneDialog();
+  };
+  return (
+    <>
+      <IconButtonLayoutBuilder
+        icon={<Icon icon={laterIcons.playlistPlus} size={actionIconSize} />}
+        label={tr("bs_copy")}
+        size={actionIconSize}
+        circle
+        onTap={() => void copy()}
+      />
+      <Gutter />
+    </>
   );
 }
