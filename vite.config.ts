@@ -54,15 +54,20 @@ export default defineConfig(({ command }) => ({
         ],
       },
       injectManifest: {
-        // The shell, the images and the Latin font subsets. Cached when first used instead:
+        // The shell, the images and the Latin font subsets (the statistics' charts are listed too,
+        // and the worker leaves them out of its install: src/sw/later-files.ts). Cached when first used instead:
         // every other font subset with the Japanese and Korean faces' stylesheet (only those
-        // languages load it), all sound, and the large icons only an install asks for.
+        // languages load it), all sound, and the icons only an install asks for.
         globPatterns: ["**/*.{js,css,html,png,svg}", "assets/noto-sans-jp-latin-{400,700}-normal-*.woff2"],
         globIgnores: [
           "audios/**",
           "**/*.map",
           "sw.js",
           "assets/app-sans-cjk-*.css",
+          // Rasterised for the store listings; the app itself draws the SVG.
+          "images/logo.png",
+          // The browser keeps the installed app's icon itself; the page's own icon is the logo.
+          "icons/icon-192.png",
           "icons/icon-512.png",
           "icons/icon-maskable-512.png",
         ],

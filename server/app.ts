@@ -9,7 +9,7 @@ import { echo, sendError } from "./reply-error";
 import { registerSecurityHeaders, securityHeaders } from "./security-headers";
 import { linkRoutes } from "./routes/link-routes";
 import { sharedRoutes } from "./routes/shared-routes";
-import { registerStaticApp } from "./routes/static-app";
+import { fileRequests, registerStaticApp } from "./routes/static-app";
 import { type DocumentStore, LimitReached, StoreUnavailable } from "./store/document-store";
 import { openStore } from "./store/open-store";
 
@@ -159,6 +159,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         ...(store.requestCounter ? { store: storeRateLimit(store.requestCounter) } : {}),
         // While the store does not answer, requests go on to their routes, which say so with 503.
         skipOnError: true,
+        allowList: fileRequests(options.distDir, options.legalDir ?? defaultLegalDir),
       });
     }
 

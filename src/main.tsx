@@ -4,8 +4,6 @@ import { App } from "./app/app";
 import { registry } from "./util/registry";
 import { initStart } from "./app/startup";
 import { registerRecordAdapters } from "./model/record-adapters";
-import { setClock } from "./platform/clock";
-import { browserClock } from "./platform/clock-worker";
 import { logError } from "./platform/debug-log";
 import { ChosenFileSystem } from "./platform/file-system/chosen-file-system";
 import { whenIdle } from "./platform/idle/idle-host";
@@ -73,8 +71,6 @@ export async function main(): Promise<void> {
       throw error;
     }));
   languageReady().catch(logError);
-  // Ticks and cues from a worker, which keeps time while the phone is locked.
-  setClock(browserClock());
   setCurrentLocale(locale);
   await _initBoxStore();
   const root = document.getElementById("app");

@@ -1,7 +1,7 @@
-// Lists each built chunk's size (raw and gzip) and marks the ones the home route fetches
-// before it is usable: the entry script, its static imports, the workers they start, and the
-// stylesheets index.html links. Checks them, with each language's catalogue, against the start-up
-// budget. With --modules, splits the start-up chunks by source module (from their source maps).
+// Lists each built chunk's size (raw and gzip) and marks the ones fetched before the first usable
+// content (a first visit's first template card): the entry script, its static imports, the workers
+// they start, the module preloads and stylesheets index.html links, and the template maker.
+// Checks them, with each language's catalogue, against the start-up budget. With --modules, splits the start-up chunks by source module (from their source maps).
 //
 //   npx tsx bench/startup/bundle-report.ts [dist] [--modules]   (dist defaults to APP_DIST, then dist/)
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
@@ -53,14 +53,19 @@ function walk(dir: string): string[] {
     .map((e) => join(e.parentPath, e.name));
 }
 
+/** Code the first usable content needs beyond home: a first visit's template list. */
+const firstContent = /^mockup-making-controller-[\w-]+\.js$/;
+
 /**
- * The files the home route needs before it runs: entry scripts with their static import closure
- * and the workers those start (the clock's at once, the storage worker preloaded), and linked CSS.
+ * The files needed before the first usable content: entry scripts with their static import
+ * closure and the workers those start (the storage worker preloaded), the template maker with its
+ * imports (preloaded too, and counted even where a build would not preload it), and linked CSS.
  */
 export function startFiles(dist: string): Set<string> {
   const { scripts, styles } = htmlAssets(readFileSync(join(dist, "index.html"), "utf8"));
   const seen = new Set<string>(styles);
-  const queue = [...scripts];
+  const assets = existsSync(join(dist, "assets")) ? readdirSync(join(dist, "assets")) : [];
+  const queue = [...scripts, ...assets.filter((f) => firstContent.test(f)).map((f) => `/assets/${f}`)];
   while (queue.length > 0) {
     const file = queue.pop()!;
     if (seen.has(file)) continue;
@@ -133,7 +138,7 @@ export function moduleBytes(code: string, map: { sources: string[]; mappings: st
 
 const kb = (n: number) => (n / 1024).toFixed(1).padStart(7);
 
-/** The start-up budget (issue 14, from the earlier start-up issue): JavaScript before home, gzip, catalogue included. */
+/** The start-up budget: JavaScript before the first usable content, gzip, catalogue included. */
 export const startBudget = 50_000;
 
 /**
@@ -187,13 +192,13 @@ function main(): void {
   const sum = (pick: (c: ChunkInfo) => boolean) => list.filter(pick).reduce((s, c) => s + c.gzip, 0);
   const startJs = sum((c) => c.atStart && c.file.endsWith(".js"));
   console.log(
-    `\nbefore home is usable: JS ${kb(startJs)} KiB gzip,` +
+    `\nbefore the first usable content (a first visit's first template card): JS ${kb(startJs)} KiB gzip,` +
       ` CSS ${kb(sum((c) => c.atStart && c.file.endsWith(".css")))} KiB gzip`,
   );
   // A device also fetches its own language's texts before the first screen (Korean where it shows
   // none of the three): the budget holds for the scripts with the catalogue each device loads.
   console.log(
-    `JS before home with the device's catalogue (budget ${startBudget.toLocaleString("en")} bytes gzip):`,
+    `JS before the first template card with the device's catalogue (budget ${startBudget.toLocaleString("en")} bytes gzip):`,
   );
   const rows = startWithCatalogues(list);
   for (const row of rows) {

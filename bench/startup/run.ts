@@ -50,11 +50,14 @@ type Texts = ReturnType<typeof textsIn>;
 
 /**
  * Marks, in milliseconds from navigation start, the first animation frame in which each selector
- * matches a visible element, and the first tap. Runs in the page before any of its scripts; kept
- * as text because the bundler that runs this file renames functions it would serialise.
+ * matches a visible element, and the first tap. With `tapTab`, the frame that marks "usable" also
+ * taps the tab of that name, as a user who goes for it at once (without the test driver's own
+ * delay). Runs in the page before any of its scripts; kept as text because the bundler that runs
+ * this file renames functions it would serialise.
  */
-const watchMarks = (selectors: Record<string, string>) => `(() => {
+const watchMarks = (selectors: Record<string, string>, tapTab?: string) => `(() => {
   const selectors = ${JSON.stringify(selectors)};
+  const tapTab = ${JSON.stringify(tapTab ?? null)};
   const marks = (window.__marks = {});
   const visible = (el) => {
     if (!el) return false;
@@ -64,6 +67,13 @@ const watchMarks = (selectors: Record<string, string>) => `(() => {
   const tick = () => {
     for (const [name, selector] of Object.entries(selectors)) {
       if (marks[name] === undefined && visible(document.querySelector(selector))) marks[name] = performance.now();
+    }
+    if (tapTab && marks.usable !== undefined && marks.tap === undefined) {
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.trim() === tapTab);
+      if (tab) {
+        marks.tap = performance.now();
+        tab.click();
+      }
     }
     if (Object.keys(selectors).some((n) => marks[n] === undefined)) requestAnimationFrame(tick);
   };
@@ -115,6 +125,12 @@ interface Start {
   serviceWorkerBytes: number;
   usable: number;
   card: number;
+  /** Navigation → the first template card, the tab tapped as soon as home shows (the baseline: its button). */
+  firstContent: number;
+  /** Navigation → first stored card on a return start that the service worker serves. */
+  storedCardWorker?: number;
+  /** The same with the service worker and its caches gone, the browser's HTTP cache kept. */
+  storedCardHttpCache?: number;
   storedCard?: number;
   jsBeforeUsable: { gzip: number; wire: number; files: string[] };
   jsTotal: number;
@@ -206,25 +222,33 @@ async function coldStart(browser: Browser, subject: Subject, locale: string, tex
     page.on("pageerror", (e) => console.error(`${subject.name}: page error: ${e.message}`));
     const bytesBefore = subject.bytesSent();
     let serviceWorkerBytes = 0;
+    const requests: string[] = [];
     context.on("requestfinished", (r) => {
-      if (!r.serviceWorker()) return;
       void r.sizes().then(
         (sizes) => {
-          serviceWorkerBytes += sizes.responseBodySize + sizes.responseHeadersSize;
+          const bytes = sizes.responseBodySize + sizes.responseHeadersSize;
+          if (r.serviceWorker()) serviceWorkerBytes += bytes;
+          if (process.env.BENCH_REQUESTS)
+            requests.push(
+              `  ${String(sizes.responseHeadersSize).padStart(6)} ${String(sizes.responseBodySize).padStart(8)}` +
+                ` ${r.serviceWorker() ? "sw  " : "page"} ${new URL(r.url()).pathname}`,
+            );
         },
         () => {},
       );
     });
-    await page.addInitScript({ content: watchMarks({ usable: subject.usable, card: subject.card }) });
+    const tapTab = subject.storedCard ? text.templateTab : undefined;
+    await page.addInitScript({ content: watchMarks({ usable: subject.usable, card: subject.card }, tapTab) });
     await throttled(context, page);
     await page.goto(subject.url, { waitUntil: "commit" });
     const usable = await waitMark(page, "usable");
     let card: number;
-    if (subject.storedCard) {
-      await page.getByRole("tab", { name: text.templateTab }).tap();
-      card = (await waitMark(page, "card")) - (await marksOf(page)).tap!;
+    let firstContent: number;
+    if (tapTab) {
+      firstContent = await waitMark(page, "card");
+      card = firstContent - (await marksOf(page)).tap!;
     } else {
-      card = await waitMark(page, "card");
+      card = firstContent = await waitMark(page, "card");
     }
     const fcp = await page.evaluate(
       () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
@@ -232,21 +256,43 @@ async function coldStart(browser: Browser, subject: Subject, locale: string, tex
     const loaded = await jsLoaded(page, subject, usable);
     if (process.env.BENCH_TIMELINE) await printTimeline(page, subject.name, usable);
     const firstVisitBytes = await quietBytes(subject, bytesBefore);
-    const start: Start = { fcp, usable, card, firstVisitBytes, serviceWorkerBytes, ...loaded };
-    if (subject.storedCard) start.storedCard = await storedStart(context, page, subject, text);
+    if (process.env.BENCH_REQUESTS)
+      console.log(`${subject.name}: first visit's requests (headers, body, by whom)\n${requests.join("\n")}`);
+    const start: Start = { fcp, usable, card, firstContent, firstVisitBytes, serviceWorkerBytes, ...loaded };
+    if (subject.storedCard) Object.assign(start, await storedStarts(context, page, subject, text));
     return start;
   } finally {
     await context.close();
   }
 }
 
-/** Copies the first template into "My Workout", then starts again cold with that workout stored. */
-async function storedStart(
+/** A throttled start in a new page of the context, to the first stored card. */
+async function startToStoredCard(context: BrowserContext, subject: Subject, what: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript({ content: watchMarks({ storedCard: subject.storedCard! }) });
+    await throttled(context, page);
+    await page.goto(subject.url, { waitUntil: "commit" });
+    const stored = await waitMark(page, "storedCard");
+    if (process.env.BENCH_TIMELINE)
+      await printTimeline(page, `${subject.name}, ${what}`, stored, "first card");
+    return stored;
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Copies the first template into "My Workout", then starts again three times with that workout
+ * stored: served by the service worker (a return visit); with the service worker and its caches
+ * gone but the HTTP cache kept; and with neither, as cold as the first visit.
+ */
+async function storedStarts(
   context: BrowserContext,
   first: Page,
   subject: Subject,
   text: Texts,
-): Promise<number> {
+): Promise<Pick<Start, "storedCard" | "storedCardWorker" | "storedCardHttpCache">> {
   const cdp = await context.newCDPSession(first);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await cdp.send("Network.emulateNetworkConditions", {
@@ -261,21 +307,34 @@ async function storedStart(
   const dialog = first.getByRole("dialog", { name: text.copied });
   await dialog.getByRole("button", { name: text.confirm }).click();
   await dialog.waitFor({ state: "hidden" });
-  // The second start has the stored workout but, like the first, neither cache nor service worker.
-  await first.evaluate(async () => {
+  await first.waitForFunction(
+    async () => (await navigator.serviceWorker.ready).active?.state === "activated",
+    undefined,
+    { timeout: 60_000 },
+  );
+  await first.close();
+  const storedCardWorker = await startToStoredCard(context, subject, "stored workout, service worker");
+
+  const clear = await context.newPage();
+  await clear.goto(`${subject.url}legal/`, { waitUntil: "commit" });
+  await clear.evaluate(async () => {
     for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
     for (const key of await caches.keys()) await caches.delete(key);
   });
-  await cdp.send("Network.clearBrowserCache");
-  await first.close();
-  const page = await context.newPage();
-  await page.addInitScript({ content: watchMarks({ storedCard: subject.storedCard! }) });
-  await throttled(context, page);
-  await page.goto(subject.url, { waitUntil: "commit" });
-  const stored = await waitMark(page, "storedCard");
-  if (process.env.BENCH_TIMELINE)
-    await printTimeline(page, `${subject.name}, stored workout`, stored, "first card");
-  return stored;
+  await clear.close();
+  const storedCardHttpCache = await startToStoredCard(context, subject, "stored workout, HTTP cache only");
+
+  // The last start has the stored workout but, like the first, neither cache nor service worker.
+  const cold = await context.newPage();
+  await cold.goto(`${subject.url}legal/`, { waitUntil: "commit" });
+  await cold.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+    for (const key of await caches.keys()) await caches.delete(key);
+  });
+  await (await context.newCDPSession(cold)).send("Network.clearBrowserCache");
+  await cold.close();
+  const storedCard = await startToStoredCard(context, subject, "stored workout, nothing cached");
+  return { storedCard, storedCardWorker, storedCardHttpCache };
 }
 
 const median = (xs: number[]) => {
@@ -286,6 +345,14 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+/** The median of a figure only some subjects have. */
+const medianOf = (s: Start[], f: (x: Start) => number | undefined) => {
+  const xs = s.flatMap((x) => {
+    const v = f(x);
+    return v === undefined ? [] : [v];
+  });
+  return xs.length ? median(xs) : undefined;
+};
 const ms = (n: number | undefined) => (n === undefined ? "—" : `${Math.round(n)} ms`);
 
 type Row = readonly [string, (s: Start[]) => number | undefined, (n: number) => string];
@@ -293,14 +360,10 @@ const rows: Row[] = [
   ["first contentful paint", (s) => median(s.map((x) => x.fcp)), ms],
   ["navigation → usable", (s) => median(s.map((x) => x.usable)), ms],
   ["tap template tab → first card (baseline: navigation → card)", (s) => median(s.map((x) => x.card)), ms],
-  [
-    "navigation → first card with one stored workout",
-    (s) => {
-      const xs = s.flatMap((x) => (x.storedCard === undefined ? [] : [x.storedCard]));
-      return xs.length ? median(xs) : undefined;
-    },
-    ms,
-  ],
+  ["navigation → first template card (baseline: → card)", (s) => median(s.map((x) => x.firstContent)), ms],
+  ["navigation → first stored card, service worker", (s) => medianOf(s, (x) => x.storedCardWorker), ms],
+  ["navigation → first stored card, HTTP cache only", (s) => medianOf(s, (x) => x.storedCardHttpCache), ms],
+  ["navigation → first stored card, nothing cached", (s) => medianOf(s, (x) => x.storedCard), ms],
   ["first visit, bytes on the wire (service worker too)", (s) => median(s.map((x) => x.firstVisitBytes)), kb],
   ["  of which the service worker fetched", (s) => median(s.map((x) => x.serviceWorkerBytes)), kb],
   ["JS before usable, gzip", (s) => median(s.map((x) => x.jsBeforeUsable.gzip)), kb],
@@ -320,12 +383,36 @@ function report(locale: string, subjects: Subject[], results: Map<string, Start[
     const cell = (n: number | undefined) => (n === undefined ? "—" : fmt(n));
     console.log(`${title.padEnd(width)}  ${[cell(a), cell(b), ratio].map((c) => c.padStart(10)).join("  ")}`);
   }
+  // The start-up goals compare the app's starts with the template app's usable moment.
+  const baseUsable = median(base!.map((x) => x.usable));
+  const against = (title: string, value: number | undefined) =>
+    value !== undefined &&
+    console.log(
+      `${title.padEnd(width)}  ${`${(value / baseUsable).toFixed(2)}x`.padStart(10)} of the baseline's usable`,
+    );
+  against("first template card", median(app!.map((x) => x.firstContent)));
+  against(
+    "first stored card, service worker",
+    medianOf(app!, (x) => x.storedCardWorker),
+  );
+  against(
+    "first stored card, HTTP cache only",
+    medianOf(app!, (x) => x.storedCardHttpCache),
+  );
   for (const s of subjects) {
     const all = results.get(s.name)!;
     console.log(`${s.name}: FCP per run: ${all.map((x) => Math.round(x.fcp)).join(" ")}`);
     if (s.storedCard)
       console.log(
-        `${s.name}: stored card per run: ${all.map((x) => Math.round(x.storedCard ?? 0)).join(" ")}`,
+        `${s.name}: first template card per run: ${all.map((x) => Math.round(x.firstContent)).join(" ")}\n` +
+          `${s.name}: stored card per run (worker / HTTP cache / nothing): ` +
+          all
+            .map((x) =>
+              [x.storedCardWorker, x.storedCardHttpCache, x.storedCard]
+                .map((v) => Math.round(v ?? 0))
+                .join("/"),
+            )
+            .join(" "),
       );
   }
   console.log(`app: JS before usable: ${app![0]!.jsBeforeUsable.files.join(" ")}`);

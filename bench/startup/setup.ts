@@ -86,7 +86,8 @@ export interface Served {
 /** The share server (static files, compression, headers) serving a build, on a free port. */
 export async function serve(distDir: string): Promise<Served> {
   const dataDir = mkdtempSync(join(tmpdir(), "bench-startup-"));
-  const app = await buildApp({ distDir, dataDir, logger: false, rateLimit: false });
+  // With the default rate limit, as the server runs for its users (it shapes the headers sent).
+  const app = await buildApp({ distDir, dataDir, logger: false });
   // Every byte sent, headers included, whoever asked: the page or its service worker.
   const open = new Set<Socket>();
   let closedBytes = 0;

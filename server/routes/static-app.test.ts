@@ -78,7 +78,7 @@ describe("the app's files", () => {
   });
 
   it("sends security headers with a policy the app can live with", async () => {
-    for (const url of ["/", "/api/shared/nope", "/healthz", "/l/unknown"]) {
+    for (const url of ["/", "/playlist", "/legal/terms", "/sw.js"]) {
       const res = await get(url);
       const csp = String(res.headers["content-security-policy"]);
       expect(csp, url).toContain("default-src 'self'");
@@ -156,5 +156,70 @@ describe("catalogueFor", () => {
     [undefined, "ko"],
   ])("%s reads %s", (header, catalogue) => {
     expect(catalogueFor(header)).toBe(catalogue);
+  });
+});
+
+describe("headers on the wire", () => {
+  const dir = tempDir("headers");
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    const dist = makeDist(dir.path);
+    writeFileSync(join(dist, "assets", "opfs-file-system.worker-abc123.js"), "onmessage = () => {};\n");
+    writeFileSync(join(dist, "assets", "app-abc123.css"), "body { color: red }\n");
+    app = await buildApp({
+      distDir: dist,
+      dataDir: dir.path,
+      logger: false,
+      rateLimit: { max: 3, timeWindowMs: 60_000 },
+    });
+  });
+  afterAll(async () => {
+    await app.close();
+    dir.remove();
+  });
+
+  const from = (url: string, remoteAddress: string) => app.inject({ method: "GET", url, remoteAddress });
+  const pageLevel = [
+    "content-security-policy",
+    "x-frame-options",
+    "cross-origin-opener-policy",
+    "referrer-policy",
+  ];
+
+  it.each([
+    ["the app's page", "/", true],
+    ["an app path", "/playlist", true],
+    ["the service worker", "/sw.js", true],
+    ["a worker's script", "/assets/opfs-file-system.worker-abc123.js", true],
+    ["a script", "/assets/index-abc123.js", false],
+    ["a stylesheet", "/assets/app-abc123.css", false],
+    ["the manifest", "/manifest.webmanifest", false],
+    ["an answer of the API", "/api/shared/nope", false],
+  ])("%s: the policy and the page-level headers only with documents", async (_name, url, document) => {
+    const res = await from(url, "10.1.0.1");
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    expect(res.headers["cross-origin-resource-policy"]).toBe("same-origin");
+    for (const name of pageLevel) expect(res.headers[name] !== undefined, name).toBe(document);
+  });
+
+  it("leaves the app's files out of the rate limit and its headers; the page and the API count", async () => {
+    const address = "10.2.0.1";
+    for (let i = 0; i < 5; i++) {
+      for (const url of ["/assets/index-abc123.js", "/sw.js", "/manifest.webmanifest"]) {
+        const res = await from(url, address);
+        expect(res.statusCode, url).toBe(200);
+        expect(
+          Object.keys(res.headers).filter((h) => h.startsWith("x-ratelimit")),
+          url,
+        ).toEqual([]);
+      }
+    }
+    const page = await from("/playlist", address);
+    expect(page.headers["x-ratelimit-limit"]).toBe("3");
+    expect((await from("/api/shared/nope", address)).headers["x-ratelimit-remaining"]).toBe("1");
+    // A missing file counts, as any path that is not one of the app's files.
+    expect((await from("/assets/missing-123.js", address)).statusCode).toBe(404);
+    expect((await from("/", address)).statusCode).toBe(429);
   });
 });

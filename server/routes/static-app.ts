@@ -53,6 +53,31 @@ async function appPage(distDir: string, chunks: Partial<Record<string, string>>,
   return html.replace("</head>", `<link rel="modulepreload" crossorigin href="/assets/${chunk}">\n</head>`);
 }
 
+/** URL paths of every file under dir (source maps left out), each under prefix. */
+function filePaths(dir: string, prefix: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && !e.name.endsWith(".map"))
+    .map((e) => `${prefix}${relative(dir, join(e.parentPath, e.name)).split(sep).join("/")}`);
+}
+
+/**
+ * Whether a request asks for one of the built app's files or a legal page, as they were when the
+ * server started: files from disk, cached for good or revalidated, which stay out of the rate
+ * limit and its headers. The app's page at its paths, the API and anything missing count.
+ */
+export function fileRequests(distDir: string, legalDir?: string): (request: FastifyRequest) => boolean {
+  const files = new Set(filePaths(distDir, "/"));
+  if (legalDir !== undefined) {
+    for (const path of filePaths(legalDir, "/legal/")) {
+      files.add(path);
+      files.add(path.replace(/\.html$/, ""));
+    }
+    files.add("/legal/");
+  }
+  return (request) => request.method !== "POST" && files.has(pathOf(request.url));
+}
+
 /**
  * The built app with hashed assets cached for good and everything else revalidated (the page and
  * the service worker must update), the legal pages, and the app's page for every app path.
@@ -74,8 +99,9 @@ export async function registerStaticApp(
     // The build keeps its source maps beside the bundles for the license check; they are not
     // the public's to read.
     allowedPath: (pathName: string) => !pathName.endsWith(".map"),
+    // The entity tag alone revalidates; a date beside it is only more bytes on every answer.
     etag: true,
-    lastModified: true,
+    lastModified: false,
     setHeaders: (reply: FastifyReply, filePath: string) => {
       const rel = relative(distDir, filePath);
       reply.header("cache-control", rel.startsWith(`assets${sep}`) ? immutableCache : revalidate);

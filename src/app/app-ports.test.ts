@@ -4,16 +4,13 @@ import { AppPorts } from "./app-ports";
 import { laterPorts } from "./later-ports";
 
 describe("AppPorts", () => {
-  it("builds each port once, at its first use, and the store page opens through the one launcher", () => {
+  it("builds each port once, at its first use", () => {
     const ports = new AppPorts("http://localhost/playlist");
     const built = (ports as unknown as { built: Map<string, unknown> }).built;
     expect(built.size).toBe(0);
     expect(ports.links).toBe(ports.links);
     expect(ports.ads).toBe(ports.ads);
     expect([...built.keys()]).toEqual(["links", "ads"]);
-    const review = ports.storeReview;
-    expect(built.get("urlLauncher")).toBe(ports.urlLauncher);
-    expect(ports.storeReview).toBe(review);
   });
 });
 
@@ -29,5 +26,11 @@ describe("laterPorts", () => {
     expect(later.device).toBe(later.device);
     expect(later.share).toBe(later.share);
     expect([...built.keys()]).toEqual(["http", "device", "share"]);
+    // The store page opens through the start's one launcher.
+    const review = later.storeReview;
+    expect((app as unknown as { built: Map<string, unknown> }).built.get("urlLauncher")).toBe(
+      app.urlLauncher,
+    );
+    expect(later.storeReview).toBe(review);
   });
 });

@@ -4,9 +4,7 @@ import { browserIdleHost, type IdleHost } from "../platform/idle/idle-host";
 import type { LinkSource } from "../platform/link-source/link-source";
 import { browserLinkSource } from "../platform/link-source/launch-queue-link-source";
 import type { OfflinePort } from "../platform/offline/offline-port";
-import { browserOfflinePort } from "../platform/offline/service-worker-offline-port";
-import type { StoreReviewPort } from "../platform/store-review/store-review-port";
-import { WebStoreReviewPort } from "../platform/store-review/web-store-review-port";
+import { lazyBrowserOfflinePort } from "../platform/offline/lazy-offline-port";
 import type { UrlLauncher } from "../platform/url-launcher/url-launcher";
 import { WindowUrlLauncher } from "../platform/url-launcher/window-url-launcher";
 import { registry } from "../util/registry";
@@ -42,12 +40,9 @@ export class AppPorts extends PortSet {
   get urlLauncher(): UrlLauncher {
     return this.once("urlLauncher", () => new WindowUrlLauncher());
   }
-  get storeReview(): StoreReviewPort {
-    return this.once("storeReview", () => new WebStoreReviewPort(this.urlLauncher));
-  }
   /** The service worker: the app offline, and sound kept for later runs. */
   get offline(): OfflinePort {
-    return this.once("offline", browserOfflinePort);
+    return this.once("offline", lazyBrowserOfflinePort);
   }
   /** Idle time for work that can wait. */
   get idle(): IdleHost {

@@ -14,6 +14,8 @@ import { browserMediaSessionPort } from "../platform/media-session/web-media-ses
 import type { SharePort } from "../platform/share/share-port";
 import { WebSharePort } from "../platform/share/web-share-port";
 import type { SpeechPort } from "../platform/speech/speech-port";
+import type { StoreReviewPort } from "../platform/store-review/store-review-port";
+import { WebStoreReviewPort } from "../platform/store-review/web-store-review-port";
 import { browserSpeechPort } from "../platform/speech/web-speech-port";
 import type { WakeLockPort } from "../platform/wake-lock/wake-lock-port";
 import { browserWakeLockPort } from "../platform/wake-lock/screen-wake-lock-port";
@@ -26,6 +28,14 @@ import { AppPorts, PortSet } from "./app-ports";
  * their code comes with those and start-up carries none of it. Each is built once, at its first use.
  */
 export class LaterPorts extends PortSet {
+  constructor(private readonly app: AppPorts) {
+    super();
+  }
+
+  /** The store's review prompt and page, opened through the app's one launcher. */
+  get storeReview(): StoreReviewPort {
+    return this.once("storeReview", () => new WebStoreReviewPort(this.app.urlLauncher));
+  }
   /** The one audio output, shared by the music, the voice and the beep. */
   get audio(): AudioPort {
     return this.once("audio", browserAudioPort);
@@ -66,7 +76,7 @@ const ofApp = new WeakMap<AppPorts, LaterPorts>();
 export function laterPorts(app: AppPorts = AppPorts.to): LaterPorts {
   let ports = ofApp.get(app);
   if (!ports) {
-    ports = new LaterPorts();
+    ports = new LaterPorts(app);
     ofApp.set(app, ports);
   }
   return ports;

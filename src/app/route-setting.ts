@@ -15,7 +15,7 @@ export const binding = (): void => {
   const app = AppPorts.to;
   new SettingBind({
     urlLauncher: app.urlLauncher,
-    canReview: () => app.storeReview.isAvailable(),
+    canReview: () => ports.storeReview.isAvailable(),
     backup,
   }).dependencies();
 };

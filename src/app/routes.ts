@@ -4,12 +4,17 @@ import { PlayListBind } from "../pages/playlist/play-list-bind";
 import { PlayListView } from "../pages/playlist/play-list-view";
 import { loadLaterLabels } from "../translation/load-language";
 
+/** Ticks and cues from a worker, which keeps time while the phone is locked; home needs none of it. */
+const workerClock = () => import("../platform/clock-worker").then((m) => m.installWorkerClock());
+
 /**
- * A screen that sounds: its code, and alongside it the sound channels built (their code fetched)
- * and the labels of the screens after home.
+ * A screen that sounds: its code, and alongside it the sound channels built (their code fetched),
+ * the labels of the screens after home and the worker's clock.
  */
 function withSound<T>(route: Promise<T>): Promise<T> {
-  return Promise.all([route, SoundChannels.to.load(), loadLaterLabels()]).then(([loaded]) => loaded);
+  return Promise.all([route, SoundChannels.to.load(), loadLaterLabels(), workerClock()]).then(
+    ([loaded]) => loaded,
+  );
 }
 
 /**

@@ -14,7 +14,7 @@ import { setCurrentLocale } from "../translation/locale";
 import { registry } from "../util/registry";
 import { installSoundChannels } from "./later-sound";
 import { keepPlayedSounds, soundsOfEveryRun } from "./played-sounds";
-import { cacheWorkoutSoundsAhead, soundsOfWorkout } from "./sound-cache-ahead";
+import { cacheWorkoutSoundsAhead, keepAppOffline, soundsOfWorkout } from "./sound-cache-ahead";
 
 beforeEach(() => setCurrentLocale("en_US"));
 afterEach(() => registry.reset());
@@ -129,4 +129,31 @@ describe("keepPlayedSounds", () => {
       ["/audios/utils/beep.mp3", "/audios/background/work-it-out.mp3"],
     ]);
   });
+});
+
+describe("keepAppOffline", () => {
+  it.each([
+    ["ja_JP", 1, 2, "ja/man_1"],
+    ["ko_KR", 0, 0, "ko/woman_1"],
+  ])(
+    "in %s keeps the statistics' code, then every recording of the chosen voice, the beep and the track",
+    async (locale, voiceIndex, backgroundIndex, folder) => {
+      setCurrentLocale(locale);
+      soundServices(voiceIndex, backgroundIndex);
+      const offline = new FakeOfflinePort();
+      await keepAppOffline(offline);
+      expect(offline.laterAsked).toBe(1);
+      expect(offline.cachedAhead).toHaveLength(1);
+      const paths = offline.cachedAhead[0]!;
+      const cues = paths.filter(
+        (p) =>
+          p.startsWith("/audios/") && !p.startsWith("/audios/utils/") && !p.startsWith("/audios/background/"),
+      );
+      expect(cues.length).toBe(200);
+      expect(cues.every((p) => p.startsWith(`/audios/${folder}/`))).toBe(true);
+      expect(paths).toContain("/audios/utils/beep.mp3");
+      expect(paths.filter((p) => p.startsWith("/audios/background/"))).toHaveLength(1);
+      expect(paths.filter((p) => !existsSync(join("public", p)))).toEqual([]);
+    },
+  );
 });

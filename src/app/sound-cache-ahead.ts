@@ -3,7 +3,7 @@ import type { PlayItem } from "../model/play-item";
 import { logError } from "../platform/debug-log";
 import { type IdleHost, whenIdle } from "../platform/idle/idle-host";
 import type { OfflinePort } from "../platform/offline/offline-port";
-import { cueFilesOf } from "../service/template-cue-files";
+import { cueFilesOf, everyCueFile } from "../service/template-cue-files";
 import { voiceTypeAt } from "../service/voice-type";
 import { currentChoice, type SoundChoice, soundsOfEveryRun } from "./played-sounds";
 
@@ -29,4 +29,23 @@ export function cacheWorkoutSoundsAhead(item: PlayItem, offline: OfflinePort, ho
     if (!choice) return;
     offline.cacheAhead(soundsOfWorkout(item, choice), soundsOfEveryRun(choice)).catch(logError);
   }, host);
+}
+
+/** Every sound any workout can play in this choice: each recording of the voice, the beep, the track. */
+export function soundsOfEveryWorkout(choice: SoundChoice): string[] {
+  const voice = voiceTypeAt(choice.voiceIndex);
+  const cues = voice === undefined ? [] : everyCueFile(voice, choice.languageCode).map((p) => `/${p}`);
+  return [...cues, ...soundsOfEveryRun(choice)];
+}
+
+/**
+ * On a start of the app that is on the device (not a first visit), once the home screen is
+ * idle: the service worker keeps the statistics' code, then every sound of the chosen voice,
+ * language and track, one file at a time at low priority, so that any workout runs offline.
+ * The worker skips what it holds already, so later starts cost nothing once all is kept.
+ */
+export async function keepAppOffline(offline: OfflinePort): Promise<void> {
+  await offline.cacheLater();
+  const choice = currentChoice();
+  if (choice) await offline.cacheAhead(soundsOfEveryWorkout(choice));
 }

@@ -33,7 +33,7 @@ const services = [
   "PlayItemHistoryBoxRepository",
   "HistoryBoxRepository",
   "AdCtrl",
-  "AppReviewer",
+  "AppReviews",
   "LanguageManager",
 ];
 // The template maker is made when the template tab first needs it, so step three registers nothing.

@@ -1,6 +1,6 @@
 import { AdCtrl } from "../common/ad-ctrl";
 import { config } from "../config";
-import { AppReviewer, settingsReviewFlagStore } from "../global/app-reviewer";
+import { AppReviews } from "../global/app-reviews";
 import { LanguageManager } from "../global/language-manager";
 import { SoundChannels } from "../global/sound-channels";
 import { ShareLinks } from "../share/share-links";
@@ -49,12 +49,16 @@ export async function _initServices(ports: AppPorts): Promise<void> {
   const history = registry.put(HistoryBoxRepository, new HistoryBoxRepository(store));
   registry.put(AdCtrl, new AdCtrl({ ads: ports.ads, usage: history }).init({ play: config.showAd }));
   registry.put(
-    AppReviewer,
-    new AppReviewer(
-      ports.storeReview,
-      settingsReviewFlagStore(() => store.openBox("settings")),
-      history,
-    ),
+    AppReviews,
+    new AppReviews(async () => {
+      // Its code and its port come with the later code, at the first use that needs them.
+      const [{ AppReviewer, settingsReviewFlagStore }, { laterPorts }] = await Promise.all([
+        import("../global/app-reviewer"),
+        import("./later-ports"),
+      ]);
+      const flags = settingsReviewFlagStore(() => store.openBox("settings"));
+      return new AppReviewer(laterPorts(ports).storeReview, flags, history);
+    }, history),
   );
   await ShareLinks.to.listen(ports.links);
   registry.put(LanguageManager, new LanguageManager());

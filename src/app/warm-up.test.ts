@@ -15,12 +15,13 @@ function fakes() {
 
 const loadNoFaces = async () => undefined;
 const noExtras = async () => undefined;
+const noKeep = async () => undefined;
 const settle = () => new Promise((r) => setTimeout(r, 10));
 
 describe("warm-up after the home screen", () => {
   it("fetches the other screens only once idle, player first", async () => {
     const f = fakes();
-    warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras);
+    warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras, noKeep, noExtras);
     await settle();
     expect(f.preloaded).toEqual([]);
     f.host.runIdle();
@@ -44,7 +45,7 @@ describe("warm-up after the home screen", () => {
       const sharing = async () => {
         order.push("sharing");
       };
-      warmUp(nav, f.host, loadNoFaces, extras, sharing);
+      warmUp(nav, f.host, loadNoFaces, extras, sharing, noKeep, noExtras);
       await settle();
       expect(order).toEqual([]);
       f.host.runIdle();
@@ -53,9 +54,22 @@ describe("warm-up after the home screen", () => {
     }
   });
 
+  it("makes the template list at once, before any idle time, and goes on if that fails", async () => {
+    const f = fakes();
+    const order: string[] = [];
+    warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras, noKeep, async () => {
+      order.push("templates");
+      throw new Error("no template code");
+    });
+    expect(order).toEqual(["templates"]);
+    f.host.runIdle();
+    await settle();
+    expect(f.preloaded).toEqual(["/play", "/edit", "/statistics", "/setting"]);
+  });
+
   it("fetches nothing once cancelled, as when the app is taken down", async () => {
     const f = fakes();
-    const stop = warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras);
+    const stop = warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras, noKeep, noExtras);
     stop();
     expect(f.host.cancelledId).toBe(7);
     f.host.runIdle();
@@ -66,7 +80,7 @@ describe("warm-up after the home screen", () => {
   it("leaves the screens' code alone when the user asked to save data", async () => {
     const f = fakes();
     f.host.saveDataOn = true;
-    warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras);
+    warmUp(f.nav, f.host, loadNoFaces, noExtras, noExtras, noKeep, noExtras);
     f.host.runIdle();
     await settle();
     expect(f.preloaded).toEqual([]);
@@ -92,5 +106,75 @@ describe("warm-up after the home screen", () => {
     ["en", false, false],
   ])("in %s, returning %s: CJK faces now %s", (language, returning, now) => {
     expect(cjkFacesNow(language, returning)).toBe(now);
+  });
+});
+
+describe("keeping the app whole offline", () => {
+  const run = async (set: (host: FakeIdleHost) => void) => {
+    const f = fakes();
+    set(f.host);
+    let kept = 0;
+    warmUp(
+      f.nav,
+      f.host,
+      loadNoFaces,
+      noExtras,
+      noExtras,
+      async () => {
+        kept++;
+      },
+      noExtras,
+    );
+    await settle();
+    const before = kept;
+    f.host.runIdle();
+    await settle();
+    return { before, kept, preloaded: f.preloaded };
+  };
+
+  it.each([
+    ["a first visit", () => {}, 0],
+    ["a start the service worker served", (h: FakeIdleHost) => (h.servedByAppOn = true), 1],
+    [
+      "a return on a cellular network",
+      (h: FakeIdleHost) => {
+        h.servedByAppOn = true;
+        h.meteredOn = true;
+      },
+      0,
+    ],
+    [
+      "a return asking to save data",
+      (h: FakeIdleHost) => {
+        h.servedByAppOn = true;
+        h.saveDataOn = true;
+      },
+      0,
+    ],
+  ])("%s: kept ahead %s time(s), only once idle and after the screens' code", async (_name, set, times) => {
+    const { before, kept, preloaded } = await run(set);
+    expect(before).toBe(0);
+    expect(kept).toBe(times);
+    if (times) expect(preloaded).toEqual(["/play", "/edit", "/statistics", "/setting"]);
+  });
+
+  it("does not count a service worker that takes the first visit over meanwhile as a return", async () => {
+    const f = fakes();
+    let kept = 0;
+    warmUp(
+      f.nav,
+      f.host,
+      loadNoFaces,
+      noExtras,
+      noExtras,
+      async () => {
+        kept++;
+      },
+      noExtras,
+    );
+    f.host.servedByAppOn = true;
+    f.host.runIdle();
+    await settle();
+    expect(kept).toBe(0);
   });
 });

@@ -3,8 +3,9 @@ import { logError } from "../platform/debug-log";
 import type { IdleHost } from "../platform/idle/idle-host";
 import { preloadPlayListDialogs } from "../pages/playlist/play-list-dialogs-on-use";
 import { preloadPlayListLater } from "../pages/playlist/play-list-later-on-use";
-import { preloadTemplateMaker } from "../pages/playlist/template-play-list-ctrl";
+import { preloadTemplateMaker, TemplatePlayListCtrl } from "../pages/playlist/template-play-list-ctrl";
 import { currentLocale } from "../translation/locale";
+import { AppPorts } from "./app-ports";
 import type { Navigator, RouteName } from "./navigator";
 
 /** Code the home screen fetches on first use (the templates, its dialogs), loaded first when idle. */
@@ -15,8 +16,29 @@ export type HomeExtras = () => Promise<unknown>;
 const homeExtras: HomeExtras = () =>
   Promise.all([preloadTemplateMaker(), preloadPlayListDialogs(), preloadPlayListLater()]);
 
+/**
+ * The template list, made as soon as home shows: its code came with the page (preloaded), and a
+ * first visit's first tap is most likely on its tab, whose cards then show without waiting.
+ */
+const templatesNow: HomeExtras = async () => TemplatePlayListCtrl.to.refreshPlayList();
+
 /** The sharing code (a share, an import from a link): a rarer first tap than any screen, so loaded last. */
 const sharingCode: HomeExtras = () => import("./later-sharing");
+
+/** The app kept whole on the device: the code a first visit left out, every sound of the user's choice. */
+export type KeepOffline = () => Promise<unknown>;
+
+const keepOffline: KeepOffline = async () =>
+  (await import("./sound-cache-ahead")).keepAppOffline(AppPorts.to.offline);
+
+/**
+ * Whether this start may keep the app offline ahead: only once the app is on the device (its
+ * service worker served this start, as it serves every start of the installed app), never on a
+ * first visit, nor on a connection that costs by the byte or asks to save data.
+ */
+export function mayKeepOffline(host: IdleHost, returning: boolean): boolean {
+  return returning && !host.saveData?.() && !host.metered?.();
+}
 
 /** The Korean and Japanese font faces: a stylesheet far larger than the app's own, kept off the first paint. */
 export function loadCjkFaces(): Promise<unknown> {
@@ -41,9 +63,10 @@ export function cjkFacesNow(language: string | undefined, returning: boolean): b
 }
 
 /**
- * Once the home screen is shown: the CJK faces when the labels need them and the visit is a return
+ * Once the home screen is shown: the template list at once, the CJK faces when the labels need them and the visit is a return
  * (see cjkFacesNow), then, when idle, the other screens' code one route at a time, then the
- * sharing code, so the first tap does not wait on the network.
+ * sharing code, so the first tap does not wait on the network; last, where mayKeepOffline
+ * allows, the rest of the app and its sounds for offline use.
  * Returns a cancel for the part that has not started.
  */
 export function warmUp(
@@ -52,8 +75,11 @@ export function warmUp(
   loadFaces: () => Promise<unknown> = loadCjkFaces,
   loadHomeExtras: HomeExtras = homeExtras,
   loadLast: HomeExtras = sharingCode,
+  keepWhole: KeepOffline = keepOffline,
+  loadNow: HomeExtras = templatesNow,
 ): () => void {
   let cancelled = false;
+  loadNow().catch(logError);
   const returning = host.servedByApp?.() ?? false;
   if (cjkFacesNow(currentLocale()?.language, returning)) loadFaces().catch(logError);
   const idle = async () => {
@@ -66,6 +92,7 @@ export function warmUp(
       await nav.preload(route);
     }
     if (!cancelled) await loadLast().catch(logError);
+    if (!cancelled && mayKeepOffline(host, returning)) await keepWhole().catch(logError);
   };
   if (host.requestIdleCallback) {
     const id = host.requestIdleCallback(() => void idle(), { timeout: 3000 });

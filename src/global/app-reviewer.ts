@@ -3,6 +3,7 @@ import { config } from "../config";
 import { logError } from "../platform/debug-log";
 import { isIOS } from "../platform/os";
 import type { StoreReviewPort } from "../platform/store-review/store-review-port";
+import { reviewAfterUses } from "./app-reviews";
 
 export const appReviewDoneKey = "appReviewDone";
 
@@ -59,7 +60,7 @@ export class AppReviewer {
     const done = await this.flags.isReviewDone();
     const count = await this.usage.getUsedCount();
     const available = await this.inAppReview.isAvailable();
-    if (!available || (count ?? 0) <= 10 || done || this.asked) return;
+    if (!available || (count ?? 0) <= reviewAfterUses || done || this.asked) return;
     this.asked = true;
     await this.flags.markReviewDone();
     await this.inAppReview.requestReview();

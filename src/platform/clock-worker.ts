@@ -1,4 +1,4 @@
-import { type Clock, systemClock, type TimerHandle } from "./clock";
+import { type Clock, setClock, systemClock, type TimerHandle } from "./clock";
 import { logError } from "./debug-log";
 import type { TimerRequest } from "./timer-protocol";
 
@@ -155,4 +155,17 @@ export function browserClock(): Clock {
     logError(error);
     return systemClock;
   }
+}
+
+let installed = false;
+
+/**
+ * Makes the worker-driven clock the app clock, once: the screens that keep time (the player,
+ * the editor, the settings' sound) wait for it, the home screen does not need it. Timers set
+ * before it takes over stay on the page's own timers and can still be cleared.
+ */
+export function installWorkerClock(): void {
+  if (installed) return;
+  installed = true;
+  setClock(browserClock());
 }

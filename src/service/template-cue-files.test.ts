@@ -1,10 +1,11 @@
+import { existsSync, readdirSync } from "node:fs";
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Block, BlockType, BlockVoiceSoundType } from "../model/block";
 import { PlayItem } from "../model/play-item";
 import { MockupMakingController } from "../mockup/mockup-making-controller";
 import { setCurrentLocale } from "../translation/locale";
-import { cueFilesOf } from "./template-cue-files";
+import { cueFilesOf, everyCueFile } from "./template-cue-files";
 import { VoiceFactory } from "./voice-factory";
 import { isRecorded } from "./voice-recordings";
 import { VoiceType } from "./voice-type";
@@ -54,4 +55,25 @@ describe("cueFilesOf", () => {
       { numRuns: 500 },
     );
   });
+});
+
+describe("everyCueFile", () => {
+  it.each(["en", "ja", "ko"])(
+    "is every recording of each voice in %s, no more, and holds every template's cues",
+    (language) => {
+      const maker = new MockupMakingController();
+      maker.makeMasterItems();
+      for (const voice of [VoiceType.woman_1, VoiceType.man_1]) {
+        const files = everyCueFile(voice, language);
+        const dir = files[0]!.slice(0, files[0]!.lastIndexOf("/"));
+        expect(files.every(isRecorded)).toBe(true);
+        expect([...files].map((f) => f.slice(dir.length + 1)).sort()).toEqual(
+          readdirSync(`public/${dir}`).sort(),
+        );
+        expect(files.every((f) => existsSync(`public/${f}`))).toBe(true);
+        const all = new Set(files);
+        expect(cueFilesOf(maker.masterItems, voice, language).filter((f) => !all.has(f))).toEqual([]);
+      }
+    },
+  );
 });

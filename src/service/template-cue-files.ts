@@ -1,7 +1,7 @@
 import type { PlayItem } from "../model/play-item";
 import { VoiceFactory } from "./voice-factory";
-import { isRecorded } from "./voice-recordings";
-import type { VoiceType } from "./voice-type";
+import { isRecorded, recordedFileNames } from "./voice-recordings";
+import { type VoiceType, voiceTypePath } from "./voice-type";
 
 // A block planned at its very start also announces its whole length; any later plan
 // (a resume, a jump back) says a subset of these two plans' numbers.
@@ -26,4 +26,10 @@ export function cueFilesOf(items: readonly PlayItem[], voiceType: VoiceType, lan
     }
   }
   return [...files].sort();
+}
+
+/** Every recording of one voice in one language: what any workout's cues can play offline. */
+export function everyCueFile(voiceType: VoiceType, languageCode: string): string[] {
+  const dir = `audios/${languageCode}/${voiceTypePath(voiceType)}/`;
+  return recordedFileNames().map((name) => `${dir}${name}`);
 }

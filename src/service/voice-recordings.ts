@@ -12,6 +12,16 @@ export function isRecorded(path: string): boolean {
   return (n >= 1 && n <= 180) || (n >= 200 && n <= 900 && n % 100 === 0);
 }
 
+/** The file name of every recording of one voice in one language, as isRecorded counts them. */
+export function recordedFileNames(): string[] {
+  const names = ["remain_time.mp3"];
+  for (let n = 1; n <= 10; n++) names.push(`count_${n}.mp3`);
+  names.push("count_100.mp3");
+  for (let n = 1; n <= 180; n++) names.push(`v_${n}.mp3`);
+  for (let n = 200; n <= 900; n += 100) names.push(`v_${n}.mp3`);
+  return names;
+}
+
 /** The number a cue file says, for speaking it when there is no recording. */
 export function spokenNumber(path: string): string {
   return fileName.exec(path)?.[2] ?? "";

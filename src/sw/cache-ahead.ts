@@ -27,6 +27,8 @@ export interface CacheAheadOptions {
   waitTurn?: () => Promise<void>;
   /** Fetch options beyond the time limit. */
   init?: Omit<AheadInit, "signal">;
+  /** Which paths may be fetched ahead: sound files unless told otherwise. */
+  accept?: (path: string) => boolean;
 }
 
 /** Sound files live under this folder of the origin; nothing else is fetched ahead. */
@@ -45,7 +47,7 @@ export async function cacheAhead(
   fetcher: Fetcher,
   options: CacheAheadOptions,
 ): Promise<CacheAheadResult> {
-  const queue = [...new Set(paths.filter(isAudioPath))].map((p) => new URL(p, origin).href);
+  const queue = [...new Set(paths.filter(options.accept ?? isAudioPath))].map((p) => new URL(p, origin).href);
   const result: CacheAheadResult = { fetched: 0, failed: 0 };
   let next = 0;
   async function lane(): Promise<void> {

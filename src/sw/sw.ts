@@ -4,6 +4,7 @@
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import { ExpirationPlugin } from "workbox-expiration";
 import {
+  addPlugins,
   addRoute,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
@@ -17,13 +18,17 @@ import {
   audioCacheName,
   audioCachePrefix,
   fontCache,
+  laterCache,
   legalCache,
   type OfflineRequest,
 } from "../platform/offline/offline-protocol";
 import { isAppNavigation } from "./app-navigation";
 import { cacheAhead, type Fetcher, isAudioPath } from "./cache-ahead";
 import { carryOver, type HeldCache } from "./carry-over";
+import { catalogueFiles, catalogueOf, withPreload } from "./catalogue-preload";
 import { ForegroundGate } from "./foreground-gate";
+import { isLaterFile, splitManifest, staleLaterFiles } from "./later-files";
+import { revalidatePlugin } from "./revalidate-plugin";
 import { wholeFilePlugin } from "./whole-file-plugin";
 
 declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
@@ -35,18 +40,32 @@ const fetchTimeoutMs = 60_000;
 // The server may vary sound files by encoding; a file is the same file whatever the player accepted.
 const anyVariant = { ignoreVary: true };
 
-precache(self.__WB_MANIFEST);
+// The install fetches what the first run needs; the statistics' charts wait for their first use
+// or for the page to ask for them ahead.
+const { now: shellFiles, later: laterFiles } = splitManifest(self.__WB_MANIFEST);
+addPlugins([revalidatePlugin()]);
+precache(shellFiles);
 cleanupOutdatedCaches();
 
 const sameOrigin = (url: URL) => url.origin === self.location.origin;
 // A run that starts loads its music, beep and first cues in a burst; files ahead wait for it.
 const foreground = new ForegroundGate(2000);
 const appPage = createHandlerBoundToURL("/index.html");
+const catalogues = catalogueFiles(shellFiles.map((e) => (typeof e === "string" ? e : e.url)));
 
-// Every app path (the home screen, the player, a share link) starts from the one page.
+// Every app path (the home screen, the player, a share link) starts from the one page, with the
+// device's catalogue preloaded as the server's page has it.
 registerRoute(
   ({ request, url }) => request.mode === "navigate" && sameOrigin(url) && isAppNavigation(url.pathname),
-  appPage,
+  async (options) => {
+    const response = await appPage(options);
+    const href = catalogues[catalogueOf(self.navigator.languages ?? [self.navigator.language])];
+    if (!response.ok || !href) return response;
+    const headers = new Headers(response.headers);
+    headers.delete("content-length");
+    const page = withPreload(await response.text(), href);
+    return new Response(page, { status: response.status, statusText: response.statusText, headers });
+  },
 );
 addRoute();
 
@@ -81,6 +100,20 @@ registerRoute(
     ],
   }),
 );
+
+// Hashed names: a file kept once is good for ever; an older version's are dropped when this one activates.
+registerRoute(
+  ({ url }) => sameOrigin(url) && isLaterFile(url.pathname),
+  new CacheFirst({ cacheName: laterCache, plugins: [new CacheableResponsePlugin({ statuses: [200] })] }),
+);
+
+async function dropStaleLaterFiles(): Promise<void> {
+  const cache = await caches.open(laterCache);
+  const cached = (await cache.keys()).map((r) => r.url);
+  await Promise.all(
+    staleLaterFiles(cached, laterFiles, self.location.origin).map((url) => cache.delete(url)),
+  );
+}
 
 registerRoute(
   ({ url }) => sameOrigin(url) && /^\/legal(\/|$)/.test(url.pathname),
@@ -142,7 +175,7 @@ self.addEventListener("install", (event) => {
 
 self.addEventListener("activate", (event) => {
   event.waitUntil(
-    dropOtherAudioCaches()
+    Promise.all([dropOtherAudioCaches(), dropStaleLaterFiles()])
       .then(takeFirstVersionMark)
       .then((first) => (first ? self.clients.claim() : undefined)),
   );
@@ -156,8 +189,24 @@ function strings(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((p): p is string => typeof p === "string") : [];
 }
 
+async function fetchLaterFiles(): Promise<void> {
+  const cache = await caches.open(laterCache);
+  await cacheAhead(laterFiles, self.location.origin, cache, network, {
+    parallel: 1,
+    timeoutMs: fetchTimeoutMs,
+    waitTurn: () => foreground.whenQuiet(),
+    init: { priority: "low" },
+    accept: isLaterFile,
+  });
+}
+
 self.addEventListener("message", (event) => {
   const message = event.data as OfflineRequest | null;
+  if (message?.type === "cache-later") {
+    ahead = ahead.then(fetchLaterFiles, fetchLaterFiles);
+    event.waitUntil(ahead);
+    return;
+  }
   if (message?.type !== "cache-ahead") return;
   const paths = strings(message.paths);
   const kept = strings(message.fromHttpCache);

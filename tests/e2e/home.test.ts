@@ -48,6 +48,8 @@ const cardOf = (page: Page, i: number, title: string) =>
 async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole("tab", { name }).click();
   await expect(page.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
+  // The cards show with the tab's first frame, while the pages still slide: wait until they rest.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 /** Copies the first template into "My Workout" through its card's back, and shows that tab. */

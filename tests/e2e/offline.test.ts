@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { buildApp } from "../../server/app";
-import { soundsOfWorkout } from "../../src/app/sound-cache-ahead";
+import { soundsOfEveryWorkout, soundsOfWorkout } from "../../src/app/sound-cache-ahead";
 import { MockupMakingController } from "../../src/mockup/mockup-making-controller";
-import { audioCachePrefix } from "../../src/platform/offline/offline-protocol";
+import { audioCachePrefix, laterCache } from "../../src/platform/offline/offline-protocol";
 import { tr } from "../../src/translation/app-translation";
 import { setCurrentLocale } from "../../src/translation/locale";
 import { expect, test } from "./fixtures";
@@ -39,6 +39,17 @@ function missingFromSoundCache(page: Page, paths: string[]): Promise<number> {
     },
     { paths, prefix: audioCachePrefix },
   );
+}
+
+/** Whether the statistics' charts are in any of the origin's caches. */
+function chartsCached(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      const keys = await (await caches.open(name)).keys();
+      if (keys.some((r) => /\/assets\/chart-registry-[\w-]+\.js$/.test(new URL(r.url).pathname))) return true;
+    }
+    return false;
+  });
 }
 
 /** Bytes of the stored runs: the private storage's files named after their box. */
@@ -172,6 +183,69 @@ test.describe("offline", () => {
       ),
     );
     expect(other).toBe("failed");
+  });
+});
+
+test.describe("offline ahead", () => {
+  test.use({ serviceWorkers: "allow", locale: "en-US" });
+
+  test("a first visit keeps neither the charts nor other workouts' sounds; a return keeps them, and they work offline", async ({
+    page,
+    context,
+  }) => {
+    const every = soundsOfEveryWorkout(firstChoice);
+    const fetchedAhead: string[] = [];
+    // Finished requests only: the played sounds' look-up in the browser's cache fails without the network.
+    context.on("requestfinished", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith("/audios/") || path.includes("chart-registry")) fetchedAhead.push(path);
+    });
+    const warmedUp = page.waitForRequest(/\/assets\/later-sharing-[\w-]+\.js$/);
+    await page.goto("/");
+    await expect(home(page)).toBeVisible();
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.active?.state === "activated" && navigator.serviceWorker.controller !== null;
+    });
+    expect(await chartsCached(page)).toBe(false);
+    // The home screen's warm-up has run to its end (the sharing code is its last fetch) and the
+    // page has been idle twice since: nothing was fetched ahead.
+    await warmedUp;
+    for (let i = 0; i < 2; i++)
+      await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null), { timeout: 2000 })));
+    expect(fetchedAhead).toEqual([]);
+    expect(await chartsCached(page)).toBe(false);
+
+    // A return: the worker serves the start, and once home is idle it keeps the charts and
+    // every sound of the chosen voice, language and track.
+    await page.goto("/");
+    await expect(home(page)).toBeVisible();
+    // The worker's page preloads the device's catalogue, as the server's does.
+    await expect(page.locator('link[rel="modulepreload"][href^="/assets/language-en-"]')).toHaveCount(1);
+    await expect.poll(() => chartsCached(page), { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(() => missingFromSoundCache(page, every), { timeout: 90_000, intervals: [500, 1000, 2000] })
+      .toBe(0);
+    expect(await page.evaluate((name) => caches.has(name), laterCache)).toBe(true);
+
+    await context.setOffline(true);
+    await page.goto("/statistics");
+    await expect(page.locator('[data-route="/statistics"] h1')).toBeVisible();
+    // The charts' code comes from the worker offline (with no runs yet, the screen draws none).
+    const charts = await page.evaluate(async (name) => {
+      const keys = await (await caches.open(name)).keys();
+      const url = keys.map((r) => r.url).find((u) => u.includes("/assets/chart-registry-"));
+      return url ? (await fetch(url)).status : "none";
+    }, laterCache);
+    expect(charts).toBe(200);
+    // A workout never opened has its cues: any recording of the voice is there.
+    const cue = await page.evaluate(() =>
+      fetch("/audios/en/woman_1/v_137.mp3").then(
+        (r) => r.status,
+        () => "failed",
+      ),
+    );
+    expect(cue).toBe(200);
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../util/registry";
 import { installSharing, type SharingPorts } from "../../app/later-sharing";
-import { AppReviewer } from "../../global/app-reviewer";
+import { AppReviews } from "../../global/app-reviews";
 import { ShareLinker } from "../../share/share-linker";
 import { ShareLinks } from "../../share/share-links";
 import { MockupMakingController } from "../../mockup/mockup-making-controller";
@@ -90,7 +90,7 @@ beforeEach(async () => {
   log = captureDebugLog();
   await registerMemoryStore();
   reviewer = new ReviewerStandIn();
-  registry.put(AppReviewer, reviewer as unknown as AppReviewer);
+  registry.put(AppReviews, reviewer as unknown as AppReviews);
   registry.put(MockupMakingController, new MockupMakingController());
   http = new FakeHttpPort();
   fakeServer(http);

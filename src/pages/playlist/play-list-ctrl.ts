@@ -1,6 +1,6 @@
 import { batch, signal } from "@preact/signals-core";
 import { registry } from "../../util/registry";
-import { AppReviewer } from "../../global/app-reviewer";
+import { AppReviews } from "../../global/app-reviews";
 import type { LinkImport, TextImport } from "../../share/share-linker";
 import { ShareLinks } from "../../share/share-links";
 import type { ShareOutcome } from "../../share/share-play-item";
@@ -90,7 +90,7 @@ export class PlayListCtrl {
       this.playItems.value = withAdPlaceholders(mine);
       this.refreshCount.value++;
     });
-    await AppReviewer.to.requestReview();
+    await AppReviews.to.requestReview();
     return true;
   }
 

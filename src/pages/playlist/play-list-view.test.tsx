@@ -8,7 +8,7 @@ import { registry } from "../../util/registry";
 import { installSharing } from "../../app/later-sharing";
 import { AppPorts } from "../../app/app-ports";
 import { AdCtrl } from "../../common/ad-ctrl";
-import { AppReviewer } from "../../global/app-reviewer";
+import { AppReviews } from "../../global/app-reviews";
 import { ShareLinks } from "../../share/share-links";
 import { MediaQueryUtil } from "../../layout/media-query-util";
 import { MockupMakingController } from "../../mockup/mockup-making-controller";
@@ -69,7 +69,7 @@ async function setUp({ ads = false, stored = [] as PlayItem[] } = {}): Promise<v
     reads++;
     return getAll();
   };
-  registry.put(AppReviewer, { requestReview: async () => {} } as unknown as AppReviewer);
+  registry.put(AppReviews, { requestReview: async () => {} } as unknown as AppReviews);
   // The home screen keeps sounds for offline runs through the service worker.
   registry.put(AppPorts, { offline: new FakeOfflinePort(), idle: {} } as unknown as AppPorts);
   registry.put(MockupMakingController, new MockupMakingController());

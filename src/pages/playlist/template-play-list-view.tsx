@@ -16,7 +16,8 @@ function TemplateRow({ item }: { item: PlayItem }) {
 export function TemplatePlayListView() {
   const ctrl = TemplatePlayListCtrl.to;
   const ready = useBuildRefresh(() => ctrl.refreshPlayList({ userId: templateUserId }));
-  if (!ready) return null;
+  // Made ahead when home showed: the cards come with the tab's first frame.
+  if (!ready && ctrl.playItems.value.length === 0) return null;
   return (
     <PlayListRows name="templates" items={ctrl.playItems.value} row={(item) => <TemplateRow item={item} />} />
   );

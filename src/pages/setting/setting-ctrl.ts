@@ -2,7 +2,7 @@ import { signal } from "@preact/signals-core";
 import { type Navigator, nav } from "../../app/navigator";
 import { registry } from "../../util/registry";
 import { config } from "../../config";
-import { AppReviewer } from "../../global/app-reviewer";
+import { AppReviews } from "../../global/app-reviews";
 import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import { logError } from "../../platform/debug-log";
@@ -13,7 +13,7 @@ export type LegalPage = "terms" | "privacy" | "license";
 export interface SettingPorts {
   readonly urlLauncher: UrlLauncher;
   navigator?: () => Navigator;
-  reviewer?: () => Pick<AppReviewer, "openStoreListing">;
+  reviewer?: () => Pick<AppReviews, "openStoreListing">;
   /** Whether there is a store page to open; without one there is no Review row. */
   canReview?: () => Promise<boolean>;
   legalBaseUrl?: () => string;
@@ -27,7 +27,7 @@ export class SettingCtrl {
 
   private readonly urlLauncher: UrlLauncher;
   private readonly navigator: () => Navigator;
-  private readonly reviewer: () => Pick<AppReviewer, "openStoreListing">;
+  private readonly reviewer: () => Pick<AppReviews, "openStoreListing">;
   private readonly canOpenStore: () => Promise<boolean>;
   /** Review is shown only where a store page is configured; a control that does nothing is not. */
   readonly canReview = signal(false);
@@ -36,7 +36,7 @@ export class SettingCtrl {
   constructor(ports: SettingPorts) {
     this.urlLauncher = ports.urlLauncher;
     this.navigator = ports.navigator ?? nav;
-    this.reviewer = ports.reviewer ?? (() => AppReviewer.to);
+    this.reviewer = ports.reviewer ?? (() => AppReviews.to);
     this.legalBaseUrl = ports.legalBaseUrl ?? (() => config.legalBaseUrl);
     this.canOpenStore = ports.canReview ?? (async () => false);
   }

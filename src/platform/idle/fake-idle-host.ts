@@ -5,6 +5,8 @@ export class FakeIdleHost implements IdleHost {
   private pending: (() => void) | null = null;
   cancelledId: number | null = null;
   saveDataOn = false;
+  meteredOn = false;
+  servedByAppOn = false;
 
   requestIdleCallback = (fn: () => void): number => {
     this.pending = fn;
@@ -16,6 +18,8 @@ export class FakeIdleHost implements IdleHost {
   };
 
   saveData = (): boolean => this.saveDataOn;
+  metered = (): boolean => this.meteredOn;
+  servedByApp = (): boolean => this.servedByAppOn;
 
   /** Runs what waits for idle time. */
   runIdle(): void {

@@ -5,6 +5,8 @@ export interface IdleHost {
   requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
   cancelIdleCallback?: (id: number) => void;
   saveData?: () => boolean;
+  /** Whether the connection is known to cost by the byte (a cellular network). */
+  metered?: () => boolean;
   /** Whether the app's service worker served this start, as on a return visit. */
   servedByApp?: () => boolean;
 }
@@ -12,7 +14,7 @@ export interface IdleHost {
 interface IdleScope {
   requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
   cancelIdleCallback?: (id: number) => void;
-  navigator?: { connection?: { saveData?: boolean }; serviceWorker?: { controller: unknown } };
+  navigator?: { connection?: { saveData?: boolean; type?: string }; serviceWorker?: { controller: unknown } };
 }
 
 /** The page's own idle callbacks (missing in WebKit) and its Network Information hint. */
@@ -21,6 +23,7 @@ export function browserIdleHost(scope: IdleScope = globalThis as IdleScope): Idl
     requestIdleCallback: scope.requestIdleCallback?.bind(scope),
     cancelIdleCallback: scope.cancelIdleCallback?.bind(scope),
     saveData: () => scope.navigator?.connection?.saveData === true,
+    metered: () => scope.navigator?.connection?.type === "cellular",
     servedByApp: () => scope.navigator?.serviceWorker?.controller != null,
   };
 }

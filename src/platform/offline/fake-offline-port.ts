@@ -5,6 +5,7 @@ export class FakeOfflinePort implements OfflinePort {
   registered = 0;
   readonly cachedAhead: string[][] = [];
   readonly keptFromHttpCache: string[][] = [];
+  laterAsked = 0;
 
   register(): void {
     this.registered++;
@@ -13,5 +14,9 @@ export class FakeOfflinePort implements OfflinePort {
   async cacheAhead(paths: readonly string[], fromHttpCache: readonly string[] = []): Promise<void> {
     this.cachedAhead.push([...paths]);
     this.keptFromHttpCache.push([...fromHttpCache]);
+  }
+
+  async cacheLater(): Promise<void> {
+    this.laterAsked++;
   }
 }

@@ -9,4 +9,6 @@ export interface OfflinePort {
    * those of `fromHttpCache` that the browser has already loaded (without fetching them).
    */
   cacheAhead(paths: readonly string[], fromHttpCache?: readonly string[]): Promise<void>;
+  /** Has the service worker keep the app's code its install left out (the statistics' charts). */
+  cacheLater(): Promise<void>;
 }

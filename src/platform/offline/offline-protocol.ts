@@ -5,6 +5,8 @@
 export const audioCachePrefix = "audio-";
 /** Font subsets beyond the precached Latin ones, cached the first time a text needs them. */
 export const fontCache = "fonts";
+/** The app's files a first visit leaves out (the statistics' charts), kept on first use or ahead. */
+export const laterCache = "app-later";
 /** The legal pages, kept from the last visit online. */
 export const legalCache = "legal";
 
@@ -17,4 +19,7 @@ export function audioCacheName(revision: string): string {
  * Fetch into the audio cache those of these same-origin paths it does not hold yet; and copy
  * those of `fromHttpCache` that the browser's own cache holds (never from the network).
  */
-export type OfflineRequest = { type: "cache-ahead"; paths: string[]; fromHttpCache?: string[] };
+export type OfflineRequest =
+  | { type: "cache-ahead"; paths: string[]; fromHttpCache?: string[] }
+  /** Fetch the app's files the install left for later into their cache. */
+  | { type: "cache-later" };

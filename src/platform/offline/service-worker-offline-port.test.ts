@@ -52,6 +52,13 @@ describe("caching ahead", () => {
     ]);
   });
 
+  it("asks the active worker for the files its install left for later", async () => {
+    const active = worker();
+    container.readyWith = Promise.resolve({ active });
+    await port.cacheLater();
+    expect(active.sent).toEqual([{ type: "cache-later" }]);
+  });
+
   it("gives up when no worker becomes ready", async () => {
     const done = port.cacheAhead(["/audios/utils/beep.mp3"]);
     await vi.advanceTimersByTimeAsync(120_000);

@@ -44,6 +44,14 @@ export class ServiceWorkerOfflinePort implements OfflinePort {
   }
 
   async cacheAhead(paths: readonly string[], fromHttpCache: readonly string[] = []): Promise<void> {
+    await this.post({ type: "cache-ahead", paths: [...paths], fromHttpCache: [...fromHttpCache] });
+  }
+
+  async cacheLater(): Promise<void> {
+    await this.post({ type: "cache-later" });
+  }
+
+  private async post(message: OfflineRequest): Promise<void> {
     const ready = await within(
       this.container.ready as Promise<ServiceWorkerRegistration | undefined>,
       this.options.readyTimeoutMs,
@@ -51,14 +59,9 @@ export class ServiceWorkerOfflinePort implements OfflinePort {
     );
     const worker = ready?.active;
     if (!worker) {
-      debugLog("no service worker to cache sounds ahead");
+      debugLog(`no service worker for ${message.type}`);
       return;
     }
-    const message: OfflineRequest = {
-      type: "cache-ahead",
-      paths: [...paths],
-      fromHttpCache: [...fromHttpCache],
-    };
     worker.postMessage(message);
   }
 }
@@ -66,6 +69,7 @@ export class ServiceWorkerOfflinePort implements OfflinePort {
 class NoOfflinePort implements OfflinePort {
   register(): void {}
   async cacheAhead(): Promise<void> {}
+  async cacheLater(): Promise<void> {}
 }
 
 let shared: OfflinePort | undefined;
