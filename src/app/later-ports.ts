@@ -11,6 +11,14 @@ import type { HttpPort } from "../platform/http/http-port";
 import { FetchHttpPort } from "../platform/http/fetch-http-port";
 import type { MediaSessionPort } from "../platform/media-session/media-session-port";
 import { browserMediaSessionPort } from "../platform/media-session/web-media-session-port";
+import type { PageLifecyclePort } from "../platform/page-lifecycle/page-lifecycle-port";
+import { browserPageLifecyclePort } from "../platform/page-lifecycle/document-page-lifecycle-port";
+import type { AudioSessionPort } from "../platform/audio-session/audio-session-port";
+import { browserAudioSessionPort } from "../platform/audio-session/web-audio-session-port";
+import type { StorageInfoPort } from "../platform/storage-info/storage-info-port";
+import { browserStorageInfoPort } from "../platform/storage-info/web-storage-info-port";
+import type { InstallPort } from "../platform/install/install-port";
+import { browserInstallPort } from "../platform/install/browser-install-port";
 import type { SharePort } from "../platform/share/share-port";
 import { WebSharePort } from "../platform/share/web-share-port";
 import type { SpeechPort } from "../platform/speech/speech-port";
@@ -60,6 +68,22 @@ export class LaterPorts extends PortSet {
   }
   get mediaSession(): MediaSessionPort {
     return this.once("mediaSession", browserMediaSessionPort);
+  }
+  /** The page hidden, left or frozen: the run in progress is kept then. */
+  get pageLifecycle(): PageLifecyclePort {
+    return this.once("pageLifecycle", browserPageLifecyclePort);
+  }
+  /** How the app's sound meets other apps' music (Safari). */
+  get audioSession(): AudioSessionPort {
+    return this.once("audioSession", browserAudioSessionPort);
+  }
+  /** Whether the data is kept for good, and the space it takes. */
+  get storageInfo(): StorageInfoPort {
+    return this.once("storageInfo", browserStorageInfoPort);
+  }
+  /** Installing the app: the offer start-up held, or Safari's add to the home screen by hand. */
+  get install(): InstallPort {
+    return this.once("install", browserInstallPort);
   }
   /** The editor's unsaved workout, kept across a reload. */
   get draft(): DraftPort {

@@ -2,6 +2,7 @@
 import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
 import { GlobalUtilsSoundCtrl } from "../global/global-utils-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
+import { applyStoredAudioSessionChoice } from "../global/audio-session-choice";
 import type { SoundIndices, StoredSound } from "../global/sound-channels";
 import { TTSCtrl } from "../global/tts-ctrl";
 import type { AudioPort } from "../platform/audio/audio-port";
@@ -34,5 +35,9 @@ export function installSoundChannels(ports: SoundPorts, stored: StoredSound): ()
 
 /** The app's channels, over the browser's audio output, cue timer and speech. */
 export function installAppSoundChannels(app: AppPorts, stored: StoredSound): () => SoundIndices {
-  return installSoundChannels(laterPorts(app), stored);
+  const ports = laterPorts(app);
+  const read = installSoundChannels(ports, stored);
+  // After the speech's own session type: the user's choice has the last word.
+  applyStoredAudioSessionChoice(ports.audioSession).catch(logError);
+  return read;
 }

@@ -4,5 +4,16 @@ import { askEndRun } from "../pages/play/play-dialogs";
 import { PlayView } from "../pages/play/play-view";
 import { laterPorts } from "./later-ports";
 
-export const binding = (): void => new PlayBind(laterPorts(), { askEnd: askEndRun }).dependencies();
+export const binding = (): void => {
+  const ports = laterPorts();
+  new PlayBind(
+    {
+      wakeLock: ports.wakeLock,
+      mediaSession: ports.mediaSession,
+      cueTimer: ports.cueTimer,
+      keeper: { lifecycle: ports.pageLifecycle },
+    },
+    { askEnd: askEndRun },
+  ).dependencies();
+};
 export const view = PlayView;

@@ -12,11 +12,23 @@ export const binding = (): void => {
       return ports.files;
     },
   };
+  const device = {
+    get audioSession() {
+      return ports.audioSession;
+    },
+    get install() {
+      return ports.install;
+    },
+    get storageInfo() {
+      return ports.storageInfo;
+    },
+  };
   const app = AppPorts.to;
   new SettingBind({
     urlLauncher: app.urlLauncher,
     canReview: () => ports.storeReview.isAvailable(),
     backup,
+    device,
   }).dependencies();
 };
 export const view = SettingView;

@@ -84,6 +84,13 @@ export class BlockProgressCtrl {
     return total > 0 ? this.stopwatch.timeAt(total) : undefined;
   }
 
+  /** A paused block stands `elapsed` into it, as a run cut off there left it; play goes on from there. */
+  seekPaused(elapsed: number): void {
+    if (this.stopwatch.isRunning) return;
+    this.stopwatch.setElapsed(elapsed);
+    this.remainRate.value = this.block.value.getRemainRate(this.elapsedMilliseconds);
+  }
+
   /** Starts (or resumes) the block: name, music from the top, cues from the time reached. */
   async playTimer(): Promise<void> {
     this.stopwatch.start();

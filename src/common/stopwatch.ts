@@ -28,6 +28,11 @@ export class Stopwatch {
     if (this.startedAt !== undefined) this.startedAt = at ?? clock().now();
   }
 
+  /** A stopped stopwatch stands at `elapsed`; the next start counts on from there. */
+  setElapsed(elapsed: number): void {
+    if (this.startedAt === undefined) this.accumulated = Math.max(0, elapsed);
+  }
+
   /** When the running stopwatch last started, and its reading then. */
   get lastStart(): { at: number; elapsedMilliseconds: number } | undefined {
     if (this.startedAt === undefined) return undefined;

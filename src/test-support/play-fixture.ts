@@ -11,6 +11,7 @@ import { Block, BlockType, BlockVoiceSoundType } from "../model/block";
 import { PlayItem } from "../model/play-item";
 import type { PlayItemHistory } from "../model/play-item-history";
 import { PlayBind } from "../pages/play/play-bind";
+import type { RunKeeperPorts } from "../pages/play/run-keeper";
 import { FakeAudioPort } from "../platform/audio/fake-audio-port";
 import { captureDebugLog, enableConsoleDebugLog } from "../platform/debug-log";
 import { FakeMediaSessionPort } from "../platform/media-session/fake-media-session-port";
@@ -66,7 +67,7 @@ export function workout(...blocks: Block[]): PlayItem {
 }
 
 /** The app's services with fake ports, and a navigator at home that opens the player. */
-export function setUpPlayWorld(): PlayWorld {
+export function setUpPlayWorld(options: { keeper?: RunKeeperPorts } = {}): PlayWorld {
   useFakeClock();
   setCurrentLocale("en_US");
   registry.reset();
@@ -88,6 +89,7 @@ export function setUpPlayWorld(): PlayWorld {
     mediaSession,
     cueTimer: clockCueTimer,
     navigator: () => navigator,
+    ...(options.keeper && { keeper: options.keeper }),
     askEnd: async () => {
       askEnd.asked++;
       return askEnd.answer;

@@ -118,7 +118,12 @@ test.describe("offline", () => {
     await expect(page.locator(".play-screen")).toHaveAttribute("data-status", "playing");
     await expect.poll(() => missingFromSoundCache(page, [music]), { timeout: 30_000 }).toBe(0);
     await page.getByRole("button", { name: "Pause", exact: true }).click();
-    await page.goto("/");
+    // Left by the app's own back, the run ended: the next start does not offer it back.
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await page
+      .getByRole("dialog", { name: "End this workout?" })
+      .getByRole("button", { name: "Yes" })
+      .click();
     await expect(home(page)).toBeVisible();
 
     await context.setOffline(true);

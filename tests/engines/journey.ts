@@ -1,6 +1,7 @@
 import { MockupMakingController } from "../../src/mockup/mockup-making-controller";
 import { tr } from "../../src/translation/app-translation";
 import { label } from "../../src/translation/labels";
+import { CustomFormatter } from "../../src/util/custom-formatter";
 import { setCurrentLocale } from "../../src/translation/locale";
 import type { EngineDriver } from "./driver";
 import { Screen, type Target } from "./screen";
@@ -64,8 +65,9 @@ const dialog = (name: string): Target => ({ css: "dialog[open]", name });
 
 /**
  * The everyday road through the app, the same in every engine: start, the templates, a copy,
- * a reload, fifteen seconds of a run with its count and sound, the editor, statistics,
- * settings, the share dialog and a start without the network. Screens are reached by tapping.
+ * a reload, fifteen seconds of a run with its count and sound, the run cut off and resumed to its
+ * recorded end, the editor, statistics, settings, the share dialog and a start without the
+ * network. Screens are reached by tapping.
  */
 export async function runJourney(driver: EngineDriver, host: JourneyHost): Promise<JourneyReport> {
   const s = new Screen(driver, host.shotDir);
@@ -183,17 +185,50 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   const left = Number(await s.attribute(workoutLeft, "aria-valuenow"));
   if (!(left > 0 && left < 100)) throw new Error(`${driver.engine}: workout ring at ${left}`);
   await shot("05-player-playing", false);
-  await s.tap(button(player, label("pause")));
+
+  // Cut off in the middle of a block (the page goes, as when the phone throws it away): the next
+  // start asks to go on, and the run goes on there, paused, with the time done counted in.
+  await gatherErrors();
+  await driver.reload();
+  await started(s);
+  await watchErrors();
+  const blocks = first.timelineBlocks.length;
+  const question = await s.waitFor(
+    "the question to go on with the run",
+    () => s.run<string>("return document.querySelector('dialog[open] h2')?.textContent ?? '';"),
+    Boolean,
+  );
+  const asked = new RegExp(`^Continue “${first.titleOrDefault}” at block 2 of ${blocks} \\(.+ left\\)\\?$`);
+  if (!asked.test(question)) throw new Error(`${driver.engine}: the question reads "${question}"`);
+  await shot("05b-resume-question");
+  await s.tap(button("dialog[open]", label("resumeContinue")));
+  await s.expectShown({ css: player });
   await s.expectAttribute({ css: ".play-screen" }, "data-status", "paused");
+  await s.expectAttribute(
+    { css: `${player} .play-timeline .block-tile-press`, nth: 1 },
+    "aria-current",
+    "true",
+  );
+  // At least the blocks before this one are counted as done. (What the page kept as it went may be
+  // later still: WebKit ends a reloaded page before its last write lands, Chromium and Firefox not.)
+  const resumedLeft = Number(await s.attribute(workoutLeft, "aria-valuenow"));
+  const atBlockStart = Math.ceil((first.getRemainSeconds(1) / first.getTotalSeconds()) * 100);
+  if (!(resumedLeft > 0 && resumedLeft <= atBlockStart)) {
+    throw new Error(
+      `${driver.engine}: the resumed workout ring is at ${resumedLeft}, not below ${atBlockStart}`,
+    );
+  }
   // A run under way is ended only when the user says so: "no" keeps it.
   await s.tap(button(player, label("back")));
   await s.tap(button(dialog(label("endRunTitle")), tr("bs_no")));
   await s.expectShown(dialog(label("endRunTitle")), false);
   await s.expectAttribute({ css: ".play-screen" }, "data-status", "paused");
-  // To the end by next, then confirmed: the run is recorded for the statistics.
-  for (let i = 0; i < first.timelineBlocks.length; i++) await s.tap(button(player, label("nextBlock")));
+  // On to the end: the last block, then next; the finished run is confirmed and recorded once.
+  await s.tap({ css: `${player} .play-timeline .block-tile-press`, nth: blocks - 1 });
+  await s.tap(button(player, label("nextBlock")));
   await s.expectAttribute({ css: ".play-screen" }, "data-status", "done");
   await s.tap(button(player, label("confirmFinished")));
+  await s.expectAttribute({ css: ".play-screen" }, "data-status", "doneChecked");
   await s.expectShown({ css: `${player} .play-recorded`, name: label("runRecorded") });
   await s.tap(button(player, label("back")));
   await s.expectShown({ css: home });
@@ -214,6 +249,16 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   await s.expectShown({ css: stats });
   await s.expectShown({ css: `${stats} h1`, name: t.statisticsTitle });
   await s.expectShown({ css: `${stats} .statistics-count-card canvas` });
+  // The resumed run, once, with the workout's whole time.
+  const figures = await s.waitFor(
+    "the figures",
+    () => s.texts(`${stats} .statistics-figure dd`),
+    (f) => f.length === 6 && f[4] !== "-",
+  );
+  const once = [CustomFormatter.toCountFormat(1), CustomFormatter.toTimeFormat(first.getTotalSeconds())];
+  if (JSON.stringify(figures.slice(4)) !== JSON.stringify(once)) {
+    throw new Error(`${driver.engine}: total count and time read ${figures.slice(4)}, not ${once}`);
+  }
   // Each chart's card and canvas lie inside the section that holds them.
   await s.waitFor(
     "the charts inside their sections",

@@ -8,6 +8,7 @@ import { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
 import { PlayRemainTimeCtrl } from "./play-remain-time-ctrl";
 import { PlayTextCtrl } from "./play-text-ctrl";
 import { PlayTimelineCtrl } from "./play-timeline-ctrl";
+import { RunKeeper, type RunKeeperPorts } from "./run-keeper";
 
 /**
  * The play route's controllers. Each is handed what it needs here: the run leads the block timer,
@@ -16,7 +17,11 @@ import { PlayTimelineCtrl } from "./play-timeline-ctrl";
  */
 export class PlayBind {
   constructor(
-    private readonly ports: PlayItemCtrlPorts & { readonly cueTimer: CueTimer },
+    private readonly ports: PlayItemCtrlPorts & {
+      readonly cueTimer: CueTimer;
+      /** Absent: the run is not kept on disk. */
+      readonly keeper?: RunKeeperPorts;
+    },
     private readonly screen: Pick<PlayItemCtrlPorts, "askEnd"> = {},
   ) {}
 
@@ -25,15 +30,26 @@ export class PlayBind {
     const run = new PlayCtrl((run) => {
       // The time left under the rings follows the workout clock.
       const progress = new PlayItemProgressCtrl((seconds) => remain.tick(seconds));
+      const indicator = new PlayIndicatorCtrl(this.ports.cueTimer, run, progress);
+      const keeperPorts = this.ports.keeper;
       return {
         progress,
         text: new PlayTextCtrl(),
         timeline: new PlayTimelineCtrl(run),
-        indicator: new PlayIndicatorCtrl(this.ports.cueTimer, run, progress),
+        indicator,
         remain,
+        ...(keeperPorts && {
+          keeper: new RunKeeper(keeperPorts, () => ({
+            item: run.playItem,
+            blockIndex: run.blockIndex,
+            blockElapsedMillis: indicator.elapsedMilliseconds,
+            status: run.playStatus,
+          })),
+        }),
       };
     });
-    const { progress, text, timeline, indicator } = run.parts;
+    const { progress, text, timeline, indicator, keeper } = run.parts;
+    if (keeper) registry.put(RunKeeper, keeper);
     registry.put(PlayItemProgressCtrl, progress);
     registry.put(PlayTextCtrl, text);
     registry.put(PlayTimelineCtrl, timeline);

@@ -10,6 +10,7 @@ import type { PlayRun } from "./play-run";
 import { type PlayOptions, PlayStatus } from "./play-status";
 import type { PlayTextCtrl } from "./play-text-ctrl";
 import type { PlayTimelineCtrl } from "./play-timeline-ctrl";
+import type { RunKeeper } from "./run-keeper";
 
 /** The controllers the run leads: it sets them, they report back through `PlayRun`. */
 export interface PlayParts {
@@ -18,6 +19,8 @@ export interface PlayParts {
   readonly timeline: PlayTimelineCtrl;
   readonly indicator: PlayIndicatorCtrl;
   readonly remain: PlayRemainTimeCtrl;
+  /** Keeps the run on disk at every block and status change, so a cut-off run can go on. */
+  readonly keeper?: RunKeeper;
 }
 
 /** One run of a workout: its status, its options and every move between blocks. */
@@ -74,6 +77,23 @@ export class PlayCtrl implements PlayRun {
   changePlayStatus(s: PlayStatus): void {
     this.playStatus = s;
     this._syncPlayStatus();
+    this.parts.keeper?.keep();
+  }
+
+  /**
+   * Stands a run cut off earlier at block `index`, `blockElapsedMillis` into it, paused: the
+   * workout clock counts the time already done, so the run goes on to the end it would have had.
+   */
+  resume(index: number, blockElapsedMillis: number): void {
+    const block = this.blocks[index];
+    if (!block || this.playStatus !== PlayStatus.ready) return;
+    const { indicator, progress } = this.parts;
+    this.blockIndex = index;
+    this.blockChange(index);
+    const elapsed = Math.min(Math.max(0, blockElapsedMillis), block.totalMillis());
+    indicator.seekPaused(elapsed);
+    progress.seekPaused(this.playItem.elapsedMillisecondsOf(index) + elapsed);
+    this.changePlayStatus(PlayStatus.paused);
   }
 
   _syncPlayStatus(): void {
@@ -134,6 +154,7 @@ export class PlayCtrl implements PlayRun {
     progress.setTimerOfBlockStart(index, at);
     remain.changeRemain(this.playItem.getRemainSeconds(index));
     timeline.move(index);
+    this.parts.keeper?.keep();
   }
 
   changePlayStatusOnBlockEnd(): void {

@@ -11,6 +11,7 @@ import type { WakeLockPort } from "../../platform/wake-lock/wake-lock-port";
 import type { PlayCtrl } from "./play-ctrl";
 import { startPlayMediaSession } from "./play-media-session";
 import { PlayStatus } from "./play-status";
+import { ResumedRun } from "../../service/device-box";
 import { warmUpSound } from "../../global/unlock-sound";
 
 export interface PlayItemCtrlPorts {
@@ -53,11 +54,13 @@ export class PlayItemCtrl {
     logFailure(this.wakeLock.acquire());
     // Loads the audio library now, so the play tap can start sound at once.
     warmUpSound();
-    const item = this.argument instanceof PlayItem ? this.argument : new PlayItem();
+    const resumed = this.argument instanceof ResumedRun ? this.argument : undefined;
+    const item = resumed?.item ?? (this.argument instanceof PlayItem ? this.argument : new PlayItem());
     this.playItem.value = item;
     // The workout timer needs the workout before the set-up stands it at block 0.
     this.run.parts.progress.playItem.value = item;
     this.run.init(item);
+    if (resumed) this.run.resume(resumed.blockIndex, resumed.blockElapsedMillis);
     GlobalVoiceSoundCtrl.to.preloadWorkout(item);
     const { indicator, text } = this.run.parts;
     this.stopMediaSession = startPlayMediaSession(this.mediaSession, indicator, text);
@@ -127,7 +130,9 @@ export class PlayItemCtrl {
     this.onBack();
   }
 
+  /** Leaving on purpose ends the run: it is not offered again at the next start. */
   onBack(): void {
+    this.run.parts.keeper?.forget();
     logFailure(GlobalBGSoundCtrl.to.stop());
     GlobalVoiceSoundCtrl.to.stopVoice();
     logFailure(this.wakeLock.release());

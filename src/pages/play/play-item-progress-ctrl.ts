@@ -57,9 +57,19 @@ export class PlayItemProgressCtrl {
     this.stopwatch.reset(at === undefined ? { newInitialOffset } : { newInitialOffset, at });
   }
 
+  /** The paused workout clock stands at `elapsed` (a run going on where it was cut off). */
+  seekPaused(elapsed: number): void {
+    if (this.stopwatch.isRunning) return;
+    this.stopwatch.reset({ newInitialOffset: elapsed });
+    this.show(this.elapsedMilliseconds);
+  }
+
   refreshPlayItemIndicator(): void {
     if (!this.stopwatch.isRunning) return;
-    const elapsed = this.elapsedMilliseconds;
+    this.show(this.elapsedMilliseconds);
+  }
+
+  private show(elapsed: number): void {
     this.remainRate.value = this.playItem.value.getPlayRemainRate(elapsed);
     // Whole seconds still to go, counted down as a clock does: 0.1 s in, 2m 15s still shows.
     const left = this.playItem.value.totalMilliseconds() - elapsed;

@@ -9,6 +9,8 @@ export interface PlayRun {
   /** The workout being played; read, never changed. */
   readonly playItem: PlayItem;
   readonly playStatus: PlayStatus;
+  /** The current block; one past the last once done. */
+  readonly blockIndex: number;
   /** Counts set-ups: each one starts a new run, which may be recorded once. */
   readonly runSerial: number;
   changePlayStatus(s: PlayStatus): void;

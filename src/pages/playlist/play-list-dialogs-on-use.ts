@@ -59,8 +59,9 @@ export function showImportLinkDialog(ctrl: PlayListCtrl, onImported: () => void)
   return withDialogs((d) => d.showImportLinkDialog(ctrl, onImported));
 }
 
-export function offerEditDraft(): Promise<void> {
-  return withDialogs((d) => d.offerEditDraft());
+/** On home: editing a reload cut short, then (once a start) a run cut off, the iOS install hint or a backup due. */
+export function offerAtStart(): Promise<void> {
+  return withDialogs((d) => d.offerAtStart());
 }
 
 /** The empty "My Workout" page's view, once its code has come. */

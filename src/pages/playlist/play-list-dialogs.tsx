@@ -8,6 +8,7 @@ import { laterPorts } from "../../app/later-ports";
 import { PlayItem } from "../../model/play-item";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { decodeDraft, encodeDraft } from "../edit/edit-draft";
+import { askHomeOffer } from "./home-offer-start";
 import type { ImportOutcome, PlayListCtrl, PlayListNotice } from "./play-list-ctrl";
 import { goEditView, goPlayView } from "./play-list-navigation";
 
@@ -301,4 +302,10 @@ export async function offerEditDraft(
   // The workout is gone meanwhile: its draft is continued as a new one, under the same id.
   port.write(encodeDraft({ ...draft, isNew: true }));
   open(undefined);
+}
+
+/** What home offers as it shows: the draft first, as it may open the editor instead of home. */
+export async function offerAtStart(): Promise<void> {
+  await offerEditDraft();
+  await askHomeOffer();
 }

@@ -1,6 +1,7 @@
 import { nav, type RouteName } from "../../app/navigator";
 import type { PlayItem } from "../../model/play-item";
 import { logError } from "../../platform/debug-log";
+import type { ResumedRun } from "../../service/device-box";
 import { PlayListCtrl } from "./play-list-ctrl";
 
 // Every way out of the home screen slides the next page in from the right.
@@ -25,7 +26,7 @@ let returnPlace: ListPlace | null = null;
  * The player leaves by replacing the history with home, so nothing waits for it; the home
  * screen built anew then shows the list it was opened from where it was.
  */
-export function goPlayView(item: PlayItem, from?: ListPlace): void {
+export function goPlayView(item: PlayItem | ResumedRun, from?: ListPlace): void {
   returnPlace = from ?? null;
   void open("/play", item);
 }

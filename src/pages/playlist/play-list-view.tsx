@@ -12,7 +12,7 @@ import { useKeptDataNotice } from "./kept-data-notice";
 import { PlayListCtrl } from "./play-list-ctrl";
 import { usePlayListLater } from "./play-list-later-on-use";
 import {
-  offerEditDraft,
+  offerAtStart,
   showImportLinkDialog,
   showNoticeDialog,
   showShareFallbackDialog,
@@ -84,8 +84,8 @@ export function PlayListView() {
     });
   });
 
-  // Editing that a reload cut short is offered back.
-  useEffect(() => void offerEditDraft().catch(logError), []);
+  // Editing that a reload cut short is offered back; then, once a start, a run cut off or a hint.
+  useEffect(() => void offerAtStart().catch(logError), []);
 
   if (!ctrl) return null;
 

@@ -26,6 +26,8 @@ export interface BackupPorts {
   backup?: () => BackupService;
   /** Gives settings that an import filled to the players and the sound rows. */
   applySound?: () => Promise<void>;
+  /** A backup left the device (saved or shared), at that time. */
+  exported?: (at: Date) => Promise<void>;
 }
 
 export const backupFileTypes = "application/json,.json";
@@ -51,8 +53,10 @@ export class BackupCtrl {
   private readonly files: FileTransferPort;
   private readonly backup: () => BackupService;
   private readonly applySound: () => Promise<void>;
+  private readonly exported: (at: Date) => Promise<void>;
 
   constructor(ports: BackupPorts) {
+    this.exported = ports.exported ?? (async () => {});
     this.files = ports.files;
     this.backup = ports.backup ?? appBackupService;
     this.applySound = ports.applySound ?? applyStoredSound;
@@ -73,6 +77,7 @@ export class BackupCtrl {
         text: backup.text,
         title: label("backupTitle"),
       });
+      if (result !== "cancelled") this.exported(new Date()).catch(logError);
       this.status.value =
         result === "cancelled"
           ? { kind: "done", message: label("exportCancelled") }

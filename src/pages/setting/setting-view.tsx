@@ -1,4 +1,5 @@
 import { IImage } from "../../design/i-image";
+import { registry } from "../../util/registry";
 import { Icon } from "../../design/icons";
 import { laterIcons } from "../../design/later-icons";
 import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
@@ -7,6 +8,8 @@ import { logError } from "../../platform/debug-log";
 import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
 import { BackupView } from "./backup-view";
+import { DeviceSettingCtrl } from "./device-setting-ctrl";
+import { DataOnDeviceView, InstallAppView, OtherAppsMusicView } from "./device-setting-view";
 import { type LegalPage, SettingCtrl } from "./setting-ctrl";
 import { SoundBackgroundView } from "./sound-background-view";
 import { SoundVoiceView } from "./sound-voice-view";
@@ -25,6 +28,8 @@ const legalRows: { page: LegalPage; image: string; text: string }[] = [
 /** Sound, the backup, the store page and the legal notices. */
 export function SettingView() {
   const ctrl = SettingCtrl.to;
+  const device = registry.has(DeviceSettingCtrl);
+  const installOffered = device && DeviceSettingCtrl.to.installOffered.value;
   const size = MediaQueryUtil.size.value;
   // In landscape the column may not fit, so it scrolls; in portrait it is laid out as it is.
   const landscape = size.width > size.height;
@@ -39,17 +44,22 @@ export function SettingView() {
         <SectionTitle text={tr("setting_view_title")} />
         <SoundBackgroundView />
         <SoundVoiceView />
+        {device && <OtherAppsMusicView />}
         <hr class="setting-divider" />
         <SectionTitle text={label("backupTitle")} />
         <BackupView />
+        {device && <DataOnDeviceView />}
         <hr class="setting-divider" />
-        {ctrl.canReview.value && (
+        {(ctrl.canReview.value || installOffered) && (
           <>
             <SectionTitle text={tr("setting_view_etc_title")} />
-            <button type="button" class="setting-row" onClick={() => ctrl.onTapReview()}>
-              <Icon icon={laterIcons.starFace} size={24} class="setting-row-icon" />
-              <span>{tr("setting_view_review_title")}</span>
-            </button>
+            {installOffered && <InstallAppView />}
+            {ctrl.canReview.value && (
+              <button type="button" class="setting-row" onClick={() => ctrl.onTapReview()}>
+                <Icon icon={laterIcons.starFace} size={24} class="setting-row-icon" />
+                <span>{tr("setting_view_review_title")}</span>
+              </button>
+            )}
             <hr class="setting-divider" />
           </>
         )}
