@@ -6,6 +6,11 @@
 #   eval "$(scripts/ci-postgres.sh start)"                start; prints export lines for
 #                                                         TEST_DATABASE_URL and PG_TEST_DIR
 #   scripts/ci-postgres.sh stop [dir]                     stop the cluster of PG_TEST_DIR (or dir)
+#   scripts/ci-postgres.sh down dir fast|immediate        shut the cluster down, keeping its data
+#   scripts/ci-postgres.sh up dir                         start it again on the same port
+#
+# CI_POSTGRES_OPTIONS adds server options (e.g. "-c synchronous_commit=on" where a test needs
+# every acknowledged commit to survive an immediate shutdown).
 #
 # Works as root (the cluster runs as the "postgres" system user, or a "ci-postgres" user made
 # for it) and as an ordinary user. Listens on 127.0.0.1 only, on a free port, with its socket
@@ -48,7 +53,7 @@ port_free() {
 }
 
 start() {
-  local bin user dir password port url
+  local bin user dir password port url opts
   bin=$(find_bin)
   user=$(run_user)
   dir=$(mktemp -d "${TMPDIR:-/tmp}/ci-postgres.XXXXXX")
@@ -66,8 +71,8 @@ start() {
     port=$((20000 + RANDOM % 40000))
     if port_free "$port"; then
       # Durability does not matter for a throwaway cluster; speed does.
-      if as_user "$user" "$bin/pg_ctl" -D "$dir/data" -l "$dir/postgres.log" -w -t 30 \
-        -o "-c listen_addresses=127.0.0.1 -p $port -k $dir -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
+      opts="-c listen_addresses=127.0.0.1 -p $port -k $dir -c fsync=off -c synchronous_commit=off -c full_page_writes=off ${CI_POSTGRES_OPTIONS:-}"
+      if as_user "$user" "$bin/pg_ctl" -D "$dir/data" -l "$dir/postgres.log" -w -t 30 -o "$opts" \
         start >/dev/null; then
         break
       fi
@@ -85,6 +90,7 @@ start() {
     echo "PG_TEST_DIR=$dir"
     echo "PG_TEST_BIN=$bin"
     echo "PG_TEST_USER=$user"
+    printf 'PG_TEST_OPTS=%q\n' "$opts"
   } >"$dir/cluster.env"
   log "PostgreSQL running on 127.0.0.1:$port (data in $dir)"
   echo "export TEST_DATABASE_URL='$url'"
@@ -105,9 +111,38 @@ stop() {
   log "stopped"
 }
 
+# Shut down (fast or immediate) and start again, for tests of a database that goes away.
+down() {
+  local dir=$1 mode=$2
+  local PG_TEST_BIN PG_TEST_USER PG_TEST_OPTS
+  # shellcheck disable=SC1091
+  source "$dir/cluster.env"
+  as_user "$PG_TEST_USER" "$PG_TEST_BIN/pg_ctl" -D "$dir/data" -m "$mode" -w -t 30 stop >/dev/null
+}
+
+up() {
+  local dir=$1
+  local PG_TEST_BIN PG_TEST_USER PG_TEST_OPTS
+  # shellcheck disable=SC1091
+  source "$dir/cluster.env"
+  as_user "$PG_TEST_USER" "$PG_TEST_BIN/pg_ctl" -D "$dir/data" -l "$dir/postgres.log" -w -t 30 \
+    -o "$PG_TEST_OPTS" start >/dev/null
+}
+
 case "${1:-}" in
   start) start ;;
   stop) stop "${2:-}" ;;
+  down)
+    if [[ ! -f "${2:-}/cluster.env" || ! "${3:-}" =~ ^(fast|immediate)$ ]]; then
+      echo "usage: $0 down dir fast|immediate" >&2
+      exit 2
+    fi
+    down "$2" "$3"
+    ;;
+  up)
+    if [[ ! -f "${2:-}/cluster.env" ]]; then echo "usage: $0 up dir" >&2; exit 2; fi
+    up "$2"
+    ;;
   run)
     shift
     [[ "${1:-}" == "--" ]] && shift
@@ -119,7 +154,7 @@ case "${1:-}" in
     "$@"
     ;;
   *)
-    echo "usage: $0 start | stop [dir] | run -- command..." >&2
+    echo "usage: $0 start | stop [dir] | down dir fast|immediate | up dir | run -- command..." >&2
     exit 2
     ;;
 esac

@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import fastifyCompress from "@fastify/compress";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { limitConnections, trustedPeer } from "./connection-limit";
 import { type CreationLimits, defaultCreationLimits } from "./creation-limits";
 import { registerJsonBody } from "./json-body";
 import { storeRateLimit } from "./rate-limit-store";
@@ -46,11 +47,20 @@ export interface AppOptions {
    * server, or the proxies' addresses and ranges. false (the default) believes none.
    */
   trustProxy?: number | readonly string[] | false | undefined;
+  /**
+   * Open connections per client address (an IPv6 address by its /64); one more is answered 429
+   * and closed. 0 switches the cap off; trusted proxies are never capped.
+   */
+  connectionsPerAddress?: number | undefined;
+  /** How long a client may take to send a request's headers, and the whole request with its body. */
+  timeouts?: { headersMs: number; requestMs: number } | undefined;
   /** false for silence; otherwise pino options (a level, a stream for tests). */
   logger?: false | { level?: string; stream?: { write(line: string): void } } | undefined;
 }
 
 export const defaultRateLimit = { max: 1000, timeWindowMs: 60_000 };
+export const defaultConnectionsPerAddress = 100;
+export const defaultTimeouts = { headersMs: 10_000, requestMs: 30_000 };
 
 /** How long a client should wait before it tries again while the store does not answer. */
 export const unavailableRetrySeconds = 5;
@@ -119,12 +129,19 @@ function trustProxyOption(trust: AppOptions["trustProxy"]): FastifyServerOptions
 /** The share server: the store, then security headers, compression and rate limit, then the routes. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const headers = await securityHeaders();
+  const timeouts = options.timeouts ?? defaultTimeouts;
   const app = Fastify({
     logger: loggerOptions(options.logger),
     trustProxy: trustProxyOption(options.trustProxy),
     bodyLimit: 16 * 1024,
-    // A slow or stalled client cannot hold a connection forever.
-    requestTimeout: 30_000,
+    // A slow or stalled client cannot hold a connection forever: the headers and the whole
+    // request each have their time, checked every second rather than every 30 s as by default.
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
+    },
     connectionTimeout: 60_000,
     return503OnClosing: true,
     // An address that does not decode is answered in the usual shape, without repeating it whole.
@@ -132,6 +149,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 400;
       return sendError(reply.headers(headers), status, echo(error.message));
     },
+  });
+
+  limitConnections(app.server, {
+    perAddress: options.connectionsPerAddress ?? defaultConnectionsPerAddress,
+    exempt: trustedPeer(options.trustProxy),
+    retryAfterSeconds: unavailableRetrySeconds,
   });
 
   // Bodies are JSON in UTF-8 only; anything else is refused as an unsupported type.
@@ -171,7 +194,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }
       if (error instanceof LimitReached) {
         request.log.info({ statusCode: 429 }, "creation limit reached");
-        reply.header("retry-after", String(error.retryAfterSeconds));
+        const { retryAfterSeconds } = error as LimitReached;
+        if (retryAfterSeconds !== undefined) reply.header("retry-after", String(retryAfterSeconds));
         return sendError(reply, 429, error.message);
       }
       const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;

@@ -139,8 +139,9 @@ describe.each(storeCases())("safe defaults on the $name store", (storeCase) => {
       expect((await at(ids[1]!, secretA)).statusCode).toBe(201);
       const device = await at(ids[2]!, secretA);
       expect(device.statusCode).toBe(429);
-      expect(device.json().message).toContain("this device already shares 2 workouts");
-      expect(Number(device.headers["retry-after"])).toBeGreaterThan(0);
+      expect(device.json().message).toContain("this device has reached its limit of 2 shared workouts");
+      // The cap never resets: no time to try again.
+      expect(device.headers["retry-after"]).toBeUndefined();
       expect((await get(app, ids[2]!)).statusCode).toBe(404);
       // The device's own workouts still take updates.
       expect((await at(ids[0]!, secretA)).statusCode).toBe(200);

@@ -15,6 +15,8 @@ describe("readSettings", () => {
       rateLimit: { max: 1000, timeWindowMs: 60_000 },
       creationLimits: { documentsPerDay: 200, linksPerDay: 200, documentsPerDevice: 1000 },
       trustProxy: false,
+      connectionsPerAddress: 100,
+      timeouts: { headersMs: 10_000, requestMs: 30_000 },
     });
   });
 
@@ -51,6 +53,9 @@ describe("readSettings", () => {
         SHORT_LINK_DOMAIN: "https://go.kvt.example",
         RATE_LIMIT_MAX: "0",
         TRUST_PROXY: "1",
+        CONNECTIONS_PER_ADDRESS: "20",
+        HEADERS_TIMEOUT_SECONDS: "5",
+        REQUEST_TIMEOUT_SECONDS: "20",
       },
       "/srv/app",
     );
@@ -63,6 +68,8 @@ describe("readSettings", () => {
       shortLinkOrigin: "https://go.kvt.example",
       rateLimit: false,
       trustProxy: 1,
+      connectionsPerAddress: 20,
+      timeouts: { headersMs: 5000, requestMs: 20_000 },
     });
   });
 
@@ -76,6 +83,9 @@ describe("readSettings", () => {
     [{ TRUST_PROXY: "10.0.0.0/33" }, "TRUST_PROXY must be a number of proxies or their addresses"],
     [{ TRUST_PROXY: "99" }, "TRUST_PROXY must be a number of proxies from 0 to 16"],
     [{ NEW_WORKOUTS_PER_DAY: "-5" }, "NEW_WORKOUTS_PER_DAY must be a whole number"],
+    [{ CONNECTIONS_PER_ADDRESS: "many" }, "CONNECTIONS_PER_ADDRESS must be a whole number"],
+    [{ HEADERS_TIMEOUT_SECONDS: "40" }, "the headers' no longer than the request's"],
+    [{ REQUEST_TIMEOUT_SECONDS: "0" }, "REQUEST_TIMEOUT_SECONDS must be at least 1"],
   ])("refuses %j", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -1,6 +1,6 @@
 import { isIP } from "node:net";
 import { resolve } from "node:path";
-import { type AppOptions, defaultRateLimit } from "./app";
+import { type AppOptions, defaultConnectionsPerAddress, defaultRateLimit, defaultTimeouts } from "./app";
 import { defaultCreationLimits } from "./creation-limits";
 import { originOf } from "./short-link";
 
@@ -77,7 +77,8 @@ function trustProxy(env: Env): AppOptions["trustProxy"] {
  * PUBLIC_ORIGIN and SHORT_LINK_DOMAIN (origins deep links may use; only the server's own listen
  * address when neither is set), RATE_LIMIT_MAX (requests per minute and client address, 0 = off),
  * NEW_WORKOUTS_PER_DAY and NEW_LINKS_PER_DAY (per client address, 0 = off), WORKOUTS_PER_DEVICE
- * (0 = off), TRUST_PROXY (proxies in front: a count or addresses), LOG_LEVEL (info).
+ * (0 = off), TRUST_PROXY (proxies in front: a count or addresses), CONNECTIONS_PER_ADDRESS (100,
+ * 0 = off), HEADERS_TIMEOUT_SECONDS (10), REQUEST_TIMEOUT_SECONDS (30), LOG_LEVEL (info).
  */
 export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
   const publicOrigin = origin(env, "PUBLIC_ORIGIN");
@@ -85,6 +86,13 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
   const origins = [shortLinkDomain, publicOrigin].filter((o): o is string => o !== undefined);
   const rateMax = wholeNumber(env, "RATE_LIMIT_MAX", defaultRateLimit.max, 1_000_000_000);
   const limit = (name: string, fallback: number) => wholeNumber(env, name, fallback, 1_000_000_000);
+  const requestSeconds = wholeNumber(env, "REQUEST_TIMEOUT_SECONDS", defaultTimeouts.requestMs / 1000, 3600);
+  const headersSeconds = wholeNumber(env, "HEADERS_TIMEOUT_SECONDS", defaultTimeouts.headersMs / 1000, 3600);
+  if (requestSeconds < 1 || headersSeconds < 1 || headersSeconds > requestSeconds) {
+    throw new Error(
+      "HEADERS_TIMEOUT_SECONDS and REQUEST_TIMEOUT_SECONDS must be at least 1, the headers' no longer than the request's",
+    );
+  }
   return {
     port: wholeNumber(env, "PORT", 8080, 65535),
     host: setting(env, "HOST") ?? "localhost",
@@ -101,6 +109,13 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
         documentsPerDevice: limit("WORKOUTS_PER_DEVICE", defaultCreationLimits.documentsPerDevice),
       },
       trustProxy: trustProxy(env),
+      connectionsPerAddress: wholeNumber(
+        env,
+        "CONNECTIONS_PER_ADDRESS",
+        defaultConnectionsPerAddress,
+        1_000_000,
+      ),
+      timeouts: { headersMs: headersSeconds * 1000, requestMs: requestSeconds * 1000 },
       logger: { level: setting(env, "LOG_LEVEL") ?? "info" },
     },
   };

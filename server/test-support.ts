@@ -164,6 +164,8 @@ export interface ServerProcess {
   url: string;
   /** Everything the process wrote so far. */
   output(): string;
+  /** Whether the process still runs. */
+  alive(): boolean;
   stop(): Promise<number | null>;
   /** Ends the process at once, as a crash would. */
   kill(): Promise<void>;
@@ -196,6 +198,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     port,
     url: `http://127.0.0.1:${port}`,
     output: () => out,
+    alive: () => child.exitCode === null && child.signalCode === null,
     stop: async () => {
       if (child.exitCode !== null) return child.exitCode;
       child.kill("SIGTERM");

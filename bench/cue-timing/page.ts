@@ -8,7 +8,12 @@ import { unlockSound } from "../../src/global/unlock-sound";
 import type { AudioPlayer, AudioPort, PlayerOptions } from "../../src/platform/audio/audio-port";
 import { browserCueTimer, clockCueTimer } from "../../src/platform/cue-timer";
 import { HowlerAudioPort } from "../../src/platform/audio/howler-audio-port";
-import { RestVoice, TimeBaseVoice, type Voice } from "../../src/service/voice";
+import { BlockProgressCtrl } from "../../src/common/block-progress-ctrl";
+import { GlobalBGSoundCtrl } from "../../src/global/global-bg-sound-ctrl";
+import { TTSCtrl } from "../../src/global/tts-ctrl";
+import { Block, BlockType, BlockVoiceSoundType } from "../../src/model/block";
+import { outputLatencyMillis } from "../../src/platform/audio/howler-audio-port";
+import { RestVoice, TimeBaseVoice, Voice } from "../../src/service/voice";
 import "../../src/translation/all-languages";
 import { setCurrentLocale } from "../../src/translation/locale";
 
@@ -29,7 +34,12 @@ AudioBufferSourceNode.prototype.start = function (
   ...args: [number?, number?, number?]
 ) {
   const when = Number(args[0] ?? 0);
-  onsets.push(performance.now() + Math.max(0, when - this.context.currentTime) * 1000);
+  // Heard once the output's latency has passed, which the player starts sounds early by.
+  onsets.push(
+    performance.now() +
+      Math.max(0, when - this.context.currentTime) * 1000 +
+      outputLatencyMillis(this.context),
+  );
   return startSource.apply(this, args);
 };
 
@@ -126,6 +136,61 @@ async function contextReady(): Promise<AudioContext> {
   return Howler.ctx;
 }
 
+/** A number followed by the remaining-time phrase, as a minute count without its own recording sounds. */
+class PairVoice extends Voice {
+  get meaning(): string {
+    return `${this.value} min left`;
+  }
+
+  getSoundPath(): string[] {
+    return [`audios/en/woman_1/v_${this.value}.mp3`, "audios/en/woman_1/remain_time.mp3"];
+  }
+}
+
+// The block timer needs the name's speech and the music; neither is measured here.
+registry.put(TTSCtrl, { speak() {}, prime() {} } as unknown as TTSCtrl);
+registry.put(GlobalBGSoundCtrl, {
+  unlock() {},
+  loop: async () => {},
+  pause: async () => {},
+  stop: async () => {},
+} as unknown as GlobalBGSoundCtrl);
+
+/** Blocks one after another, as the player runs them, with or without the next block's cues set ahead. */
+class BenchBlocks extends BlockProgressCtrl {
+  protected override readonly endLeadMillis = 150;
+  readonly starts: number[] = [];
+  private index = 0;
+
+  constructor(
+    private readonly blocks: Block[],
+    private readonly ahead: boolean,
+  ) {
+    super(timer);
+  }
+
+  protected override blockAfterEnd(): Block | undefined {
+    return this.ahead ? this.blocks[this.index + 1] : undefined;
+  }
+
+  override onDone(): void {
+    const end = this.blockEndTime()!;
+    const next = this.blocks[++this.index];
+    if (!next) {
+      void this.stopAndResetTimer();
+      return;
+    }
+    this.starts.push(end);
+    void this.updateBlock(next, end);
+  }
+
+  async start(): Promise<void> {
+    this.starts.push(performance.now());
+    this.block.value = this.blocks[0]!;
+    await this.playTimer();
+  }
+}
+
 declare global {
   interface Window {
     cueBench: typeof cueBench;
@@ -157,6 +222,43 @@ const cueBench = {
     };
   },
 
+  /**
+   * Runs `count` blocks of 3 s (each opens with "3"), with the main thread stalled for `stallMs` from
+   * 20 ms before each block's end; returns when each block's opening cue is heard against the block's
+   * start, or null where it was never heard.
+   */
+  async openingCues(count: number, stallMs: number, ahead: boolean) {
+    const blocks = Array.from({ length: count }, () => {
+      const b = new Block({ type: BlockType.timeBase, repCount: 1, millisPerRep: 3000 });
+      b.blockVoiceSoundType = BlockVoiceSoundType.desc;
+      return b;
+    });
+    voice.player.preload(["v_3", "v_2", "v_1"].map((f) => `audios/en/woman_1/${f}.mp3`));
+    await waitUntil(1500);
+    onsets.length = 0;
+    const run = new BenchBlocks(blocks, ahead);
+    run.onInit();
+    await run.start();
+    for (let i = 1; i <= count; i++) {
+      const end = run.starts[0]! + 3000 * i;
+      await waitUntil(end - 20 - performance.now());
+      if (i === count) break;
+      const until = performance.now() + stallMs;
+      while (performance.now() < until) {
+        // The stall: a long task over the block change.
+      }
+    }
+    await waitUntil(500);
+    run.onClose();
+    return {
+      offsets: run.starts.map((start) => {
+        const heard = onsets.find((t) => t > start - 100 && t < start + 700);
+        return heard === undefined ? null : heard - start;
+      }),
+      outputLatencyMs: Howler.ctx ? outputLatencyMillis(Howler.ctx) : Number.NaN,
+    };
+  },
+
   /** Plays a short plan and reports the output level around each cue's time. */
   async playShortPlan() {
     arrivals.length = 0;
@@ -167,7 +269,7 @@ const cueBench = {
     const t0 = performance.now();
     await voice.playVoices([
       TimeBaseVoice.withWait(3000, { wait: 300 }),
-      TimeBaseVoice.withWait(120_000, { wait: 700 }),
+      new PairVoice(2, 700),
       TimeBaseVoice.withWait(1000, { wait: 1500 }),
     ]);
     const until = t0 + 3500;

@@ -36,6 +36,24 @@ try {
     console.log(`  sound starts (audio clock), late:  ${summary(r.onsetLate)}`);
     if (r.frames.length > 0) console.log(`  rendering work per frame:          ${summary(r.frames)}`);
   }
+  const blocks = 12;
+  for (const stallMs of [0, 200, 350, 500]) {
+    for (const ahead of [true, false]) {
+      const r = await page.evaluate(([n, s, a]) => window.cueBench.openingCues(n, s, a), [
+        blocks,
+        stallMs,
+        ahead,
+      ] as const);
+      const heard = r.offsets.filter((o): o is number => o !== null);
+      const how = ahead ? "set ahead before the change" : "planned at the change       ";
+      console.log(
+        `\nopening cues, ${stallMs} ms stall over each block change, ${how}: ` +
+          `${heard.length} of ${r.offsets.length} heard (output latency ${r.outputLatencyMs.toFixed(1)} ms)`,
+      );
+      // The first block opens at the play call, planned at once; the rest at block changes.
+      if (heard.length > 0) console.log(`  heard after the block's start:     ${summary(heard.slice(1))}`);
+    }
+  }
 } finally {
   await browser.close();
   await server.close();

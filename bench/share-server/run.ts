@@ -3,16 +3,13 @@
 // NORMAL sync it had before, and, side by side in the same run, on a memory store.
 // Loopback only; every run is bounded by BENCH_SECONDS (default 10) and a request cap.
 import { spawn } from "node:child_process";
-import { randomUUID } from "node:crypto";
 import { rmSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
-import autocannon from "autocannon";
-import { benchSecret, benchWorkout } from "./workout";
+import { combine, type Figures, load } from "./load";
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const rounds = 3;
-const maxRequests = 2_000_000;
 const connectionLevels = [1, 10, 100];
 const root = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -49,65 +46,6 @@ function startServer(store: Kind): Promise<Server> {
       }
     });
   });
-}
-
-interface Figures {
-  rps: number;
-  p99: number;
-  errors: number;
-}
-
-async function load(
-  port: number,
-  connections: number,
-  kind: "GET" | "PUT",
-  id: string,
-  duration = seconds,
-): Promise<Figures> {
-  const base = {
-    url: `http://127.0.0.1:${port}${kind === "GET" ? `/api/shared/${id}` : ""}`,
-    connections,
-    duration,
-    maxOverallRequests: maxRequests,
-    timeout: 10,
-  };
-  const options: autocannon.Options =
-    kind === "GET"
-      ? { ...base, method: "GET" }
-      : {
-          ...base,
-          requests: [
-            {
-              method: "PUT",
-              headers: { "content-type": "application/json", authorization: `Bearer ${benchSecret}` },
-              setupRequest: (request) => {
-                const fresh = randomUUID();
-                return {
-                  ...request,
-                  path: `/api/shared/${fresh}`,
-                  body: JSON.stringify(benchWorkout(fresh)),
-                };
-              },
-            },
-          ],
-        };
-  const result = await autocannon(options);
-  const wrongStatus = kind === "GET" ? result["2xx"] - result.requests.total : 0;
-  return {
-    rps: result.requests.average,
-    p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx + Math.abs(wrongStatus),
-  };
-}
-
-/** Mean throughput of the turns; the median turn's p99, so one stall of the machine does not decide. */
-function combine(turns: Figures[]): Figures {
-  const p99s = turns.map((t) => t.p99).sort((x, y) => x - y);
-  return {
-    rps: turns.reduce((sum, t) => sum + t.rps, 0) / turns.length,
-    p99: p99s[Math.floor(p99s.length / 2)] ?? Number.NaN,
-    errors: turns.reduce((sum, t) => sum + t.errors, 0),
-  };
 }
 
 function cells(f: Figures): string {

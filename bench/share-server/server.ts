@@ -26,6 +26,8 @@ const app = await buildApp({
   logger: false,
   rateLimit: false,
   creationLimits: false,
+  // Every connection of the load comes from one address.
+  connectionsPerAddress: 0,
   store,
 });
 app.addHook("onClose", () => store.close());

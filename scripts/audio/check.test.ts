@@ -16,6 +16,8 @@ const voice: Figures = {
   peakDb: -6,
   rmsDb: -20,
   levelDb: -18.4,
+  loudnessLufs: -20.2,
+  onsetMs: 15,
   leadingMs: 1,
   firstSampleDb: -70,
   plainLeadingMs: 70,
@@ -34,10 +36,14 @@ const music: Figures = {
 };
 const beep: Figures = { ...voice, file: "utils/beep.mp3", kind: "beep", durationS: 0.2 };
 const MEDIAN = -18.45;
+const LOUDNESS = new Map([
+  ["en/woman_1", -20],
+  ["ja/man_1", -20.5],
+]);
 
 describe("problemsOf", () => {
   it.each([voice, music, beep])("passes $file within the rules", (f) => {
-    expect(problemsOf(f, MEDIAN)).toEqual([]);
+    expect(problemsOf(f, MEDIAN, LOUDNESS)).toEqual([]);
   });
 
   it.each([
@@ -46,8 +52,6 @@ describe("problemsOf", () => {
     [{ ...voice, leadingMs: 10 }, "leading silence 10.0 ms"],
     [{ ...voice, peakDb: -1 }, "peak -1.00 dBFS"],
     [{ ...voice, peakDb: Number.NaN }, "peak NaN dBFS"],
-    [{ ...voice, levelDb: -20.1 }, "speech level -20.1 dBFS, median of voices -18.4"],
-    [{ ...voice, levelDb: -16.8 }, "speech level -16.8 dBFS, median of voices -18.4"],
     [{ ...voice, durationS: 0.96 }, "0.960 s, longer than a one-second cue"],
     [{ ...voice, file: "ko/man_1/count_8.mp3", durationS: 0.96 }, "0.960 s, longer than a one-second cue"],
     [{ ...voice, file: "ja/man_1/v_100.mp3", durationS: 0.1 }, "0.100 s for a voice"],
@@ -63,12 +67,31 @@ describe("problemsOf", () => {
       "loop points are for 3763200 samples and 960 of padding, the file has 3763201 and 960",
     ],
     [{ ...beep, durationS: 0.5 }, "0.500 s for the beep"],
+    [{ ...voice, loudnessLufs: -21.1 }, "loudness -21.1 LUFS, median of en/woman_1 -20.0"],
+    [{ ...voice, loudnessLufs: -18.9 }, "loudness -18.9 LUFS, median of en/woman_1 -20.0"],
+    [
+      { ...voice, file: "ja/man_1/v_7.mp3", loudnessLufs: -19.4 },
+      "loudness -19.4 LUFS, median of ja/man_1 -20.5",
+    ],
+    [{ ...voice, onsetMs: 40 }, "speech begins 40 ms in"],
+    [{ ...voice, file: "en/man_1/m_177.mp3", durationS: 3.6 }, "3.600 s for a voice"],
   ])("reports %o", (f, problem) => {
-    expect(problemsOf(f, MEDIAN)).toEqual([problem]);
+    expect(problemsOf(f, MEDIAN, LOUDNESS)).toEqual([problem]);
+  });
+
+  it("takes each voice's loudness against its own median", () => {
+    expect(problemsOf({ ...voice, file: "ja/man_1/v_7.mp3", loudnessLufs: -19.6 }, MEDIAN, LOUDNESS)).toEqual(
+      [],
+    );
   });
 
   it("lets minute counts and the phrase run past a second", () => {
-    for (const file of ["en/man_1/v_60.mp3", "en/man_1/v_177.mp3", "ko/woman_1/remain_time.mp3"]) {
+    for (const file of [
+      "en/man_1/v_60.mp3",
+      "en/man_1/v_177.mp3",
+      "ko/woman_1/remain_time.mp3",
+      "en/man_1/m_177.mp3",
+    ]) {
       expect(problemsOf({ ...voice, file, durationS: 1.8 }, MEDIAN)).toEqual([]);
     }
   });
@@ -77,8 +100,9 @@ describe("problemsOf", () => {
 describe("the assets", () => {
   it("names every file the app plays", () => {
     const files = expectedFiles();
-    expect(files).toHaveLength(3 * 2 * 200 + 5);
+    expect(files).toHaveLength(3 * 2 * (200 + 180) + 5);
     expect(files).toContain("ja/man_1/v_180.mp3");
+    expect(files).toContain("ko/woman_1/m_180.mp3");
     expect(files).toContain("background/work-it-out.mp3");
     expect(files.map(kindOf).filter((k) => k === "other")).toEqual([]);
   });

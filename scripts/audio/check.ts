@@ -5,7 +5,7 @@ import { availableParallelism } from "node:os";
 import { join, relative, sep } from "node:path";
 import { musicLoopOf } from "../../src/platform/audio/music-loops";
 import { readMp3Info, signalWindow } from "./mp3-info";
-import { activeLevelDb, decodeMp3, firstAbove, runAsync } from "./pcm";
+import { activeLevelDb, decodeMp3, firstAbove, integratedLoudness, runAsync, speechOnset } from "./pcm";
 import { inPool } from "./pool";
 import { VOICE_FOLDERS, VOICE_LANGS, VOICE_LINES } from "./voice-texts";
 
@@ -15,8 +15,12 @@ export const MAX_LEADING_MS = 10;
 /** Voices whose first sample is louder than this are counted in the summary. */
 export const FIRST_SAMPLE_NOTE_DB = -40;
 export const MAX_PEAK_DB = -1;
-/** Every voice's speech level lies within this many dB of the median of all voices. */
-export const VOICE_LEVEL_BAND_DB = 1.5;
+/** Every recording of one voice lies within this many LU of that voice's median integrated loudness. */
+export const VOICE_LOUDNESS_BAND_LU = 1;
+/** Speech begins (`speechOnset`) at most this far into a recording, so a number falls on its beat. */
+export const MAX_SPEECH_ONSET_MS = 30;
+/** A whole minute announcement ("one hundred seventy-seven minutes remaining") may take this long. */
+export const MINUTE_ANNOUNCEMENT_MAX_S = 3.5;
 /** Recordings that may follow each other once a second must end within it. */
 export const ONE_SECOND_CUE_MAX_S = 0.95;
 /** The music stays this far below the voices' median speech level. */
@@ -46,6 +50,10 @@ export type Figures = {
   rmsDb: number;
   /** Gated RMS of the loud parts: how loud speech sounds. */
   levelDb: number;
+  /** Integrated loudness (EBU R128), LUFS. */
+  loudnessLufs: number;
+  /** Where speech begins, as `speechOnset` finds it. */
+  onsetMs: number;
   leadingMs: number;
   /** Level of the first sample played: a loud one is heard as a click. */
   firstSampleDb: number;
@@ -70,7 +78,7 @@ export function expectedFiles(): string[] {
 export function kindOf(file: string): Kind {
   if (MUSIC_FILES.includes(file)) return "music";
   if (file === BEEP_FILE) return "beep";
-  if (/^(en|ja|ko)\/(woman_1|man_1)\/(v_\d+|count_\d+|remain_time)\.mp3$/.test(file)) return "voice";
+  if (/^(en|ja|ko)\/(woman_1|man_1)\/(v_\d+|m_\d+|count_\d+|remain_time)\.mp3$/.test(file)) return "voice";
   return "other";
 }
 
@@ -80,29 +88,48 @@ function isOneSecondCue(file: string): boolean {
   return name.startsWith("v_") && Number(name.slice(2)) < 60;
 }
 
+function isMinuteAnnouncement(file: string): boolean {
+  return /\/m_\d+\.mp3$/.test(file);
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** The broken rules of one file; `voiceMedianDb` is the median speech level of all voices. */
-export function problemsOf(f: Figures, voiceMedianDb: number): string[] {
+/** The voice folder of a voice file: "ja/man_1". */
+export function voiceOf(file: string): string {
+  return file.split("/").slice(0, 2).join("/");
+}
+
+/**
+ * The broken rules of one file; `voiceMedianDb` is the median speech level of all voices,
+ * `voiceLoudness` the median integrated loudness of each voice.
+ */
+export function problemsOf(
+  f: Figures,
+  voiceMedianDb: number,
+  voiceLoudness: ReadonlyMap<string, number> = new Map(),
+): string[] {
   const problems: string[] = [];
   if (f.channels !== 1) problems.push(`${f.channels} channels, not mono`);
   if (!f.gapless) problems.push("no encoder delay in the Info tag");
   if (!(f.leadingMs < MAX_LEADING_MS)) problems.push(`leading silence ${f.leadingMs.toFixed(1)} ms`);
   if (!(f.peakDb < MAX_PEAK_DB)) problems.push(`peak ${f.peakDb.toFixed(2)} dBFS`);
   if (f.kind === "voice") {
-    if (!(Math.abs(f.levelDb - voiceMedianDb) <= VOICE_LEVEL_BAND_DB)) {
+    const median = voiceLoudness.get(voiceOf(f.file));
+    if (median !== undefined && !(Math.abs(f.loudnessLufs - median) <= VOICE_LOUDNESS_BAND_LU)) {
       problems.push(
-        `speech level ${f.levelDb.toFixed(1)} dBFS, median of voices ${voiceMedianDb.toFixed(1)}`,
+        `loudness ${f.loudnessLufs.toFixed(1)} LUFS, median of ${voiceOf(f.file)} ${median.toFixed(1)}`,
       );
     }
+    if (!(f.onsetMs <= MAX_SPEECH_ONSET_MS)) problems.push(`speech begins ${f.onsetMs.toFixed(0)} ms in`);
     if (isOneSecondCue(f.file) && !(f.durationS <= ONE_SECOND_CUE_MAX_S)) {
       problems.push(`${f.durationS.toFixed(3)} s, longer than a one-second cue`);
     }
-    if (!(f.durationS >= 0.15 && f.durationS <= 2.5))
+    const longest = isMinuteAnnouncement(f.file) ? MINUTE_ANNOUNCEMENT_MAX_S : 2.5;
+    if (!(f.durationS >= 0.15 && f.durationS <= longest))
       problems.push(`${f.durationS.toFixed(3)} s for a voice`);
   }
   if (f.kind === "music") {
@@ -191,6 +218,8 @@ export async function measure(root: string, file: string): Promise<Figures> {
     peakDb: stat("Pk lev dB"),
     rmsDb: stat("RMS lev dB"),
     levelDb: activeLevelDb(signal, info.sampleRate),
+    loudnessLufs: integratedLoudness(signal, info.sampleRate),
+    onsetMs: (speechOnset(signal, info.sampleRate) / info.sampleRate) * 1000,
     leadingMs: (firstAbove(signal, ONSET_DB) / info.sampleRate) * 1000,
     firstSampleDb: signal.length > 0 ? toDb(Math.abs(signal[0]!)) : Number.NEGATIVE_INFINITY,
     plainLeadingMs: (firstAbove(decoded, ONSET_DB) / info.sampleRate) * 1000,
@@ -222,6 +251,12 @@ export async function checkAudio(root: string): Promise<Report> {
   figures.sort((a, b) => a.file.localeCompare(b.file));
   const voiceLevels = figures.filter((f) => f.kind === "voice").map((f) => f.levelDb);
   const voiceMedian = voiceLevels.length > 0 ? median(voiceLevels) : Number.NaN;
+  const loudnessByVoice = new Map<string, number[]>();
+  for (const f of figures.filter((f) => f.kind === "voice")) {
+    const voice = voiceOf(f.file);
+    loudnessByVoice.set(voice, [...(loudnessByVoice.get(voice) ?? []), f.loudnessLufs]);
+  }
+  const voiceLoudness = new Map([...loudnessByVoice].map(([voice, values]) => [voice, median(values)]));
 
   const header = [
     "file",
@@ -229,6 +264,8 @@ export async function checkAudio(root: string): Promise<Report> {
     "peak dB",
     "RMS dB",
     "level dB",
+    "LUFS",
+    "onset ms",
     "lead ms",
     "plain lead ms",
     "ch",
@@ -238,8 +275,9 @@ export async function checkAudio(root: string): Promise<Report> {
   const lines = [header.join("\t")];
   const failures: string[] = [];
   for (const f of figures) {
-    const problems = problemsOf(f, voiceMedian);
+    const problems = problemsOf(f, voiceMedian, voiceLoudness);
     const row = [f.file, fmt(f.durationS, 3), fmt(f.peakDb, 2), fmt(f.rmsDb, 2), fmt(f.levelDb, 2)];
+    row.push(fmt(f.loudnessLufs, 2), f.kind === "voice" ? fmt(f.onsetMs, 0) : "");
     row.push(fmt(f.leadingMs, 1), fmt(f.plainLeadingMs, 1), String(f.channels));
     row.push(f.kind === "music" ? fmt(f.seamStepDb, 1) : "", problems.join("; "));
     lines.push(row.join("\t"));
@@ -257,9 +295,17 @@ export async function checkAudio(root: string): Promise<Report> {
     const firstLoud = voices.filter((f) => f.firstSampleDb > FIRST_SAMPLE_NOTE_DB);
     const loudest = Math.max(...voices.map((f) => f.firstSampleDb));
     lines.push(
-      `voices: ${voices.length} files, speech level ${fmt(lo, 2)} … ${fmt(hi, 2)} dBFS (median ${fmt(voiceMedian, 2)}, ` +
-        `band ±${VOICE_LEVEL_BAND_DB} dB), ${fmt(shortest, 3)} … ${fmt(longest, 3)} s; ` +
+      `voices: ${voices.length} files, speech level ${fmt(lo, 2)} … ${fmt(hi, 2)} dBFS (median ${fmt(voiceMedian, 2)}), ` +
+        `${fmt(shortest, 3)} … ${fmt(longest, 3)} s; ` +
         `${firstLoud.length} start on a sample above ${FIRST_SAMPLE_NOTE_DB} dBFS (loudest ${fmt(loudest, 1)})`,
+    );
+  }
+  for (const [voice, values] of loudnessByVoice) {
+    const onsets = voices.filter((f) => voiceOf(f.file) === voice).map((f) => f.onsetMs);
+    lines.push(
+      `${voice}: loudness ${fmt(Math.min(...values), 2)} … ${fmt(Math.max(...values), 2)} LUFS ` +
+        `(spread ${fmt(Math.max(...values) - Math.min(...values), 2)} LU, band ±${VOICE_LOUDNESS_BAND_LU} LU), ` +
+        `speech begins at most ${fmt(Math.max(...onsets), 0)} ms in`,
     );
   }
   const worstLead = Math.max(0, ...figures.map((f) => f.leadingMs));

@@ -4,42 +4,25 @@
 // - Japanese: Open JTalk's trace of how it reads each text must match the table's kana.
 // - Korean: espeak-ng's reading (`--ipa`) of each text must match the table's IPA, which keeps the
 //   rules of Korean sound change.
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { htsVoices, OPEN_JTALK_DIC } from "./hts-voices";
 import { kanaPhonemes, labelPhonemes } from "./kana";
 import { runAsync } from "./pcm";
+import { dictionaryFor, englishEar, grammarOf, sphinxWords } from "./english-ear";
+import { bandFrames, warpedDistance } from "./likeness";
 import { inPool } from "./pool";
-import { textOf, VOICE_FOLDERS, VOICE_LINES, type VoiceLang } from "./voice-texts";
+import { makeOne, playedSamples, VOICE_RATE } from "./voices";
 
-const SPHINX_MODEL = "/usr/share/pocketsphinx/model/en-us";
+export { dictionaryFor, grammarOf, sphinxWords };
+import { textOf, VOICE_FOLDERS, VOICE_LINES, type VoiceLang } from "./voice-texts";
 
 export interface Heard {
   /** Relative to the audios folder: "en/man_1/v_17.mp3". */
   file: string;
   expected: string;
   heard: string;
-}
-
-/** Words of an English text as the recogniser writes them: "twenty-one" → "twenty one". */
-export function sphinxWords(text: string): string {
-  return text.toLowerCase().replace(/-/g, " ").replace(/\s+/g, " ").trim();
-}
-
-/** A JSGF grammar whose one rule is any of `phrases`. */
-export function grammarOf(phrases: readonly string[]): string {
-  return `#JSGF V1.0;\ngrammar app;\npublic <phrase> = ${[...new Set(phrases)].join(" | ")};\n`;
-}
-
-/** The lines of a pronouncing dictionary (word, then phones) for the words of `phrases`. */
-export function dictionaryFor(phrases: readonly string[], cmudict: string): string {
-  const words = new Set(phrases.flatMap((p) => p.split(" ")));
-  const lines = cmudict.split("\n").filter((line) => words.has(line.split(" ")[0]!.replace(/\(\d+\)$/, "")));
-  const found = new Set(lines.map((line) => line.split(" ")[0]!.replace(/\(\d+\)$/, "")));
-  const missing = [...words].filter((w) => !found.has(w));
-  if (missing.length > 0) throw new Error(`no pronunciation for ${missing.join(", ")}`);
-  return `${lines.join("\n")}\n`;
 }
 
 /** Korean readings that break a rule of sound change, however the table spells them. */
@@ -56,29 +39,15 @@ export function koreanRuleBreaks(ipa: string): string[] {
 const stripStress = (ipa: string): string => ipa.replace(/[ˈˌ\s]/g, "");
 
 async function hearEnglish(root: string, work: string, parallel: number): Promise<Heard[]> {
-  const phrases = VOICE_LINES.flatMap((line) => VOICE_FOLDERS.map((f) => sphinxWords(textOf(line, "en", f))));
-  const grammar = join(work, "app.gram");
-  const dict = join(work, "app.dic");
-  await writeFile(grammar, grammarOf(phrases));
-  await writeFile(
-    dict,
-    dictionaryFor(phrases, await readFile(join(SPHINX_MODEL, "cmudict-en-us.dict"), "utf8")),
-  );
+  const hear = await englishEar(work);
   const jobs = VOICE_FOLDERS.flatMap((folder) => VOICE_LINES.map((line) => ({ folder, line })));
   const heard: Heard[] = [];
   await inPool(jobs, parallel, async ({ folder, line }) => {
     const file = `en/${folder}/${line.file}.mp3`;
-    const wav = join(work, `${folder}-${line.file}.wav`);
-    await runAsync("sox", ["-V1", join(root, file), "-r", "16000", "-c", "1", "-b", "16", wav]);
-    const out = await runAsync("pocketsphinx_continuous", [
-      ...["-infile", wav, "-hmm", join(SPHINX_MODEL, "en-us"), "-dict", dict, "-jsgf", grammar],
-      ...["-logfn", "/dev/null"],
-    ]);
-    await rm(wav);
     heard.push({
       file,
       expected: sphinxWords(textOf(line, "en", folder)),
-      heard: sphinxWords(out.toString()),
+      heard: await hear(join(root, file)),
     });
   });
   return heard;
@@ -119,6 +88,63 @@ async function readKorean(parallel: number): Promise<Heard[]> {
   return heard;
 }
 
+/**
+ * A committed recording lies this close (mean dB per band along the best alignment) to a fresh
+ * recording of its row's text. The same text made again measures 0 with the same packages; the
+ * nearest two rows of a voice (m_3 and m_4) lie 2.3 dB or more apart.
+ */
+export const LIKENESS_LIMIT_DB = 1.2;
+
+/**
+ * Makes every Japanese or Korean recording afresh from its row and compares the committed file with
+ * it: a file left stale after a text change, or swapped with another, sounds unlike its own row. A
+ * failure names the row the file sounds most like.
+ */
+async function compareWithFresh(
+  root: string,
+  lang: VoiceLang,
+  work: string,
+  parallel: number,
+): Promise<Heard[]> {
+  const heard: Heard[] = [];
+  for (const folder of VOICE_FOLDERS) {
+    const outDir = join(work, `fresh-${lang}-${folder}`);
+    await mkdir(outDir, { recursive: true });
+    const fresh = new Map<string, Float64Array[]>();
+    const committed = new Map<string, Float64Array[]>();
+    await inPool(VOICE_LINES, parallel, async (line) => {
+      await makeOne(lang, folder, line, work, outDir, undefined);
+      const made = join(outDir, `${line.file}.mp3`);
+      fresh.set(line.file, bandFrames(await playedSamples(made), VOICE_RATE));
+      await rm(made);
+      const file = join(root, lang, folder, `${line.file}.mp3`);
+      committed.set(line.file, bandFrames(await playedSamples(file), VOICE_RATE));
+    });
+    for (const line of VOICE_LINES) {
+      const file = `${lang}/${folder}/${line.file}.mp3`;
+      const mine = committed.get(line.file)!;
+      const own = warpedDistance(mine, fresh.get(line.file)!);
+      const expected = `like its own text (under ${LIKENESS_LIMIT_DB} dB)`;
+      if (own <= LIKENESS_LIMIT_DB) {
+        heard.push({ file, expected, heard: expected });
+        continue;
+      }
+      let nearest = line.file;
+      let nearestDistance = own;
+      for (const other of VOICE_LINES) {
+        const d = warpedDistance(mine, fresh.get(other.file)!);
+        if (d < nearestDistance) [nearest, nearestDistance] = [other.file, d];
+      }
+      heard.push({
+        file,
+        expected,
+        heard: `${own.toFixed(2)} dB from its own text${nearest === line.file ? "" : `, most like ${nearest} (${nearestDistance.toFixed(2)} dB)`}`,
+      });
+    }
+  }
+  return heard;
+}
+
 export interface ListeningReport {
   /** "en/woman_1: 200 of 200" per language and voice. */
   tallies: string[];
@@ -137,6 +163,8 @@ export async function listen(
     if (langs.includes("en")) heard.push(...(await hearEnglish(root, work, parallel)));
     if (langs.includes("ja")) heard.push(...(await readJapanese(work, parallel)));
     if (langs.includes("ko")) heard.push(...(await readKorean(parallel)));
+    for (const lang of ["ja", "ko"] as const)
+      if (langs.includes(lang)) heard.push(...(await compareWithFresh(root, lang, work, parallel)));
   } finally {
     await rm(work, { recursive: true, force: true });
   }
@@ -144,7 +172,10 @@ export async function listen(
   const failures: string[] = [];
   const tally = new Map<string, [number, number]>();
   for (const h of heard) {
-    const group = h.file.split("/").slice(0, 2).join("/");
+    const voice = h.file.split("/").slice(0, 2).join("/");
+    const group = h.expected.startsWith("like its own text")
+      ? `${voice} files like a fresh recording`
+      : voice;
     const [right, all] = tally.get(group) ?? [0, 0];
     const ok = h.heard === h.expected;
     tally.set(group, [right + (ok ? 1 : 0), all + 1]);
@@ -153,6 +184,8 @@ export async function listen(
   for (const line of VOICE_LINES) {
     for (const problem of koreanRuleBreaks(line.koIpa)) failures.push(`ko/*/${line.file}.mp3: ${problem}`);
   }
-  const tallies = [...tally].map(([group, [right, all]]) => `${group}: ${right} of ${all} as the table says`);
+  const tallies = [...tally]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([group, [right, all]]) => `${group}: ${right} of ${all} as the table says`);
   return { tallies, failures };
 }

@@ -170,3 +170,97 @@ export async function encodeMp3(
     toPcm16(samples),
   );
 }
+
+/** A biquad filter run over the samples (direct form I), as the K-weighting of loudness needs. */
+function biquad(samples: Float64Array, b: readonly number[], a: readonly number[]): Float64Array {
+  const out = new Float64Array(samples.length);
+  let x1 = 0;
+  let x2 = 0;
+  let y1 = 0;
+  let y2 = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const x = samples[i]!;
+    const y = b[0]! * x + b[1]! * x1 + b[2]! * x2 - a[1]! * y1 - a[2]! * y2;
+    x2 = x1;
+    x1 = x;
+    y2 = y1;
+    y1 = y;
+    out[i] = y;
+  }
+  return out;
+}
+
+/** The K-weighting of loudness (a high shelf for the head, then a high pass), at any sample rate. */
+export function kWeighted(samples: Float32Array, rate: number): Float64Array {
+  // The two stages' design values, as the loudness standard's reference filters have them at 48 kHz.
+  const shelf = (() => {
+    const f0 = 1681.974450955533;
+    const g = 3.999843853973347;
+    const q = 0.7071752369554196;
+    const k = Math.tan((Math.PI * f0) / rate);
+    const vh = 10 ** (g / 20);
+    const vb = vh ** 0.4996667741545416;
+    const a0 = 1 + k / q + k * k;
+    return {
+      b: [(vh + (vb * k) / q + k * k) / a0, (2 * (k * k - vh)) / a0, (vh - (vb * k) / q + k * k) / a0],
+      a: [1, (2 * (k * k - 1)) / a0, (1 - k / q + k * k) / a0],
+    };
+  })();
+  const highPass = (() => {
+    const f0 = 38.13547087602444;
+    const q = 0.5003270373238773;
+    const k = Math.tan((Math.PI * f0) / rate);
+    const a0 = 1 + k / q + k * k;
+    return { b: [1, -2, 1], a: [1, (2 * (k * k - 1)) / a0, (1 - k / q + k * k) / a0] };
+  })();
+  const first = biquad(Float64Array.from(samples), shelf.b, shelf.a);
+  return biquad(first, highPass.b, highPass.a);
+}
+
+/**
+ * Integrated loudness in LUFS (EBU R128): K-weighted mean power over 400 ms blocks a quarter apart,
+ * gated at −70 LUFS and 10 LU under the ungated mean. A file shorter than one block is one block of
+ * its own length, so a short word is measured as loud as it sounds rather than diluted by silence.
+ */
+export function integratedLoudness(samples: Float32Array, rate: number): number {
+  const weighted = kWeighted(samples, rate);
+  const size = Math.min(weighted.length, Math.round(rate * 0.4));
+  if (size === 0) return Number.NEGATIVE_INFINITY;
+  const step = Math.max(1, Math.round(size / 4));
+  const prefix = new Float64Array(weighted.length + 1);
+  for (let i = 0; i < weighted.length; i++) prefix[i + 1] = prefix[i]! + weighted[i]! * weighted[i]!;
+  const powers: number[] = [];
+  for (let at = 0; at + size <= weighted.length; at += step)
+    powers.push((prefix[at + size]! - prefix[at]!) / size);
+  const lufs = (p: number): number => -0.691 + 10 * Math.log10(p);
+  const mean = (ps: number[]): number => ps.reduce((a, b) => a + b, 0) / ps.length;
+  const absolute = powers.filter((p) => lufs(p) > -70);
+  if (absolute.length === 0) return Number.NEGATIVE_INFINITY;
+  const relative = lufs(mean(absolute)) - 10;
+  const gated = absolute.filter((p) => lufs(p) > relative);
+  return lufs(mean(gated));
+}
+
+/** Frame length of the speech onset: 10 ms. */
+const ONSET_FRAME_S = 0.01;
+/** Speech begins at the first frame within this many dB of the loudest one. */
+export const SPEECH_ONSET_BELOW_PEAK_DB = 24;
+
+/**
+ * Where speech begins, in samples: the start of the first 10 ms frame whose RMS comes within 24 dB of
+ * the file's loudest frame. Before it lie a breath, the synthesiser's noise or the faint start of a
+ * consonant, which the ear does not take for the beat of the word.
+ */
+export function speechOnset(samples: Float32Array, rate: number): number {
+  const size = Math.max(1, Math.round(rate * ONSET_FRAME_S));
+  const powers: number[] = [];
+  for (let at = 0; at + size <= samples.length; at += size) {
+    let sum = 0;
+    for (let i = at; i < at + size; i++) sum += samples[i]! * samples[i]!;
+    powers.push(sum / size);
+  }
+  if (powers.length === 0) return 0;
+  const gate = Math.max(...powers) / 10 ** (SPEECH_ONSET_BELOW_PEAK_DB / 10);
+  const first = powers.findIndex((p) => p >= gate);
+  return first * size;
+}

@@ -1,9 +1,10 @@
 // How clearly each voice speaks, as one recogniser hears it: pocketsphinx with its US English model
-// chooses, for every recording, among all 200 texts of its language. English uses the model's own
+// chooses, for every recording, among all texts of its language (`--numbers`: the 200 rows without the
+// minute announcements, as before they were recorded). English uses the model's own
 // lexicon; Japanese and Korean a lexicon of the nearest US English phones, made from the table's kana
 // and IPA. The figures compare voices and engines with each other; they are not a pass mark.
 //
-//   npx tsx scripts/audio/recognise.ts [audios folder] [--old-english-minutes]
+//   npx tsx scripts/audio/recognise.ts [audios folder] [--old-english-minutes] [--numbers]
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -12,7 +13,11 @@ import { kanaPhonemes } from "./kana";
 import { dictionaryFor, grammarOf, sphinxWords } from "./listen";
 import { runAsync } from "./pcm";
 import { inPool } from "./pool";
-import { textOf, VOICE_FOLDERS, VOICE_LANGS, VOICE_LINES, type VoiceLang } from "./voice-texts";
+import { textOf, VOICE_FOLDERS, VOICE_LANGS, VOICE_LINES as ALL_LINES, type VoiceLang } from "./voice-texts";
+
+const VOICE_LINES = process.argv.includes("--numbers")
+  ? ALL_LINES.filter((line) => !line.role.includes("minute announcement"))
+  : ALL_LINES;
 
 const SPHINX_MODEL = "/usr/share/pocketsphinx/model/en-us";
 

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { koreanRuleBreaks } from "./listen";
-import { isOneSecondCue, textOf, VOICE_FOLDERS, VOICE_LANGS, VOICE_LINES } from "./voice-texts";
+import {
+  isOneSecondCue,
+  japaneseMinutesKana,
+  textOf,
+  VOICE_FOLDERS,
+  VOICE_LANGS,
+  VOICE_LINES,
+} from "./voice-texts";
 
 // The file names the cue planner asks for, and what for: seconds up to 60, whole minutes up to 180
 // (each followed by remain_time), and repetition counts reduced to their last non-zero place.
@@ -12,6 +19,7 @@ function plannedRoles(): Map<string, Set<string>> {
   add("remain_time", "after minutes");
   for (let n = 1; n <= 60; n++) add(`v_${n}`, "seconds");
   for (let n = 1; n <= 180; n++) add(`v_${n}`, "minutes");
+  for (let n = 1; n <= 180; n++) add(`m_${n}`, "minute announcement");
   for (let count = 1; count < 1000; count++) {
     const value = count % 10 || count % 100 || count % 1000;
     const p = value % 10 || value;
@@ -60,6 +68,10 @@ describe("the voice table", () => {
     ["count_4", "four", "しー", "しー", "넷"],
     ["count_8", "eight", "八", "はち", "여덜"],
     ["remain_time", "minute warning", "ふんのこり", "ふんのこり", "분 남았슴니다"],
+    ["m_1", "one minute remaining", "一分のこり", "いっぷんのこり", "일분 남았슴니다"],
+    ["m_3", "three minutes remaining", "三分のこり", "さんぷんのこり", "삼분 남았슴니다"],
+    ["m_10", "ten minutes remaining", "じゅっぷんのこり", "じゅっぷんのこり", "십분 남았슴니다"],
+    ["m_16", "sixteen minutes remaining", "十六分のこり", "じゅうろっぷんのこり", "심뉵분 남았슴니다"],
   ])("%s says %s / %s (%s) / %s", (file, en, ja, jaKana, ko) => {
     const line = VOICE_LINES.find((l) => l.file === file)!;
     expect([
@@ -68,6 +80,28 @@ describe("the voice table", () => {
       line.jaKana,
       textOf(line, "ko", "man_1"),
     ]).toEqual([en, ja, jaKana, ko]);
+  });
+
+  it.each([
+    [1, "いっぷん"],
+    [2, "にふん"],
+    [3, "さんぷん"],
+    [4, "よんぷん"],
+    [5, "ごふん"],
+    [6, "ろっぷん"],
+    [7, "ななふん"],
+    [8, "はっぷん"],
+    [9, "きゅうふん"],
+    [10, "じゅっぷん"],
+    [11, "じゅういっぷん"],
+    [20, "にじゅっぷん"],
+    [38, "さんじゅうはっぷん"],
+    [100, "ひゃっぷん"],
+    [101, "ひゃくいっぷん"],
+    [110, "ひゃくじゅっぷん"],
+    [180, "ひゃくはちじゅっぷん"],
+  ])("says %i minutes in Japanese as %s", (n, kana) => {
+    expect(japaneseMinutesKana(n)).toBe(kana);
   });
 
   it("keeps the one-second cues to the seconds below a minute and the counting words", () => {

@@ -14,8 +14,9 @@
 //   nasal before it (십육 → 심뉵, 백육십 → 뱅뉵십), 습니다 → 슴니다, 여덟 → 여덜. `koIpa` is what
 //   espeak-ng reads (`espeak-ng -q --ipa -v ko`, stress marks left out); the listening check holds the
 //   engine to it.
-// - English: numbers as said in American English; the minute phrase is "minute warning", which
-//   follows "one" as naturally as "three".
+// - English: numbers as said in American English; the minute announcements are whole phrases ("1 minute
+//   remaining", "3 minutes remaining"); remain_time, "minute warning", is only said after a number where
+//   a minute count has no phrase of its own.
 
 export type VoiceLang = "en" | "ja" | "ko";
 
@@ -25,9 +26,10 @@ export type VoiceFolder = (typeof VOICE_FOLDERS)[number];
 
 /**
  * Where the cue plans use a recording: the count-down of seconds (up to 60), a number of minutes
- * (followed by remain_time), a repetition count, or the phrase said after the minutes.
+ * (followed by remain_time, where a minute announcement has no recording of its own), a repetition
+ * count, the phrase said after the minutes, or a whole minute announcement ("3 minutes remaining").
  */
-export type Role = "seconds" | "minutes" | "count" | "after minutes";
+export type Role = "seconds" | "minutes" | "count" | "after minutes" | "minute announcement";
 
 /** One text for both voices, or one per voice. */
 export type Said = string | Readonly<Record<VoiceFolder, string>>;
@@ -53,7 +55,7 @@ const C: readonly Role[] = ["count"];
 const AFTER: readonly Role[] = ["after minutes"];
 
 // biome-ignore format: one line per recording, so the table reads as a table
-export const VOICE_LINES: readonly VoiceLine[] = [
+const NUMBER_LINES: readonly VoiceLine[] = [
   { file: "v_1", role: SM, en: "one", ja: "一", jaKana: "いち", ko: "일", koIpa: "iɫ" },
   { file: "v_2", role: SM, en: "two", ja: "にー", jaKana: "にー", ko: "이", koIpa: "i" },
   { file: "v_3", role: SM, en: "three", ja: "三", jaKana: "さん", ko: "삼", koIpa: "sɐm" },
@@ -255,6 +257,80 @@ export const VOICE_LINES: readonly VoiceLine[] = [
   { file: "count_100", role: C, en: "one hundred", ja: "百", jaKana: "ひゃく", ko: "백", koIpa: "pɛq" },
   { file: "remain_time", role: AFTER, en: "minute warning", ja: "ふんのこり", jaKana: "ふんのこり", ko: "분 남았슴니다", koIpa: "punnɐmɐt-s-ɯmnidɐ" },
 ];
+
+/** Whole minutes a minute announcement has its own recording for: every count up to three hours. */
+export const MINUTE_RECORDINGS_MAX = 180;
+
+const KANJI_DIGITS = ["", "一", "二", "三", "四", "五", "六", "七", "八", "九"];
+const KANA_DIGITS = ["", "いち", "に", "さん", "よん", "ご", "ろく", "なな", "はち", "きゅう"];
+/** 分 after each last digit, with its sound change: いっぷん, にふん, さんぷん … */
+const KANA_MINUTES = [
+  "",
+  "いっぷん",
+  "にふん",
+  "さんぷん",
+  "よんぷん",
+  "ごふん",
+  "ろっぷん",
+  "ななふん",
+  "はっぷん",
+  "きゅうふん",
+];
+
+/** How a number of minutes is said in Japanese: 3 さんぷん, 10 じゅっぷん, 21 にじゅういっぷん, 100 ひゃっぷん. */
+export function japaneseMinutesKana(n: number): string {
+  const hundreds = Math.floor(n / 100);
+  const tens = Math.floor(n / 10) % 10;
+  const ones = n % 10;
+  if (hundreds === 1 && tens === 0 && ones === 0) return "ひゃっぷん";
+  let kana = hundreds === 1 ? "ひゃく" : "";
+  if (tens > 0) kana += (tens > 1 ? KANA_DIGITS[tens] : "") + (ones === 0 ? "じゅっぷん" : "じゅう");
+  return kana + KANA_MINUTES[ones];
+}
+
+/**
+ * The Japanese text Open JTalk reads as `japaneseMinutesKana`: kanji, which it reads with the sound
+ * changes and the accent of 分; kana where it would not (二分 にぶん, 九分 くぶ, 十分 じゅうぶん).
+ */
+function japaneseMinutesText(n: number): string {
+  const exceptions: Record<number, string> = { 2: "にふん", 9: "きゅうふん", 10: "じゅっぷん" };
+  if (exceptions[n]) return exceptions[n];
+  const hundreds = Math.floor(n / 100);
+  const tens = Math.floor(n / 10) % 10;
+  const ones = n % 10;
+  return `${hundreds === 1 ? "百" : ""}${tens > 0 ? `${tens > 1 ? KANJI_DIGITS[tens] : ""}十` : ""}${KANJI_DIGITS[ones]}分`;
+}
+
+/** 분 after a Korean number: tense after a stop (십분 → 십뿐), voiced after a vowel or ㄹ, ㅁ, ㅇ. */
+function koreanMinutesIpa(numberIpa: string): string {
+  return `${numberIpa}${/[pqkt]$/.test(numberIpa) ? "p-un" : "bun"}nɐmɐt-s-ɯmnidɐ`;
+}
+
+/**
+ * One recording per whole minute count, said as one phrase: "3 minutes remaining", さんぷんのこり
+ * (no space: a space is a pause), 삼분 남았습니다 (written 남았슴니다, as said). The numbers are
+ * those of the v_N rows.
+ */
+function minuteLines(): VoiceLine[] {
+  const lines: VoiceLine[] = [];
+  for (let n = 1; n <= MINUTE_RECORDINGS_MAX; n++) {
+    const number = NUMBER_LINES.find((line) => line.file === `v_${n}`);
+    if (!number || typeof number.en !== "string" || typeof number.ko !== "string")
+      throw new Error(`no single text for v_${n}`);
+    lines.push({
+      file: `m_${n}`,
+      role: ["minute announcement"],
+      en: `${number.en} ${n === 1 ? "minute" : "minutes"} remaining`,
+      ja: `${japaneseMinutesText(n)}のこり`,
+      jaKana: `${japaneseMinutesKana(n)}のこり`,
+      ko: `${number.ko}분 남았슴니다`,
+      koIpa: koreanMinutesIpa(number.koIpa),
+    });
+  }
+  return lines;
+}
+
+export const VOICE_LINES: readonly VoiceLine[] = [...NUMBER_LINES, ...minuteLines()];
 
 /** The text one voice says for a line. */
 export function textOf(line: VoiceLine, lang: VoiceLang, folder: VoiceFolder): string {

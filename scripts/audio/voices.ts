@@ -1,11 +1,24 @@
-// Records the counting voices: synthesise each text, cut the silence before and after it, bring every
-// recording to one speech level, and encode it.
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+// Records the counting voices: synthesise each text, cut the silence before and after it and what comes
+// before speech begins, bring every recording to one integrated loudness, and encode it.
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { htsVoices, OPEN_JTALK_DIC } from "./hts-voices";
+import { type EnglishEar, englishEar, sphinxWords } from "./english-ear";
+import { readMp3Info, signalWindow } from "./mp3-info";
 import { inPool } from "./pool";
-import { activeLevelDb, dbToGain, decodeFile, encodeMp3, firstSounding, lastAbove, runAsync } from "./pcm";
+import {
+  activeLevelDb,
+  dbToGain,
+  decodeFile,
+  decodeMp3,
+  encodeMp3,
+  firstSounding,
+  integratedLoudness,
+  lastAbove,
+  runAsync,
+  speechOnset,
+} from "./pcm";
 import {
   isOneSecondCue,
   textOf,
@@ -19,8 +32,15 @@ import {
 
 export const VOICE_RATE = 24000;
 export const VOICE_KBPS = 64;
-/** Speech level every recording is brought to; the music sits well below it. */
+/** Speech level the silence trim is reckoned from; the music sits well below it. */
 export const VOICE_LEVEL_DB = -18;
+/** Integrated loudness (EBU R128) of every recording, so neighbouring numbers sound equally loud. */
+export const VOICE_LOUDNESS_LUFS = -20;
+/**
+ * At most this much sound is kept before speech begins (`speechOnset`): a breath or the faint start
+ * of a consonant longer than that would make the number trail its beat.
+ */
+export const ONSET_LEAD_SECONDS = 0.015;
 /** Highest peak before encoding; the encoder may add a few tenths of a dB. */
 const PEAK_CEILING_DB = -2.5;
 /**
@@ -43,7 +63,12 @@ const OPEN_JTALK_GAIN_DB = -6;
  */
 export const ONE_SECOND_CUE_MAX = 0.9;
 
-type Synth = (text: string, wav: string) => Promise<void>;
+/** `pace`: a duration stretch that overrides the voice's own, where the engine has one. */
+type Synth = (text: string, wav: string, line: VoiceLine, pace?: number) => Promise<void>;
+
+function isMinuteAnnouncement(line: VoiceLine): boolean {
+  return line.role.includes("minute announcement");
+}
 
 const command =
   (cmd: string, ...args: string[]): Synth =>
@@ -68,11 +93,17 @@ const openJtalk =
 
 // English from flite's US voices (slt female, rms male); Japanese from Open JTalk with the HTS voices
 // Mei (female) and NIT ATR503 M001 (male); Korean from espeak-ng, the only Korean engine at hand.
+const flite =
+  (voice: string, stretch: number): Synth =>
+  (text, wav, line, pace) =>
+    command(
+      "flite",
+      ...["-voice", voice, "--setf", `duration_stretch=${pace ?? stretch}`],
+      ...["-t", "$TEXT", "-o", "$WAV"],
+    )(text, wav, line);
+
 const SYNTHS: Record<VoiceLang, Record<VoiceFolder, Synth>> = {
-  en: {
-    woman_1: command("flite", "-voice", "slt", "-t", "$TEXT", "-o", "$WAV"),
-    man_1: command("flite", "-voice", "rms", "--setf", "duration_stretch=0.85", "-t", "$TEXT", "-o", "$WAV"),
-  },
+  en: { woman_1: flite("slt", 1), man_1: flite("rms", 0.85) },
   ja: { woman_1: openJtalk("woman_1"), man_1: openJtalk("man_1") },
   ko: {
     woman_1: command("espeak-ng", "-v", "ko+f3", "-s", "165", "-w", "$WAV", "$TEXT"),
@@ -108,9 +139,26 @@ export function limiterGain(samples: Float32Array, rate: number, ceiling: number
   return gain;
 }
 
-/** Brings the speech level to the common one, limits the peaks and fades the first and last milliseconds. */
-export function finishVoice(samples: Float32Array, rate: number): Float32Array {
-  const gain = dbToGain(VOICE_LEVEL_DB - activeLevelDb(samples, rate));
+/** Cuts what comes more than `ONSET_LEAD_SECONDS` before speech begins. */
+export function fromOnset(samples: Float32Array, rate: number): Float32Array {
+  const start = speechOnset(samples, rate) - Math.round(ONSET_LEAD_SECONDS * rate);
+  // A cut into the silent closure before a "t" starts at the burst instead.
+  return start > 0 ? trimLevelled(samples.slice(start), rate) : samples;
+}
+
+/**
+ * Brings the loudness to the common one, limits the peaks and fades the first and last milliseconds.
+ * The limiter takes a little loudness off a peaky word, so the gain is measured again once.
+ */
+export function finishVoice(samples: Float32Array, rate: number, offsetDb = 0): Float32Array {
+  const target = VOICE_LOUDNESS_LUFS + offsetDb;
+  const first = shapeVoice(samples, rate, dbToGain(target - integratedLoudness(samples, rate)));
+  const short = target - integratedLoudness(first, rate);
+  if (Math.abs(short) < 0.1) return first;
+  return shapeVoice(samples, rate, dbToGain(target - integratedLoudness(samples, rate) + short));
+}
+
+function shapeVoice(samples: Float32Array, rate: number, gain: number): Float32Array {
   const out = samples.map((s) => s * gain);
   const limit = limiterGain(out, rate, dbToGain(PEAK_CEILING_DB));
   const fadeIn = Math.min(out.length, Math.round(FADE_IN_SECONDS * rate));
@@ -125,25 +173,91 @@ export function finishVoice(samples: Float32Array, rate: number): Float32Array {
 }
 
 /** Makes one recording; answers how much it had to be sped up (1 when not at all). */
-async function makeOne(
+/**
+ * In a whole English minute announcement flite runs "-ty minutes" together so that the recogniser
+ * (and a listener in a noisy room) may take "fifty" for "fifteen": the maker listens to each and says
+ * it at the next of these paces until it is heard as written (the same every run).
+ */
+const ENGLISH_MINUTE_PACES = [1.05, 1, 1.1, 0.95, 1.15, 0.9, 1.2];
+
+/** Makes one recording into `outDir`; English minute announcements at the paces `ear` hears right. */
+export async function makeOne(
   lang: VoiceLang,
   folder: VoiceFolder,
   line: VoiceLine,
   work: string,
   outDir: string,
+  ear: EnglishEar | undefined,
 ): Promise<number> {
+  if (lang !== "en" || !isMinuteAnnouncement(line) || !ear) return makeAt(lang, folder, line, work, outDir);
+  const expected = sphinxWords(textOf(line, lang, folder));
+  for (const pace of ENGLISH_MINUTE_PACES) {
+    const factor = await makeAt(lang, folder, line, work, outDir, pace);
+    if ((await ear(join(outDir, `${line.file}.mp3`))) === expected) return factor;
+  }
+  // Kept at the last pace; the listening check names it.
+  return 1;
+}
+
+/**
+ * A recording before it is encoded: synthesised, cut to its speech, sped up where a one-second cue
+ * would run too long (by `factor`), and levelled.
+ */
+export async function voiceSamples(
+  lang: VoiceLang,
+  folder: VoiceFolder,
+  line: VoiceLine,
+  work: string,
+  pace?: number,
+): Promise<{ samples: Float32Array; factor: number }> {
   const wav = join(work, `${lang}-${folder}-${line.file}.wav`);
-  await SYNTHS[lang][folder](textOf(line, lang, folder), wav);
-  let samples = trimLevelled(await decodeFile(wav, VOICE_RATE), VOICE_RATE);
+  await SYNTHS[lang][folder](textOf(line, lang, folder), wav, line, pace);
+  let samples = fromOnset(trimLevelled(await decodeFile(wav, VOICE_RATE), VOICE_RATE), VOICE_RATE);
   const seconds = samples.length / VOICE_RATE;
   let factor = 1;
   if (isOneSecondCue(line) && seconds > ONE_SECOND_CUE_MAX) {
     factor = Number((seconds / (ONE_SECOND_CUE_MAX - 0.02)).toFixed(3));
-    samples = trimLevelled(await decodeFile(wav, VOICE_RATE, ["tempo", "-s", String(factor)]), VOICE_RATE);
+    samples = fromOnset(
+      trimLevelled(await decodeFile(wav, VOICE_RATE, ["tempo", "-s", String(factor)]), VOICE_RATE),
+      VOICE_RATE,
+    );
   }
-  await encodeMp3(finishVoice(samples, VOICE_RATE), VOICE_RATE, VOICE_KBPS, join(outDir, `${line.file}.mp3`));
   await rm(wav);
-  return factor;
+  return { samples, factor };
+}
+
+async function makeAt(
+  lang: VoiceLang,
+  folder: VoiceFolder,
+  line: VoiceLine,
+  work: string,
+  outDir: string,
+  pace?: number,
+): Promise<number> {
+  const made = await voiceSamples(lang, folder, line, work, pace);
+  let samples = made.samples;
+  const out = join(outDir, `${line.file}.mp3`);
+  // The encoder softens the highs (an "s" may then start later) and shifts the loudness a little:
+  // measured as played, the recording is made again from the corrected cut and gain, at most twice.
+  let offset = 0;
+  for (let attempt = 0; ; attempt++) {
+    await encodeMp3(finishVoice(samples, VOICE_RATE, offset), VOICE_RATE, VOICE_KBPS, out);
+    const played = await playedSamples(out);
+    const late = speechOnset(played, VOICE_RATE) - Math.round(ONSET_LEAD_SECONDS * VOICE_RATE);
+    const off = VOICE_LOUDNESS_LUFS - integratedLoudness(played, VOICE_RATE);
+    if ((late <= 0 && Math.abs(off) <= 0.2) || attempt === 2) break;
+    if (late > 0) samples = trimLevelled(samples.slice(late), VOICE_RATE);
+    offset += off;
+  }
+  return made.factor;
+}
+
+/** The samples of an MP3 as a browser plays them: without the encoder's priming and padding. */
+export async function playedSamples(path: string): Promise<Float32Array> {
+  const bytes = await readFile(path);
+  const decoded = await decodeMp3(bytes);
+  const window = signalWindow(readMp3Info(bytes), decoded.length);
+  return decoded.subarray(window.start, window.start + window.length);
 }
 
 export type VoicesMade = { count: number; spedUp: string[] };
@@ -160,9 +274,10 @@ export async function makeVoices(audiosDir: string, parallel: number, only?: str
     }
   }
   const spedUp: string[] = [];
+  const ear = jobs.some((job) => job.lang === "en") ? await englishEar(work) : undefined;
   try {
     await inPool(jobs, parallel, async (job) => {
-      const factor = await makeOne(job.lang, job.folder, job.line, work, job.outDir);
+      const factor = await makeOne(job.lang, job.folder, job.line, work, job.outDir, ear);
       if (factor !== 1) spedUp.push(`${job.lang}/${job.folder}/${job.line.file} ×${factor}`);
     });
   } finally {

@@ -3,7 +3,8 @@ import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hashSecret } from "../device-secret";
 import { secretA, secretB, sharedWorkout, storeCases, tempDir } from "../test-support";
-import { type DocumentStore, LimitReached } from "./document-store";
+import type { Worker } from "node:worker_threads";
+import { type DocumentStore, LimitReached, StoreUnavailable } from "./document-store";
 import { PgStore } from "./pg-store";
 import { SqliteStore, sqliteFileName } from "./sqlite-store";
 
@@ -127,9 +128,23 @@ describe("the SQLite store", () => {
     const dir = tempDir("store-sync");
     const store = SqliteStore.open(dir.path);
     // 2 is FULL: in WAL mode NORMAL may lose the last commits on a power loss.
-    expect((store as unknown as { db: Database.Database }).db.pragma("synchronous", { simple: true })).toBe(
-      2,
-    );
+    expect(await store.writerSynchronous()).toBe(2);
+    await store.close();
+    dir.remove();
+  });
+
+  it("answers the writes its writer thread dropped as unavailable, and writes again after", async () => {
+    const dir = tempDir("store-writer");
+    const store = SqliteStore.open(dir.path);
+    const [kept, dropped, later] = [crypto.randomUUID(), crypto.randomUUID(), crypto.randomUUID()];
+    expect(await store.merge("playItem", kept, sharedWorkout(kept), a)).toBe("created");
+    const writer = (store as unknown as { writer: Worker }).writer;
+    const lost = store.merge("playItem", dropped, sharedWorkout(dropped), a);
+    await writer.terminate();
+    await expect(lost).rejects.toBeInstanceOf(StoreUnavailable);
+    expect(await store.merge("playItem", later, sharedWorkout(later), a)).toBe("created");
+    expect(await store.read("playItem", kept)).toBeDefined();
+    expect(await store.read("playItem", later)).toBeDefined();
     await store.close();
     dir.remove();
   });

@@ -16,11 +16,14 @@ export interface CreationQuota {
   perOwner?: number;
 }
 
-/** A limit of the quota stops a creation: answered 429 with the reason and when to try again. */
+/**
+ * A limit of the quota stops a creation: answered 429 with the reason, and with when to try
+ * again where the limit resets (a daily count); a cap that never resets has no such time.
+ */
 export class LimitReached extends Error {
   constructor(
     message: string,
-    readonly retryAfterSeconds: number,
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = "LimitReached";
@@ -108,8 +111,7 @@ export function dailyLimitReached(kind: CountedKind, quota: CreationQuota): Limi
 /** The refusal of a new document past the cap of its device; its own documents stay writable. */
 export function ownerLimitReached(perOwner: number): LimitReached {
   return new LimitReached(
-    `this device already shares ${perOwner} workouts, the most one device may; its shared workouts can still be updated`,
-    86_400,
+    `this device has reached its limit of ${perOwner} shared workouts; it cannot share more, and its shared workouts can still be updated`,
   );
 }
 

@@ -126,18 +126,28 @@ export class PgStore implements DocumentStore {
   private async inTransaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
+    // A checked-out connection has no listener of the pool's: when the database shuts down or the
+    // network drops between two statements, its error would otherwise end the process.
+    const onError = (error: Error) => {
+      broken ??= error;
+    };
+    client.on("error", onError);
     try {
       await client.query("BEGIN");
       const result = await work(client);
       await client.query("COMMIT");
       return result;
     } catch (error) {
-      await client.query("ROLLBACK").catch((rollbackError: Error) => {
-        broken = rollbackError;
-      });
+      if (broken === undefined) {
+        await client.query("ROLLBACK").catch((rollbackError: Error) => {
+          broken = rollbackError;
+        });
+      }
       throw error;
     } finally {
-      // A connection that could not roll back is dropped rather than handed to the next request.
+      client.removeListener("error", onError);
+      // A broken connection, or one that could not roll back, is dropped rather than handed to
+      // the next request.
       client.release(broken);
     }
   }

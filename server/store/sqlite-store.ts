@@ -1,20 +1,17 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { sameSecretHash } from "../device-secret";
-import { newLinkCode } from "../short-link";
+import { createRequire } from "node:module";
+import { pathToFileURL } from "node:url";
+import { Worker } from "node:worker_threads";
 import {
-  beyond,
-  type CountedKind,
   type CreationQuota,
-  dailyLimitReached,
   type DocumentStore,
-  linkCodeAttempts,
+  LimitReached,
   type MergeOutcome,
-  mergedJson,
-  ownerLimitReached,
   StoreUnavailable,
 } from "./document-store";
+import type { WriteFailure, WriterData, WriteReply, WriteRequest, WriterMessage } from "./sqlite-writer";
 
 export const sqliteFileName = "share.sqlite";
 
@@ -53,11 +50,6 @@ WHERE id <> lower(id)
   );
 `;
 
-interface DocumentRow {
-  body: string;
-  owner_hash: Buffer;
-}
-
 export interface SqliteStoreOptions {
   /**
    * FULL (the default) syncs every commit to disk, so an acknowledged write survives a power
@@ -66,16 +58,21 @@ export interface SqliteStoreOptions {
   synchronous?: "FULL" | "NORMAL";
 }
 
-interface WriteJob {
-  work: () => unknown;
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-  result?: unknown;
-  error?: unknown;
-}
+type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
-/** The most writes one commit takes, so a flood does not make one transaction huge. */
-const maxBatch = 256;
+/** The writer thread, from the TypeScript source (through tsx) or from built JavaScript. */
+function startWriter(data: WriterData): Worker {
+  const entry = new URL(`./sqlite-writer${import.meta.url.endsWith(".ts") ? ".ts" : ".js"}`, import.meta.url);
+  if (!entry.pathname.endsWith(".ts")) return new Worker(entry, { workerData: data });
+  // The TypeScript loader the server itself runs under, found from here rather than from the
+  // working folder.
+  const tsx = pathToFileURL(createRequire(import.meta.url).resolve("tsx/esm/api")).href.replace(
+    /\.cjs$/,
+    ".mjs",
+  );
+  const boot = `import(${JSON.stringify(tsx)}).then(({ register }) => { register(); return import(${JSON.stringify(entry.href)}); });`;
+  return new Worker(boot, { eval: true, workerData: data, execArgv: [] });
+}
 
 /** Another process held the write lock for longer than the busy timeout. */
 function isBusy(error: unknown): boolean {
@@ -83,167 +80,108 @@ function isBusy(error: unknown): boolean {
   return typeof code === "string" && (code.startsWith("SQLITE_BUSY") || code.startsWith("SQLITE_LOCKED"));
 }
 
-/** The embedded store: one SQLite file in write-ahead-log mode. */
+function errorOf(failure: WriteFailure): Error {
+  switch (failure.kind) {
+    case "limit":
+      return new LimitReached(failure.message, failure.retryAfterSeconds);
+    case "busy":
+      return new StoreUnavailable(new Error(failure.message));
+    default:
+      return new Error(failure.message);
+  }
+}
+
+/**
+ * The embedded store: one SQLite file in write-ahead-log mode. Reads run here; writes go to a
+ * writer thread of their own (server/store/sqlite-writer.ts).
+ */
 export class SqliteStore implements DocumentStore {
   readonly kind = "sqlite";
   private readonly db: Database.Database;
   private readonly readBody: Database.Statement<[string, string], string>;
-  private readonly readRow: Database.Statement<[string, string], DocumentRow>;
-  private readonly insertDoc: Database.Statement<[string, string, string, Buffer, number]>;
-  private readonly updateDoc: Database.Statement<[string, number, string, string]>;
-  private readonly ownerCount: Database.Statement<[string, Buffer], number>;
-  private readonly bumpCount: Database.Statement<[string, string, string], number>;
-  private readonly dropOldCounts: Database.Statement<[string]>;
   private readonly codeOf: Database.Statement<[string], { code: string }>;
   private readonly linkOfCode: Database.Statement<[string], { link: string }>;
-  private readonly insertLink: Database.Statement<[string, string, number]>;
-  private readonly mergeTx: Database.Transaction<
-    (
-      collection: string,
-      id: string,
-      fields: Record<string, unknown>,
-      ownerHash: Buffer,
-      quota: CreationQuota | undefined,
-    ) => MergeOutcome
-  >;
-  private readonly linkTx: Database.Transaction<(link: string, quota: CreationQuota | undefined) => string>;
-  private readonly batchTx: Database.Transaction<(jobs: WriteJob[]) => void>;
-  private queue: WriteJob[] = [];
-  private countsDay = "";
+  private readonly writerData: WriterData;
+  private writer: Worker | undefined;
+  private readonly pending = new Map<number, Pending>();
+  private seq = 0;
+  private outbox: WriteRequest[] = [];
+  private closed = false;
 
   static open(dataDir: string, options: SqliteStoreOptions = {}): SqliteStore {
     mkdirSync(dataDir, { recursive: true });
-    return new SqliteStore(new Database(join(dataDir, sqliteFileName)), options);
+    return new SqliteStore(join(dataDir, sqliteFileName), options);
   }
 
-  constructor(db: Database.Database, options: SqliteStoreOptions = {}) {
+  private constructor(file: string, options: SqliteStoreOptions) {
+    const db = new Database(file);
     this.db = db;
     db.pragma("journal_mode = WAL");
-    // In WAL mode NORMAL may roll back committed transactions after a power loss or OS crash;
-    // a 201 must mean the workout is on disk.
-    db.pragma(`synchronous = ${options.synchronous === "NORMAL" ? "NORMAL" : "FULL"}`);
-    // Another server process on the same file waits its turn instead of failing at once.
     db.pragma("busy_timeout = 5000");
     db.exec(schema);
     this.readBody = db
       .prepare<[string, string], string>("SELECT body FROM shared_documents WHERE collection = ? AND id = ?")
       .pluck();
-    this.readRow = db.prepare(
-      "SELECT body, owner_hash FROM shared_documents WHERE collection = ? AND id = ?",
-    );
-    this.insertDoc = db.prepare(
-      "INSERT INTO shared_documents (collection, id, body, owner_hash, updated_at) VALUES (?, ?, ?, ?, ?)",
-    );
-    this.updateDoc = db.prepare(
-      "UPDATE shared_documents SET body = ?, updated_at = ? WHERE collection = ? AND id = ?",
-    );
-    this.ownerCount = db
-      .prepare<[string, Buffer], number>(
-        "SELECT count(*) FROM shared_documents WHERE collection = ? AND owner_hash = ?",
-      )
-      .pluck();
-    this.bumpCount = db
-      .prepare<[string, string, string], number>(
-        "INSERT INTO daily_counts (kind, client, day, count) VALUES (?, ?, ?, 1) " +
-          "ON CONFLICT (kind, client, day) DO UPDATE SET count = count + 1 RETURNING count",
-      )
-      .pluck();
-    this.dropOldCounts = db.prepare("DELETE FROM daily_counts WHERE day < ?");
     this.codeOf = db.prepare("SELECT code FROM short_links WHERE link = ?");
     this.linkOfCode = db.prepare("SELECT link FROM short_links WHERE code = ?");
-    this.insertLink = db.prepare("INSERT INTO short_links (code, link, created_at) VALUES (?, ?, ?)");
-    this.mergeTx = db.transaction((collection, id, fields, ownerHash, quota) => {
-      const row = this.readRow.get(collection, id);
-      if (row === undefined) {
-        if (quota !== undefined) {
-          const cap = quota.perOwner ?? 0;
-          if (cap > 0 && (this.ownerCount.get(collection, ownerHash) ?? 0) >= cap) {
-            throw ownerLimitReached(cap);
-          }
-          this.count("document", quota);
-        }
-        this.insertDoc.run(collection, id, mergedJson(undefined, fields), ownerHash, Date.now());
-        return "created";
-      }
-      if (!sameSecretHash(row.owner_hash, ownerHash)) return "forbidden";
-      this.updateDoc.run(mergedJson(row.body, fields), Date.now(), collection, id);
-      return "updated";
-    });
-    this.linkTx = db.transaction((link, quota) => {
-      const existing = this.codeOf.get(link);
-      if (existing !== undefined) return existing.code;
-      if (quota !== undefined) this.count("link", quota);
-      for (let attempt = 0; attempt < linkCodeAttempts; attempt++) {
-        const code = newLinkCode();
-        if (this.linkOfCode.get(code) !== undefined) continue;
-        this.insertLink.run(code, link, Date.now());
-        return code;
-      }
-      throw new Error("no free short-link code found");
-    });
-    // Each write is a savepoint of its own: a refused one rolls back alone.
-    this.batchTx = db.transaction((jobs) => {
-      for (const job of jobs) {
-        try {
-          job.result = job.work();
-        } catch (error) {
-          job.error = error;
-        }
-      }
-    });
+    this.writerData = { file, synchronous: options.synchronous === "NORMAL" ? "NORMAL" : "FULL" };
+    // Started now, so the first write does not wait for the thread.
+    this.writerThread().unref();
   }
 
-  /**
-   * Writes that arrive while the process is busy share one commit, and so one sync to disk:
-   * each is answered once that commit is on disk.
-   */
-  private write<T>(work: () => T): Promise<T> {
+  /** The writer thread, started at the first write and again after it stopped. */
+  private writerThread(): Worker {
+    if (this.writer) return this.writer;
+    const writer = startWriter(this.writerData);
+    writer.on("message", (replies: WriteReply[]) => {
+      for (const reply of replies) {
+        const job = this.pending.get(reply.seq);
+        if (job === undefined) continue;
+        this.pending.delete(reply.seq);
+        if ("failure" in reply) job.reject(errorOf(reply.failure));
+        else job.resolve(reply.value);
+      }
+      // An idle writer does not keep the process alive.
+      if (this.pending.size === 0) writer.unref();
+    });
+    const stopped = (error?: Error) => {
+      if (this.writer !== writer) return;
+      this.writer = undefined;
+      const cause = error ?? new Error("the writer thread stopped");
+      // Whether those writes were committed is not known: the client is told to try again.
+      for (const job of this.pending.values()) job.reject(new StoreUnavailable(cause));
+      this.pending.clear();
+    };
+    writer.on("error", stopped);
+    writer.on("exit", () => stopped());
+    this.writer = writer;
+    return writer;
+  }
+
+  private write<T>(request: DistributiveOmit<WriteRequest, "seq">): Promise<T> {
+    if (this.closed) return Promise.reject(new StoreUnavailable(new Error("the store is closed")));
+    const writer = this.writerThread();
+    const seq = ++this.seq;
     return new Promise<T>((resolve, reject) => {
-      if (this.queue.length === 0) setImmediate(() => this.flush());
-      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      this.pending.set(seq, { resolve: resolve as (value: unknown) => void, reject });
+      writer.ref();
+      // The writes of one turn of the event loop cross to the thread in one message.
+      if (this.outbox.length === 0) setImmediate(() => this.post());
+      this.outbox.push({ ...request, seq } as WriteRequest);
     });
   }
 
-  private flush(): void {
-    const jobs = this.queue.splice(0, maxBatch);
-    if (this.queue.length > 0) setImmediate(() => this.flush());
-    if (jobs.length === 0) return;
-    try {
-      // IMMEDIATE takes the write lock before reading, so two processes cannot both see "no document".
-      this.guard(() => this.batchTx.immediate(jobs));
-    } catch (error) {
-      for (const job of jobs) job.reject(error);
-      return;
-    }
-    for (const job of jobs) {
-      if ("error" in job) job.reject(this.unavailableOr(job.error));
-      else job.resolve(job.result);
-    }
-  }
-
-  /** Inside a write transaction: one more creation of `kind` today, refused past the quota. */
-  private count(kind: CountedKind, quota: CreationQuota): void {
-    if (quota.perDay <= 0) return;
-    if (quota.day !== this.countsDay) {
-      // Yesterday's counters are of no use any more.
-      this.dropOldCounts.run(quota.day);
-      this.countsDay = quota.day;
-    }
-    // Thrown inside the transaction, the refusal also rolls back the count it just made.
-    if (beyond(this.bumpCount.get(kind, quota.client, quota.day) ?? 0, quota.perDay)) {
-      throw dailyLimitReached(kind, quota);
-    }
-  }
-
-  private unavailableOr(error: unknown): unknown {
-    return isBusy(error) ? new StoreUnavailable(error) : error;
+  private post(): void {
+    const batch = this.outbox;
+    this.outbox = [];
+    if (batch.length > 0) this.writer?.postMessage(batch satisfies WriterMessage);
   }
 
   private guard<T>(work: () => T): T {
     try {
       return work();
     } catch (error) {
-      throw this.unavailableOr(error);
+      throw isBusy(error) ? new StoreUnavailable(error) : error;
     }
   }
 
@@ -258,22 +196,38 @@ export class SqliteStore implements DocumentStore {
     ownerHash: Buffer,
     quota?: CreationQuota,
   ): Promise<MergeOutcome> {
-    return this.write(() => this.mergeTx(collection, id, fields, ownerHash, quota));
+    return this.write({ op: "merge", collection, id, fieldsJson: JSON.stringify(fields), ownerHash, quota });
   }
 
   async linkCode(link: string, quota?: CreationQuota): Promise<string> {
     const known = this.guard(() => this.codeOf.get(link));
     if (known !== undefined) return known.code;
-    return this.write(() => this.linkTx(link, quota));
+    return this.write({ op: "link", link, quota });
   }
 
   async linkOf(code: string): Promise<string | undefined> {
     return this.guard(() => this.linkOfCode.get(code)?.link);
   }
 
+  /** The writer's sync setting as SQLite reports it: 2 is FULL, 1 NORMAL. */
+  async writerSynchronous(): Promise<number> {
+    return this.write({ op: "synchronous" });
+  }
+
   async close(): Promise<void> {
-    // Writes already taken are committed before the file closes.
-    while (this.queue.length > 0 && this.db.open) this.flush();
+    if (this.closed) return;
+    this.closed = true;
+    const writer = this.writer;
+    if (writer) {
+      // Writes already taken are committed before the file closes.
+      const exited = new Promise<void>((resolve) => writer.once("exit", () => resolve()));
+      writer.ref();
+      this.post();
+      writer.postMessage({ op: "close" } satisfies WriterMessage);
+      await exited;
+    }
     if (this.db.open) this.db.close();
   }
 }
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;

@@ -149,7 +149,8 @@ describe("keepAppOffline", () => {
         (p) =>
           p.startsWith("/audios/") && !p.startsWith("/audios/utils/") && !p.startsWith("/audios/background/"),
       );
-      expect(cues.length).toBe(200);
+      // 200 numbers, counts and the phrase, and 180 minute announcements.
+      expect(cues.length).toBe(380);
       expect(cues.every((p) => p.startsWith(`/audios/${folder}/`))).toBe(true);
       expect(paths).toContain("/audios/utils/beep.mp3");
       expect(paths.filter((p) => p.startsWith("/audios/background/"))).toHaveLength(1);

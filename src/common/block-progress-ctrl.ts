@@ -78,6 +78,11 @@ export class BlockProgressCtrl {
   /** The block will not end at the time told to `onEndAhead` after all (paused, stopped, changed). */
   protected onEndAheadCancelled(): void {}
 
+  /** The block the running block's end moves on to, whose cues are set ahead; none by default. */
+  protected blockAfterEnd(): Block | undefined {
+    return undefined;
+  }
+
   /** Where the current block ends (or ended) on the app clock, while it runs. */
   blockEndTime(): number | undefined {
     const total = this.block.value.totalMillis();
@@ -194,8 +199,28 @@ export class BlockProgressCtrl {
     if (this.endLeadMillis > 0 && ahead > clock().now())
       this.aheadTimer = this.endTimers.at(() => {
         this.aheadTimer = undefined;
-        if (this.stopwatch.isRunning) this.onEndAhead(end);
+        if (!this.stopwatch.isRunning) return;
+        this.onEndAhead(end);
+        this.planNextAhead(end);
       }, ahead);
+  }
+
+  /**
+   * Sets the next block's cues from its start at `endAt` now, so its opening cue is on the audio
+   * clock before the block change, like the beep: however late the page gets to the change, the
+   * cue sounds at the block's exact start. The change then keeps this plan.
+   */
+  private planNextAhead(endAt: number): void {
+    let next: Block | undefined;
+    try {
+      next = this.blockAfterEnd();
+    } catch (error) {
+      logError(error);
+    }
+    if (!next) return;
+    GlobalVoiceSoundCtrl.to
+      .playVoiceWithBlock({ block: next, elapsedMilliseconds: 0, startedAt: endAt })
+      .catch(logError);
   }
 
   private endReached(): void {

@@ -5,7 +5,8 @@ import { Block, BlockType, BlockVoiceSoundType } from "../model/block";
 import { FakeAudioPort } from "../platform/audio/fake-audio-port";
 import { clock } from "../platform/clock";
 import { captureDebugLog } from "../platform/debug-log";
-import { CountBaseVoice, TimeBaseVoice } from "../service/voice";
+import { CountBaseVoice, TimeBaseVoice, Voice } from "../service/voice";
+import type { VoiceType } from "../service/voice-type";
 import { useFakeClock } from "../test-support/fake-clock";
 import { setCurrentLocale } from "../translation/locale";
 import { GlobalVoiceSoundCtrl } from "./global-voice-sound-ctrl";
@@ -15,6 +16,17 @@ let audio: FakeAudioPort;
 let voice: GlobalVoiceSoundCtrl;
 let said: string[];
 const fileSeconds = 700;
+
+/** A number followed by the remaining-time phrase: how a minute sounds where it has no recording of its own. */
+class PairVoice extends Voice {
+  get meaning(): string {
+    return `${this.value} min left`;
+  }
+
+  getSoundPath(_type: VoiceType, lang: string): string[] {
+    return [`audios/${lang}/woman_1/v_${this.value}.mp3`, `audios/${lang}/woman_1/remain_time.mp3`];
+  }
+}
 
 function block(mode: BlockVoiceSoundType | undefined, repCount: number, millisPerRep: number): Block {
   const b = new Block({ type: BlockType.timeBase, repCount, millisPerRep });
@@ -101,13 +113,13 @@ describe("GlobalVoiceSoundCtrl", () => {
       "90 s planned 100 ms late",
       block(BlockVoiceSoundType.desc, 1, 90_000),
       100,
-      ["0.1 s v_1.mp3", "0.8 s remain_time.mp3", "30.0 s v_60.mp3"],
+      ["0.1 s m_1.mp3", "30.0 s v_60.mp3"],
     ],
     [
       "90 s planned 300 ms late",
       block(BlockVoiceSoundType.desc, 1, 90_000),
       300,
-      ["0.3 s v_1.mp3", "1.0 s remain_time.mp3", "30.0 s v_60.mp3"],
+      ["0.3 s m_1.mp3", "30.0 s v_60.mp3"],
     ],
     [
       "90 s planned 400 ms late: too late for the opening",
@@ -128,6 +140,24 @@ describe("GlobalVoiceSoundCtrl", () => {
     await runFor(30_500);
     expect(audio.played("Voice").slice(0, heard.length)).toEqual(heard);
   });
+
+  // The change itself comes late (a busy or stalled page); the opening cue is on the audio clock already.
+  it.each([0, 100, 500])(
+    "keeps a plan set ahead from a block's start when the block change comes %i ms late",
+    async (late) => {
+      const b = block(BlockVoiceSoundType.lastFive, 1, 3000);
+      const startedAt = clock().now() + 150;
+      await voice.playVoiceWithBlock({ block: b, elapsedMilliseconds: 0, startedAt });
+      await runFor(150 + late);
+      await voice.playVoiceWithBlock({ block: b, elapsedMilliseconds: 0, startedAt });
+      await runFor(3000);
+      expect(audio.played("Voice")).toEqual(["0.15 s v_3.mp3", "1.15 s v_2.mp3", "2.15 s v_1.mp3"]);
+      // Another block, or the same one from another start, is planned anew.
+      await voice.playVoiceWithBlock({ block: b, elapsedMilliseconds: 0, startedAt: clock().now() });
+      await runFor(10);
+      expect(audio.played("Voice")).toHaveLength(4);
+    },
+  );
 
   it("at volume 0 schedules nothing and ignores stopVoice; at 50 later plans sound at half volume", async () => {
     await planAt40(block(BlockVoiceSoundType.desc, 1, 3000));
@@ -177,26 +207,36 @@ describe("GlobalVoiceSoundCtrl", () => {
     ]);
   });
 
-  it("follows a minute's number with the remaining-time phrase once the number has finished", async () => {
+  it("says each minute count as one recording of its own", async () => {
     await planAt40(block(BlockVoiceSoundType.desc, 1, 180_000));
     await runFor(121_500);
     expect(audio.played("Voice")).toEqual([
-      "0.04 s v_3.mp3",
-      "0.74 s remain_time.mp3",
-      "60.0 s v_2.mp3",
-      "60.7 s remain_time.mp3",
+      "0.04 s m_3.mp3",
+      "60.0 s m_2.mp3",
       "120.0 s v_60.mp3",
       "121.0 s v_59.mp3",
     ]);
   });
 
+  it("follows a number with the remaining-time phrase once the number has finished", async () => {
+    vi.advanceTimersByTime(40);
+    await voice.playVoices([new PairVoice(3, 0), new PairVoice(2, 59_960)]);
+    await runFor(61_000);
+    expect(audio.played("Voice")).toEqual([
+      "0.04 s v_3.mp3",
+      "0.74 s remain_time.mp3",
+      "60.0 s v_2.mp3",
+      "60.7 s remain_time.mp3",
+    ]);
+  });
+
   it("drops the phrase when its number was stopped or overtaken before it finished", async () => {
-    await voice.playVoice(TimeBaseVoice.withWait(120_000));
+    await voice.playVoice(new PairVoice(2, 0));
     await runFor(300);
     voice.stopVoice();
     await voice.playVoice(TimeBaseVoice.withWait(5000));
     await runFor(2000);
-    await voice.playVoice(TimeBaseVoice.withWait(120_000));
+    await voice.playVoice(new PairVoice(2, 0));
     await runFor(300);
     await voice.playVoice(TimeBaseVoice.withWait(4000));
     await runFor(2000);

@@ -55,6 +55,8 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
   private followUp: FollowUp | undefined;
   /** When the cue last handed to the output is set to start; a newer plan cancels it if still ahead. */
   private handedOverAt = Number.NEGATIVE_INFINITY;
+  /** The last plan made from a block's start, which planning the same block from the same start keeps. */
+  private fromStart: { block: Block; startedAt: number; planId: string } | undefined;
 
   constructor(
     audio: AudioPort,
@@ -85,6 +87,20 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     startedAt?: number;
   }) {
     const base = startedAt ?? clock().now();
+    // Set ahead before the block change (its opening cue is on the audio clock already): kept.
+    const made = this.fromStart;
+    this.fromStart = undefined;
+    if (
+      made &&
+      made.block === block &&
+      made.startedAt === startedAt &&
+      elapsedMilliseconds === 0 &&
+      made.planId === this.playingId &&
+      this.enabled
+    ) {
+      this.fromStart = made;
+      return;
+    }
     let voices: Voice[];
     try {
       voices = VoiceFactory.makeVoices(block, elapsedMilliseconds);
@@ -95,6 +111,8 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
       return;
     }
     this.schedule(voices, base);
+    if (this.enabled && startedAt !== undefined && elapsedMilliseconds === 0 && this.playingId !== "")
+      this.fromStart = { block, startedAt, planId: this.playingId };
   }
 
   /** Schedules every cue at once; a newer plan or stopVoice silences the older ones. */

@@ -26,7 +26,8 @@ describe("cueFilesOf", () => {
     });
     const files = cueFilesOf([itemOf(block)], VoiceType.man_1, "ja");
     // "1 minute left" is said only when the block has just started.
-    expect(files).toContain("audios/ja/man_1/remain_time.mp3");
+    expect(files).toContain("audios/ja/man_1/m_1.mp3");
+    expect(files).not.toContain("audios/ja/man_1/remain_time.mp3");
     expect(files).toContain("audios/ja/man_1/v_60.mp3");
     expect(files).toContain("audios/ja/man_1/v_1.mp3");
     expect(files.every((f) => f.startsWith("audios/ja/man_1/"))).toBe(true);

@@ -77,18 +77,13 @@ describe("VoiceFactory.makeVoices", () => {
       "desc 180 s at 40 ms",
       block(desc, 1, 180_000),
       40,
-      [
-        "0.04 v_3.mp3+remain_time.mp3",
-        "60.00 v_2.mp3+remain_time.mp3",
-        "120.00 v_60.mp3",
-        ...seconds(59, 1, (n) => 180 - n),
-      ],
+      ["0.04 m_3.mp3", "60.00 m_2.mp3", "120.00 v_60.mp3", ...seconds(59, 1, (n) => 180 - n)],
     ],
     [
       "desc 90 s at 40 ms",
       block(desc, 1, 90_000),
       40,
-      ["0.04 v_1.mp3+remain_time.mp3", "30.00 v_60.mp3", ...seconds(59, 1, (n) => 90 - n)],
+      ["0.04 m_1.mp3", "30.00 v_60.mp3", ...seconds(59, 1, (n) => 90 - n)],
     ],
     ["desc changed to at 0 ms", block(desc, 1, 15_000), 0, seconds(15, 1, (n) => 15 - n)],
     [
@@ -126,28 +121,13 @@ describe("VoiceFactory.makeVoices", () => {
     ["lastFive 4.5 s", block(lastFive, 1, 4500), 40, ["0.50 v_4.mp3", "1.50 v_3.mp3"]],
     ["desc 60.5 s", block(desc, 1, 60_500), 40, ["0.50 v_60.mp3", "1.50 v_59.mp3"]],
     ["desc 61 s", block(desc, 1, 61_000), 40, ["1.00 v_60.mp3", "2.00 v_59.mp3"]],
-    ["desc 125 s", block(desc, 1, 125_000), 40, ["5.00 v_2.mp3+remain_time.mp3", "65.00 v_60.mp3"]],
-    [
-      "desc 181 s",
-      block(desc, 1, 181_000),
-      40,
-      ["1.00 v_3.mp3+remain_time.mp3", "61.00 v_2.mp3+remain_time.mp3"],
-    ],
+    ["desc 125 s", block(desc, 1, 125_000), 40, ["5.00 m_2.mp3", "65.00 v_60.mp3"]],
+    ["desc 181 s", block(desc, 1, 181_000), 40, ["1.00 m_3.mp3", "61.00 m_2.mp3"]],
     ["desc 7 s", block(desc, 1, 7000), 40, ["0.04 v_7.mp3", "1.00 v_6.mp3"]],
     ["desc 60 s", block(desc, 1, 60_000), 40, ["0.04 v_60.mp3", "1.00 v_59.mp3"]],
-    ["desc 120 s", block(desc, 1, 120_000), 40, ["0.04 v_2.mp3+remain_time.mp3", "60.00 v_60.mp3"]],
-    [
-      "desc 126 s keeps its opening",
-      block(desc, 1, 126_000),
-      40,
-      ["0.04 v_2.mp3+remain_time.mp3", "6.00 v_2.mp3+remain_time.mp3"],
-    ],
-    [
-      "desc 90 s changed to at 0 ms",
-      block(desc, 1, 90_000),
-      0,
-      ["0.00 v_1.mp3+remain_time.mp3", "30.00 v_60.mp3"],
-    ],
+    ["desc 120 s", block(desc, 1, 120_000), 40, ["0.04 m_2.mp3", "60.00 v_60.mp3"]],
+    ["desc 126 s keeps its opening", block(desc, 1, 126_000), 40, ["0.04 m_2.mp3", "6.00 m_2.mp3"]],
+    ["desc 90 s changed to at 0 ms", block(desc, 1, 90_000), 0, ["0.00 m_1.mp3", "30.00 v_60.mp3"]],
     ["lastFive 5 s", block(lastFive, 1, 5000), 40, ["0.04 v_5.mp3", "1.00 v_4.mp3"]],
     ["ascLocal 3 × 5 s at 0 ms", block(ascLocal, 3, 5000), 0, ["0.00 count_1.mp3", "5.00 count_2.mp3"]],
   ])("opening of %s", (_name, b, elapsed, head) => {
@@ -168,8 +148,8 @@ describe("VoiceFactory.makeVoices", () => {
       300,
       ["0.30 count_1.mp3", "0.50 count_2.mp3"],
     ],
-    ["desc 90 s at 100 ms", block(desc, 1, 90_000), 100, ["0.10 v_1.mp3+remain_time.mp3", "30.00 v_60.mp3"]],
-    ["desc 90 s at 300 ms", block(desc, 1, 90_000), 300, ["0.30 v_1.mp3+remain_time.mp3", "30.00 v_60.mp3"]],
+    ["desc 90 s at 100 ms", block(desc, 1, 90_000), 100, ["0.10 m_1.mp3", "30.00 v_60.mp3"]],
+    ["desc 90 s at 300 ms", block(desc, 1, 90_000), 300, ["0.30 m_1.mp3", "30.00 v_60.mp3"]],
     ["desc 90 s resumed at 301 ms", block(desc, 1, 90_000), 301, ["30.00 v_60.mp3", "31.00 v_59.mp3"]],
     [
       "ascLocal 0.2 s repetitions at 250 ms",
@@ -212,7 +192,15 @@ describe("VoiceFactory.makeVoices", () => {
 describe("cue classes", () => {
   it.each<[string, () => Voice, number, string[]]>([
     ["TimeBaseVoice 60 s", () => TimeBaseVoice.withWait(60_000), 60_000, ["v_60.mp3"]],
-    ["TimeBaseVoice 61 s", () => TimeBaseVoice.withWait(61_000), 60_000, ["v_1.mp3", "remain_time.mp3"]],
+    ["TimeBaseVoice 61 s", () => TimeBaseVoice.withWait(61_000), 60_000, ["m_1.mp3"]],
+    ["TimeBaseVoice 180 min", () => TimeBaseVoice.withWait(180 * 60_000 + 1), 60_000, ["m_180.mp3"]],
+    // Past the minute announcements recorded: the number (said by speech) and the phrase.
+    [
+      "TimeBaseVoice 181 min",
+      () => TimeBaseVoice.withWait(181 * 60_000),
+      60_000,
+      ["v_181.mp3", "remain_time.mp3"],
+    ],
     ["TimeBaseVoice 59.9 s", () => TimeBaseVoice.withWait(59_900), 1000, ["v_59.mp3"]],
     ["TimeBaseVoice 0.9 s (silent)", () => TimeBaseVoice.withWait(900), 1000, []],
     ["CountBaseVoice 110", () => new CountBaseVoice(110, 5), 5, ["count_10.mp3"]],
@@ -233,13 +221,9 @@ describe("cue classes", () => {
     const v = TimeBaseVoice.withWait(120_000);
     setCurrentLocale("ja_JP");
     expect(v.getSoundPath(VoiceType.man_1, LanguageManager.to.getLanguageCode())).toEqual([
-      "audios/ja/man_1/v_2.mp3",
-      "audios/ja/man_1/remain_time.mp3",
+      "audios/ja/man_1/m_2.mp3",
     ]);
-    expect(v.getSoundPath(5 as VoiceType, "ko")).toEqual([
-      "audios/ko/error/v_2.mp3",
-      "audios/ko/error/remain_time.mp3",
-    ]);
+    expect(v.getSoundPath(5 as VoiceType, "ko")).toEqual(["audios/ko/error/m_2.mp3"]);
     setCurrentLocale("en_US");
   });
 });

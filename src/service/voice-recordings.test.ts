@@ -15,6 +15,10 @@ describe("isRecorded", () => {
     ["audios/ko/man_1/count_11.mp3", false],
     ["audios/ko/man_1/count_100.mp3", true],
     ["audios/ja/man_1/remain_time.mp3", true],
+    ["audios/ja/man_1/m_1.mp3", true],
+    ["audios/ja/man_1/m_180.mp3", true],
+    ["audios/ja/man_1/m_181.mp3", false],
+    ["audios/ja/man_1/m_0.mp3", false],
   ])("%s → %s", (path, recorded) => {
     expect(isRecorded(path)).toBe(recorded);
   });

@@ -1,4 +1,5 @@
 import { mod } from "../util/numbers";
+import { isRecorded } from "./voice-recordings";
 import { type VoiceType, voiceTypePath } from "./voice-type";
 
 /** One planned voice cue. Durations are whole milliseconds. */
@@ -20,7 +21,11 @@ function folder(voiceType: VoiceType, languageCode: string): string {
   return `audios/${languageCode}/${voiceTypePath(voiceType)}/`;
 }
 
-/** Remaining time: seconds, or whole minutes followed by the remaining-time phrase. */
+/**
+ * Remaining time: seconds, or whole minutes. A minute count is said by its own recording ("3 minutes
+ * remaining", さんぷんのこり), since a number followed by the remaining-time phrase cannot carry the
+ * sound change of Japanese (さん + ふん is not さんぷん); without one, by the number and the phrase.
+ */
 export class TimeBaseVoice extends Voice {
   constructor(
     value: number,
@@ -46,7 +51,9 @@ export class TimeBaseVoice extends Voice {
     if (this.value < 1) return [];
     const dir = folder(voiceType, languageCode);
     const number = `${dir}v_${this.value}.mp3`;
-    return this.isMinute ? [number, `${dir}remain_time.mp3`] : [number];
+    if (!this.isMinute) return [number];
+    const announcement = `${dir}m_${this.value}.mp3`;
+    return isRecorded(announcement) ? [announcement] : [number, `${dir}remain_time.mp3`];
   }
 }
 

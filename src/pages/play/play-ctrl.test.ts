@@ -153,7 +153,8 @@ describe("a run that plays out", () => {
     expect(progress().remainRate.value).toBe(0);
     expect(world.music()).toEqual(["stop", "play"]);
     await world.run(100);
-    expect(world.beeps()).toEqual(["3.0 s beep.mp3", "3.1 s beep.mp3"]);
+    // The second stage comes a tick later; its beep waits until the first has sounded whole.
+    expect(world.beeps()).toEqual(["3.0 s beep.mp3", "3.35 s beep.mp3"]);
     expect(world.music()).toEqual(["stop", "play", "stop"]);
     expect(indicator().remainRate.value).toBe(1);
     expect(indicator().isRunning).toBe(false);
@@ -393,6 +394,35 @@ describe("block ends and the beep", () => {
     await world.run(200);
     expect(world.beeps()).toEqual(["1.5 s beep.mp3"]);
     expect(run().blockIndex).toBe(1);
+  });
+
+  it("sets the next block's opening cue on the audio clock at its exact start, and the change keeps it", async () => {
+    open(workout(timed("A", 3000), timed("B", 2000)));
+    indicator().play();
+    await world.run(2900);
+    const voicePlays = () =>
+      world.audio.events
+        .filter((e) => e.player === "Voice" && e.op === "play" && !e.cancelled)
+        .map(
+          (e) =>
+            `${e.path?.split("/").pop()} ${e.at < (e.startAt ?? e.at) ? "set ahead" : "at once"} for ${e.startAt ?? e.at}`,
+        );
+    expect(voicePlays().at(-1)).toBe("v_2.mp3 set ahead for 3000");
+    await world.run(100);
+    expect(run().blockIndex).toBe(1);
+    await world.run(1000);
+    expect(voicePlays().slice(-2)).toEqual(["v_2.mp3 set ahead for 3000", "v_1.mp3 set ahead for 4000"]);
+    expect(world.spoken()).toEqual(["A", "B"]);
+  });
+
+  it("a pause just before a block's end silences the next block's opening cue set ahead", async () => {
+    open(workout(timed("A", 3000), timed("B", 2000)));
+    indicator().play();
+    await world.run(2900);
+    indicator().pause();
+    await world.run(1000);
+    expect(world.audio.played("Voice").filter((p) => p.startsWith("3.0 s"))).toEqual([]);
+    expect(world.audio.ops("Voice").at(-1)).toBe("stop");
   });
 
   it("a beep slower than a tick still advances the run by one block per block end", async () => {

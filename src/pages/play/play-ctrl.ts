@@ -165,6 +165,11 @@ export class PlayCtrl implements PlayRun {
     this._syncPlayStatus();
   }
 
+  blockAfterEnd(): Block | undefined {
+    if (this.playStatus === PlayStatus.done || this.playStatus === PlayStatus.doneChecked) return undefined;
+    return this.blocks[this.blockIndex + 1];
+  }
+
   /** `endedAt`: where the block ended on the app clock; the next one starts there. */
   onBlockEnd(endedAt?: number): void {
     this.changePlayStatusOnBlockEnd();

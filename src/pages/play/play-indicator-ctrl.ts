@@ -139,6 +139,10 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
     }
   }
 
+  protected override blockAfterEnd(): Block | undefined {
+    return this.run.blockAfterEnd();
+  }
+
   /** `at`: when the block started on the app clock, if not now (see updateBlock). */
   changeBlock(b: Block, at?: number): Promise<void> {
     this.blockSerial++;

@@ -1,3 +1,4 @@
+import type { Block } from "../../model/block";
 import type { PlayItem } from "../../model/play-item";
 import type { PlayStatus } from "./play-status";
 
@@ -20,5 +21,7 @@ export interface PlayRun {
   toPreviousBlock(): void;
   selectBlock(index: number): void;
   onBlockEnd(endedAt?: number): void;
+  /** The block the current block's end runs on into; undefined where the end stops or rewinds the run. */
+  blockAfterEnd(): Block | undefined;
   afterDone(): void;
 }

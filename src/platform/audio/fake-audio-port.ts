@@ -80,7 +80,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private startedAt = 0;
 
   /** Plays set to start later, each with its timer; a new play does not cancel an earlier one. */
-  private pendingStarts: { timer: TimerHandle; event: AudioEvent }[] = [];
+  private pendingStarts: { timer: TimerHandle; event: AudioEvent; at: number }[] = [];
 
   constructor(
     readonly id: string,
@@ -100,10 +100,18 @@ export class FakeAudioPlayer implements AudioPlayer {
       ...(startAt === undefined ? {} : { startAt }),
     });
     const wait = options.at === undefined || !this.onTime ? 0 : options.at - clock().now();
+    // A sound set to start later than this one is replaced by it and never sounds.
+    const startsAt = clock().now() + Math.max(0, wait);
+    for (const p of this.pendingStarts.filter((p) => p.at > startsAt)) {
+      clock().clearTimeout(p.timer);
+      p.event.cancelled = true;
+    }
+    this.pendingStarts = this.pendingStarts.filter((p) => p.at <= startsAt);
     if (wait > 0 && !this.port.options.missing?.has(path)) {
       // What plays now goes on until the new sound starts.
       const pending = {
         event,
+        at: startsAt,
         timer: clock().setTimeout(() => {
           this.pendingStarts = this.pendingStarts.filter((p) => p !== pending);
           this.begin(path, options);

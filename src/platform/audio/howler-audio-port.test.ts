@@ -253,6 +253,18 @@ describe("the on-time player", () => {
     expect(first!.stop).toHaveBeenCalledWith(10.5);
   });
 
+  it.each<[string, unknown, number]>([
+    ["reported", 0.04, 10.46],
+    ["not reported", undefined, 10.5],
+    ["implausible", 3, 10.5],
+  ])("starts a cue early by the output latency where it is %s", async (_name, latency, when) => {
+    (ctx as unknown as { outputLatency: unknown }).outputLatency = latency;
+    durations.set("v_1.mp3", 1);
+    const player = new HowlerAudioPort().createPlayer("Voice", { onTime: true });
+    await player.play("v_1.mp3", { volume: 1, at: performance.now() + 500 });
+    expect(ctx.sources[0]!.start.mock.calls[0]![0]).toBeCloseTo(when, 6);
+  });
+
   it("decodes a file once, and again only after the cache limit released it", async () => {
     for (const p of ["v_1.mp3", "v_2.mp3", "v_3.mp3"]) durations.set(p, 40);
     const player = new HowlerAudioPort({ maxCachedSeconds: 100 }).createPlayer("Voice", { onTime: true });

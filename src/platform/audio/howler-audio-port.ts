@@ -395,6 +395,15 @@ function playLooping(howl: HowlInstance, path: string): number {
   return howl.play(MUSIC_LOOP);
 }
 
+/**
+ * How long a sound takes from its start on the audio clock to the speaker, where the engine tells
+ * (`outputLatency`; 0 where it does not, or tells something implausible).
+ */
+export function outputLatencyMillis(ctx: BaseAudioContext): number {
+  const latency = (ctx as { outputLatency?: unknown }).outputLatency;
+  return typeof latency === "number" && latency > 0 && latency < 1 ? latency * 1000 : 0;
+}
+
 interface Source {
   node: AudioBufferSourceNode;
   gain: GainNode;
@@ -428,7 +437,8 @@ class OnTimePlayer implements AudioPlayer {
     const out = this.port.output(lib);
     if (generation !== this.generation || !out) return;
     const { ctx, destination } = out;
-    const ahead = at === undefined ? 0 : at - clock().now();
+    // Started early by the output's latency, so it is heard at `at`, when the screen shows it.
+    const ahead = at === undefined ? 0 : at - clock().now() - outputLatencyMillis(ctx);
     const when = ahead > 0 ? ctx.currentTime + ahead / 1000 : 0;
     // The sound being replaced plays on until the new one starts.
     const previous = this.current;
