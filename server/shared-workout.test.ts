@@ -125,6 +125,31 @@ describe("checkSharedWorkout", () => {
       (d) => ({ ...d, timelineBlocks: [{ ...block0(d), updateTime: { seconds: 1, nanoseconds: 0, x: 1 } }] }),
       "updateTime must be a timestamp",
     ],
+    [
+      "repCount over 10,000",
+      (d) => ({ ...d, timelineBlocks: [{ ...block0(d), repCount: 10_001 }] }),
+      '"repCount" must be a whole number from 0 to 10000',
+    ],
+    [
+      "millisPerRep 9e15",
+      (d) => ({ ...d, timelineBlocks: [{ ...block0(d), millisPerRep: 9e15 }] }),
+      '"millisPerRep" must be a whole number from 0 to 86400000',
+    ],
+    [
+      "a block over 24 hours",
+      (d) => ({ ...d, timelineBlocks: [{ ...block0(d), repCount: 1000, millisPerRep: 100_000 }] }),
+      "timelineBlocks[0]: a block must last at most 24 hours",
+    ],
+    [
+      "updateTime.seconds 9e15",
+      (d) => ({ ...d, timelineBlocks: [{ ...block0(d), updateTime: { seconds: 9e15, nanoseconds: 0 } }] }),
+      "updateTime: a time must be between 1970 and 9999",
+    ],
+    [
+      "createTime before 1970",
+      (d) => ({ ...d, createTime: { seconds: -1, nanoseconds: 0 } }),
+      "createTime: a time must be between 1970 and 9999",
+    ],
     ["createTime as text", (d) => ({ ...d, createTime: "2026-01-01" }), "createTime must be a timestamp"],
     ["missing deviceID", (d) => ({ ...d, deviceID: undefined }), "deviceID is required"],
     ["empty deviceID", (d) => ({ ...d, deviceID: "" }), "deviceID must be non-empty text"],

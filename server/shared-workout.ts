@@ -1,7 +1,8 @@
 import { isTimestamp, type Timestamp } from "../src/model/timestamp";
+import { blockRangeProblem, maxBlocks, timestampRangeProblem } from "../src/model/workout-limits";
 import { echo } from "./reply-error";
 
-export const maxBlocks = 500;
+export { maxBlocks };
 export const maxTitleLength = 200;
 export const maxTextLength = 200;
 
@@ -65,6 +66,8 @@ function timestamp(map: Record<string, unknown>, key: string, where: string): Ti
       `${where}${key} must be a timestamp {"seconds": whole number, "nanoseconds": 0 to 999999999}`,
     );
   }
+  const range = timestampRangeProblem(v.seconds);
+  if (range) throw new Invalid(`${where}${key}: ${range}`);
   return { seconds: v.seconds, nanoseconds: v.nanoseconds };
 }
 
@@ -93,6 +96,9 @@ function block(v: unknown, index: number): Record<string, unknown> {
   out.updateTime = timestamp(v, "updateTime", where);
   out.voiceSoundType = choice(v, "voiceSoundType", where);
   put(out, v, "color", () => wholeNumber(v, "color", where));
+  // The same limits the app holds a workout to, so every shared workout can be imported.
+  const range = blockRangeProblem(out.repCount ?? 0, out.millisPerRep ?? 0);
+  if (range) throw new Invalid(`timelineBlocks[${index}]: ${range}`);
   return out;
 }
 

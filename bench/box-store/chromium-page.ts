@@ -6,7 +6,7 @@ import { registerRecordAdapters } from "../../src/model/record-adapters";
 import { BoxLockedError, type FileSystem } from "../../src/platform/file-system/file-system";
 import { OpfsFileSystem } from "../../src/platform/file-system/opfs-file-system";
 import { BoxStore } from "../../src/storage/box-store";
-import { scanFrames } from "../../src/storage/frame";
+import { scanWholeFrames } from "../../src/storage/frame";
 import { Real } from "../../src/storage/box-value";
 import { TypeRegistry } from "../../src/storage/type-registry";
 import { makeRun, makeWorkout, median } from "./workload";
@@ -240,7 +240,7 @@ async function typicalOpen() {
     const bytes = await f.readAll();
     steps.readAll!.push(performance.now() - t);
     t = performance.now();
-    scanFrames(bytes);
+    scanWholeFrames(bytes);
     steps.scan!.push(performance.now() - t);
     await f.close();
     await lock.release();

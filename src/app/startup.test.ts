@@ -5,7 +5,6 @@ import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
 import { SoundChannels } from "../global/sound-channels";
 import { HistoryBoxRepository } from "../service/history-box-repository";
 import { SettingsBox, SettingsKey } from "../service/settings-box";
-import { BoxValueKindError } from "../storage/box-errors";
 import { BoxStore } from "../storage/box-store";
 import { appBoxStore } from "../test-support/app-boxes";
 import { initStart } from "./startup";
@@ -71,23 +70,22 @@ describe("initStart", () => {
     expect(await HistoryBoxRepository.to.getUsedCount()).toBe(2);
   });
 
+  it("starts with the default volume when the stored one is of the wrong kind, and says so", async () => {
+    const store = appBoxStore();
+    await (await store.openBox("settings")).put(SettingsKey.bgVolume, 100);
+    const { result, registered } = await start(store);
+    await expect(result).resolves.toBe(true);
+    expect(registered).toEqual([...cloud, ...services, ...templates, ...sound]);
+    await store.box("settings").flush();
+    expect(store.damage.value.map((d) => d.box)).toEqual(["settings"]);
+  });
+
   it.each([
     {
       when: "the box store is missing",
       prepare: async () => null,
       error: /BoxStore not found/,
       registered: cloud,
-    },
-    {
-      when: "a stored volume is of the wrong kind",
-      prepare: async () => {
-        const store = appBoxStore();
-        const settings = await store.openBox("settings");
-        await settings.put(SettingsKey.bgVolume, "loud");
-        return store;
-      },
-      error: BoxValueKindError,
-      registered: [...cloud, ...services, ...templates],
     },
   ])("ends with the first step's error when $when, and runs nothing after it", async (c) => {
     const { result, registered } = await start(await c.prepare());

@@ -8,7 +8,11 @@
 //     "history": [ {"id", "playItemId", "doneAt", "playItemTotalSeconds", "playItemName"?} ],
 //     "recentBlocks": [ block map form ],
 //     "settings": {"bg-volume": 80, "background-index": 1, ...}   (only the keys that are stored)
+//     "keptAside": [ {"file": "playitem.kvb.damaged-1", "bytes": base64} ]   (only when there are any)
 //   }
+//
+// "keptAside" carries the bytes the app had to take out of a damaged box file, as they stood, so
+// that they can be recovered elsewhere; an import does not read them.
 //
 // Times are {"seconds", "nanoseconds"} objects, as in shared workouts. Workouts and blocks use
 // their own map forms, with the fields those leave out added beside them, so that a restored
@@ -16,15 +20,25 @@
 // workouts live outside the boxes and are never part of a backup.
 
 import { Block, type BlockMap } from "../model/block";
-import { PlayItem, type PlayItemMap } from "../model/play-item";
+import { ownUserId, PlayItem, type PlayItemMap } from "../model/play-item";
 import { PlayItemHistory } from "../model/play-item-history";
 import { fromTimestamp, isTimestamp, type Timestamp, toTimestamp } from "../model/timestamp";
+import {
+  blockRangeProblem,
+  dateRangeProblem,
+  maxBlockMillis,
+  maxBlocks,
+  timestampRangeProblem,
+} from "../model/workout-limits";
+import { textKeyProblem } from "../storage/frame";
 import { SettingsKey, type SettingsKeyName } from "./settings-box";
 
 export const backupFormat = "korvanta-backup";
 export const backupVersion = 1;
 /** Far above what years of daily use make (a few MB), far below what a phone cannot hold. */
 export const maxBackupBytes = 64 * 1024 * 1024;
+/** The longest run a workout within the limits makes, in seconds. */
+const maxRunSeconds = (maxBlocks * maxBlockMillis) / 1000;
 
 export type WorkoutBackupMap = PlayItemMap & {
   parentID?: string | undefined;
@@ -51,6 +65,21 @@ export interface BackupFile {
   history: RunBackupMap[];
   recentBlocks: BlockMap[];
   settings: SettingsBackupMap;
+  keptAside?: KeptAsideMap[];
+}
+
+export interface KeptAsideMap {
+  file: string;
+  /** The side file's bytes, base64. */
+  bytes: string;
+}
+
+export function keptAsideToBackup({ file, bytes }: { file: string; bytes: Uint8Array }): KeptAsideMap {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return { file, bytes: btoa(binary) };
 }
 
 /** What a valid backup holds, as the app's own records. */
@@ -123,9 +152,12 @@ export function backupListAt(file: Record<string, unknown>, key: string): unknow
   return v;
 }
 
+/** An id that keys a record in a box: what the box can store as a key. */
 function idAt(map: Record<string, unknown>, where: string): string {
   const id = map.id;
   if (typeof id !== "string" || id.length === 0) throw invalid(`${where}: "id" must be non-empty text`);
+  const problem = textKeyProblem(id);
+  if (problem) throw invalid(`${where}: "id": ${problem}`);
   return id;
 }
 
@@ -133,6 +165,8 @@ export function backupTimestampAt(map: Record<string, unknown>, key: string, whe
   const t = map[key];
   if (!isTimestamp(t) || !Number.isSafeInteger(t.seconds))
     throw invalid(`${where}: "${key}" must be a timestamp`);
+  const range = timestampRangeProblem(t.seconds);
+  if (range) throw invalid(`${where}: "${key}": ${range}`);
   return fromTimestamp(t);
 }
 
@@ -154,8 +188,17 @@ export function blockFromBackup(v: unknown, where: string): Block {
     throw invalid(`${where}: ${error instanceof Error ? error.message : String(error)}`);
   }
   if (timeless) block.updatedAt = undefined;
-  if (block.repCount < 0 || block.millisPerRep < 0)
-    throw invalid(`${where}: counts and times must not be negative`);
+  const range = blockRangeProblem(block.repCount, block.millisPerRep) ?? dateRangeProblem(block.updatedAt);
+  if (range) throw invalid(`${where}: ${range}`);
+  return block;
+}
+
+/** A block of the recent-blocks pool, which the box keys by its id. */
+export function recentBlockFromBackup(v: unknown, index: number): Block {
+  const where = `recentBlocks[${index}]`;
+  const block = blockFromBackup(v, where);
+  const problem = block.id === undefined ? null : textKeyProblem(block.id);
+  if (problem) throw invalid(`${where}: "id": ${problem}`);
   return block;
 }
 
@@ -167,6 +210,7 @@ export function workoutFromBackup(v: unknown, index: number): PlayItem {
   if (id === "AD") throw invalid(`${where}: "id" must not be "AD"`);
   const blocks = v.timelineBlocks;
   if (!Array.isArray(blocks)) throw invalid(`${where}: "timelineBlocks" must be a list`);
+  if (blocks.length > maxBlocks) throw invalid(`${where}: at most ${maxBlocks} blocks`);
   const title = optionalTextAt(v, "title", where);
   const recent = v.recentBlocks ?? [];
   if (!Array.isArray(recent)) throw invalid(`${where}: "recentBlocks" must be a list`);
@@ -185,7 +229,9 @@ export function workoutFromBackup(v: unknown, index: number): PlayItem {
       ? undefined
       : backupTimestampAt(v, "createTime", where);
   item.parentID = optionalTextAt(v, "parentID", where);
-  item.userId = optionalTextAt(v, "userId", where);
+  // Every stored workout is the user's own (templates are never stored): any other owner would
+  // make a workout that no list shows.
+  item.userId = optionalTextAt(v, "userId", where) === undefined ? undefined : ownUserId;
   item.bChanged = (bChanged as boolean | null | undefined) ?? undefined;
   return item;
 }
@@ -197,8 +243,8 @@ export function runFromBackup(v: unknown, index: number): PlayItemHistory {
   const playItemId = v.playItemId;
   if (typeof playItemId !== "string") throw invalid(`${where}: "playItemId" must be text`);
   const seconds = v.playItemTotalSeconds;
-  if (typeof seconds !== "number" || !Number.isFinite(seconds) || seconds < 0) {
-    throw invalid(`${where}: "playItemTotalSeconds" must be a number of 0 or more`);
+  if (typeof seconds !== "number" || !Number.isFinite(seconds) || seconds < 0 || seconds > maxRunSeconds) {
+    throw invalid(`${where}: "playItemTotalSeconds" must be a number from 0 to ${maxRunSeconds}`);
   }
   return new PlayItemHistory(playItemId, seconds, {
     id,

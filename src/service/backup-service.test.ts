@@ -1,3 +1,4 @@
+import { keptAside } from "../storage/side-files";
 import { beforeAll, describe, expect, it } from "vitest";
 import { PlayItem } from "../model/play-item";
 import { PlayItemHistory } from "../model/play-item-history";
@@ -9,7 +10,7 @@ import { CrashingFileSystem } from "../test-support/crashing-file-system";
 import { backupOf, makeUserData, type UserData } from "../test-support/user-data";
 import { setCurrentLocale } from "../translation/locale";
 import { BackupInvalidError, type BackupProblem } from "./backup-format";
-import { type BackupProgress, BackupService } from "./backup-service";
+import { type BackupProgress, BackupService, BackupWriteError } from "./backup-service";
 import { PlayItemBoxRepository } from "./play-item-box-repository";
 import { PlayItemHistoryBoxRepository } from "./play-item-history-box-repository";
 import { RecentBlockBoxRepository } from "./recent-block-box-repository";
@@ -34,6 +35,7 @@ function device(fs: MemoryFileSystem | CrashingFileSystem = new MemoryFileSystem
       history: new PlayItemHistoryBoxRepository(store),
       recentBlocks: new RecentBlockBoxRepository(store),
       settings: () => SettingsBox.open(store),
+      types: store.types,
     },
     {
       pause: async () => {
@@ -138,23 +140,69 @@ describe("backup of a real user's data", () => {
     expect(after.settings["background-index"]).toBe(2);
   });
 
-  it("fails on a failed disk write without claiming success, and the same file imported again completes", async () => {
-    const small = makeUserData({ workouts: 40, runs: 400, recentBlocks: 5, seed: 5 });
-    const backup = JSON.stringify(backupOf(small));
+  it.each([
+    ["the workouts, written first", 1, false],
+    ["the second chunk of runs", 3, false],
+    ["the settings, written last", 5, false],
+    ["a chunk of runs, and the taking back too", 3, true],
+  ])(
+    "a failed write of %s imports nothing and says so; the same file imported again completes",
+    async (_n, failAt, undoFails) => {
+      const small = makeUserData({ workouts: 40, runs: 400, recentBlocks: 5, seed: 5 });
+      const backup = JSON.stringify(backupOf(small));
+      const memory = new MemoryFileSystem();
+      const fs = new CrashingFileSystem(memory);
+      const phone = device(fs);
+      const empty = await contents(phone.store);
+      const opsBefore = fs.ops;
+      fs.failWrite = { at: opsBefore + failAt, keep: 10, andLater: undoFails };
+      const error = await phone.service.importData(backup).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(BackupWriteError);
+      expect((error as BackupWriteError).partly).toBe(undoFails);
+      if (!undoFails) {
+        expect(await contents(phone.store)).toEqual(empty);
+        expect(await contents(appBoxStore(memory.restart()))).toEqual(empty);
+      }
+      if (undoFails) return;
+      const retried = await phone.service.importData(backup);
+      expect(retried.added.runs).toBe(400);
+      const source = device();
+      await fill(source, small);
+      const want = await contents(source.store);
+      expect(await contents(phone.store)).toEqual(want);
+      expect(await contents(appBoxStore(memory.restart()))).toEqual(want);
+    },
+  );
+
+  it("carries the bytes kept aside from damaged boxes, and an import leaves them be", async () => {
     const memory = new MemoryFileSystem();
-    const fs = new CrashingFileSystem(memory);
-    const phone = device(fs);
-    await contents(phone.store);
-    // The third write of the import (a chunk of runs) fails after a few of its bytes.
-    fs.failWrite = { at: fs.ops + 3, keep: 10 };
-    await expect(phone.service.importData(backup)).rejects.toThrow();
-    const retried = await phone.service.importData(backup);
-    expect(retried.added.runs).toBeGreaterThan(0);
-    const source = device();
-    await fill(source, small);
-    const want = await contents(source.store);
-    expect(await contents(phone.store)).toEqual(want);
-    expect(await contents(appBoxStore(memory.restart()))).toEqual(want);
+    const damaged = new Uint8Array([0x13, 0, 0, 0, 1, 2, 0xff, 0x80]);
+    memory.files.set("playitem.kvb", damaged);
+    const phone = device(memory);
+    await new PlayItemBoxRepository(phone.store).init();
+    const service = new BackupService({
+      workouts: new PlayItemBoxRepository(phone.store),
+      history: new PlayItemHistoryBoxRepository(phone.store),
+      recentBlocks: new RecentBlockBoxRepository(phone.store),
+      settings: () => SettingsBox.open(phone.store),
+      keptAside: () => keptAside(phone.store.fs, phone.store.openNames()),
+    });
+    const exported = await service.exportData();
+    const file = JSON.parse(exported.text);
+    expect(file.keptAside).toEqual([
+      { file: "playitem.kvb.damaged-1", bytes: btoa(String.fromCharCode(...damaged)) },
+    ]);
+    const other = device();
+    expect((await other.service.importData(exported.text)).added.workouts).toBe(0);
+  });
+
+  it("takes any other owner of a workout as the user's own, so a list shows it", async () => {
+    const file = backupOf(makeUserData({ workouts: 2, runs: 0, recentBlocks: 0 }));
+    (file.workouts[0] as { userId?: string }).userId = "0";
+    const phone = device();
+    await phone.service.importData(JSON.stringify(file));
+    const stored = await new PlayItemBoxRepository(phone.store).getAllPlayItem();
+    expect(stored.map((w) => w.userId)).toEqual(["1", "1"]);
   });
 
   it("takes a workout or run that a file holds twice only once", async () => {
@@ -216,6 +264,58 @@ describe("a file that is not a valid backup", () => {
     expect(error).toBeInstanceOf(BackupInvalidError);
     expect((error as BackupInvalidError).problem).toBe(problem);
     expect(await contents(phone.store)).toEqual(before);
+  });
+
+  describe("a bad record at the start, the middle or the end of a 300-workout file", () => {
+    const big = backupOf(makeUserData({ workouts: 300, runs: 300, recentBlocks: 10, seed: 11 }));
+    // biome-ignore lint/suspicious/noExplicitAny: cases reach into the file to break it
+    type Rec = Record<string, any>;
+    const bad: [string, "workouts" | "history" | "recentBlocks", (r: Rec) => void][] = [
+      ["an id outside Latin-1", "workouts", (w) => (w.id = "운동-1")],
+      ["an id of 256 characters", "workouts", (w) => (w.id = "a".repeat(256))],
+      [
+        "a createTime past the year 9999",
+        "workouts",
+        (w) => (w.createTime = { seconds: 9e15, nanoseconds: 0 }),
+      ],
+      [
+        "a block time before 1970",
+        "workouts",
+        (w) => (w.timelineBlocks[0].updateTime = { seconds: -5, nanoseconds: 0 }),
+      ],
+      ["repCount 1e308", "workouts", (w) => (w.timelineBlocks[0].repCount = 1e308)],
+      ["millisPerRep 1e300", "workouts", (w) => (w.timelineBlocks[0].millisPerRep = 1e300)],
+      [
+        "a block of more than 24 hours",
+        "workouts",
+        (w) => Object.assign(w.timelineBlocks[0], { repCount: 10_000, millisPerRep: 60_000 }),
+      ],
+      ["a run id outside Latin-1", "history", (r) => (r.id = "走る")],
+      ["a run done past the year 9999", "history", (r) => (r.doneAt = { seconds: 9e15, nanoseconds: 0 })],
+      ["a recent block id of 300 characters", "recentBlocks", (b) => (b.id = "b".repeat(300))],
+    ];
+    const cases = bad.flatMap(([name, list, change]) =>
+      (["start", "middle", "end"] as const).map((at) => [name, list, at, change] as const),
+    );
+
+    it.each(cases)("%s in %s at the %s: refused, nothing written", async (_name, list, at, change) => {
+      const file = JSON.parse(JSON.stringify(big)) as Record<string, Rec[]>;
+      const records = file[list]!;
+      // The middle lies past the first chunk of 250, which an import once wrote before it stopped.
+      const index =
+        at === "start" ? 0 : at === "middle" ? Math.min(260, records.length - 2) : records.length - 1;
+      change(records[index]!);
+      const memory = new MemoryFileSystem();
+      const phone = device(memory);
+      await fill(phone, {
+        ...makeUserData({ workouts: 1, runs: 1, recentBlocks: 1, seed: 2 }),
+        settings: {},
+      });
+      const before = new Map([...memory.files].map(([k, v]) => [k, v.length]));
+      const error = await phone.service.importData(JSON.stringify(file)).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(BackupInvalidError);
+      expect(new Map([...memory.files].map(([k, v]) => [k, v.length]))).toEqual(before);
+    });
   });
 
   it("reads a file that has only some of the lists, and one with keys it does not know", async () => {

@@ -3,6 +3,10 @@ import type { PlayItem } from "../model/play-item";
 import type { PlayItemHistory } from "../model/play-item-history";
 import { toTimestamp } from "../model/timestamp";
 import { delay } from "../platform/clock";
+import { BoxEncodeError } from "../storage/box-errors";
+import { Real } from "../storage/box-value";
+import { encodeFrame } from "../storage/frame";
+import type { TypeRegistry } from "../storage/type-registry";
 import { formatYmd } from "../util/date-format";
 import {
   type BackupContent,
@@ -13,10 +17,11 @@ import {
   backupSettingKinds,
   backupTimestampAt,
   backupVersion,
-  blockFromBackup,
   checkHeader,
   maxBackupBytes,
+  keptAsideToBackup,
   parseJson,
+  recentBlockFromBackup,
   runFromBackup,
   runToBackup,
   type SettingsBackupMap,
@@ -58,10 +63,28 @@ export interface ImportResult {
 }
 
 export interface BackupStores {
-  workouts: Pick<PlayItemBoxRepository, "getAllPlayItem" | "saveAll">;
-  history: Pick<PlayItemHistoryBoxRepository, "getAllPlayItemHistory" | "saveAll">;
-  recentBlocks: Pick<RecentBlockBoxRepository, "getStoredBlocks" | "putBlocks">;
+  workouts: Pick<PlayItemBoxRepository, "getAllPlayItem" | "saveAll" | "deleteAll">;
+  history: Pick<PlayItemHistoryBoxRepository, "getAllPlayItemHistory" | "saveAll" | "deleteAll">;
+  recentBlocks: Pick<RecentBlockBoxRepository, "getStoredBlocks" | "putBlocks" | "deleteBlocks">;
   settings: () => Promise<SettingsBox>;
+  /** The record types of the boxes: every record of a file is encoded once before anything is written. */
+  types?: TypeRegistry;
+  /** The side files of damaged boxes, which an export carries along. */
+  keptAside?: () => Promise<{ file: string; bytes: Uint8Array }[]>;
+}
+
+/**
+ * An import whose writes did not all reach the disk. What it had written is taken out again;
+ * `partly` when that failed too, so part of the file stays (importing it again doubles nothing).
+ */
+export class BackupWriteError extends Error {
+  constructor(
+    override readonly cause: unknown,
+    readonly partly: boolean,
+  ) {
+    super(`the backup could not be written${partly ? "; part of it stays" : ""}: ${String(cause)}`);
+    this.name = "BackupWriteError";
+  }
 }
 
 export interface BackupServiceOptions {
@@ -107,6 +130,8 @@ export class BackupService {
       recentBlocks: await this.mapInChunks(blocks, (b) => b.toMap(), progress),
       settings: storedSettings(settings),
     };
+    const aside = (await this.stores.keptAside?.()) ?? [];
+    if (aside.length > 0) file.keptAside = aside.map(keptAsideToBackup);
     const text = JSON.stringify(file);
     return {
       fileName: `korvanta-backup-${formatYmd(exportedAt)}.json`,
@@ -130,15 +155,37 @@ export class BackupService {
     const progress = this.counter(workouts.length + history.length + recentBlocks.length, onProgress);
     return {
       exportedAt: backupTimestampAt(file, "exportedAt", "the file"),
-      workouts: await this.mapInChunks(workouts, workoutFromBackup, progress),
-      history: await this.mapInChunks(history, runFromBackup, progress),
+      workouts: await this.mapInChunks(
+        workouts,
+        (v, i) => this.storable(workoutFromBackup(v, i), (w) => w.id, `workouts[${i}]`),
+        progress,
+      ),
+      history: await this.mapInChunks(
+        history,
+        (v, i) => this.storable(runFromBackup(v, i), (r) => r.id, `history[${i}]`),
+        progress,
+      ),
       recentBlocks: await this.mapInChunks(
         recentBlocks,
-        (b, i) => blockFromBackup(b, `recentBlocks[${i}]`),
+        (v, i) => this.storable(recentBlockFromBackup(v, i), (b) => b.id, `recentBlocks[${i}]`),
         progress,
       ),
       settings: settingsFromBackup(file.settings),
     };
+  }
+
+  /** The record, once its frame is known to encode: a file is refused whole rather than stopping half-way. */
+  private storable<T>(record: T, keyOf: (r: T) => string | undefined, where: string): T {
+    const key = keyOf(record);
+    if (!this.stores.types || key === undefined) return record;
+    try {
+      encodeFrame(this.stores.types, key, record);
+    } catch (error) {
+      if (error instanceof BoxEncodeError)
+        throw new BackupInvalidError("notBackup", `${where}: ${error.message}`);
+      throw error;
+    }
+    return record;
   }
 
   /** Adds what the backup holds and this device lacks; completes when it is all on disk. */
@@ -154,10 +201,34 @@ export class BackupService {
       presentBlocks,
     );
     const progress = this.counter(workouts.length + runs.length + blocks.length, onProgress);
-    await this.saveInChunks<PlayItem>(workouts, (part) => this.stores.workouts.saveAll(part), progress);
-    await this.saveInChunks<PlayItemHistory>(runs, (part) => this.stores.history.saveAll(part), progress);
-    await this.saveInChunks<Block>(blocks, (part) => this.stores.recentBlocks.putBlocks(part), progress);
-    const addedSettings = await this.mergeSettings(content.settings);
+    const written = { workouts: [] as string[], runs: [] as string[], blocks: [] as string[] };
+    let addedSettings: number;
+    try {
+      await this.saveInChunks<PlayItem>(workouts, progress, async (part) => {
+        await this.stores.workouts.saveAll(part);
+        written.workouts.push(...part.map((w) => w.id));
+      });
+      await this.saveInChunks<PlayItemHistory>(runs, progress, async (part) => {
+        await this.stores.history.saveAll(part);
+        written.runs.push(...part.map((r) => r.id));
+      });
+      await this.saveInChunks<Block>(blocks, progress, async (part) => {
+        await this.stores.recentBlocks.putBlocks(part);
+        written.blocks.push(...part.map((b) => b.id!));
+      });
+      addedSettings = await this.mergeSettings(content.settings);
+    } catch (error) {
+      // Whole or nothing: what this import wrote goes again (settings are written last, in one go).
+      const undone = await Promise.all([
+        this.stores.workouts.deleteAll(written.workouts),
+        this.stores.history.deleteAll(written.runs),
+        this.stores.recentBlocks.deleteBlocks(written.blocks),
+      ]).then(
+        () => true,
+        () => false,
+      );
+      throw new BackupWriteError(error, !undone);
+    }
     const settingCount = Object.keys(content.settings).length;
     return {
       added: {
@@ -181,19 +252,17 @@ export class BackupService {
     return this.merge(content, (p) => onProgress({ done: total + p.done, total: total + p.total }));
   }
 
-  /** A setting chosen on this device stays; the backup fills only the ones never set here. */
+  /** A setting chosen on this device stays; the backup fills only the ones never set here, in one write. */
   private async mergeSettings(incoming: SettingsBackupMap): Promise<number> {
     const settings = await this.stores.settings();
-    const writes: Promise<void>[] = [];
+    const entries: [SettingsKeyName, unknown][] = [];
     for (const [key, value] of Object.entries(incoming) as [SettingsKeyName, number | boolean][]) {
       if (settings.box.has(key)) continue;
-      const kind = backupSettingKinds[key];
-      if (kind === "volume") writes.push(settings.writeReal(key, value as number));
-      else if (kind === "index") writes.push(settings.writeWhole(key, value as number));
-      else writes.push(settings.writeTruth(key, value as boolean));
+      // Volumes are stored as real numbers, whatever their value.
+      entries.push([key, backupSettingKinds[key] === "volume" ? new Real(value as number) : value]);
     }
-    await Promise.all(writes);
-    return writes.length;
+    await settings.box.putAll(entries);
+    return entries.length;
   }
 
   private counter(total: number, onProgress: ProgressListener): (n: number) => void {
@@ -222,8 +291,8 @@ export class BackupService {
 
   private async saveInChunks<T>(
     items: readonly T[],
-    save: (part: T[]) => Promise<void>,
     advance: (n: number) => void,
+    save: (part: T[]) => Promise<void>,
   ): Promise<void> {
     for (let start = 0; start < items.length; start += this.chunk) {
       const part = items.slice(start, start + this.chunk);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryFileSystem } from "../platform/file-system/memory-file-system";
-import { BoxValueKindError } from "../storage/box-errors";
 import { appBoxStore } from "../test-support/app-boxes";
+import { CrashingFileSystem } from "../test-support/crashing-file-system";
 import { HistoryBoxRepository } from "./history-box-repository";
 
 /** What start-up does with the counter (absent counts as 0); returns the files the next launch finds. */
@@ -26,9 +26,26 @@ describe("HistoryBoxRepository", () => {
     expect(await usedCount(fs)).toBe(2);
   });
 
-  it("refuses a counter of another kind", async () => {
+  it("tells the store that the storage is full when the launch count is refused for want of space", async () => {
+    const files = new CrashingFileSystem(new MemoryFileSystem());
+    const store = appBoxStore(files);
+    const repo = new HistoryBoxRepository(store);
+    await repo.getUsedCount();
+    files.failWrite = {
+      at: files.ops + 1,
+      keep: 0,
+      error: Object.assign(new Error("full"), { name: "QuotaExceededError" }),
+    };
+    await repo.save(1);
+    await store.box("history").flush();
+    expect(store.full.value).toBe(true);
+  });
+
+  it("sets a counter of another kind aside and counts again from absent", async () => {
     const store = appBoxStore();
     await (await store.openBox("history")).put("used-count", "3");
-    await expect(new HistoryBoxRepository(store).getUsedCount()).rejects.toThrow(BoxValueKindError);
+    expect(await new HistoryBoxRepository(store).getUsedCount()).toBeUndefined();
+    await store.box("history").flush();
+    expect(store.damage.value.map((d) => d.box)).toEqual(["history"]);
   });
 });

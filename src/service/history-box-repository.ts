@@ -1,5 +1,4 @@
 import { registry } from "../util/registry";
-import { BoxValueKindError } from "../storage/box-errors";
 import { BoxStore } from "../storage/box-store";
 import { describeKind } from "../storage/box-value";
 
@@ -20,20 +19,23 @@ export class HistoryBoxRepository {
     const v = box.get(HistoryBoxRepository.usedCountKey);
     if (v === undefined || v === null) return undefined;
     if (typeof v !== "number") {
-      throw new BoxValueKindError(
-        box.name,
-        HistoryBoxRepository.usedCountKey,
-        "whole number",
-        describeKind(v),
-      );
+      // Set aside like damage: the count starts again rather than the app not starting.
+      box.setAside(HistoryBoxRepository.usedCountKey, `expected whole number, found ${describeKind(v)}`);
+      return undefined;
     }
     return v;
   }
 
-  /** Completes when memory holds the count. */
+  /**
+   * Completes when memory holds the count. Start-up makes this write before anything else, so
+   * when it is refused for want of space the store learns that the storage is full.
+   */
   async save(count: number): Promise<void> {
     const box = await this.store.openBox(HistoryBoxRepository.boxName);
     const write = box.put(HistoryBoxRepository.usedCountKey, count);
-    write.catch(() => {});
+    write.catch((e: unknown) => {
+      // The browser's refusal for want of space (the one kind of failure that says so).
+      if ((e as { name?: unknown } | null)?.name === "QuotaExceededError") this.store.full.value = true;
+    });
   }
 }

@@ -36,15 +36,20 @@ beforeEach(() => {
 const item = (title: string) => new PlayItem({ title, timelineBlocks: [Block.buildDefault()] });
 
 describe("PlayItemBoxRepository", () => {
-  it("returns a saved item at once, before its write reaches the disk", async () => {
+  it("completes a save only once its bytes are on disk", async () => {
     const repo = await start();
     const release = fs.holdWrites();
     const a = item("A");
-    await repo.save(a);
-    expect(await repo.getAllPlayItem()).toEqual([a]);
+    let saved = false;
+    const saving = repo.save(a).then(() => {
+      saved = true;
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(saved).toBe(false);
     expect(fs.bytes("playitem.kvb").length).toBe(0);
     release();
-    await flush();
+    await saving;
+    expect(fs.bytes("playitem.kvb").length).toBeGreaterThan(0);
     const again = await restart();
     expect((await again.getAllPlayItem()).map((i) => i.title)).toEqual(["A"]);
   });
@@ -117,18 +122,34 @@ describe("PlayItemBoxRepository", () => {
     await expect(new PlayItemBoxRepository(appBoxStore(fs)).getPlayItem("x")).rejects.toThrow(/openBox/);
   });
 
-  it("brings back the previous item when its write fails", async () => {
+  it.each([
+    ["a save", async (repo: PlayItemBoxRepository) => repo.save(new PlayItem({ id: "a", title: "lost" }))],
+    ["a delete", async (repo: PlayItemBoxRepository) => repo.delete("a")],
+  ])("ends %s that does not reach the disk with its error, memory as on disk", async (_n, change) => {
     const crashing = new CrashingFileSystem(fs);
     const repo = await start(crashing);
     await repo.save(new PlayItem({ id: "a", title: "stored" }));
-    await flush();
     crashing.failWrite = { at: crashing.ops + 1, keep: 3 };
     const log = captureDebugLog();
-    await repo.save(new PlayItem({ id: "a", title: "lost" }));
-    expect((await repo.getPlayItem("a"))?.title).toBe("lost");
-    await flush();
+    await expect(change(repo)).rejects.toThrow(/injected write failure/);
     log.stop();
     expect((await repo.getPlayItem("a"))?.title).toBe("stored");
     expect(log.lines.some((l) => l.includes("write failed"))).toBe(true);
+    // The next write goes through: a failure does not stop the box.
+    await repo.save(new PlayItem({ id: "b", title: "later" }));
+    expect((await (await restart()).getAllPlayItem()).map((i) => i.title)).toEqual(["stored", "later"]);
+  });
+
+  it("sets aside a value that is not a workout and lists the others", async () => {
+    const repo = await start();
+    await repo.save(item("kept"));
+    await store.box("playItem").put("zz-not-a-workout", "text");
+    expect((await repo.getAllPlayItem()).map((i) => i.title)).toEqual(["kept"]);
+    await flush();
+    await flush();
+    expect(store.damage.value.map((d) => [d.box, d.kind])).toEqual([["playitem", "records"]]);
+    const again = await restart();
+    expect((await again.getAllPlayItem()).map((i) => i.title)).toEqual(["kept"]);
+    expect(store.damage.value).toEqual([]);
   });
 });

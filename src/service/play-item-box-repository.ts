@@ -1,5 +1,5 @@
 import { registry } from "../util/registry";
-import { ownUserId, type PlayItem } from "../model/play-item";
+import { ownUserId, PlayItem } from "../model/play-item";
 import type { Box } from "../storage/box";
 import { BoxStore } from "../storage/box-store";
 
@@ -31,10 +31,20 @@ export class PlayItemBoxRepository implements PlayItemRepository {
     return this;
   }
 
-  /** Completes when memory holds the item; a failed disk write is logged and undone by the box. */
+  /**
+   * Completes when the item is on disk. A failed write ends with its error, and the box has put
+   * back what it held before, so nothing is reported saved that a restart would not find.
+   */
   async save(item: PlayItem): Promise<void> {
     const box = await this.open();
-    void box.put(item.id, item).catch(() => {});
+    await box.put(item.id, item);
+  }
+
+  /** Deletes many by id in one write (an import that takes back what it wrote); completes on disk. */
+  async deleteAll(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    const box = await this.open();
+    await box.delete(ids);
   }
 
   /** Stores many items in one write and completes when they are on disk (a restore waits for it). */
@@ -43,20 +53,26 @@ export class PlayItemBoxRepository implements PlayItemRepository {
     await box.putAll(items.map((item) => [item.id, item] as [string, PlayItem]));
   }
 
+  /** Completes when the deletion is on disk; a failed one ends with its error and the item stays. */
   async delete(id: string): Promise<void> {
     const box = await this.open();
-    void box.delete(id).catch(() => {});
+    await box.delete(id);
   }
 
   /** Relies on init() having opened the box at start-up. */
   async getPlayItem(key: string): Promise<PlayItem | undefined> {
-    return this.store.box<PlayItem>(PlayItemBoxRepository.boxName).get(key);
+    // Anything else under the key is no workout (the list sets it aside).
+    const item = this.store.box<PlayItem>(PlayItemBoxRepository.boxName).get(key);
+    return item instanceof PlayItem ? item : undefined;
   }
 
-  /** All items in key order (ascending id), each brought up to date in memory. */
+  /**
+   * All items in key order (ascending id), each brought up to date in memory. A value that is
+   * not a workout goes aside like damage.
+   */
   async getAllPlayItem(): Promise<PlayItem[]> {
     const box = await this.open();
-    return box.values().map((item) => this.migrates(item));
+    return box.valuesOf(PlayItem).map((item) => this.migrates(item));
   }
 
   /** Updates old items in place; nothing is written back until the item is saved for another reason. */

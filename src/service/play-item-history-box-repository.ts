@@ -1,5 +1,5 @@
 import { registry } from "../util/registry";
-import type { PlayItemHistory } from "../model/play-item-history";
+import { PlayItemHistory } from "../model/play-item-history";
 import type { Box } from "../storage/box";
 import { BoxStore } from "../storage/box-store";
 
@@ -28,10 +28,17 @@ export class PlayItemHistoryBoxRepository implements PlayItemHistoryRepository {
     return this;
   }
 
-  /** Completes when memory holds the run; the disk write is not waited for. */
+  /** Completes when the run is on disk; a failed write ends with its error and the run is not kept. */
   async save(history: PlayItemHistory): Promise<void> {
     const box = await this.open();
-    void box.put(history.id, history).catch(() => {});
+    await box.put(history.id, history);
+  }
+
+  /** Deletes many by id in one write (an import that takes back what it wrote); completes on disk. */
+  async deleteAll(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    const box = await this.open();
+    await box.delete(ids);
   }
 
   /** Stores many runs in one write and completes when they are on disk (a restore waits for it). */
@@ -42,6 +49,6 @@ export class PlayItemHistoryBoxRepository implements PlayItemHistoryRepository {
 
   /** In key order, which is unrelated to time. */
   async getAllPlayItemHistory(): Promise<PlayItemHistory[]> {
-    return (await this.open()).values();
+    return (await this.open()).valuesOf(PlayItemHistory);
   }
 }

@@ -1,5 +1,5 @@
 import { registry } from "../util/registry";
-import type { Block } from "../model/block";
+import { Block } from "../model/block";
 import type { Box } from "../storage/box";
 import { BoxStore } from "../storage/box-store";
 
@@ -48,7 +48,7 @@ export class RecentBlockBoxRepository implements BlockRepository {
 
   /** Every block the box holds, in key order: the pool and the older ones it dropped. */
   async getStoredBlocks(): Promise<Block[]> {
-    return (await this.open()).values();
+    return (await this.open()).valuesOf(Block);
   }
 
   /** Stores blocks under their ids as they are, without merging; completes when they are on disk. */
@@ -59,13 +59,20 @@ export class RecentBlockBoxRepository implements BlockRepository {
     await box.putAll(byId);
   }
 
+  /** Deletes blocks by id in one write (an import that takes back what it wrote); completes on disk. */
+  async deleteBlocks(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    const box = await this.open();
+    await box.delete(ids);
+  }
+
   /**
    * Merges, keeps the 50 newest and writes them back; completes when they are
    * on disk. Dropped blocks leave the list only: the box keeps every block.
    */
   async saveAll(recentBlocks: Block[]): Promise<void> {
     const box = await this.open();
-    const pool = mergeRecentBlocks(box.values(), recentBlocks);
+    const pool = mergeRecentBlocks(box.valuesOf(Block), recentBlocks);
     this.recentBlocks = pool;
     const byId = new Map<string, Block>();
     for (const b of pool) if (b.id !== undefined) byId.set(b.id, b);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { MemoryFileSystem } from "../platform/file-system/memory-file-system";
-import { BoxValueKindError } from "../storage/box-errors";
 import { Real } from "../storage/box-value";
 import { encodeFrame } from "../storage/frame";
 import { TypeRegistry } from "../storage/type-registry";
@@ -36,15 +35,32 @@ describe("SettingsBox", () => {
     ]);
   });
 
-  it.each<[string, string, unknown, (s: SettingsBox) => unknown]>([
-    ["a whole-number volume", "bg-volume", 100, (s) => s.bgVolume],
-    ["a real track index", "background-index", new Real(1), (s) => s.backgroundIndex],
-    ["a text voice index", "voice-index", "0", (s) => s.voiceIndex],
-    ["a number as the review flag", "appReviewDone", 1, (s) => s.appReviewDone],
-  ])("fails on %s", async (_name, key, value, read) => {
-    const store = appBoxStore();
-    await (await store.openBox("settings")).put(key, value);
-    const s = await SettingsBox.open(store);
-    expect(() => read(s)).toThrow(BoxValueKindError);
-  });
+  it.each<[string, string, unknown, (s: SettingsBox) => unknown, unknown]>([
+    ["a whole-number volume", "bg-volume", 100, (s) => s.bgVolume, 100],
+    ["a real track index", "background-index", new Real(1), (s) => s.backgroundIndex, 0],
+    ["a text voice index", "voice-index", "0", (s) => s.voiceIndex, 0],
+    ["a number as the review flag", "appReviewDone", 1, (s) => s.appReviewDone, false],
+  ])(
+    "sets aside %s: the default, told once, kept in a side file, gone at the next start",
+    async (_n, key, value, read, fallback) => {
+      const fs = new MemoryFileSystem();
+      let store = appBoxStore(fs);
+      await (await store.openBox("settings")).put(key, value);
+      await (await store.openBox("settings")).put("voice-volume", new Real(40));
+      const s = await SettingsBox.open(store);
+      expect(read(s)).toEqual(fallback);
+      expect(read(s)).toEqual(fallback);
+      await s.box.flush();
+      await s.box.flush();
+      expect(store.damage.value).toEqual([
+        { box: "settings", kind: "records", sideFile: "settings.kvb.damaged-1" },
+      ]);
+      expect(fs.bytes("settings.kvb.damaged-1")).toEqual(encodeFrame(new TypeRegistry(), key, value));
+      store = appBoxStore(fs.restart());
+      const again = await SettingsBox.open(store);
+      expect(read(again)).toEqual(fallback);
+      expect(again.voiceVolume).toBe(40);
+      expect(store.damage.value).toEqual([]);
+    },
+  );
 });

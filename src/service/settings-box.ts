@@ -1,4 +1,3 @@
-import { BoxValueKindError } from "../storage/box-errors";
 import type { Box } from "../storage/box";
 import { BoxStore } from "../storage/box-store";
 import { describeKind, Real } from "../storage/box-value";
@@ -16,7 +15,8 @@ export type SettingsKeyName = (typeof SettingsKey)[keyof typeof SettingsKey];
 /**
  * The untyped box "settings" with reads that insist on the stored kind:
  * volumes are real numbers (100 is written as a real), track indexes whole
- * numbers, the review flag a truth value. A value of another kind throws.
+ * numbers, the review flag a truth value. A value of another kind is set
+ * aside like damage (the user is told once) and the default is used.
  */
 export class SettingsBox {
   static readonly boxName = "settings";
@@ -27,29 +27,30 @@ export class SettingsBox {
 
   constructor(readonly box: Box<unknown>) {}
 
-  private kindError(key: SettingsKeyName, expected: string, v: unknown): never {
-    throw new BoxValueKindError(this.box.name, key, expected, describeKind(v));
+  private read<T>(
+    key: SettingsKeyName,
+    fallback: T,
+    expected: string,
+    take: (v: unknown) => T | undefined,
+  ): T {
+    const v = this.box.get(key);
+    if (v === undefined || v === null) return fallback;
+    const taken = take(v);
+    if (taken !== undefined) return taken;
+    this.box.setAside(key, `expected ${expected}, found ${describeKind(v)}`);
+    return fallback;
   }
 
   readReal(key: SettingsKeyName, fallback: number): number {
-    const v = this.box.get(key);
-    if (v === undefined || v === null) return fallback;
-    if (!(v instanceof Real)) this.kindError(key, "real number", v);
-    return v.value;
+    return this.read(key, fallback, "real number", (v) => (v instanceof Real ? v.value : undefined));
   }
 
   readWhole(key: SettingsKeyName, fallback: number): number {
-    const v = this.box.get(key);
-    if (v === undefined || v === null) return fallback;
-    if (typeof v !== "number") this.kindError(key, "whole number", v);
-    return v;
+    return this.read(key, fallback, "whole number", (v) => (typeof v === "number" ? v : undefined));
   }
 
   readTruth(key: SettingsKeyName, fallback: boolean): boolean {
-    const v = this.box.get(key);
-    if (v === undefined || v === null) return fallback;
-    if (typeof v !== "boolean") this.kindError(key, "truth value", v);
-    return v;
+    return this.read(key, fallback, "truth value", (v) => (typeof v === "boolean" ? v : undefined));
   }
 
   /** Memory holds the value at once; the promise settles when it is on disk. */

@@ -123,10 +123,35 @@ describe("receiving a link", () => {
     expect(log.lines).toContain("init link null");
   });
 
-  it("refuses a document it cannot read and stores nothing", async () => {
-    fakeShareServer(http, new Map([[sharedId, { id: sharedId, title: "<b>x</b>" }]]));
-    await expect(ShareLinker.to.handleLink(`https://app.test/sharePlayItem=${sharedId}`)).rejects.toThrow();
+  const block = (changes: Record<string, unknown>) => {
+    const map = workout().toMap() as unknown as { timelineBlocks: Record<string, unknown>[] };
+    return { ...map, id: sharedId, timelineBlocks: [{ ...map.timelineBlocks[0], ...changes }] };
+  };
+
+  it.each<[string, Record<string, unknown>]>([
+    ["a document it cannot read", { id: sharedId, title: "<b>x</b>" }],
+    ["repCount 1e308", block({ repCount: 1e308 })],
+    ["millisPerRep 9e15", block({ millisPerRep: 9e15 })],
+    ["updateTime.seconds 9e15", block({ updateTime: { seconds: 9e15, nanoseconds: 0 } })],
+  ])("says %s has no workout to import and stores nothing", async (_n, doc) => {
+    fakeShareServer(http, new Map([[sharedId, doc]]));
+    expect(await ShareLinker.to.importLink(`https://app.test/sharePlayItem=${sharedId}`)).toEqual({
+      outcome: "missing",
+    });
     expect(await PlayItemBoxRepository.to.getAllPlayItem()).toEqual([]);
+  });
+
+  it("says a workout that could not be stored was not saved, and lists nothing", async () => {
+    await seed();
+    const full = Object.assign(new Error("full"), { name: "QuotaExceededError" });
+    PlayItemBoxRepository.to.save = () => Promise.reject(full);
+    const imported: PlayItem[] = [];
+    ShareLinker.to.onImport((item) => imported.push(item));
+    expect(await ShareLinker.to.importLink(`https://app.test/sharePlayItem=${sharedId}`)).toEqual({
+      outcome: "notSaved",
+      full: true,
+    });
+    expect(imported).toEqual([]);
   });
 
   it("logs and imports the link the app was opened with", async () => {

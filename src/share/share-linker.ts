@@ -1,9 +1,11 @@
 import { registry } from "../util/registry";
 import { config } from "../config";
 import { ownUserId, PlayItem } from "../model/play-item";
-import { debugLog } from "../platform/debug-log";
+import { workoutRangeProblem } from "../model/workout-limits";
+import { debugLog, logError } from "../platform/debug-log";
 import type { HttpPort } from "../platform/http/http-port";
 import { PlayItemBoxRepository } from "../service/play-item-box-repository";
+import { isStorageFull } from "../storage/storage-full";
 import { isSameBlockList } from "../common/blocks-ctrl";
 import { CloudSharedPlayItem } from "./cloud-shared-play-item";
 import { sharePathKey, splitSharePath } from "./share-path";
@@ -17,7 +19,9 @@ export type LinkImport =
   /** The same shared workout is in My Workout already, unchanged: that one is named. */
   | { readonly outcome: "already"; readonly item: PlayItem }
   | { readonly outcome: "missing" }
-  | { readonly outcome: "failed" };
+  | { readonly outcome: "failed" }
+  /** The workout came but could not be stored; `full`: for want of space. */
+  | { readonly outcome: "notSaved"; readonly full: boolean };
 
 /** A pasted text may not be a share link at all. */
 export type TextImport = LinkImport | { readonly outcome: "notALink" };
@@ -117,16 +121,7 @@ export class ShareLinker {
     } else {
       const got = await CloudSharedPlayItem.to.fetchShared(parts.id);
       if (typeof got === "object") {
-        const item = new PlayItem().from(got.map, { fromDB: true });
-        const earlier = await this.importsOf(parts.id);
-        const same = earlier.find((e) => sameWorkout(e, item));
-        if (same) {
-          result = { outcome: "already", item: same };
-        } else {
-          await PlayItemBoxRepository.to.save(item);
-          for (const listener of this.listeners) listener(item);
-          result = { outcome: "imported", item, changed: earlier.length > 0 };
-        }
+        result = await this.store(parts.id, got.map);
       } else {
         result = { outcome: got };
       }
@@ -134,6 +129,37 @@ export class ShareLinker {
     debugLog(`onLink 1 : ${url}`);
     debugLog(`onLink 2 : ${path}`);
     return result;
+  }
+
+  /**
+   * Turns a shared document into a workout of the user and stores it, unless the same one is
+   * here already. A document the app cannot hold (malformed, or beyond a workout's limits) is
+   * no workout to import.
+   */
+  private async store(sharedId: string, map: Record<string, unknown>): Promise<LinkImport> {
+    let item: PlayItem;
+    try {
+      item = new PlayItem().from(map, { fromDB: true });
+    } catch (error) {
+      debugLog(`shared workout does not read: ${error instanceof Error ? error.message : String(error)}`);
+      return { outcome: "missing" };
+    }
+    const problem = workoutRangeProblem(item);
+    if (problem) {
+      debugLog(`shared workout out of range: ${problem}`);
+      return { outcome: "missing" };
+    }
+    const earlier = await this.importsOf(sharedId);
+    const same = earlier.find((e) => sameWorkout(e, item));
+    if (same) return { outcome: "already", item: same };
+    try {
+      await PlayItemBoxRepository.to.save(item);
+    } catch (error) {
+      logError(error);
+      return { outcome: "notSaved", full: isStorageFull(error) };
+    }
+    for (const listener of this.listeners) listener(item);
+    return { outcome: "imported", item, changed: earlier.length > 0 };
   }
 
   /** The user's workouts imported earlier from this shared workout. */

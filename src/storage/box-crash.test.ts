@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from "node:util";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { enableConsoleDebugLog } from "../platform/debug-log";
@@ -6,7 +7,8 @@ import { type CrashMode, CrashingFileSystem } from "../test-support/crashing-fil
 import type { Box } from "./box";
 import { BoxStore } from "./box-store";
 import { type BoxKey, Real } from "./box-value";
-import { decodeFrameValue, deletion, encodeFrame, scanFrames } from "./frame";
+import { decodeFrameValue, deletion, encodeFrame } from "./frame";
+import { scanFrames } from "./frame-scan";
 import { TypeRegistry } from "./type-registry";
 
 const types = new TypeRegistry();
@@ -170,7 +172,7 @@ function applyDamage(raw: Uint8Array, d: Damage) {
       for (let i = o; i < o + l; i++) if (bytes[i] !== raw[i]) return true;
       return false;
     };
-    return { bytes, hit };
+    return { bytes, hit, hitBeyondLength: hit };
   }
   const bytes = raw.slice();
   if (d.kind === "flip") bytes[at]! ^= d.mask;
@@ -183,7 +185,9 @@ function applyDamage(raw: Uint8Array, d: Damage) {
     for (let i = o; i < o + l; i++) if (bytes[i] !== raw[i]) return true;
     return false;
   };
-  return { bytes, hit };
+  // A frame hit only in its length field is whole but for it, and may be read back.
+  const hitBeyondLength = (o: number, l: number) => hit(o + 4, l - 4);
+  return { bytes, hit, hitBeyondLength };
 }
 
 describe("box after a crash", () => {
@@ -209,14 +213,19 @@ describe("box after a crash", () => {
             // The whole frames on disk are exactly what the model says reached it.
             expect(replayFrames(raw)).toEqual(new Map([...model.state].sort()));
             let expected = replayFrames(raw);
+            let recovered = expected;
             if (hurt && raw.length > 0) {
               const d = applyDamage(raw, hurt);
               await home.write("p.kvb", d.bytes);
               expected = replayFrames(raw, d.hit);
+              recovered = replayFrames(raw, d.hitBeyondLength);
             }
-            // No state of the file keeps the box from opening; only the damaged frames are missing.
+            // No state of the file keeps the box from opening; only the damaged frames are missing,
+            // but for one whose only damage is its length, which may come back whole.
             const reopened = await new BoxStore(home.fs()).openBox("p");
-            expect(reopened.toMap()).toEqual(expected);
+            const got = reopened.toMap();
+            if (!isDeepStrictEqual(got, recovered)) expect(got).toEqual(expected);
+            expected = got;
             // The repaired file takes appends where the good frames end.
             await reopened.put("after", 1);
             await reopened.close();

@@ -1,3 +1,4 @@
+import { keptAside } from "./side-files";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { captureDebugLog, enableConsoleDebugLog } from "../platform/debug-log";
 import type { FileHandle, FileSystem } from "../platform/file-system/file-system";
@@ -5,7 +6,8 @@ import { MemoryFileSystem } from "../platform/file-system/memory-file-system";
 import { concat, getFile, putFile, rawFrame } from "../test-support/box-files";
 import { type FileSystemWorld, fileSystemKinds } from "../test-support/file-systems";
 import { BoxStore } from "./box-store";
-import { encodeFrame, scanFrames } from "./frame";
+import { encodeFrame } from "./frame";
+import { scanFrames } from "./frame-scan";
 import { TypeRegistry } from "./type-registry";
 
 const types = new TypeRegistry();
@@ -73,10 +75,53 @@ const cases: Case[] = [
     told: true,
   },
   {
+    // The CRC confirms the length the frame really has: nothing is lost.
     name: "a wrong length in a middle frame",
     bytes: concat(...frames.slice(0, 3), withLength(frames[3]!, frames[3]!.length + 5), ...frames.slice(4)),
-    survive: keys.filter((k) => k !== "k4"),
-    aside: withLength(frames[3]!, frames[3]!.length + 5),
+    survive: keys,
+    aside: undefined,
+    told: false,
+  },
+  ...[0, 5, 13, 27, 31].map((bit) => ({
+    name: `bit ${bit} of the last frame's length flipped`,
+    bytes: concat(...frames.slice(0, 5), withLength(frames[5]!, frames[5]!.length ^ (1 << bit))),
+    survive: keys,
+    aside: undefined,
+    told: false,
+  })),
+  {
+    name: "a length changed in a file of one frame",
+    bytes: withLength(frames[2]!, frames[2]!.length - 3),
+    survive: ["k3"],
+    aside: undefined,
+    told: false,
+  },
+  {
+    // Bytes that one interrupted append could leave (a frame claiming more than is there): not told.
+    name: "a flipped length and a flipped bit in the body of the last frame",
+    bytes: concat(...frames.slice(0, 5), flip(withLength(frames[5]!, frames[5]!.length ^ 0x100), 30)),
+    survive: keys.slice(0, 5),
+    aside: flip(withLength(frames[5]!, frames[5]!.length ^ 0x100), 30),
+    told: false,
+  },
+  {
+    // Its length fits but its CRC does not: a whole frame was there, and is lost.
+    name: "a flipped bit in the body of the only frame",
+    bytes: flip(frames[2]!, 12),
+    survive: [],
+    aside: flip(frames[2]!, 12),
+    told: true,
+  },
+  {
+    // A length that lands on a later frame's start does not hide the frames before it.
+    name: "a middle frame's length pointing two frames on",
+    bytes: concat(
+      ...frames.slice(0, 1),
+      flip(withLength(frames[1]!, frames[1]!.length + frames[2]!.length), 9),
+      ...frames.slice(2),
+    ),
+    survive: keys.filter((k) => k !== "k2"),
+    aside: flip(withLength(frames[1]!, frames[1]!.length + frames[2]!.length), 9),
     asideWithoutMove: undefined,
     told: true,
   },
@@ -134,11 +179,12 @@ const cases: Case[] = [
     told: true,
   },
   {
+    // Far more than one interrupted append can leave: the user is told.
     name: "random junk for the whole file",
     bytes: junk,
     survive: [],
     aside: junk,
-    told: false,
+    told: true,
   },
   {
     name: "a whole frame whose value does not read",
@@ -218,21 +264,55 @@ describe("a box file that cannot be read", () => {
 });
 
 describe("side files", () => {
-  it("keep the four newest events, and age out after later compactions", async () => {
+  it("keep the eight newest events, whatever compactions follow, and go into the backup", async () => {
     const fs: FileSystem = new MemoryFileSystem();
     const mem = fs as MemoryFileSystem;
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 9; i++) {
       mem.files.set("s.kvb", concat(...frames.slice(0, 5), new Uint8Array([i + 1, 1, 1, 1])));
       const store = new BoxStore(fs);
       await store.openBox("s");
       await store.closeAll();
     }
-    expect([1, 2, 3, 4, 5].map((n) => mem.bytes(`s.kvb.damaged-${n}`)[0])).toEqual([5, 4, 3, 2, undefined]);
+    const firsts = () => Array.from({ length: 9 }, (_, n) => mem.files.get(`s.kvb.damaged-${n + 1}`)?.[0]);
+    expect(firsts()).toEqual([9, 8, 7, 6, 5, 4, 3, 2, undefined]);
     const store = new BoxStore(fs);
     const box = await store.openBox("s");
-    for (let i = 0; i < 2; i++) await box.compact();
-    expect([1, 2, 3, 4].map((n) => mem.files.has(`s.kvb.damaged-${n}`))).toEqual([false, false, true, true]);
-    for (let i = 0; i < 2; i++) await box.compact();
-    expect([...mem.files.keys()].filter((n) => n.includes("damaged"))).toEqual([]);
+    for (let i = 0; i < 6; i++) await box.compact();
+    expect(firsts()).toEqual([9, 8, 7, 6, 5, 4, 3, 2, undefined]);
+    const kept = await keptAside(store.fs, store.openNames());
+    expect(kept.map((k) => [k.file, k.bytes[0]])).toEqual(
+      [9, 8, 7, 6, 5, 4, 3, 2].map((b, n) => [`s.kvb.damaged-${n + 1}`, b]),
+    );
+  });
+});
+
+describe("a frame carried inside a value", () => {
+  /** A whole frame all of whose bytes are ASCII, so that a typed title can hold it. */
+  const inner = (() => {
+    for (let i = 0; ; i++) {
+      const f = encodeFrame(types, "chosen-by-the-title", `x${i}`);
+      if (f.every((b) => b < 0x80)) return f;
+    }
+  })();
+  const title = `Legs ${String.fromCharCode(...inner)} and arms`;
+  const outer = encodeFrame(types, "k3", title);
+  const at = outer.indexOf(inner[0]!, 8);
+  const withInner = (damaged: Uint8Array) => concat(...frames.slice(0, 2), damaged, ...frames.slice(3));
+
+  it.each([
+    ["a flipped bit after the carried frame", flip(outer, outer.length - 6), keys.filter((k) => k !== "k3")],
+    ["a flipped bit before it", flip(outer, at - 2), keys.filter((k) => k !== "k3")],
+    ["a flipped length", withLength(outer, outer.length ^ (1 << 20)), keys],
+  ])("is never taken for a write of its own after %s", async (_name, damaged, survive) => {
+    expect(scanFrames(outer).frames).toHaveLength(1);
+    const fs = new MemoryFileSystem();
+    await putFile(fs, "t.kvb", withInner(damaged));
+    const box = await new BoxStore(fs).openBox<string>("t");
+    expect(box.keys()).toEqual(survive);
+    if (survive.includes("k3")) {
+      expect(box.get("k3")).toBe(title);
+      // Its length is written back: the file reads whole again.
+      expect(fs.bytes("t.kvb")).toEqual(concat(...frames.slice(0, 2), outer, ...frames.slice(3)));
+    }
   });
 });

@@ -51,10 +51,12 @@ export const lockFileSuffix = ".lock";
 
 /**
  * Bytes taken out of a data file are first kept in side files beside it,
- * n followed by ".kvb.damaged-1" (the newest) to this many; each event and
- * each later compaction moves them one number up and drops the last.
+ * n followed by ".kvb.damaged-1" (the newest) to this many; each new event
+ * moves them one number up and drops the last. Nothing else removes them, so
+ * they stay (bounded to this many of at most maxSideFileBytes each) until the
+ * user has long had the chance to export them with a backup.
  */
 export const sideFileSuffix = ".damaged-";
-export const maxSideFiles = 4;
+export const maxSideFiles = 8;
 /** At most this many bytes of one event are kept: the side files stay small. */
 export const maxSideFileBytes = 1 << 20;

@@ -17,6 +17,11 @@ export class BoxStore {
    * the side files that keep the bytes. The home screen tells the user once.
    */
   readonly damage = signal<readonly BoxDamage[]>([]);
+  /**
+   * Set when start-up's own write (the launch count) is refused for want of space: the home
+   * screen says once that the storage is full. A write the user made says so itself.
+   */
+  readonly full = signal(false);
 
   constructor(
     readonly fs: FileSystem,
@@ -54,6 +59,11 @@ export class BoxStore {
    */
   preopen(names: readonly string[]): void {
     for (const name of names) this.openBox(name).catch(() => {});
+  }
+
+  /** The lower-case names of the open boxes. */
+  openNames(): string[] {
+    return [...this.boxes.keys()].sort();
   }
 
   isOpen(name: string): boolean {

@@ -143,19 +143,26 @@ describe("Box on disk", () => {
     }
   });
 
-  it("a flipped bit anywhere loses only the frame it is in, which goes aside", async () => {
+  it("a flipped bit anywhere loses only the frame it is in, which goes aside; one in a length loses nothing", async () => {
     const ends = await writeFiveFrames();
     const full = await home.read("five.kvb");
     const keys = ["k1", "k2", "k3", "k4", "k5"];
-    for (let at = 0; at < full.length; at += 3) {
+    for (let at = 0; at < full.length; at++) {
       await home.write("five.kvb", full);
       await home.fs().remove("five.kvb.damaged-1");
       await home.flipByteAt("five.kvb", at, 0x10);
       const frame = ends.findIndex((e) => e > at);
+      const start = frame === 0 ? 0 : ends[frame - 1]!;
       const box = await home.reopen("five");
+      if (at - start < 4) {
+        // The CRC says which length the frame had: it is read back whole.
+        expect(box.keys()).toEqual(keys);
+        await home.closeStores();
+        await expect(home.read("five.kvb.damaged-1")).rejects.toThrow();
+        continue;
+      }
       expect(box.keys()).toEqual(keys.filter((_, i) => i !== frame));
       await home.closeStores();
-      const start = frame === 0 ? 0 : ends[frame - 1]!;
       const damaged = full.slice(start, ends[frame]);
       damaged[at - start]! ^= 0x10;
       expect(await home.read("five.kvb.damaged-1")).toEqual(damaged);

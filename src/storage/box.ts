@@ -14,22 +14,23 @@ import {
 } from "./box-format";
 import { type BoxKey, compareKeys } from "./box-value";
 import {
-  type DamagedRange,
   decodeFrameValue,
   deletion,
   type FrameValue,
   type ScannedFrame,
-  scanFrames,
+  type ScanResult,
+  scanWholeFrames,
   writeFrame,
 } from "./frame";
+import type { RepairSide } from "./box-repair";
 import { TaggedValueWriter } from "./tagged-value";
 import type { TypeRegistry } from "./type-registry";
 
 /**
- * The side files' code: only damage and compaction use it, so it is fetched then, not with
- * every start. Each use already has its way out when the side files cannot be written.
+ * What damage needs (its reader, the repair, the side files) is fetched when a start meets
+ * some, not with every start. Each use already has its way out when the side files cannot be written.
  */
-const sideFiles = () => import("./side-files");
+const repairs = () => import("./box-repair");
 
 interface FrameRef {
   offset: number;
@@ -103,10 +104,6 @@ export class Box<V = unknown> {
     return this.name + dataFileSuffix;
   }
 
-  private get compactionFile(): string {
-    return this.name + compactionFileSuffix;
-  }
-
   /** Opens the box of a lower-case name; used by BoxStore. */
   static async open<V>(
     name: string,
@@ -123,7 +120,8 @@ export class Box<V = unknown> {
     let file = opened.file;
     try {
       if (!file) {
-        await chooseDataFile(fs, name);
+        // A compaction file is there (rare): the code that deals with it is fetched now.
+        await (await repairs()).chooseDataFile(fs, name);
         file = await fs.open(data);
       }
       const box = new Box<V>(name, fs, types, file, opened.lock, onDamage);
@@ -139,10 +137,17 @@ export class Box<V = unknown> {
   /** `read`: the data file's bytes where the open already has them. */
   private async replay(read: Uint8Array | undefined): Promise<void> {
     let bytes: Uint8Array;
-    let scan: ReturnType<typeof scanFrames>;
+    let scan: ScanResult;
+    let damage: typeof import("./box-repair") | undefined;
     try {
       bytes = read ?? (await this.file.readAll());
-      scan = scanFrames(bytes);
+      const whole = scanWholeFrames(bytes);
+      scan = whole;
+      if (!whole.complete) {
+        // Damage: its reader is fetched now, not with every start.
+        damage = await repairs();
+        scan = damage.scanFrames(bytes);
+      }
     } catch (e) {
       await this.setAsideWhole(e);
       return;
@@ -158,74 +163,34 @@ export class Box<V = unknown> {
       }
     }
     this.end = bytes.length;
-    if (scan.damaged.length > 0) await this.repair(bytes, scan.damaged, scan.frames.length);
+    if (!damage) return;
+    await damage.mendLengths(this.file, scan.frames, this.name);
+    if (scan.damaged.length > 0) await damage.repair(this.side(), bytes, scan.damaged, scan.frames.length);
   }
 
-  /**
-   * Damage found by the scan: the frames after it are kept (they are newer
-   * writes). Bytes leave the data file only once a side file holds them: a
-   * damaged tail is cut, and damage between whole frames is dropped by a
-   * compaction where one is safe, and otherwise left where it is.
-   */
-  private async repair(bytes: Uint8Array, damaged: DamagedRange[], frames: number): Promise<void> {
-    const last = damaged.at(-1)!;
-    const tail = last.end === bytes.length ? last : undefined;
-    const middle = tail ? damaged.slice(0, -1) : damaged;
-    const dropMiddle = middle.length > 0 && this.fs.movesAtomically;
-    const out = [...(dropMiddle ? middle : []), ...(tail ? [tail] : [])];
-    const where = damaged.map((d) => `${d.end - d.start} at ${d.start}`).join(", ");
-    debugLog(`box ${this.name}: damaged bytes (${where}); ${frames} whole frames read`);
-    const pieces = out.map((d) => bytes.subarray(d.start, d.end)).filter((p) => p.some((b) => b !== 0));
-    let sideFile: string | undefined;
-    let kept = pieces.length === 0;
-    if (pieces.length > 0) {
-      try {
-        const aside = await (await sideFiles()).keepAside(this.fs, this.name, pieces);
-        sideFile = aside.file;
-        kept = true;
-        debugLog(`box ${this.name}: kept ${aside.kept} damaged bytes aside in ${aside.file}`);
-      } catch (e) {
-        // Nothing is cut then: later frames go after the damage, and the next open skips it again.
-        debugLog(`box ${this.name}: could not keep the damaged bytes aside: ${errorText(e)}`);
-      }
-    } else if (out.length > 0) {
-      debugLog(`box ${this.name}: the damaged bytes are all zeros; nothing to keep`);
-    }
-    if (kept && tail) {
-      try {
-        await this.file.truncate(tail.start);
-        this.end = tail.start;
-        debugLog(`box ${this.name}: cut the file at ${tail.start}`);
-      } catch (e) {
-        // Appends then go after the damaged tail, which the next open skips like any damage.
-        debugLog(`box ${this.name}: could not cut the damaged tail: ${errorText(e)}`);
-      }
-    }
-    // A torn last write was never acknowledged; damage anywhere else may have held a record.
-    const lost = middle.length > 0 || (tail !== undefined && !looksTorn(bytes.subarray(tail.start)));
-    if (lost) this.onDamage({ box: this.name, kind: "records", ...(sideFile ? { sideFile } : {}) });
-    if (kept && dropMiddle) {
-      void this.compactOnce(false).catch((e: unknown) =>
-        debugLog(`box ${this.name}: compaction after damage failed: ${errorText(e)}`),
-      );
-    }
+  /** The parts of this box that its repair reaches (box-repair.ts). */
+  private side(): RepairSide {
+    const box = this;
+    return {
+      name: this.name,
+      fs: this.fs,
+      get file() {
+        return box.file;
+      },
+      cutAt: (end) => {
+        this.end = end;
+      },
+      damage: (d) => this.onDamage(d),
+      compact: () => this.compactOnce(),
+    };
   }
 
   /** A file that cannot be read at all goes aside whole; the box starts empty beside it. */
   private async setAsideWhole(cause: unknown): Promise<void> {
-    debugLog(`box ${this.name}: the data file cannot be read: ${errorText(cause)}`);
     await this.file.close().catch(() => {});
-    let sideFile: string;
-    try {
-      sideFile = await (await sideFiles()).moveAsideWhole(this.fs, this.name, this.dataFile);
-    } catch (e) {
-      debugLog(`box ${this.name}: could not move the data file aside: ${errorText(e)}`);
-      throw cause;
-    }
-    debugLog(`box ${this.name}: moved the data file aside to ${sideFile}; the box starts empty`);
+    await (await repairs()).moveAsideWhole(this.side(), cause, this.dataFile);
     this.file = await this.fs.open(this.dataFile);
     this.end = 0;
-    this.onDamage({ box: this.name, kind: "whole", sideFile });
   }
 
   /** The value of a key, decoding it at its first read; a value that does not read goes aside. */
@@ -256,26 +221,47 @@ export class Box<V = unknown> {
     const f = stored.frame;
     const bytes = stored.bytes.slice(f.offset, f.offset + f.length);
     void this.enqueue(() =>
-      sideFiles()
-        .then((m) => m.keepAside(this.fs, this.name, [bytes]))
-        .then(
-          (a) => {
-            this.onDamage({ box: this.name, kind: "records", sideFile: a.file });
-            // Kept: the frame may leave the data file, or every start would find it again.
-            void this.compactOnce(false).catch((e: unknown) =>
-              debugLog(`box ${this.name}: compaction after damage failed: ${errorText(e)}`),
-            );
-          },
-          (e: unknown) => {
-            debugLog(`box ${this.name}: could not keep the value aside: ${errorText(e)}`);
-            this.onDamage({ box: this.name, kind: "records" });
-          },
-        ),
-    );
+      repairs().then(async (r) => {
+        // Kept: the frame may leave the data file, or every start would find it again.
+        if (await r.keepValueAside(this.side(), key, bytes, undefined)) r.compactAfterDamage(this.side());
+      }),
+    ).catch(logAs(this.name));
   }
 
   get(key: BoxKey): V | undefined {
     return this.value(key);
+  }
+
+  /**
+   * A value that reads but is not what its reader takes (a setting of another kind, a record of
+   * another type): it leaves memory at once and goes aside like damage, and once a side file
+   * holds it a deletion frame takes it out of the data file, so later starts do not meet it.
+   */
+  setAside(key: BoxKey, why: string): void {
+    const v = this.memory.get(key);
+    if (!this.memory.delete(key)) return;
+    this.sortedKeys = null;
+    debugLog(`box ${this.name}: the value of ${String(key)} is not taken (${why}); kept aside`);
+    const bytes =
+      v instanceof Stored ? v.bytes.slice(v.frame.offset, v.frame.offset + v.frame.length) : undefined;
+    const at = this.index.get(key);
+    const place = at && { ...at };
+    void this.enqueue(() => repairs().then((r) => r.keepValueAside(this.side(), key, bytes, place)))
+      .then((kept) => {
+        // Kept: a deletion frame takes it out of the data file, unless it was written again meanwhile.
+        if (kept && !this.memory.has(key)) return this.write([[key, deletion]]);
+      })
+      .catch(logAs(this.name));
+  }
+
+  /** The live values of a record type, in key order; any other goes aside (setAside). */
+  valuesOf<T extends V>(type: abstract new (...args: never[]) => T): T[] {
+    const out: T[] = [];
+    for (const [key, v] of this.entries()) {
+      if (v instanceof type) out.push(v);
+      else this.setAside(key, "of another type");
+    }
+    return out;
   }
 
   has(key: BoxKey): boolean {
@@ -457,23 +443,22 @@ export class Box<V = unknown> {
    * saves space, and must never risk the data.
    */
   compact(): Promise<void> {
-    return this.compactOnce(true);
+    return this.compactOnce();
   }
 
-  /** `age`: whether this compaction counts toward dropping the side files (a repair's does not). */
-  private compactOnce(age: boolean): Promise<void> {
+  private compactOnce(): Promise<void> {
     if (!this.fs.movesAtomically) {
       debugLog(`box ${this.name}: no compaction here, the files cannot be moved in one step`);
       return Promise.resolve();
     }
     if (this.compaction) return this.compaction;
-    this.compaction = this.enqueue(() => this.runCompaction(age)).finally(() => {
+    this.compaction = this.enqueue(() => this.runCompaction()).finally(() => {
       this.compaction = null;
     });
     return this.compaction;
   }
 
-  private async runCompaction(age: boolean): Promise<void> {
+  private async runCompaction(): Promise<void> {
     const live = [...this.index.entries()].sort((a, b) => a[1].offset - b[1].offset);
     const data = await this.file.read(0, this.end);
     let size = 0;
@@ -489,54 +474,22 @@ export class Box<V = unknown> {
       offsets.push(pos);
       pos += f.length;
     }
-    const target = await this.fs.open(this.compactionFile);
-    try {
-      await target.truncate(0);
-      await target.write(0, out);
-    } catch (e) {
-      await target.close().catch(() => {});
-      await this.fs.remove(this.compactionFile).catch(() => {});
-      throw e;
+    // Writing and moving the compacted file is rare work, fetched when it is needed.
+    const moved = await (await repairs()).replaceDataFile(this.fs, this.name, this.file, out);
+    if ("broken" in moved) {
+      if (moved.file) this.file = moved.file;
+      else {
+        this.broken = moved.broken;
+        debugLog(`box ${this.name}: ${moved.broken.message}`);
+      }
+      throw moved.cause;
     }
-    await target.close();
-    await this.file.close();
-    try {
-      await this.fs.move(this.compactionFile, this.dataFile);
-    } catch (e) {
-      await this.takeUpAfterFailedMove();
-      throw e;
-    }
-    this.file = await this.fs.open(this.dataFile);
+    this.file = moved.file;
     live.forEach(([, f], i) => {
       f.offset = offsets[i]!;
     });
     this.end = size;
     this.deleted = 0;
-    if (!age) return;
-    await sideFiles()
-      .then((m) => m.ageSideFiles(this.fs, this.name))
-      .catch((e: unknown) => debugLog(`box ${this.name}: could not age the side files: ${errorText(e)}`));
-  }
-
-  /**
-   * A move never removes its target first, so the data file is whole: take
-   * it up again and drop the unfinished copy. Should it be gone all the same,
-   * no file is created in its place; the next start finishes the move.
-   */
-  private async takeUpAfterFailedMove(): Promise<void> {
-    try {
-      if (await this.fs.exists(this.dataFile)) {
-        this.file = await this.fs.open(this.dataFile);
-        await this.fs.remove(this.compactionFile).catch(() => {});
-        return;
-      }
-      this.broken = new Error(
-        `box "${this.name}": the data file is being moved; writes wait for the next start`,
-      );
-    } catch (e) {
-      this.broken = e instanceof Error ? e : new Error(String(e));
-    }
-    debugLog(`box ${this.name}: ${this.broken.message}`);
   }
 
   /** Settles when every write queued so far has ended, well or not. */
@@ -554,44 +507,6 @@ export class Box<V = unknown> {
   }
 }
 
-/**
- * Step 3 of opening: which file holds the box. A compaction file beside a
- * data file was cut off before its move, so the data file is whole, unless
- * the move had to copy and was cut off: then the data file is a shorter
- * prefix of the compaction file, and the copy is finished.
- */
-async function chooseDataFile(fs: FileSystem, name: string): Promise<void> {
-  const data = name + dataFileSuffix;
-  const compacted = name + compactionFileSuffix;
-  // Most opens find no compaction file and need not ask about the data file: open creates it.
-  if (!(await fs.exists(compacted))) return;
-  const hasData = await fs.exists(data);
-  if (hasData) {
-    if (await isShorterPrefix(fs, data, compacted)) {
-      debugLog(`box ${name}: finishing an interrupted move of the compaction file`);
-      await fs.move(compacted, data);
-    } else {
-      await fs.remove(compacted);
-    }
-  } else {
-    debugLog(`box ${name}: finishing an interrupted compaction`);
-    await fs.move(compacted, data);
-  }
-}
-
-async function isShorterPrefix(fs: FileSystem, short: string, long: string): Promise<boolean> {
-  const [a, b] = await Promise.all([fs.open(short), fs.open(long)]);
-  try {
-    const [x, y] = await Promise.all([a.readAll(), b.readAll()]);
-    if (x.length >= y.length) return false;
-    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
-    return true;
-  } finally {
-    await a.close();
-    await b.close();
-  }
-}
-
 /** The bytes of several writes, one after another. */
 function joined(ops: readonly PendingWrite[]): Uint8Array {
   let size = 0;
@@ -605,10 +520,9 @@ function joined(ops: readonly PendingWrite[]): Uint8Array {
   return out;
 }
 
-/** A tail that an interrupted write leaves: a frame cut short, or the zeros of a power cut. */
-function looksTorn(tail: Uint8Array): boolean {
-  if (tail.length < 4 || tail.every((b) => b === 0)) return true;
-  return new DataView(tail.buffer, tail.byteOffset, 4).getUint32(0, true) > tail.length;
+/** Logs a failure of a box's own housekeeping. */
+function logAs(box: string): (e: unknown) => void {
+  return (e) => debugLog(`box ${box}: ${errorText(e)}`);
 }
 
 function errorText(e: unknown): string {

@@ -11,10 +11,10 @@
 //   1d 00 00 00 | 01 0a 75 73 65 64 2d 63 6f 75 6e 74 | 01 00 00 00 00 00 00 08 40 | cf 04 d8 41
 //   length 29     text key "used-count"                 tag 1, the double 3.0         CRC-32
 //
-// Reading (scanFrames): a whole frame has a length of at least 8 that fits the
-// file, a known key kind, and a matching CRC. Anything else is damage, a torn
-// tail included; the reader looks for the next whole frame after it and goes
-// on, as later frames are newer writes. Values are decoded on first use.
+// Reading (scanWholeFrames): a whole frame has a length of at least 8 that fits
+// the file, a known key kind, and a matching CRC. Anything else is damage, a
+// torn tail included; frame-scan.ts reads a file with damage, and says where
+// whole frames go on after it. Values are decoded on first use.
 import { BoxEncodeError } from "./box-errors";
 import {
   crcSize,
@@ -43,15 +43,21 @@ function writeKey(w: TaggedValueWriter, key: BoxKey): void {
     w.u32(key);
     return;
   }
-  if (key.length > maxTextKeyLength) throw new BoxEncodeError(`key of ${key.length} characters, at most 255`);
+  const problem = textKeyProblem(key);
+  if (problem) throw new BoxEncodeError(problem);
   w.u8(KeyKind.text);
   w.u8(key.length);
+  for (let i = 0; i < key.length; i++) w.u8(key.charCodeAt(i));
+}
+
+/** Why a text cannot be a key, or null: at most 255 characters, each of one byte. */
+export function textKeyProblem(key: string): string | null {
+  if (key.length > maxTextKeyLength) return `key of ${key.length} characters, at most ${maxTextKeyLength}`;
   for (let i = 0; i < key.length; i++) {
-    const c = key.charCodeAt(i);
     // One byte per character: a wider character would be stored as another key.
-    if (c > 0xff) throw new BoxEncodeError(`key "${key}" has a character that does not fit one byte`);
-    w.u8(c);
+    if (key.charCodeAt(i) > 0xff) return `key "${key}" has a character that does not fit one byte`;
   }
+  return null;
 }
 
 /** Appends one frame to w; throws BoxEncodeError, leaving w as it was, for a key or value without a form. */
@@ -86,6 +92,11 @@ export interface ScannedFrame {
   deleted: boolean;
   /** Where the tagged value starts in the bytes scanned; it ends before the CRC. */
   valueAt: number;
+  /**
+   * Its length field was damaged: `length` is the one its CRC confirms (the frame ends where the
+   * next whole frames begin, or at the end of the file). The file still holds the wrong field.
+   */
+  lengthRepaired?: true;
 }
 
 /** Bytes that are not whole frames: [start, end) of the bytes scanned. */
@@ -106,57 +117,55 @@ export interface ScanResult {
   damaged: DamagedRange[];
 }
 
+/** Where the key of a frame at pos ends, or -1 for a key kind that does not exist. */
+export function keyEndAt(bytes: Uint8Array, pos: number): number {
+  const kind = bytes[pos + lengthFieldSize];
+  if (kind === KeyKind.whole) return pos + lengthFieldSize + 5;
+  if (kind === KeyKind.text) return pos + lengthFieldSize + 2 + (bytes[pos + lengthFieldSize + 1] ?? 0);
+  return -1;
+}
+
 /**
  * The length of the whole frame at pos, or 0 when there is none: the length
  * fits the bytes, the CRC matches, and the key is of a known kind and ends
  * inside the frame. The value is left for later.
  */
-function frameAt(bytes: Uint8Array, view: DataView, pos: number): number {
+export function frameAt(bytes: Uint8Array, view: DataView, pos: number): number {
   const left = bytes.length - pos;
   if (left < minFrameLength) return 0;
   const length = view.getUint32(pos, true);
   if (length < minFrameLength || length > left) return 0;
-  const kind = bytes[pos + lengthFieldSize]!;
   const crcAt = pos + length - crcSize;
-  let keyEnd: number;
-  if (kind === KeyKind.whole) keyEnd = pos + lengthFieldSize + 5;
-  else if (kind === KeyKind.text) keyEnd = pos + lengthFieldSize + 2 + bytes[pos + lengthFieldSize + 1]!;
-  else return 0;
-  if (keyEnd > crcAt) return 0;
+  const keyEnd = keyEndAt(bytes, pos);
+  if (keyEnd < 0 || keyEnd > crcAt) return 0;
   return view.getUint32(crcAt, true) === crc32(bytes, pos, crcAt) ? length : 0;
 }
 
 /**
- * Reads the frames of a box file from offset 0. Bytes that do not start a
- * whole frame (a torn write, a flipped bit, zeros left by a power cut, a
- * length below 8) are damage: the scan looks for the next whole frame after
- * them and goes on from there, since every later frame is a newer write of
- * the log. What the damage held is left to the caller to keep aside.
+ * Reads the frames of a box file from offset 0 as long as they are whole: what every start of an
+ * undamaged file needs. At the first bytes that are not a whole frame it stops, `complete` false,
+ * and the reader of damage (frame-scan.ts, fetched then) reads the file instead.
  */
-export function scanFrames(bytes: Uint8Array): ScanResult {
+export function scanWholeFrames(bytes: Uint8Array): ScanResult & { complete: boolean } {
   const frames: ScannedFrame[] = [];
-  const damaged: DamagedRange[] = [];
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const r = new ByteReader(bytes);
   let pos = 0;
-  let end = 0;
   while (pos < bytes.length) {
     const length = frameAt(bytes, view, pos);
-    if (length === 0) {
-      let next = pos + 1;
-      while (next < bytes.length && frameAt(bytes, view, next) === 0) next++;
-      damaged.push({ start: pos, end: next });
-      pos = next;
-      continue;
-    }
-    r.pos = pos + lengthFieldSize;
-    r.end = pos + length - crcSize;
-    const key = readKey(r);
-    frames.push({ key, offset: pos, length, deleted: r.remaining === 0, valueAt: r.pos });
+    if (length === 0) return { frames, end: pos, damaged: [], complete: false };
+    frames.push(frameOf(r, pos, length));
     pos += length;
-    end = pos;
   }
-  return { frames, end, damaged };
+  return { frames, end: pos, damaged: [], complete: true };
+}
+
+/** The scanned frame at pos, its key read. */
+export function frameOf(r: ByteReader, pos: number, length: number): ScannedFrame {
+  r.pos = pos + lengthFieldSize;
+  r.end = pos + length - crcSize;
+  const key = readKey(r);
+  return { key, offset: pos, length, deleted: r.remaining === 0, valueAt: r.pos };
 }
 
 /** The value of a scanned frame; throws BoxFormatError when it does not read. */

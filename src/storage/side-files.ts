@@ -8,7 +8,7 @@ export function sideFileName(box: string, n: number): string {
   return `${box}${dataFileSuffix}${sideFileSuffix}${n}`;
 }
 
-/** Moves every side file one number up, dropping the oldest past the last number. */
+/** Moves every side file one number up, dropping the oldest past the last number (a new event only). */
 export async function ageSideFiles(fs: FileSystem, box: string): Promise<void> {
   const present = await Promise.all(
     Array.from({ length: maxSideFiles }, (_, i) => fs.exists(sideFileName(box, i + 1))),
@@ -55,4 +55,33 @@ export async function moveAsideWhole(fs: FileSystem, box: string, dataFile: stri
   const file = sideFileName(box, 1);
   await fs.move(dataFile, file);
   return file;
+}
+
+/** The side files a box has, newest first, with their bytes: a backup carries them. */
+export async function readSideFiles(
+  fs: FileSystem,
+  box: string,
+): Promise<{ file: string; bytes: Uint8Array }[]> {
+  const out: { file: string; bytes: Uint8Array }[] = [];
+  for (let n = 1; n <= maxSideFiles; n++) {
+    const file = sideFileName(box, n);
+    if (!(await fs.exists(file))) continue;
+    const h = await fs.open(file);
+    try {
+      out.push({ file, bytes: await h.readAll() });
+    } finally {
+      await h.close();
+    }
+  }
+  return out;
+}
+
+/** The side files of the boxes named, newest first in each: a backup carries them to safety. */
+export async function keptAside(
+  fs: FileSystem,
+  boxes: readonly string[],
+): Promise<{ file: string; bytes: Uint8Array }[]> {
+  const out: { file: string; bytes: Uint8Array }[] = [];
+  for (const box of boxes) out.push(...(await readSideFiles(fs, box)));
+  return out;
 }

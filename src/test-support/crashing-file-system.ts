@@ -44,7 +44,11 @@ export class CrashingFileSystem implements FileSystem {
   constructor(
     readonly inner: FileSystem,
     public plan: CrashPlan | undefined = undefined,
-    public failWrite: { at: number; keep: number } | undefined = undefined,
+    /**
+     * `error`: what the failing write throws (a full storage's QuotaExceededError, say);
+     * `andLater`: every later write fails too, as on a storage that stays full.
+     */
+    public failWrite: { at: number; keep: number; error?: Error; andLater?: boolean } | undefined = undefined,
   ) {}
 
   get movesAtomically(): boolean {
@@ -136,9 +140,9 @@ class CrashingFile implements FileHandle {
   async write(offset: number, bytes: Uint8Array): Promise<void> {
     const dies = this.fs.step();
     const fail = this.fs.failWrite;
-    if (!dies && fail && fail.at === this.fs.ops) {
+    if (!dies && fail && (fail.at === this.fs.ops || (fail.andLater && this.fs.ops > fail.at))) {
       await this.inner.write(offset, bytes.subarray(0, Math.min(fail.keep, bytes.length)));
-      throw new Error("injected write failure");
+      throw fail.error ?? new Error("injected write failure");
     }
     if (!dies) return this.inner.write(offset, bytes);
     const plan = this.fs.plan!;

@@ -24,8 +24,19 @@ export class FakeOpfsDirectory implements DirectoryEntry {
   /** Every move call, with its arguments' count. */
   readonly moves: number[] = [];
   syncHandles = true;
+  /**
+   * Bytes the folder may hold, as a browser's quota: over it, no file is created and a write
+   * takes what fits and answers with a nonsense count, as Chromium's sync handles do.
+   */
+  quota = Number.POSITIVE_INFINITY;
 
   constructor(public moveKind: MoveKind = "replace") {}
+
+  get used(): number {
+    let n = 0;
+    for (const f of this.files.values()) n += f.length;
+    return n;
+  }
 
   async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryEntry> {
     let d = this.dirs.get(name);
@@ -41,6 +52,7 @@ export class FakeOpfsDirectory implements DirectoryEntry {
   async getFileHandle(name: string, options?: { create?: boolean }): Promise<FileEntry> {
     if (!this.files.has(name)) {
       if (!options?.create) throw domError("NotFoundError", `${name} not found`);
+      if (this.used >= this.quota) throw domError("QuotaExceededError", "the quota is used up");
       this.files.set(name, new Uint8Array(0));
     }
     return this.entry(name);
@@ -107,11 +119,13 @@ class FakeAccess implements SyncAccess {
 
   write(buffer: Uint8Array, options: { at: number }): number {
     const old = this.data;
-    const next = new Uint8Array(Math.max(old.length, options.at + buffer.length));
+    const room = this.dir.quota - this.dir.used + old.length;
+    const end = Math.min(options.at + buffer.length, Math.max(old.length, room));
+    const next = new Uint8Array(Math.max(old.length, end));
     next.set(old);
-    next.set(buffer, options.at);
+    next.set(buffer.subarray(0, Math.max(0, end - options.at)), options.at);
     this.dir.files.set(this.name, next);
-    return buffer.length;
+    return end < options.at + buffer.length ? 4294967288 : buffer.length;
   }
 
   truncate(size: number): void {

@@ -49,7 +49,12 @@ export const enLaterLabels = {
   importNewer:
     "This backup comes from a newer version of the app. Update the app, then try again. Nothing was changed.",
   importTooLarge: "This file is too large to be a backup. Nothing was changed.",
-  importSaveFailed: "The backup could not be saved completely. Importing the same file again is safe.",
+  importSaveFailed:
+    "Only part of the backup could be saved before the storage refused more. Free up some space, then import the same file again: nothing already here is doubled.",
+  importWriteFull:
+    "The backup was not imported: the storage on this device is full. Free up some space, then import the file again; nothing was changed.",
+  importWriteFailed:
+    "The backup was not imported: the app could not write to this device's storage. Nothing was changed; try again.",
   importAdded: "“{title}” was added to My Workout.",
   importNotALink: "This is not a share link.",
   importLoadFailed: "Could not load the shared workout. Check the connection and try again.",
@@ -73,6 +78,12 @@ export const enLaterLabels = {
   lastBackup: "Last backup exported: {date}",
   lastBackupNever: "No backup exported yet",
   keptDataNotice: "Some of your data could not be read; it was kept aside on this device.",
+  writeFailedFull:
+    "This change was not saved: the storage on this device is full. Free up some space or export a backup, then try again.",
+  writeFailed:
+    "This change was not saved: the app could not write to this device's storage. Try again, or export a backup.",
+  storageFullNotice:
+    "The storage on this device is full: your workouts play, but changes are not saved until you free up some space. Exporting a backup still works.",
   draftRestored: "Your unsaved changes were restored.",
   discardDraft: "Discard",
   blockDeleted: "Block deleted.",

@@ -49,7 +49,12 @@ export const koLaterLabels: Record<LaterLabelKey, string> = {
   importNewer:
     "이 백업은 더 새로운 버전의 앱에서 만들어졌습니다. 앱을 업데이트한 뒤 다시 시도해 주세요. 아무것도 바뀌지 않았습니다.",
   importTooLarge: "백업 파일이라기에는 너무 큽니다. 아무것도 바뀌지 않았습니다.",
-  importSaveFailed: "백업을 모두 저장하지 못했습니다. 같은 파일을 다시 가져와도 안전합니다.",
+  importSaveFailed:
+    "저장소에 더 쓸 수 없어 백업의 일부만 저장되었습니다. 공간을 확보한 후 같은 파일을 다시 가져오세요. 이미 있는 데이터는 중복되지 않습니다.",
+  importWriteFull:
+    "기기 저장 공간이 가득 차서 백업을 가져오지 못했습니다. 아무것도 바뀌지 않았습니다. 공간을 확보한 후 다시 가져오세요.",
+  importWriteFailed:
+    "기기 저장소에 쓸 수 없어 백업을 가져오지 못했습니다. 아무것도 바뀌지 않았습니다. 다시 시도하세요.",
   importAdded: "‘{title}’ 운동이 내 운동에 추가되었습니다.",
   importNotALink: "공유 링크가 아닙니다.",
   importLoadFailed: "공유된 운동을 불러오지 못했습니다. 연결을 확인하고 다시 시도하세요.",
@@ -73,6 +78,12 @@ export const koLaterLabels: Record<LaterLabelKey, string> = {
   lastBackup: "마지막 백업: {date}",
   lastBackupNever: "아직 내보낸 백업이 없습니다",
   keptDataNotice: "일부 데이터를 읽을 수 없어 이 기기에 따로 보관했습니다.",
+  writeFailedFull:
+    "기기 저장 공간이 가득 차서 이 변경 사항은 저장되지 않았습니다. 공간을 확보하거나 백업을 내보낸 후 다시 시도하세요.",
+  writeFailed:
+    "기기 저장소에 쓸 수 없어 이 변경 사항은 저장되지 않았습니다. 다시 시도하거나 백업을 내보내세요.",
+  storageFullNotice:
+    "기기 저장 공간이 가득 찼습니다. 운동은 재생되지만 공간을 확보할 때까지 변경 사항은 저장되지 않습니다. 백업 내보내기는 할 수 있습니다.",
   draftRestored: "저장하지 않은 변경 내용을 복원했습니다.",
   discardDraft: "버리기",
   blockDeleted: "블록을 삭제했습니다.",

@@ -22,6 +22,8 @@ describe("CustomFormatter.toTimeFormat", () => {
     [3659, "60m 59s"],
     [3660, "1h 1m 0s"],
     [7384, "2h 3m 4s"],
+    [Number.POSITIVE_INFINITY, "0s"],
+    [Number.NaN, "0s"],
   ])("%s seconds → %s", (input, expected) => {
     setCurrentLocale("en_US");
     expect(CustomFormatter.toTimeFormat(input)).toBe(expected);
@@ -38,5 +40,6 @@ describe("CustomFormatter.toTimeFormat", () => {
   it("writes counts with a blank before the unit", () => {
     setCurrentLocale("en_US");
     expect(CustomFormatter.toCountFormat(12)).toBe("12 times");
+    expect(CustomFormatter.toCountFormat(Number.NaN)).toBe("0 times");
   });
 });

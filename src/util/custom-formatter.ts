@@ -5,7 +5,8 @@ import { mod, roundHalfAway, wholeText } from "./numbers";
 export class CustomFormatter {
   static toTimeFormat(seconds: number): string {
     const sec = tr("bs_sec");
-    if (!(seconds > 0)) return `0${sec}`;
+    // No time, and no number that is not one (a value beyond what a workout holds): never NaN or Infinity.
+    if (!(seconds > 0) || !Number.isFinite(seconds)) return `0${sec}`;
     if (seconds <= 60) return `${wholeText(roundHalfAway(seconds))}${sec}`;
     // The minute form is chosen before the seconds are rounded, so 119.6 reads 1m 60s.
     const m = Math.trunc(seconds / 60);
@@ -17,6 +18,6 @@ export class CustomFormatter {
   }
 
   static toCountFormat(count: number): string {
-    return `${count} ${tr("bs_count")}`;
+    return `${Number.isFinite(count) ? count : 0} ${tr("bs_count")}`;
   }
 }

@@ -201,12 +201,20 @@ describe("save", () => {
     expect(saved?.timelineBlocks.map((b) => b.title)).toEqual(["A"]);
   });
 
-  it("a failed write stays in the editor and goes no further", async () => {
-    void world.open(abc());
+  it("a failed write stays in the editor, keeps the edits there and the workout as stored", async () => {
+    const item = abc();
+    const blocks = item.timelineBlocks;
+    void world.open(item);
+    EditTitleCtrl.to.textController.text.value = "Arms";
+    addThroughPanel("D");
     world.failSave.error = new Error("disk full");
     await expect(edit().onSavePressed()).rejects.toThrow("disk full");
     expect(world.events).toEqual([]);
     expect(world.navigator.current?.name).toBe("/edit");
+    // The object the list shows is what is on disk; the editor still holds the changes.
+    expect([item.title, item.timelineBlocks]).toEqual(["Legs", blocks]);
+    expect(edit().checkSave()).toBe(true);
+    expect(EditTitleCtrl.to.textController.text.value).toBe("Arms");
   });
 
   it("a double tap on save saves once and does not leave the screen below too", async () => {

@@ -199,11 +199,24 @@ export class EditCtrl implements EditRun {
     return !timeline.isSameList(this.playItem.timelineBlocks);
   }
 
+  /**
+   * Completes when the workout is on disk. A failed write ends with its error and puts the
+   * workout's fields back as they are on disk; the editor keeps the user's changes.
+   */
   async save(): Promise<void> {
-    this.playItem.title = this.parts.title.getTitle();
-    this.playItem.timelineBlocks = this.parts.timeline.blocks.value;
-    await PlayItemBoxRepository.to.save(this.playItem);
-    await RecentBlockBoxRepository.to.saveAll(this.playItem.recentBlocks);
+    const item = this.playItem;
+    const { title, timelineBlocks } = item;
+    item.title = this.parts.title.getTitle();
+    item.timelineBlocks = this.parts.timeline.blocks.value;
+    try {
+      await PlayItemBoxRepository.to.save(item);
+    } catch (error) {
+      item.title = title;
+      item.timelineBlocks = timelineBlocks;
+      throw error;
+    }
+    // The workout is saved; the pool of recent blocks is a convenience and does not undo that.
+    await RecentBlockBoxRepository.to.saveAll(item.recentBlocks).catch(logError);
   }
 
   /** Workout first, then the recent blocks, then back, then the interstitial. */
@@ -215,9 +228,13 @@ export class EditCtrl implements EditRun {
       return;
     }
     this.saving = true;
+    const bChanged = this.playItem.bChanged;
     this.playItem.bChanged = true;
     try {
       await this.save();
+    } catch (error) {
+      this.playItem.bChanged = bChanged;
+      throw error;
     } finally {
       // A failed save leaves the editor open, and Save may be tried again.
       this.saving = false;

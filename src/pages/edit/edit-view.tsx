@@ -12,7 +12,7 @@ import { tr } from "../../translation/app-translation";
 import { label } from "../../translation/labels";
 import { EditContentView } from "./edit-content-view";
 import { EditCtrl } from "./edit-ctrl";
-import { askDelete, askLeave } from "./edit-dialogs";
+import { askDelete, askLeave, tellWriteFailed } from "./edit-dialogs";
 import { type EditLayout, editLayout } from "./edit-layout";
 import { EditTimelineView } from "./edit-timeline-view";
 import { EditTitleCtrl } from "./edit-title-ctrl";
@@ -23,11 +23,11 @@ function onBack(): void {
 }
 
 function onDelete(): void {
-  EditCtrl.to.onDeleteButton(askDelete).catch(logError);
+  EditCtrl.to.onDeleteButton(askDelete).catch(tellWriteFailed);
 }
 
 function onSave(): void {
-  EditCtrl.to.onSavePressed().catch(logError);
+  EditCtrl.to.onSavePressed().catch(tellWriteFailed);
 }
 
 export function EditTitleView() {

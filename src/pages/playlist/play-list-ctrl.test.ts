@@ -237,6 +237,18 @@ describe("PlayListCtrl rename", () => {
     expect(item.bChanged).toBe(saved);
     expect((await PlayItemBoxRepository.to.getPlayItem(item.id))?.title).toBe(title);
   });
+
+  it("a save that fails ends with its error and the workout keeps its stored title", async () => {
+    const item = mine(1);
+    item.bChanged = false;
+    await store(item);
+    const ctrl = bind();
+    ctrl.startChangeTitle(item);
+    ctrl.changeTitleCtrl.value = "Legs";
+    PlayItemBoxRepository.to.save = () => Promise.reject(new Error("full"));
+    await expect(ctrl.applyChangeTitle(item)).rejects.toThrow("full");
+    expect([item.title, item.bChanged]).toEqual(["t1", false]);
+  });
 });
 
 describe("PlayListCtrl.onSharePlayItem", () => {

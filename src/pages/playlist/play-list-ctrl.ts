@@ -19,12 +19,14 @@ export type ImportOutcome =
   | { readonly outcome: "done" | "doneChanged"; readonly title: string }
   /** Already in My Workout: the home screen opens that workout. */
   | { readonly outcome: "already"; readonly title: string; readonly item: PlayItem }
-  | { readonly outcome: "missing" | "failed" | "notALink" };
+  | { readonly outcome: "missing" | "failed" | "notALink" }
+  | { readonly outcome: "notSaved"; readonly full: boolean };
 
 /** A short message the home screen shows: how a link import went, or what stopped a share. */
 export type PlayListNotice = ImportOutcome | { readonly outcome: "uploadFailed" | "linkFailed" };
 
 function outcomeOf(result: TextImport | LinkImport): ImportOutcome {
+  if (result.outcome === "notSaved") return result;
   if (!("item" in result)) return { outcome: result.outcome };
   const title = result.item.titleOrDefault;
   if (result.outcome === "already") return { outcome: "already", title, item: result.item };
@@ -105,13 +107,23 @@ export class PlayListCtrl {
     this.changeTitleCtrl.value = item.title ?? "";
   }
 
-  /** After the rename dialog: saves the field's text when it differs. True when it was saved. */
+  /**
+   * After the rename dialog: saves the field's text when it differs. True when it was saved; a
+   * save that fails ends with its error and the workout keeps the title that is on disk.
+   */
   async applyChangeTitle(item: PlayItem): Promise<boolean> {
     const text = this.changeTitleCtrl.value;
     if (text === (item.title ?? "")) return false;
+    const { title, bChanged } = item;
     item.title = text;
     item.bChanged = true;
-    await PlayItemBoxRepository.to.save(item);
+    try {
+      await PlayItemBoxRepository.to.save(item);
+    } catch (error) {
+      item.title = title;
+      item.bChanged = bChanged;
+      throw error;
+    }
     return true;
   }
 

@@ -1,4 +1,5 @@
 import { signal } from "@preact/signals";
+import { logError } from "../../platform/debug-log";
 import { loadLaterLabels } from "../../translation/load-language";
 import type { PlayListCtrl, PlayListNotice } from "./play-list-ctrl";
 
@@ -45,6 +46,19 @@ export function showDeleteDialog(): Promise<boolean> {
 
 export function showKeptDataDialog(): Promise<void> {
   return withDialogs((d) => d.showKeptDataDialog());
+}
+
+export function showStorageFullDialog(): Promise<void> {
+  return withDialogs((d) => d.showStorageFullDialog());
+}
+
+/**
+ * Tells that a write failed, with what to do, and logs the error; answers false, so that a
+ * caller's `.catch(showWriteFailed)` counts it as nothing done.
+ */
+export function showWriteFailed(error: unknown): false {
+  withDialogs((d) => d.showWriteFailedDialog(error)).catch(logError);
+  return false;
 }
 
 export function showCopyDoneDialog(): Promise<void> {

@@ -1,3 +1,5 @@
+import { logError } from "../../platform/debug-log";
+import { isStorageFull } from "../../storage/storage-full";
 import { useSignal } from "@preact/signals";
 import { ButtonType } from "../../design/button-type";
 import { ButtonLayoutBuilder } from "../../layout/button-layout-builder";
@@ -31,6 +33,8 @@ export function noticeText(notice: PlayListNotice): string {
       return label("shareUploadFailed");
     case "linkFailed":
       return label("shareLinkFailed");
+    case "notSaved":
+      return label(notice.full ? "writeFailedFull" : "writeFailed");
   }
 }
 
@@ -108,6 +112,17 @@ export async function showDeleteDialog(): Promise<boolean> {
 /** Says once per run that a box had to leave records out; their bytes are kept beside it. */
 export function showKeptDataDialog(): Promise<void> {
   return showTellingDialog(label("keptDataNotice"), label("close"));
+}
+
+/** Says once per run that the storage is full: nothing is saved until there is space again. */
+export function showStorageFullDialog(): Promise<void> {
+  return showTellingDialog(label("storageFullNotice"), label("close"));
+}
+
+/** A copy, rename or delete that did not reach the disk: the list stays as it was. The error is logged. */
+export function showWriteFailedDialog(error: unknown): Promise<void> {
+  logError(error);
+  return showTellingDialog(label(isStorageFull(error) ? "writeFailedFull" : "writeFailed"), tr("bs_check"));
 }
 
 export function showCopyDoneDialog(): Promise<void> {

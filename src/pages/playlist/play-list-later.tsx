@@ -5,7 +5,12 @@ import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder
 import { logError } from "../../platform/debug-log";
 import { tr } from "../../translation/app-translation";
 import { PlayListCtrl } from "./play-list-ctrl";
-import { showCopyDoneDialog, showDeleteDialog, showRenameDialog } from "./play-list-dialogs-on-use";
+import {
+  showCopyDoneDialog,
+  showDeleteDialog,
+  showRenameDialog,
+  showWriteFailed,
+} from "./play-list-dialogs-on-use";
 import { goEditView } from "./play-list-navigation";
 import { ActionGap } from "./play-list-rows";
 import { TemplatePlayListCtrl } from "./template-play-list-ctrl";
@@ -134,18 +139,15 @@ const actionIconSize = 20;
 export function MyCardActions({ item, title }: { item: PlayItem; title: Signal<string> }) {
   const ctrl = PlayListCtrl.to;
 
+  // A write that did not reach the disk is told; the card stays as the disk has it.
   const rename = async () => {
     ctrl.startChangeTitle(item);
     if (!(await showRenameDialog(ctrl))) return;
-    try {
-      if (await ctrl.applyChangeTitle(item)) title.value = item.title ?? "";
-    } catch (error) {
-      logError(error);
-    }
+    if (await ctrl.applyChangeTitle(item).catch(showWriteFailed)) title.value = item.title ?? "";
   };
 
   const remove = async () => {
-    if (await showDeleteDialog()) await ctrl.onDeleteItem(item.id).catch(logError);
+    if (await showDeleteDialog()) await ctrl.onDeleteItem(item.id).catch(showWriteFailed);
   };
 
   return (
@@ -189,13 +191,7 @@ export function MyCardActions({ item, title }: { item: PlayItem; title: Signal<s
 /** The back of a template's card: copy it to "My Workout". */
 export function TemplateCardActions({ item }: { item: PlayItem }) {
   const copy = async () => {
-    try {
-      await TemplatePlayListCtrl.to.copyPlayItem(item);
-    } catch (error) {
-      logError(error);
-      return;
-    }
-    await showCopyDoneDialog();
+    if (await TemplatePlayListCtrl.to.copyPlayItem(item).catch(showWriteFailed)) await showCopyDoneDialog();
   };
   return (
     <>

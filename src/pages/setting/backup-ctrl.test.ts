@@ -3,7 +3,7 @@ import { registry } from "../../util/registry";
 import { PlayItem } from "../../model/play-item";
 import { FakeFileTransferPort } from "../../platform/file-transfer/fake-file-transfer-port";
 import { maxBackupBytes } from "../../service/backup-format";
-import { BackupService } from "../../service/backup-service";
+import { BackupService, BackupWriteError } from "../../service/backup-service";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { PlayItemHistoryBoxRepository } from "../../service/play-item-history-box-repository";
 import { RecentBlockBoxRepository } from "../../service/recent-block-box-repository";
@@ -133,19 +133,31 @@ describe("BackupCtrl", () => {
     expect(await PlayItemBoxRepository.to.getAllPlayItem()).toEqual([]);
   });
 
-  it("says that a failed save may be retried, rather than that the import worked", async () => {
-    const failing = {
-      importData: () => Promise.reject(new Error("injected write failure")),
-    } as unknown as BackupService;
+  const full = Object.assign(new Error("full"), { name: "QuotaExceededError" });
+  it.each([
+    [
+      "a write that was taken back",
+      new BackupWriteError(new Error("injected write failure"), false),
+      "The backup was not imported: the app could not write to this device's storage. Nothing was changed; try again.",
+    ],
+    [
+      "a full storage, taken back",
+      new BackupWriteError(full, false),
+      "The backup was not imported: the storage on this device is full. Free up some space, then import the file again; nothing was changed.",
+    ],
+    [
+      "a write that could not be taken back",
+      new BackupWriteError(full, true),
+      "Only part of the backup could be saved before the storage refused more. Free up some space, then import the same file again: nothing already here is doubled.",
+    ],
+  ])("says what %s means, rather than that the import worked", async (_n, error, message) => {
+    const failing = { importData: () => Promise.reject(error) } as unknown as BackupService;
     files.nextPick = FakeFileTransferPort.file(
       JSON.stringify(backupOf(makeUserData({ workouts: 1, runs: 1 }))),
     );
     const c = new BackupCtrl({ files, backup: () => failing, applySound: async () => {} });
     await c.importData();
-    expect(c.status.value).toEqual({
-      kind: "failed",
-      message: "The backup could not be saved completely. Importing the same file again is safe.",
-    });
+    expect(c.status.value).toEqual({ kind: "failed", message });
   });
 
   it("does nothing when the picker is closed, and runs one job at a time", async () => {

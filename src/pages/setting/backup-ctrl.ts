@@ -5,11 +5,18 @@ import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import { logError } from "../../platform/debug-log";
 import type { FileTransferPort } from "../../platform/file-transfer/file-transfer-port";
 import { BackupInvalidError, type BackupProblem, maxBackupBytes } from "../../service/backup-format";
-import { type BackupProgress, BackupService, type ImportResult } from "../../service/backup-service";
+import {
+  type BackupProgress,
+  BackupService,
+  BackupWriteError,
+  type ImportResult,
+} from "../../service/backup-service";
+import { DeviceBox } from "../../service/device-box";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { PlayItemHistoryBoxRepository } from "../../service/play-item-history-box-repository";
 import { RecentBlockBoxRepository } from "../../service/recent-block-box-repository";
 import { SettingsBox } from "../../service/settings-box";
+import { isStorageFull } from "../../storage/storage-full";
 import { BoxStore } from "../../storage/box-store";
 import { type LabelKey, label } from "../../translation/labels";
 import { SoundBackgroundCtrl } from "./sound-background-ctrl";
@@ -110,7 +117,14 @@ export class BackupCtrl {
       const message =
         error instanceof BackupInvalidError
           ? label(problemSentence[error.problem])
-          : label("importSaveFailed");
+          : error instanceof BackupWriteError && error.partly
+            ? label("importSaveFailed")
+            : // Every write of an import is taken back when one fails, so nothing was changed.
+              label(
+                isStorageFull(error instanceof BackupWriteError ? error.cause : error)
+                  ? "importWriteFull"
+                  : "importWriteFailed",
+              );
       this.status.value = { kind: "failed", message };
     }
   }
@@ -134,6 +148,15 @@ function appBackupService(): BackupService {
     history: PlayItemHistoryBoxRepository.to,
     recentBlocks: RecentBlockBoxRepository.to,
     settings: () => SettingsBox.open(store),
+    types: store.types,
+    // What the user made; the box "device" is this phone's own and no backup carries it.
+    keptAside: () =>
+      import("../../storage/side-files").then((m) =>
+        m.keptAside(
+          store.fs,
+          store.openNames().filter((n) => n !== DeviceBox.boxName),
+        ),
+      ),
   });
 }
 

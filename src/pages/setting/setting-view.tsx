@@ -13,6 +13,7 @@ import { DataOnDeviceView, InstallAppView, OtherAppsMusicView } from "./device-s
 import { type LegalPage, SettingCtrl } from "./setting-ctrl";
 import { SoundBackgroundView } from "./sound-background-view";
 import { SoundVoiceView } from "./sound-voice-view";
+import { soundSettingWriteFailure } from "./sound-volume-setting";
 import "./setting-view.css";
 
 function SectionTitle({ text }: { text: string }) {
@@ -24,6 +25,17 @@ const legalRows: { page: LegalPage; image: string; text: string }[] = [
   { page: "privacy", image: IImage.privacyIcon, text: "setting_view_privacy_policy" },
   { page: "license", image: IImage.licenseIcon, text: "setting_view_open_source_license" },
 ];
+
+/** A sound setting that could not be kept; the controls show what is stored. */
+function SoundWriteFailure() {
+  const failure = soundSettingWriteFailure.value;
+  if (!failure) return null;
+  return (
+    <p class="setting-write-failure" role="alert">
+      {label(failure === "full" ? "writeFailedFull" : "writeFailed")}
+    </p>
+  );
+}
 
 /** Sound, the backup, the store page and the legal notices. */
 export function SettingView() {
@@ -44,6 +56,7 @@ export function SettingView() {
         <SectionTitle text={tr("setting_view_title")} />
         <SoundBackgroundView />
         <SoundVoiceView />
+        <SoundWriteFailure />
         {device && <OtherAppsMusicView />}
         <hr class="setting-divider" />
         <SectionTitle text={label("backupTitle")} />

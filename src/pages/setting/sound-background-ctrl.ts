@@ -33,6 +33,9 @@ export class SoundBackgroundCtrl extends SoundVolumeSetting {
     const player = GlobalBGSoundCtrl.to;
     player.play({ path: bgTypePath(index) }).catch(logError);
     player.soundIndex = index;
-    storeLater(this.settings().writeWhole(SettingsKey.backgroundIndex, index));
+    storeLater(this.settings().writeWhole(SettingsKey.backgroundIndex, index), () => {
+      this.showStored();
+      player.soundIndex = this.soundsIndex.value;
+    });
   }
 }

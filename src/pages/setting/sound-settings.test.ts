@@ -12,13 +12,17 @@ import { appBoxStore } from "../../test-support/app-boxes";
 import { isTrackShownChosen } from "./sound-background-view";
 import { SoundBackgroundCtrl } from "./sound-background-ctrl";
 import { SoundVoiceCtrl } from "./sound-voice-ctrl";
+import { soundSettingWriteFailure } from "./sound-volume-setting";
+import type { FileSystem } from "../../platform/file-system/file-system";
+import { MemoryFileSystem } from "../../platform/file-system/memory-file-system";
+import { CrashingFileSystem } from "../../test-support/crashing-file-system";
 
 let audio: FakeAudioPort;
 let settings: Box<unknown>;
 
-async function world(stored: Record<string, unknown> = {}) {
+async function world(stored: Record<string, unknown> = {}, files: FileSystem = new MemoryFileSystem()) {
   registry.reset();
-  const store = appBoxStore();
+  const store = appBoxStore(files);
   registry.put(BoxStore, store);
   settings = await store.openBox(SettingsBox.boxName);
   for (const [k, v] of Object.entries(stored)) await settings.put(k, v);
@@ -75,12 +79,38 @@ describe("loading", () => {
     ]);
   });
 
-  it("fails the load on a volume stored as a whole number", async () => {
-    await world({ "bg-volume": 100 });
+  it("loads the default for a volume stored as a whole number, which goes aside", async () => {
+    await world({ "bg-volume": 40 });
     const ctrl = new SoundBackgroundCtrl();
     ctrl.onInit();
-    await expect(ctrl.loaded).rejects.toThrow();
+    await ctrl.loaded;
     expect(ctrl.bgVolume.value).toBe(100);
+    expect(settings.has("bg-volume")).toBe(false);
+  });
+});
+
+describe("a write that does not reach the disk", () => {
+  it.each([
+    ["a volume", (c: SoundBackgroundCtrl) => c.onDragCompleted(0, 20, 100)],
+    ["a track", (c: SoundBackgroundCtrl) => c.onTapSoundIndex(3)],
+  ])("puts %s back to what is stored and says the storage is full", async (_n, change) => {
+    const files = new CrashingFileSystem(new MemoryFileSystem());
+    await world({ "bg-volume": new Real(60), "background-index": 1 }, files);
+    const ctrl = await bg();
+    files.failWrite = {
+      at: files.ops + 1,
+      keep: 0,
+      error: Object.assign(new Error("full"), { name: "QuotaExceededError" }),
+    };
+    change(ctrl);
+    await settings.flush();
+    await flush();
+    expect([ctrl.bgVolume.value, ctrl.soundsIndex.value]).toEqual([60, 1]);
+    expect(soundSettingWriteFailure.value).toBe("full");
+    ctrl.onDragCompleted(0, 30, 100);
+    expect(soundSettingWriteFailure.value).toBe(null);
+    await settings.flush();
+    expect(settings.get("bg-volume")).toEqual(new Real(30));
   });
 });
 

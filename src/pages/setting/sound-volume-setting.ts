@@ -3,6 +3,7 @@ import type { GlobalSoundCtrl } from "../../global/global-sound-ctrl";
 import { logError } from "../../platform/debug-log";
 import { isIOS } from "../../platform/os";
 import { SettingsBox, type SettingsKeyName } from "../../service/settings-box";
+import { isStorageFull } from "../../storage/storage-full";
 import { BoxStore } from "../../storage/box-store";
 
 export interface SoundSettingsPorts {
@@ -11,9 +12,23 @@ export interface SoundSettingsPorts {
   ios?: boolean;
 }
 
-/** Writes are not awaited: the box's memory holds the value when the call returns. */
-export function storeLater(write: Promise<void>): void {
-  write.catch(logError);
+/**
+ * Why the last sound setting was not kept (storage full or refused), until the next one is;
+ * the settings screen shows it.
+ */
+export const soundSettingWriteFailure = signal<"full" | "failed" | null>(null);
+
+/**
+ * The control changes at once and the write is not awaited; a write that fails puts the control
+ * back to what is on disk (`revert`) and says so.
+ */
+export function storeLater(write: Promise<void>, revert: () => void = () => {}): void {
+  soundSettingWriteFailure.value = null;
+  write.catch((error: unknown) => {
+    logError(error);
+    revert();
+    soundSettingWriteFailure.value = isStorageFull(error) ? "full" : "failed";
+  });
 }
 
 /**
@@ -56,6 +71,15 @@ export abstract class SoundVolumeSetting {
     this.index.value = settings.readWhole(this.keys.index, 0);
   }
 
+  /** The values on disk again, after a write that did not reach it. */
+  protected showStored(): void {
+    const settings = this.settings();
+    const volume = settings.readReal(this.keys.volume, 100.0);
+    this.volume.value = volume;
+    this.index.value = settings.readWhole(this.keys.index, 0);
+    this.player().setVolume(volume).catch(logError);
+  }
+
   protected settings(): SettingsBox {
     return new SettingsBox(this.store().box(SettingsBox.boxName));
   }
@@ -78,6 +102,6 @@ export abstract class SoundVolumeSetting {
   private apply(volume: number): void {
     this.volume.value = volume;
     this.player().setVolume(volume).catch(logError);
-    storeLater(this.settings().writeReal(this.keys.volume, volume));
+    storeLater(this.settings().writeReal(this.keys.volume, volume), () => this.showStored());
   }
 }

@@ -49,6 +49,13 @@ class BoxesUnreachableError extends Error {
   override name = boxesUnreachableErrorName;
 }
 
+/** The name of a box's data file in the folder, if it holds any. */
+async function firstBox(dir: DirectoryEntry): Promise<string | undefined> {
+  if (!dir.keys) return undefined;
+  for await (const name of dir.keys()) if (name.endsWith(".kvb")) return name;
+  return undefined;
+}
+
 async function holdsBoxes(dir: DirectoryEntry): Promise<boolean> {
   if (!dir.keys) return false;
   for await (const name of dir.keys()) if (name.endsWith(".kvb") || name.endsWith(".kvbc")) return true;
@@ -70,11 +77,17 @@ function isTaken(e: unknown): boolean {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const quota = "QuotaExceededError";
+const isQuotaExceeded = (e: unknown) => (e as { name?: unknown } | null)?.name === quota;
+
 function writeAll(a: SyncAccess, bytes: Uint8Array, offset: number): void {
   let done = 0;
   while (done < bytes.length) {
+    const left = bytes.length - done;
     const n = a.write(bytes.subarray(done), { at: offset + done });
-    if (n <= 0) throw new Error("the file did not take the bytes");
+    // Over the quota, Chromium writes what fits and answers with a count larger than was asked.
+    if (n > left) throw Object.assign(new Error("the storage is full"), { name: quota });
+    if (!(n > 0)) throw new Error("the file did not take the bytes");
     done += n;
   }
 }
@@ -154,17 +167,30 @@ export class OpfsFiles {
     if (this.home && this.homeName === name && this.capabilities) return this.capabilities;
     const root = await this.root();
     const home = name === "" ? root : await root.getDirectoryHandle(name, { create: true });
-    const probe = await home.getFileHandle(this.probeName, { create: true });
+    let probe: FileEntry;
+    try {
+      probe = await home.getFileHandle(this.probeName, { create: true });
+    } catch (e) {
+      // A full storage creates no file, but the boxes it holds still open: one of them is the probe.
+      const box = isQuotaExceeded(e) ? await firstBox(home).catch(() => undefined) : undefined;
+      if (!box) throw e;
+      probe = await home.getFileHandle(box);
+    }
     try {
       const access = await probe.createSyncAccessHandle();
       access.close();
     } catch (e) {
-      await home.removeEntry(this.probeName).catch(() => {});
-      if (await holdsBoxes(home).catch(() => false)) {
-        const why = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-        throw new BoxesUnreachableError(`the boxes are here, but their files cannot be opened now (${why})`);
+      // A box another window holds proves the handles work as well.
+      if (!isTaken(e)) {
+        await home.removeEntry(this.probeName).catch(() => {});
+        if (await holdsBoxes(home).catch(() => false)) {
+          const why = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+          throw new BoxesUnreachableError(
+            `the boxes are here, but their files cannot be opened now (${why})`,
+          );
+        }
+        throw e;
       }
-      throw e;
     }
     // The probe leaves while the folder is listed: each is a trip to the browser.
     const [, holds] = await Promise.all([
@@ -175,6 +201,19 @@ export class OpfsFiles {
     this.homeName = name;
     this.capabilities = { movesAtomically: typeof probe.move === "function", holdsBoxes: holds };
     return this.capabilities;
+  }
+
+  /**
+   * The lock's handle, registered; where a full storage cannot create the lock file, none (id 0):
+   * the data file's own handle, taken next, is exclusive too and keeps a second window out.
+   */
+  private async lockId(lock: string): Promise<number> {
+    try {
+      return this.register(lock, await this.access(lock));
+    } catch (e) {
+      if (!isQuotaExceeded(e) || (await this.exists(lock).catch(() => true))) throw e;
+      return 0;
+    }
   }
 
   /** The file's entry, or undefined when there is none (a look-up takes nothing). */
@@ -194,7 +233,7 @@ export class OpfsFiles {
    * another window may be moving a compaction over it.
    */
   private async lockAndOpen(lock: string, name: string, unless: string): Promise<OpfsLockedFile> {
-    const lockId = this.register(lock, await this.access(lock));
+    const lockId = await this.lockId(lock);
     try {
       const [other, found] = await Promise.all([this.exists(unless), this.find(name)]);
       if (other) return { lock: lockId };
