@@ -1,6 +1,6 @@
 // Runs in Chromium: the box store on OPFS (through its worker) against IndexedDB.
 // Driven by chromium-bench.ts, which reads the results from window.
-import { PlayItem } from "../../src/model/play-item";
+import type { PlayItem } from "../../src/model/play-item";
 import type { PlayItemHistory } from "../../src/model/play-item-history";
 import { registerRecordAdapters } from "../../src/model/record-adapters";
 import { BoxLockedError, type FileSystem } from "../../src/platform/file-system/file-system";
@@ -10,6 +10,7 @@ import { scanWholeFrames } from "../../src/storage/frame";
 import { Real } from "../../src/storage/box-value";
 import { TypeRegistry } from "../../src/storage/type-registry";
 import { makeRun, makeWorkout, median } from "./workload";
+import { playItemFromMap, playItemToMap } from "../../src/model/map-form";
 
 /** The same files without the one-call open: each step of an open is a message of its own. */
 function stepByStep(fs: OpfsFileSystem): FileSystem {
@@ -106,7 +107,7 @@ async function compare(count: number) {
     t = performance.now();
     const tx = db.transaction("playItem", "readonly");
     const rows = await request(tx.objectStore("playItem").getAll());
-    const decoded = rows.map((m) => new PlayItem().from(m as Record<string, unknown>));
+    const decoded = rows.map((m) => playItemFromMap(m as Record<string, unknown>));
     reads.push(performance.now() - t);
     if (decoded.length !== count) throw new Error("short read");
   }
@@ -119,7 +120,7 @@ async function compare(count: number) {
   for (const id of ids) {
     const tx = db.transaction("playItem", "readonly");
     const m = await request(tx.objectStore("playItem").get(id));
-    new PlayItem().from(m as Record<string, unknown>);
+    playItemFromMap(m as Record<string, unknown>);
   }
   const idbGet = performance.now() - t;
   await s2.closeAll();
@@ -282,7 +283,7 @@ async function lockCheck() {
 /** One IndexedDB put in its own readwrite transaction, settled when the transaction completes. */
 function idbPut(db: IDBDatabase, store: string, item: PlayItem, durability: IDBTransactionDurability) {
   const tx = db.transaction(store, "readwrite", { durability });
-  tx.objectStore(store).put(item.toMap());
+  tx.objectStore(store).put(playItemToMap(item));
   return done(tx);
 }
 

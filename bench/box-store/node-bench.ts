@@ -4,12 +4,13 @@ import { mkdtemp, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { PlayItem } from "../../src/model/play-item";
+import type { PlayItem } from "../../src/model/play-item";
 import { registerRecordAdapters } from "../../src/model/record-adapters";
 import { NodeFileSystem } from "../../src/platform/file-system/node-file-system";
 import { BoxStore } from "../../src/storage/box-store";
 import { TypeRegistry } from "../../src/storage/type-registry";
 import { makeWorkout, median } from "./workload";
+import { playItemFromMap, playItemToMap } from "../../src/model/map-form";
 
 const count = Number(process.argv[2] ?? 10_000);
 const getRounds = 5;
@@ -21,7 +22,7 @@ function store(dir: string, durable: boolean): BoxStore {
 }
 
 function fromJson(json: string): PlayItem {
-  return new PlayItem().from(JSON.parse(json) as Record<string, unknown>);
+  return playItemFromMap(JSON.parse(json) as Record<string, unknown>);
 }
 
 async function run(durable: boolean) {
@@ -45,7 +46,7 @@ async function run(durable: boolean) {
   db.exec("CREATE TABLE playItem (id TEXT PRIMARY KEY, json TEXT NOT NULL)");
   const insert = db.prepare("INSERT OR REPLACE INTO playItem (id, json) VALUES (?, ?)");
   t = performance.now();
-  for (const item of items) insert.run(item.id, JSON.stringify(item.toMap()));
+  for (const item of items) insert.run(item.id, JSON.stringify(playItemToMap(item)));
   const sqlPut = performance.now() - t;
 
   // Open and replay against reading all rows and decoding them.

@@ -6,7 +6,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { PlayItem } from "../../src/model/play-item";
+import type { PlayItem } from "../../src/model/play-item";
 import { registerRecordAdapters } from "../../src/model/record-adapters";
 import { NodeFileSystem } from "../../src/platform/file-system/node-file-system";
 import { BoxStore } from "../../src/storage/box-store";
@@ -14,6 +14,7 @@ import { writeFrame } from "../../src/storage/frame";
 import { TaggedValueWriter } from "../../src/storage/tagged-value";
 import { TypeRegistry } from "../../src/storage/type-registry";
 import { makeWorkout, median } from "./workload";
+import { playItemFromMap, playItemToMap } from "../../src/model/map-form";
 
 const counts = (process.argv[2] ?? "1000,10000,100000").split(",").map(Number);
 const rounds = 5;
@@ -45,7 +46,7 @@ async function run(count: number) {
   db.exec("CREATE TABLE playItem (id TEXT PRIMARY KEY, json TEXT NOT NULL)");
   const insert = db.prepare("INSERT INTO playItem (id, json) VALUES (?, ?)");
   db.transaction(() => {
-    for (const item of items) insert.run(item.id, JSON.stringify(item.toMap()));
+    for (const item of items) insert.run(item.id, JSON.stringify(playItemToMap(item)));
   })();
   items.length = 0;
 
@@ -67,7 +68,7 @@ async function run(count: number) {
   for (let r = 0; r < rounds; r++) {
     const t = performance.now();
     const rows = selectAll.all() as { json: string }[];
-    const decoded = rows.map((row) => new PlayItem().from(JSON.parse(row.json) as Record<string, unknown>));
+    const decoded = rows.map((row) => playItemFromMap(JSON.parse(row.json) as Record<string, unknown>));
     sql.push(performance.now() - t);
     if (decoded.length !== count) throw new Error("short read");
   }
@@ -82,7 +83,7 @@ async function run(count: number) {
   await store.closeAll();
   const sqlBefore = heap();
   const decoded = (selectAll.all() as { json: string }[]).map((row) =>
-    new PlayItem().from(JSON.parse(row.json) as Record<string, unknown>),
+    playItemFromMap(JSON.parse(row.json) as Record<string, unknown>),
   );
   const sqlHeap = heap() - sqlBefore;
   if (values.length !== decoded.length) throw new Error("the two reads differ");

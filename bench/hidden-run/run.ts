@@ -11,6 +11,7 @@ import { build } from "vite";
 import { buildApp } from "../../server/app";
 import { doneTitle, type Observed, observe } from "./observe";
 import { hiddenRunWorkout, longRunWorkout, type PlannedBlock, planOf } from "./workout";
+import { playItemToMap } from "../../src/model/map-form";
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
 const musicRuns = { on: [true], off: [false], both: [true, false] }[arg("music") ?? "both"] ?? [true, false];
@@ -206,7 +207,7 @@ try {
         "content-type": "application/json",
         authorization: `Bearer ${randomBytes(24).toString("base64url")}`,
       },
-      body: JSON.stringify({ ...item.toMap(), deviceID: "hidden-run" }),
+      body: JSON.stringify({ ...playItemToMap(item), deviceID: "hidden-run" }),
     });
     if (!put.ok) throw new Error(`sharing the workout failed: ${put.status} ${await put.text()}`);
 

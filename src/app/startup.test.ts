@@ -28,7 +28,6 @@ async function start(store: BoxStore | null): Promise<{ registered: string[]; re
 const cloud = ["AppPorts", "ShareLinks"];
 const services = [
   "PlayItemBoxRepository",
-  "RecentBlockBoxRepository",
   "PlayItemHistoryBoxRepository",
   "HistoryBoxRepository",
   "AdCtrl",

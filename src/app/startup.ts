@@ -8,7 +8,6 @@ import { debugLog } from "../platform/debug-log";
 import { HistoryBoxRepository } from "../service/history-box-repository";
 import { PlayItemBoxRepository } from "../service/play-item-box-repository";
 import { PlayItemHistoryBoxRepository } from "../service/play-item-history-box-repository";
-import { RecentBlockBoxRepository } from "../service/recent-block-box-repository";
 import { SettingsBox, SettingsKey } from "../service/settings-box";
 import { BoxStore } from "../storage/box-store";
 import { registry } from "../util/registry";
@@ -44,7 +43,8 @@ export async function _initCloud(ports: AppPorts): Promise<void> {
 export async function _initServices(ports: AppPorts): Promise<void> {
   const store = BoxStore.to;
   registry.put(PlayItemBoxRepository, await new PlayItemBoxRepository(store).init());
-  registry.put(RecentBlockBoxRepository, await new RecentBlockBoxRepository(store).init());
+  // The recent blocks' box opens with the others; its repository comes with the editor and the backup.
+  await store.openBox("recentBlocks");
   registry.put(PlayItemHistoryBoxRepository, await new PlayItemHistoryBoxRepository(store).init());
   const history = registry.put(HistoryBoxRepository, new HistoryBoxRepository(store));
   registry.put(AdCtrl, new AdCtrl({ ads: ports.ads, usage: history }).init({ play: config.showAd }));

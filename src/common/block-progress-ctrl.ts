@@ -7,6 +7,7 @@ import { clock, delay, type TimerHandle } from "../platform/clock";
 import type { CueTimer } from "../platform/cue-timer";
 import { logError } from "../platform/debug-log";
 import { Stopwatch } from "./stopwatch";
+import { blockRemainRate } from "../model/run-figures";
 
 export const tickMillis = 100;
 
@@ -93,7 +94,7 @@ export class BlockProgressCtrl {
   seekPaused(elapsed: number): void {
     if (this.stopwatch.isRunning) return;
     this.stopwatch.setElapsed(elapsed);
-    this.remainRate.value = this.block.value.getRemainRate(this.elapsedMilliseconds);
+    this.remainRate.value = blockRemainRate(this.block.value, this.elapsedMilliseconds);
   }
 
   /** Starts (or resumes) the block: name, music from the top, cues from the time reached. */
@@ -145,7 +146,7 @@ export class BlockProgressCtrl {
     this.stopwatch.reset(at);
     this.onEndAheadCancelled();
     this.block.value = b;
-    this.remainRate.value = b.getRemainRate(this.elapsedMilliseconds);
+    this.remainRate.value = blockRemainRate(b, this.elapsedMilliseconds);
     const plan = ++this.planToken;
     if (!this.stopwatch.isRunning) {
       this.disarmEnd();
@@ -165,7 +166,7 @@ export class BlockProgressCtrl {
     if (!this.stopwatch.isRunning) return;
     const elapsed = this.elapsedMilliseconds;
     const block = this.block.value;
-    this.remainRate.value = block.getRemainRate(elapsed);
+    this.remainRate.value = blockRemainRate(block, elapsed);
     const total = block.totalMillis();
     // A block of no length never ends by itself. The end itself comes from the one-shot
     // timer; from one tick after it on, the tick reports it again at every tick (the second
@@ -232,7 +233,7 @@ export class BlockProgressCtrl {
       this.armEnd();
       return;
     }
-    this.remainRate.value = this.block.value.getRemainRate(total);
+    this.remainRate.value = blockRemainRate(this.block.value, total);
     this.callDone();
   }
 

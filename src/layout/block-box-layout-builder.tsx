@@ -4,6 +4,7 @@ import { gradientCss } from "../design/i-gradient";
 import { tr } from "../translation/app-translation";
 import { FitText } from "./fit-text";
 import { MediaQueryUtil } from "./media-query-util";
+import { blockTotalTime } from "../model/run-figures";
 
 export interface BlockBoxLine {
   readonly text: string;
@@ -14,7 +15,7 @@ export interface BlockBoxLine {
 
 /** The texts of a block box, top to bottom, for a screen height. */
 export function blockBoxLines(block: Block, compact: boolean, screenHeight: number): BlockBoxLine[] {
-  const perRep = block.getTotalTime();
+  const perRep = blockTotalTime(block);
   if (block.repCount < 2) return [{ text: perRep, fontSize: 16, maxLines: 2 }];
   const lines: BlockBoxLine[] = [
     { text: countWithUnit(block.repCount, tr("bs_count")), fontSize: 12, maxLines: 1 },

@@ -2,6 +2,14 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { captureDebugLog } from "../platform/debug-log";
 import { setCurrentLocale } from "../translation/locale";
 import { Block, BlockType, BlockVoiceSoundType, blockGradients } from "./block";
+import { blockFromMap, blockToMap } from "./map-form";
+import {
+  blockCurrentNumber,
+  blockRemainRate,
+  blockRemainText,
+  blockTotalTime,
+  secondsPerRepText,
+} from "./run-figures";
 
 beforeEach(() => setCurrentLocale("en_US"));
 
@@ -72,8 +80,8 @@ describe("Block derived values", () => {
     ["count 12×5000 at 60000", count(12, 5000), 60000, 0],
     ["count with no rep length", count(3, 0), 500, 3],
     ["empty block", Block.empty(), 0, 0],
-  ])("currentNumber: %s", (_name, block, elapsed, expected) => {
-    expect(block.currentNumber(elapsed)).toBe(expected);
+  ])("blockCurrentNumber: %s", (_name, block, elapsed, expected) => {
+    expect(blockCurrentNumber(block, elapsed)).toBe(expected);
   });
 
   it.each([
@@ -82,18 +90,18 @@ describe("Block derived values", () => {
     [time(10000), 12000, 0.0],
     [Block.empty(), 0, 0.0],
     [Block.empty(), 100, 0.0],
-  ])("getRemainRate(%#)", (block, elapsed, expected) => {
-    expect(block.getRemainRate(elapsed)).toBe(expected);
+  ])("blockRemainRate(%#)", (block, elapsed, expected) => {
+    expect(blockRemainRate(block, elapsed)).toBe(expected);
   });
 
   it("writes its texts", () => {
-    expect(time(10000).getRemainText(1000)).toBe("9s");
-    expect(count(12, 5000).getRemainText(5000)).toBe("11 times");
-    expect(count(12, 2500).secondsPerRepText()).toBe("3s");
-    expect(time(2500).secondsPerRepText()).toBe("");
-    expect(count(1, 5000).getTotalTime()).toBe("5s");
-    expect(count(1, 2500).getTotalTime()).toBe("2.5s");
-    expect(count(1, 1234).getTotalTime()).toBe("1.234s");
+    expect(blockRemainText(time(10000), 1000)).toBe("9s");
+    expect(blockRemainText(count(12, 5000), 5000)).toBe("11 times");
+    expect(secondsPerRepText(count(12, 2500))).toBe("3s");
+    expect(secondsPerRepText(time(2500))).toBe("");
+    expect(blockTotalTime(count(1, 5000))).toBe("5s");
+    expect(blockTotalTime(count(1, 2500))).toBe("2.5s");
+    expect(blockTotalTime(count(1, 1234))).toBe("1.234s");
     expect(count(12, 5000).totalUnitCount).toBe(12);
     expect(time(5000).totalUnitCount).toBe(1);
     expect(count(3, 1500).totalSeconds()).toBe(4);
@@ -134,7 +142,7 @@ describe("Block map form", () => {
     b.color = undefined;
     b.blockVoiceSoundType = undefined;
     b.updatedAt = new Date(1_700_000_000_123);
-    const map = b.toMap();
+    const map = blockToMap(b);
     expect(Object.keys(map)).toEqual([
       "id",
       "title",
@@ -150,7 +158,7 @@ describe("Block map form", () => {
       1,
       { seconds: 1_700_000_000, nanoseconds: 123_000_000 },
     ]);
-    const back = new Block().toBlockFrom(map as unknown as Record<string, unknown>);
+    const back = blockFromMap(map as unknown as Record<string, unknown>);
     expect([back.id, back.title, back.type, back.repCount, back.millisPerRep, back.color]).toEqual([
       b.id,
       "Squat",
@@ -171,6 +179,6 @@ describe("Block map form", () => {
     ["missing updateTime", { ...good, updateTime: undefined }, TypeError],
     ["updateTime not a timestamp", { ...good, updateTime: "2024" }, TypeError],
   ])("rejects %s", (_name, map, error) => {
-    expect(() => new Block().toBlockFrom(map as Record<string, unknown>)).toThrow(error);
+    expect(() => blockFromMap(map as Record<string, unknown>)).toThrow(error);
   });
 });

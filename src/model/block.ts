@@ -1,9 +1,7 @@
 import { debugLog } from "../platform/debug-log";
 import { tr } from "../translation/app-translation";
-import { CustomFormatter } from "../util/custom-formatter";
-import { mod } from "../util/numbers";
 import { newUuid } from "../util/uuid";
-import { fromTimestamp, isTimestamp, type Timestamp, toTimestamp } from "./timestamp";
+import type { Timestamp } from "./timestamp";
 
 /** The position is the stored and shared number. */
 export enum BlockType {
@@ -73,31 +71,6 @@ export type BlockMap = {
   voiceSoundType: number;
   color: number;
 };
-
-function typeError(message: string): TypeError {
-  return new TypeError(message);
-}
-
-function requireEnum(map: Record<string, unknown>, key: string): number {
-  const v = map[key];
-  if (typeof v !== "number" || !Number.isInteger(v)) throw typeError(`"${key}" must be a whole number`);
-  if (v < 0 || v > 2) throw new RangeError(`"${key}" must be 0, 1 or 2, not ${v}`);
-  return v;
-}
-
-function optionalInt(map: Record<string, unknown>, key: string): number | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== "number" || !Number.isInteger(v)) throw typeError(`"${key}" must be a whole number`);
-  return v;
-}
-
-function optionalText(map: Record<string, unknown>, key: string): string | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== "string") throw typeError(`"${key}" must be text`);
-  return v;
-}
 
 /** One step of a workout: counted exercise, timed exercise or rest. */
 export class Block {
@@ -180,38 +153,6 @@ export class Block {
     return this.type === BlockType.countBase ? this.repCount : 1;
   }
 
-  currentNumber(elapsed: number): number {
-    if (this.repCount === 1) {
-      const r = this.millisPerRep * this.repCount - elapsed;
-      return Math.trunc(r / 1000) + (mod(r, 1000) > 0 ? 1 : 0) || 0;
-    }
-    // Nothing can be counted in a repetition of no length.
-    if (this.millisPerRep === 0) return this.repCount;
-    return this.repCount - Math.trunc(elapsed / this.millisPerRep);
-  }
-
-  getRemainRate(elapsed: number): number {
-    const total = this.totalMillis();
-    if (total === 0 && elapsed === 0) return 0.0;
-    if (elapsed === 0) return 1.0;
-    const rate = 1 - elapsed / total;
-    return rate < 0 || Number.isNaN(rate) ? 0.0 : rate;
-  }
-
-  getRemainText(elapsed: number): string {
-    const n = this.currentNumber(elapsed);
-    return this.repCount === 1 ? CustomFormatter.toTimeFormat(n) : CustomFormatter.toCountFormat(n);
-  }
-
-  secondsPerRepText(): string {
-    if (this.repCount === 1) return "";
-    return CustomFormatter.toTimeFormat(this.millisPerRep / 1000);
-  }
-
-  getTotalTime(): string {
-    return `${String(this.millisPerRep / 1000)}${tr("bs_sec")}`;
-  }
-
   isSame(other: Block | null | undefined): boolean {
     if (!other) return false;
     return (
@@ -237,36 +178,6 @@ export class Block {
       debugLog(`color migration. id:${this.id}`);
       this.color = this.colorIndex;
     }
-    return this;
-  }
-
-  toMap(): BlockMap {
-    return {
-      id: this.id,
-      title: this.title,
-      blockType: this.type,
-      repCount: this.repCount,
-      millisPerRep: this.millisPerRep,
-      updateTime: this.updatedAt ? toTimestamp(this.updatedAt) : undefined,
-      voiceSoundType: this.soundTypeIndex,
-      color: this.colorIndex,
-    };
-  }
-
-  /** Fills this block from a map form; throws TypeError or RangeError on bad fields. */
-  toBlockFrom(map: Record<string, unknown>): Block {
-    this.id = optionalText(map, "id");
-    // An absent title or count reads as empty rather than leaving a hole that
-    // every display and sum would trip over.
-    this.title = optionalText(map, "title") ?? "";
-    this.type = requireEnum(map, "blockType") as BlockType;
-    this.repCount = optionalInt(map, "repCount") ?? 0;
-    this.millisPerRep = optionalInt(map, "millisPerRep") ?? 0;
-    const t = map.updateTime;
-    if (!isTimestamp(t)) throw typeError(`"updateTime" must be a timestamp`);
-    this.updatedAt = fromTimestamp(t);
-    this.blockVoiceSoundType = requireEnum(map, "voiceSoundType") as BlockVoiceSoundType;
-    this.color = optionalInt(map, "color");
     return this;
   }
 

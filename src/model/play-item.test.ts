@@ -3,6 +3,8 @@ import { setCurrentLocale } from "../translation/locale";
 import { Block, BlockType } from "./block";
 import { PlayItemHistory } from "./play-item-history";
 import { PlayItem } from "./play-item";
+import { playItemFromMap, playItemToMap } from "./map-form";
+import { elapsedMillisecondsOf, playRemainRate, remainSeconds } from "./run-figures";
 
 beforeEach(() => setCurrentLocale("en_US"));
 
@@ -20,13 +22,13 @@ describe("PlayItem", () => {
     const w = item(block(1, 1500), block(1, 1500), block(3, 1000));
     expect(w.totalMilliseconds()).toBe(6000);
     expect(w.getTotalSeconds()).toBe(5);
-    expect(w.getRemainSeconds(0)).toBe(w.getTotalSeconds());
-    expect(w.getRemainSeconds(2)).toBe(3);
-    expect(w.getRemainSeconds(w.totalBlockCount())).toBe(0);
-    expect(w.elapsedMillisecondsOf(0)).toBe(0);
-    expect(w.elapsedMillisecondsOf(2)).toBe(3000);
-    expect(w.elapsedMillisecondsOf(w.totalBlockCount())).toBe(w.totalMilliseconds());
-    expect(() => w.elapsedMillisecondsOf(4)).toThrow(RangeError);
+    expect(remainSeconds(w, 0)).toBe(w.getTotalSeconds());
+    expect(remainSeconds(w, 2)).toBe(3);
+    expect(remainSeconds(w, w.totalBlockCount())).toBe(0);
+    expect(elapsedMillisecondsOf(w, 0)).toBe(0);
+    expect(elapsedMillisecondsOf(w, 2)).toBe(3000);
+    expect(elapsedMillisecondsOf(w, w.totalBlockCount())).toBe(w.totalMilliseconds());
+    expect(() => elapsedMillisecondsOf(w, 4)).toThrow(RangeError);
   });
 
   it.each([
@@ -35,8 +37,8 @@ describe("PlayItem", () => {
     ["at start", item(block(1, 4000)), 0, 1.0],
     ["a quarter in", item(block(1, 4000)), 1000, 0.75],
     ["past the end", item(block(1, 4000)), 5000, 0.0],
-  ])("getPlayRemainRate %s", (_n, w, elapsed, expected) => {
-    expect(w.getPlayRemainRate(elapsed)).toBe(expected);
+  ])("playRemainRate %s", (_n, w, elapsed, expected) => {
+    expect(playRemainRate(w, elapsed)).toBe(expected);
   });
 
   it("writes its list text and default title", () => {
@@ -63,10 +65,10 @@ describe("PlayItem", () => {
 
   it("imports a map form as a new workout whose parent is the shared one", () => {
     const shared = item(block(1, 3000));
-    const map = JSON.parse(JSON.stringify(shared.toMap()));
+    const map = JSON.parse(JSON.stringify(playItemToMap(shared)));
     expect(Object.keys(map)).toEqual(["id", "title", "timelineBlocks", "createTime"]);
-    const a = new PlayItem().from(map);
-    const b = new PlayItem().from(map);
+    const a = playItemFromMap(map);
+    const b = playItemFromMap(map);
     expect(a.parentID).toBe(shared.id);
     expect(a.id).not.toBe(shared.id);
     expect(a.id).not.toBe(b.id);
@@ -80,7 +82,7 @@ describe("PlayItem", () => {
     ["element not a map", { timelineBlocks: [1] }],
     ["bad block", { timelineBlocks: [{ blockType: 9 }] }],
   ])("refuses a map form with %s", (_n, map) => {
-    expect(() => new PlayItem().from(map as Record<string, unknown>)).toThrow();
+    expect(() => playItemFromMap(map as Record<string, unknown>)).toThrow();
   });
 });
 

@@ -2,7 +2,7 @@ import { tr } from "../translation/app-translation";
 import { CustomFormatter } from "../util/custom-formatter";
 import { newUuid } from "../util/uuid";
 import { Block, type BlockMap } from "./block";
-import { type Timestamp, toTimestamp } from "./timestamp";
+import type { Timestamp } from "./timestamp";
 
 // These owner marks stand in every stored workout, so they keep their one-character values.
 /** The `userId` of the user's own workouts. */
@@ -90,29 +90,6 @@ export class PlayItem {
     return sum;
   }
 
-  getRemainSeconds(index: number): number {
-    let sum = 0;
-    for (let i = index; i < this.timelineBlocks.length; i++) sum += this.timelineBlocks[i]!.totalSeconds();
-    return sum;
-  }
-
-  elapsedMillisecondsOf(index: number): number {
-    if (index > this.timelineBlocks.length || index < 0) {
-      throw new RangeError(`index ${index} is outside 0..${this.timelineBlocks.length}`);
-    }
-    let sum = 0;
-    for (let i = 0; i < index; i++) sum += this.timelineBlocks[i]!.totalMillis();
-    return sum;
-  }
-
-  getPlayRemainRate(elapsed: number): number {
-    const total = this.totalMilliseconds();
-    if (total === 0 && elapsed === 0) return 0.0;
-    if (elapsed === 0) return 1.0;
-    const rate = 1 - elapsed / total;
-    return rate < 0 || Number.isNaN(rate) ? 0.0 : rate;
-  }
-
   totalBlockCount(): number {
     return this.timelineBlocks.length;
   }
@@ -123,37 +100,6 @@ export class PlayItem {
 
   get titleOrDefault(): string {
     return this.title ? this.title : tr("playItem_defaultTitle");
-  }
-
-  toMap(): PlayItemMap {
-    return {
-      id: this.id,
-      title: this.title,
-      timelineBlocks: this.timelineBlocks.map((b) => b.toMap()),
-      createTime: this.createAt ? toTimestamp(this.createAt) : undefined,
-    };
-  }
-
-  /** Fills this item from a shared map form; throws on a malformed one. */
-  from(map: Record<string, unknown>, _options: { fromDB?: boolean } = {}): PlayItem {
-    const id = map.id;
-    if (id !== undefined && id !== null && typeof id !== "string") throw new TypeError(`"id" must be text`);
-    this.parentID = (id as string | undefined) ?? undefined;
-    const title = map.title;
-    if (title !== undefined && title !== null && typeof title !== "string")
-      throw new TypeError(`"title" must be text`);
-    this.title = (title as string | undefined) ?? undefined;
-    const blocks = map.timelineBlocks;
-    if (!Array.isArray(blocks)) throw new TypeError(`"timelineBlocks" must be a list`);
-    for (const element of blocks) {
-      if (typeof element !== "object" || element === null || Array.isArray(element)) {
-        throw new TypeError("a timeline block must be a map");
-      }
-      this.timelineBlocks.push(new Block().toBlockFrom(element as Record<string, unknown>));
-    }
-    this.createAt = new Date();
-    this.bChanged = true;
-    return this;
   }
 }
 

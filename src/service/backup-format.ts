@@ -19,7 +19,7 @@
 // workout keeps its id, its origin and its owner. The device id and the device secret of shared
 // workouts live outside the boxes and are never part of a backup.
 
-import { Block, type BlockMap } from "../model/block";
+import type { Block, BlockMap } from "../model/block";
 import { ownUserId, PlayItem, type PlayItemMap } from "../model/play-item";
 import { PlayItemHistory } from "../model/play-item-history";
 import { fromTimestamp, isTimestamp, type Timestamp, toTimestamp } from "../model/timestamp";
@@ -32,6 +32,7 @@ import {
 } from "../model/workout-limits";
 import { textKeyProblem } from "../storage/frame";
 import { SettingsKey, type SettingsKeyName } from "./settings-box";
+import { blockFromMap, blockToMap, playItemToMap } from "../model/map-form";
 
 export const backupFormat = "korvanta-backup";
 export const backupVersion = 1;
@@ -112,11 +113,11 @@ function invalid(detail: string): BackupInvalidError {
 
 export function workoutToBackup(item: PlayItem): WorkoutBackupMap {
   return {
-    ...item.toMap(),
+    ...playItemToMap(item),
     parentID: item.parentID,
     userId: item.userId,
     bChanged: item.bChanged,
-    recentBlocks: item.recentBlocks.map((b) => b.toMap()),
+    recentBlocks: item.recentBlocks.map(blockToMap),
   };
 }
 
@@ -183,7 +184,7 @@ export function blockFromBackup(v: unknown, where: string): Block {
   const timeless = v.updateTime === undefined || v.updateTime === null;
   let block: Block;
   try {
-    block = new Block().toBlockFrom(timeless ? { ...v, updateTime: { seconds: 0, nanoseconds: 0 } } : v);
+    block = blockFromMap(timeless ? { ...v, updateTime: { seconds: 0, nanoseconds: 0 } } : v);
   } catch (error) {
     throw invalid(`${where}: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -33,6 +33,7 @@ import type { PlayItemBoxRepository } from "./play-item-box-repository";
 import type { PlayItemHistoryBoxRepository } from "./play-item-history-box-repository";
 import type { RecentBlockBoxRepository } from "./recent-block-box-repository";
 import type { SettingsBox, SettingsKeyName } from "./settings-box";
+import { blockToMap } from "../model/map-form";
 
 /** How far a long export or import has come: records handled of all there are. */
 export interface BackupProgress {
@@ -127,7 +128,7 @@ export class BackupService {
       exportedAt: toTimestamp(exportedAt),
       workouts: await this.mapInChunks(workouts, workoutToBackup, progress),
       history: await this.mapInChunks(runs, runToBackup, progress),
-      recentBlocks: await this.mapInChunks(blocks, (b) => b.toMap(), progress),
+      recentBlocks: await this.mapInChunks(blocks, blockToMap, progress),
       settings: storedSettings(settings),
     };
     const aside = (await this.stores.keptAside?.()) ?? [];

@@ -1,6 +1,7 @@
 import { PlayItem } from "../model/play-item";
 import type { Box } from "../storage/box";
 import { BoxStore } from "../storage/box-store";
+import { remainSeconds } from "../model/run-figures";
 
 /** What is kept of a run in progress, so a page the phone threw away can go on from there. */
 export interface SavedRun {
@@ -36,7 +37,7 @@ export class ResumedRun {
 
   /** Seconds still to go from the resumed point. */
   get secondsLeft(): number {
-    return Math.max(0, this.item.getRemainSeconds(this.blockIndex) - this.blockElapsedMillis / 1000);
+    return Math.max(0, remainSeconds(this.item, this.blockIndex) - this.blockElapsedMillis / 1000);
   }
 }
 

@@ -28,8 +28,11 @@ export function mergeRecentBlocks(stored: readonly Block[], given: readonly Bloc
 export class RecentBlockBoxRepository implements BlockRepository {
   static readonly boxName = "recentBlocks";
 
+  /** Made at the first use (the editor's save, a backup): start-up only opens its box. */
   static get to(): RecentBlockBoxRepository {
-    return registry.find(RecentBlockBoxRepository);
+    return registry.has(RecentBlockBoxRepository)
+      ? registry.find(RecentBlockBoxRepository)
+      : registry.put(RecentBlockBoxRepository, new RecentBlockBoxRepository());
   }
 
   /** The pool after the last saveAll. */

@@ -9,6 +9,7 @@ import { PlayItemBoxRepository } from "../service/play-item-box-repository";
 import { fakeShareServer, setUpSharing, sharedWorkout } from "../test-support/fake-share-server";
 import { type LinkImport, ShareLinker } from "./share-linker";
 import { type Sharing, ShareLinks } from "./share-links";
+import { playItemToMap } from "../model/map-form";
 
 const workout = sharedWorkout;
 
@@ -56,7 +57,7 @@ describe("receiving a link", () => {
   async function seed() {
     const shared = workout();
     shared.id = sharedId;
-    fakeShareServer(http, new Map([[sharedId, { ...shared.toMap(), deviceID: "d" }]]));
+    fakeShareServer(http, new Map([[sharedId, { ...playItemToMap(shared), deviceID: "d" }]]));
     return shared;
   }
 
@@ -110,7 +111,7 @@ describe("receiving a link", () => {
     const url = `https://app.test/sharePlayItem=${sharedId}`;
     await ShareLinker.to.importLink(url);
     shared.timelineBlocks[0]!.repCount += 1;
-    fakeShareServer(http, new Map([[sharedId, { ...shared.toMap(), deviceID: "d" }]]));
+    fakeShareServer(http, new Map([[sharedId, { ...playItemToMap(shared), deviceID: "d" }]]));
     expect(await ShareLinker.to.importLink(url)).toMatchObject({ outcome: "imported", changed: true });
     expect(await PlayItemBoxRepository.to.getAllPlayItem()).toHaveLength(2);
   });
@@ -124,7 +125,7 @@ describe("receiving a link", () => {
   });
 
   const block = (changes: Record<string, unknown>) => {
-    const map = workout().toMap() as unknown as { timelineBlocks: Record<string, unknown>[] };
+    const map = playItemToMap(workout()) as unknown as { timelineBlocks: Record<string, unknown>[] };
     return { ...map, id: sharedId, timelineBlocks: [{ ...map.timelineBlocks[0], ...changes }] };
   };
 
@@ -171,7 +172,7 @@ describe("links that open the app", () => {
   function serve() {
     const shared = workout();
     shared.id = sharedId;
-    fakeShareServer(http, new Map([[sharedId, { ...shared.toMap(), deviceID: "d" }]]));
+    fakeShareServer(http, new Map([[sharedId, { ...playItemToMap(shared), deviceID: "d" }]]));
   }
 
   function outcomes(reports: LinkImport[]) {
@@ -236,7 +237,7 @@ describe("importing a pasted link", () => {
   it("resolves a short link through the server, then imports the workout it names", async () => {
     const shared = workout();
     shared.id = sharedId;
-    const docs = new Map<string, unknown>([[sharedId, { ...shared.toMap(), deviceID: "d" }]]);
+    const docs = new Map<string, unknown>([[sharedId, { ...playItemToMap(shared), deviceID: "d" }]]);
     fakeShareServer(http, docs);
     const serve = http.handler;
     http.handler = (r) =>

@@ -1,6 +1,6 @@
 import { registry } from "../util/registry";
 import { config } from "../config";
-import { ownUserId, PlayItem } from "../model/play-item";
+import { ownUserId, type PlayItem } from "../model/play-item";
 import { workoutRangeProblem } from "../model/workout-limits";
 import { debugLog, logError } from "../platform/debug-log";
 import type { HttpPort } from "../platform/http/http-port";
@@ -9,6 +9,7 @@ import { isStorageFull } from "../storage/storage-full";
 import { isSameBlockList } from "../common/blocks-ctrl";
 import { CloudSharedPlayItem } from "./cloud-shared-play-item";
 import { sharePathKey, splitSharePath } from "./share-path";
+import { playItemFromMap } from "../model/map-form";
 
 /** Called with each imported workout, after it is stored (the list appends it). */
 export type ImportListener = (item: PlayItem) => void;
@@ -139,7 +140,7 @@ export class ShareLinker {
   private async store(sharedId: string, map: Record<string, unknown>): Promise<LinkImport> {
     let item: PlayItem;
     try {
-      item = new PlayItem().from(map, { fromDB: true });
+      item = playItemFromMap(map);
     } catch (error) {
       debugLog(`shared workout does not read: ${error instanceof Error ? error.message : String(error)}`);
       return { outcome: "missing" };

@@ -7,6 +7,7 @@ import { fakeShareServer, setUpSharing, sharedWorkout } from "../test-support/fa
 import { registry } from "../util/registry";
 import type { LinkImport } from "./share-linker";
 import { type Sharing, ShareLinks } from "./share-links";
+import { playItemToMap } from "../model/map-form";
 
 const sharedId = "0b8c2a4e-5d7f-4a1b-9c3d-2e6f8a0b1c2d";
 const shareLink = `https://app.test/sharePlayItem=${sharedId}`;
@@ -19,7 +20,7 @@ beforeEach(async () => {
   ({ http, log, sharing } = await setUpSharing());
   const shared = sharedWorkout();
   shared.id = sharedId;
-  fakeShareServer(http, new Map([[sharedId, { ...shared.toMap(), deviceID: "d" }]]));
+  fakeShareServer(http, new Map([[sharedId, { ...playItemToMap(shared), deviceID: "d" }]]));
 });
 afterEach(() => {
   log.stop();

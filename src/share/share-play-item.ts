@@ -5,6 +5,7 @@ import { debugLog } from "../platform/debug-log";
 import type { DevicePort } from "../platform/device/device-port";
 import type { SharePort, ShareResult } from "../platform/share/share-port";
 import { tr } from "../translation/app-translation";
+import { playItemToMap } from "../model/map-form";
 
 export interface ShareOutcome {
   /** What the share sheet did; absent when the share stopped before it. */
@@ -25,7 +26,7 @@ export async function sharePlayItem(
 ): Promise<ShareOutcome> {
   const id = item.id;
   const deviceID = await device.deviceId();
-  const document = { ...item.toMap(), deviceID };
+  const document = { ...playItemToMap(item), deviceID };
   const cloud = CloudSharedPlayItem.to;
   let ok = true;
   if (item.bChanged) {

@@ -10,6 +10,7 @@ import {
   type SettingsBackupMap,
   workoutToBackup,
 } from "../service/backup-format";
+import { blockToMap } from "../model/map-form";
 
 export interface UserData {
   workouts: PlayItem[];
@@ -92,7 +93,7 @@ export function backupOf(data: UserData, exportedAt = new Date(Date.UTC(2025, 5,
     exportedAt: toTimestamp(exportedAt),
     workouts: data.workouts.map(workoutToBackup),
     history: data.runs.map(runToBackup),
-    recentBlocks: data.recentBlocks.map((b) => b.toMap()),
+    recentBlocks: data.recentBlocks.map(blockToMap),
     settings: data.settings,
   };
 }

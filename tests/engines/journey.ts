@@ -5,6 +5,7 @@ import { CustomFormatter } from "../../src/util/custom-formatter";
 import { setCurrentLocale } from "../../src/translation/locale";
 import type { EngineDriver } from "./driver";
 import { Screen, type Target } from "./screen";
+import { remainSeconds } from "../../src/model/run-figures";
 
 /** What the journey needs from around the page: the server's address and its network switch. */
 export interface JourneyHost {
@@ -212,7 +213,7 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   // At least the blocks before this one are counted as done. (What the page kept as it went may be
   // later still: WebKit ends a reloaded page before its last write lands, Chromium and Firefox not.)
   const resumedLeft = Number(await s.attribute(workoutLeft, "aria-valuenow"));
-  const atBlockStart = Math.ceil((first.getRemainSeconds(1) / first.getTotalSeconds()) * 100);
+  const atBlockStart = Math.ceil((remainSeconds(first, 1) / first.getTotalSeconds()) * 100);
   if (!(resumedLeft > 0 && resumedLeft <= atBlockStart)) {
     throw new Error(
       `${driver.engine}: the resumed workout ring is at ${resumedLeft}, not below ${atBlockStart}`,

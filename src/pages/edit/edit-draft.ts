@@ -1,6 +1,7 @@
-import { Block, type BlockMap } from "../../model/block";
+import type { Block, BlockMap } from "../../model/block";
 import type { PlayItem } from "../../model/play-item";
 import type { DraftPort } from "../../platform/draft/draft-port";
+import { blockFromMap, blockToMap } from "../../model/map-form";
 
 /** The editor's unsaved work: the workout it belongs to, its title and its blocks as they stood. */
 export interface EditDraft {
@@ -13,7 +14,7 @@ export interface EditDraft {
 }
 
 export function draftOf(id: string, isNew: boolean, title: string, blocks: readonly Block[]): EditDraft {
-  return { id, isNew, title, blocks: blocks.map((b) => b.toMap()) };
+  return { id, isNew, title, blocks: blocks.map(blockToMap) };
 }
 
 /** The part two drafts of one workout are compared by: title and blocks. */
@@ -42,7 +43,7 @@ export function decodeDraft(text: string | null): EditDraft | null {
 
 /** The draft's blocks as new block objects (with their own ids as they were). */
 export function draftBlocks(draft: EditDraft): Block[] {
-  return draft.blocks.map((map) => new Block().toBlockFrom(map as unknown as Record<string, unknown>));
+  return draft.blocks.map((map) => blockFromMap(map as unknown as Record<string, unknown>));
 }
 
 /** Whether a kept draft belongs to this editor's workout. */

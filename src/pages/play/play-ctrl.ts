@@ -10,6 +10,7 @@ import type { PlayRun } from "./play-run";
 import { type PlayOptions, PlayStatus } from "./play-status";
 import type { PlayTextCtrl } from "./play-text-ctrl";
 import type { PlayTimelineCtrl } from "./play-timeline-ctrl";
+import { elapsedMillisecondsOf, remainSeconds } from "../../model/run-figures";
 import type { RunKeeper } from "./run-keeper";
 
 /** The controllers the run leads: it sets them, they report back through `PlayRun`. */
@@ -69,7 +70,7 @@ export class PlayCtrl implements PlayRun {
     logFailure(indicator.pauseTimer());
     progress.setTimerOfBlockStart(this.blockIndex);
     logFailure(progress.pauseTimer());
-    remain.changeRemain(this.playItem.getRemainSeconds(this.blockIndex));
+    remain.changeRemain(remainSeconds(this.playItem, this.blockIndex));
     timeline.setBlocks(blocks);
     timeline.move(this.blockIndex);
   }
@@ -92,7 +93,7 @@ export class PlayCtrl implements PlayRun {
     this.blockChange(index);
     const elapsed = Math.min(Math.max(0, blockElapsedMillis), block.totalMillis());
     indicator.seekPaused(elapsed);
-    progress.seekPaused(this.playItem.elapsedMillisecondsOf(index) + elapsed);
+    progress.seekPaused(elapsedMillisecondsOf(this.playItem, index) + elapsed);
     this.changePlayStatus(PlayStatus.paused);
   }
 
@@ -152,7 +153,7 @@ export class PlayCtrl implements PlayRun {
     const { indicator, progress, remain, timeline } = this.parts;
     logFailure(indicator.changeBlock(block, at));
     progress.setTimerOfBlockStart(index, at);
-    remain.changeRemain(this.playItem.getRemainSeconds(index));
+    remain.changeRemain(remainSeconds(this.playItem, index));
     timeline.move(index);
     this.parts.keeper?.keep();
   }

@@ -13,6 +13,7 @@ import type { CueTimer } from "../../platform/cue-timer";
 import type { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
 import type { PlayRun } from "./play-run";
 import { PlayStatus } from "./play-status";
+import { blockRemainText } from "../../model/run-figures";
 
 /** A beep that has not started by then no longer holds up the move it announces. */
 export const beepWaitLimitMillis = 2000;
@@ -188,7 +189,7 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
   }
 
   get blockRemainText(): string {
-    return this.block.value.getRemainText(this.elapsedMilliseconds);
+    return blockRemainText(this.block.value, this.elapsedMilliseconds);
   }
 
   /** Resolves once the beep has started, failed, or taken too long. */

@@ -4,6 +4,7 @@ import { tickMillis } from "../../common/block-progress-ctrl";
 import { PlayItem } from "../../model/play-item";
 import { clock, type TimerHandle } from "../../platform/clock";
 import { StopwatchEx } from "./stopwatch-ex";
+import { elapsedMillisecondsOf, playRemainRate } from "../../model/run-figures";
 
 /** The workout timer: time spent in the whole workout, as the share still left (outer ring). */
 export class PlayItemProgressCtrl {
@@ -53,7 +54,7 @@ export class PlayItemProgressCtrl {
    * when that block started on the app clock (where the block before it ended), else now.
    */
   setTimerOfBlockStart(index: number, at?: number): void {
-    const newInitialOffset = this.playItem.value.elapsedMillisecondsOf(index);
+    const newInitialOffset = elapsedMillisecondsOf(this.playItem.value, index);
     this.stopwatch.reset(at === undefined ? { newInitialOffset } : { newInitialOffset, at });
   }
 
@@ -70,7 +71,7 @@ export class PlayItemProgressCtrl {
   }
 
   private show(elapsed: number): void {
-    this.remainRate.value = this.playItem.value.getPlayRemainRate(elapsed);
+    this.remainRate.value = playRemainRate(this.playItem.value, elapsed);
     // Whole seconds still to go, counted down as a clock does: 0.1 s in, 2m 15s still shows.
     const left = this.playItem.value.totalMilliseconds() - elapsed;
     this.onRemain(Math.max(0, Math.ceil(left / 1000)));

@@ -1,5 +1,6 @@
 import type { Block } from "../../model/block";
 import { tr } from "../../translation/app-translation";
+import { secondsPerRepText } from "../../model/run-figures";
 
 /**
  * The time of one repetition of a block of several, as the editor set it: a time that is not
@@ -8,6 +9,6 @@ import { tr } from "../../translation/app-translation";
  */
 export function repTimeText(block: Block): string {
   const seconds = block.millisPerRep / 1000;
-  if (block.repCount === 1 || !(seconds < 60) || Number.isInteger(seconds)) return block.secondsPerRepText();
+  if (block.repCount === 1 || !(seconds < 60) || Number.isInteger(seconds)) return secondsPerRepText(block);
   return `${seconds}${tr("bs_sec")}`;
 }

@@ -20,6 +20,7 @@ import { setCurrentLocale } from "../../translation/locale";
 import { PlayListBind } from "./play-list-bind";
 import { PlayListCtrl, withAdPlaceholders } from "./play-list-ctrl";
 import { TemplatePlayListCtrl } from "./template-play-list-ctrl";
+import { playItemToMap } from "../../model/map-form";
 
 class ReviewerStandIn {
   calls = 0;
@@ -317,7 +318,7 @@ describe("PlayListCtrl.onSharePlayItem", () => {
 describe("PlayListCtrl and imports", () => {
   async function shareDoc(title: string): Promise<string> {
     const source = mine(9, { title });
-    await http.send({ method: "PUT", path: `/api/shared/${source.id}`, body: source.toMap() });
+    await http.send({ method: "PUT", path: `/api/shared/${source.id}`, body: playItemToMap(source) });
     return source.id;
   }
 
@@ -331,6 +332,21 @@ describe("PlayListCtrl and imports", () => {
     registry.delete(PlayListCtrl);
     await ShareLinker.to.handleLink(`https://app.test/sharePlayItem=${id}`);
     expect(ctrl.playItems.value).toHaveLength(6);
+  });
+
+  it("lists an imported workout once when a refresh after its store has listed it already", async () => {
+    await store(mine(1));
+    const ctrl = bind();
+    const id = await shareDoc("Shared");
+    // A start-up import stores the workout while home reads its list: the read sees it first.
+    const repository = PlayItemBoxRepository.to;
+    const save = repository.save.bind(repository);
+    repository.save = async (item) => {
+      await save(item);
+      await ctrl.refreshPlayList();
+    };
+    await ShareLinker.to.handleLink(`https://app.test/sharePlayItem=${id}`);
+    expect(shape(ctrl.playItems.value)).toBe("t1 Shared");
   });
 
   it("the import dialog's link: the title when a workout came, else why not", async () => {

@@ -65,8 +65,10 @@ export class PlayListCtrl {
 
   onInit(): void {
     if (!registry.has(ShareLinks)) return;
-    // An imported workout is already stored; it goes to the end of the visible list.
+    // An imported workout is already stored; it goes to the end of the visible list, unless a
+    // refresh that ran after it was stored has listed it already.
     this.stopImports = ShareLinks.to.onImport((item) => {
+      if (this.playItems.value.some((shown) => shown.id === item.id)) return;
       this.playItems.value = [...this.playItems.value, item];
     });
     // A link that opened the app says what it brought, or why it brought nothing.

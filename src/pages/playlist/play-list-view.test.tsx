@@ -27,6 +27,7 @@ import { PlayListCtrl } from "./play-list-ctrl";
 import { preloadPlayListDialogs } from "./play-list-dialogs-on-use";
 import { preloadPlayListLater } from "./play-list-later-on-use";
 import { PlayListView } from "./play-list-view";
+import { playItemToMap } from "../../model/map-form";
 
 // As once home is idle in the app: the dialogs' and the later parts' code is there before the first tap.
 beforeAll(() => Promise.all([preloadPlayListDialogs(), preloadPlayListLater()]));
@@ -344,7 +345,7 @@ describe("the add button", () => {
     const shared = workoutOn(3, "Shared");
     http.handler = (r) =>
       r.path === `/api/shared/${shared.id}`
-        ? { status: 200, json: shared.toMap() }
+        ? { status: 200, json: playItemToMap(shared) }
         : { status: 404, json: {} };
     expect(await importLink(`https://app.test/sharePlayItem=${shared.id}`)).toBe(
       "“Shared” was added to My Workout.",
