@@ -6,6 +6,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { inlineSplash } from "./scripts/inline-splash";
 import { preloadStartWorker } from "./scripts/preload-start-worker";
+import { remFontSizes } from "./scripts/rem-font-sizes";
 
 const themeColor = "#282B33";
 
@@ -73,6 +74,8 @@ export default defineConfig(({ command }) => ({
       },
     }),
   ],
+  // Text sizes in rem, from the reader's own default size.
+  css: { postcss: { plugins: [remFontSizes()] } },
   define: {
     __AUDIO_REVISION__: JSON.stringify(command === "build" ? audioRevision("public/audios") : "dev"),
   },

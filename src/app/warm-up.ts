@@ -2,6 +2,7 @@ import { clock } from "../platform/clock";
 import { logError } from "../platform/debug-log";
 import type { IdleHost } from "../platform/idle/idle-host";
 import { preloadPlayListDialogs } from "../pages/playlist/play-list-dialogs-on-use";
+import { preloadPlayListLater } from "../pages/playlist/play-list-later-on-use";
 import { preloadTemplateMaker, TemplatePlayListCtrl } from "../pages/playlist/template-play-list-ctrl";
 import { currentLocale } from "../translation/locale";
 import { AppPorts } from "./app-ports";
@@ -12,7 +13,8 @@ export type HomeExtras = () => Promise<unknown>;
 
 // The template tab's code first: the tab may be tapped as soon as home shows, and on a slow link
 // each request that goes before it makes its list come later.
-const homeExtras: HomeExtras = () => Promise.all([preloadTemplateMaker(), preloadPlayListDialogs()]);
+const homeExtras: HomeExtras = () =>
+  Promise.all([preloadTemplateMaker(), preloadPlayListDialogs(), preloadPlayListLater()]);
 
 /**
  * The template list, made as soon as home shows: its code came with the page (preloaded), and a

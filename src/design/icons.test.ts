@@ -29,8 +29,9 @@ describe("icon code points", () => {
     },
   );
 
-  it("carries every code point the screens name", () => {
-    for (const cp of [0xf0141, 0xf0142, 0xf0128, 0xf0493, 0xf0415, 0xf01d9, 0xf0497, 0xf03eb, 0xf0412]) {
+  // The card backs' share, pencil and list-with-plus come as paths with the later code (later-icons.ts).
+  it("carries every code point the start-up screens name", () => {
+    for (const cp of [0xf0141, 0xf0142, 0xf0128, 0xf0493, 0xf0415, 0xf01d9]) {
       expect(iconPathByCodePoint.has(cp)).toBe(true);
     }
     expect(iconPath(iconCodePoints.chevronLeft)).toBe(mdi.mdiChevronLeft);

@@ -1,14 +1,4 @@
-import {
-  mdiChartBar,
-  mdiChevronLeft,
-  mdiChevronRight,
-  mdiCog,
-  mdiDotsVertical,
-  mdiPencil,
-  mdiPlaylistPlus,
-  mdiPlus,
-  mdiShareVariant,
-} from "@mdi/js";
+import { mdiChartBar, mdiChevronLeft, mdiChevronRight, mdiCog, mdiDotsVertical, mdiPlus } from "@mdi/js";
 import { h, type VNode } from "preact";
 import { argbToCss } from "./argb";
 
@@ -25,9 +15,6 @@ export const iconCodePoints = {
   cog: 0xf0493,
   plus: 0xf0415,
   dotsVertical: 0xf01d9,
-  shareVariant: 0xf0497,
-  pencil: 0xf03eb,
-  playlistPlus: 0xf0412,
 } as const;
 
 /** Code point → SVG path (24 × 24 view box). */
@@ -38,9 +25,6 @@ export const iconPathByCodePoint: ReadonlyMap<number, string> = new Map([
   [iconCodePoints.cog, mdiCog],
   [iconCodePoints.plus, mdiPlus],
   [iconCodePoints.dotsVertical, mdiDotsVertical],
-  [iconCodePoints.shareVariant, mdiShareVariant],
-  [iconCodePoints.pencil, mdiPencil],
-  [iconCodePoints.playlistPlus, mdiPlaylistPlus],
 ]);
 
 /** The path of a code point; throws for one the app does not carry. */

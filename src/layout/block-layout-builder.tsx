@@ -47,6 +47,11 @@ export interface BlockLayoutBuilderProps {
   screenHeight?: number;
   /** Accessible name of the delete mark ("Delete block"). */
   deleteLabel?: string;
+  /**
+   * The width a row shares out to each tile, when more than the tile's own: the tile widens up to
+   * twice its own width, and its name with it, so a few blocks on a wide screen fill the row.
+   */
+  shareWidth?: number;
 }
 
 /** A block tile: its coloured box, its name, and on the editor a delete mark. */
@@ -54,8 +59,10 @@ export function BlockLayoutBuilder(props: BlockLayoutBuilderProps) {
   const { block, isActive, isDeletable, onDelete, onTap, availableHeight, deleteLabel } = props;
   const h = props.screenHeight ?? MediaQueryUtil.size.value.height;
   const m = blockTileMetrics(props.availableWidth ?? Number.POSITIVE_INFINITY, availableHeight, h);
+  const own = m.nameWidth + 2 * m.margin;
+  const width = Math.min(2 * own, Math.max(own, props.shareWidth ?? 0));
   return (
-    <div class="block-tile">
+    <div class="block-tile" style={width > own ? { width: `${width}px` } : undefined}>
       <button
         type="button"
         class="block-tile-press"
@@ -71,7 +78,7 @@ export function BlockLayoutBuilder(props: BlockLayoutBuilderProps) {
           screenHeight={h}
         />
         <span style={{ height: `${m.nameGap}px` }} />
-        <span style={{ width: `${m.nameWidth}px`, display: "block" }}>
+        <span style={{ width: `${width - 2 * m.margin}px`, display: "block" }}>
           <FitText
             text={block.title}
             fontSize={12}

@@ -28,7 +28,7 @@ describe("showBottomSheet", () => {
     const { value, dialog } = open();
     expect(dialog.open).toBe(true);
     expect(dialog.getAttribute("aria-label")).toBe("Count");
-    expect(dialog.querySelector<HTMLElement>(".bottom-sheet-body")!.style.height).toBe("150px");
+    expect(dialog.querySelector<HTMLElement>(".bottom-sheet-body")!.style.minHeight).toBe("150px");
     value.value = 7;
     await Promise.resolve();
     expect(dialog.querySelector(".content")!.textContent).toBe("7");

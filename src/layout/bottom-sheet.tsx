@@ -2,7 +2,7 @@ import { type ComponentChildren, render } from "preact";
 import "./bottom-sheet.css";
 
 export interface BottomSheetOptions {
-  /** Height of the sheet's content, above the bottom safe area. */
+  /** Height of the sheet's content, above the bottom safe area; larger text may grow it. */
   height: number;
   /** The sheet's accessible name. */
   label: string;
@@ -70,7 +70,7 @@ export function showBottomSheet(
 
   const Content = content;
   render(
-    <div class="bottom-sheet-body" style={{ height: `${options.height}px` }}>
+    <div class="bottom-sheet-body" style={{ minHeight: `${options.height}px` }}>
       <div class="bottom-sheet-handle" aria-hidden="true" />
       <Content />
     </div>,

@@ -38,7 +38,11 @@ afterEach(() => {
 const medium = "m".repeat(24);
 const long = "l".repeat(30);
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const sizes = () => [...root.querySelectorAll<HTMLElement>(".fit-text")].map((el) => el.style.fontSize);
+/** The sizes shown, in the design's pixels (the text is sized in rem of 16). */
+const sizes = () =>
+  [...root.querySelectorAll<HTMLElement>(".fit-text")].map(
+    (el) => `${Number.parseFloat(el.style.fontSize) * 16}px`,
+  );
 
 function Titles({ titles, lane }: { titles: string[]; lane?: string }) {
   return (

@@ -146,15 +146,28 @@ export function canvasTextMeasure(
 
 let context: CanvasRenderingContext2D | null | undefined;
 
-/** A measure in the element's font (family, weight, style) on a canvas: no layout involved. */
+/** The design's sizes are pixels at the browsers' default text size of 16. */
+const designBase = 16;
+
+/** A design size as the reader sees it: in rem, so a larger text setting grows it. */
+export function remSize(size: number): string {
+  return `${size / designBase}rem`;
+}
+
+/**
+ * A measure in the element's font (family, weight, style) on a canvas: no layout involved. It
+ * takes design sizes and measures them at the reader's text size.
+ */
 function canvasMeasure(el: HTMLElement): MeasureText {
   context ??= document.createElement("canvas").getContext("2d");
   const style = getComputedStyle(el);
-  return canvasTextMeasure(context, {
+  const scale = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) / designBase || 1;
+  const measure = canvasTextMeasure(context, {
     style: style.fontStyle,
     weight: style.fontWeight,
     family: style.fontFamily,
   });
+  return (text, size) => measure(text, size * scale);
 }
 
 /** The width the text may take: its parent's content box, which the text's size does not change. */
@@ -197,7 +210,7 @@ function flush(): void {
     if (!read) return;
     const { width, measure } = read;
     f.width = width;
-    f.el.style.fontSize = `${fitSize({ ...f.request, width }, measure)}px`;
+    f.el.style.fontSize = remSize(fitSize({ ...f.request, width }, measure));
     if (f.lane) lanes.set(f.lane, { width, measure });
   });
 }
@@ -293,7 +306,7 @@ export function FitText({
       class={cls ? `fit-text ${cls}` : "fit-text"}
       data-lines={lines}
       style={{
-        fontSize: `${size}px`,
+        fontSize: remSize(size),
         textAlign: align,
         WebkitLineClamp: lines,
         ...style,

@@ -5,7 +5,7 @@ import type { RulerRange } from "./ruler-picker-unit";
 // for the value i × unitCount.
 
 export const pixelsPerIndex = 10;
-export const rulerHeight = 36;
+export const rulerHeight = 44;
 /** Half the width of a tick label, which reaches beyond its tick on both sides. */
 const labelHalfWidth = 25;
 

@@ -7,6 +7,8 @@ export const enLaterLabels = {
   pause: "Pause",
   nextBlock: "Next block",
   restart: "Restart",
+  searchTitles: "Search by title",
+  noTitleMatch: "No workout has that in its title.",
   confirmFinished: "Confirm finished workout",
   workoutFinished: "Workout finished",
   workoutTimeLeft: "Workout time left",

@@ -7,6 +7,8 @@ export const jaLaterLabels: Record<LaterLabelKey, string> = {
   pause: "一時停止",
   nextBlock: "次のブロック",
   restart: "最初から",
+  searchTitles: "タイトルで検索",
+  noTitleMatch: "タイトルにこの言葉を含む運動はありません。",
   confirmFinished: "運動の完了を確認",
   workoutFinished: "運動が完了しました",
   workoutTimeLeft: "運動の残り時間",

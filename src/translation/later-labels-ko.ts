@@ -7,6 +7,8 @@ export const koLaterLabels: Record<LaterLabelKey, string> = {
   pause: "일시정지",
   nextBlock: "다음 블록",
   restart: "다시 시작",
+  searchTitles: "제목으로 검색",
+  noTitleMatch: "제목에 이 말이 들어간 운동이 없습니다.",
   confirmFinished: "운동 완료 확인",
   workoutFinished: "운동을 완료했습니다",
   workoutTimeLeft: "운동 남은 시간",

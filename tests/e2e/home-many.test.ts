@@ -60,6 +60,38 @@ test.describe("My Workout with hundreds of workouts", () => {
       .toBe(true);
   });
 
+  for (const way of ["the app bar's back", "the system back"] as const) {
+    test(`back from the player by ${way}, the list is where it was`, async ({ page }) => {
+      const top = 162 * 150;
+      await panel(page).evaluate((el, y) => el.scrollTo(0, y), top);
+      const card = panel(page).locator('li[aria-posinset="152"] .card-press');
+      await expect(card).toBeInViewport();
+      await card.tap();
+      await expect(page.locator(".play-screen")).toHaveAttribute("data-status", "ready");
+      if (way === "the system back") await page.goBack();
+      else
+        await page.locator('[data-route="/play"]').getByRole("button", { name: "Back", exact: true }).tap();
+      await expect(page.locator('[data-route="/play"]')).toHaveCount(0);
+      await expect(panel(page).locator('li[aria-posinset="152"] .card-press')).toBeInViewport();
+      expect(await panel(page).evaluate((el) => el.scrollTop)).toBeCloseTo(top, 0);
+    });
+  }
+
+  test("a search by title finds a workout far down the list, and says when none has it", async ({ page }) => {
+    const search = page.getByRole("searchbox", { name: "Search by title" });
+    await search.tap();
+    await page.keyboard.type("290");
+    await expect(rows(page)).toHaveCount(1);
+    const found = rows(page).first().getByRole("button", { name: / 290$/ });
+    await expect(found).toBeInViewport();
+    await search.fill("no such workout");
+    await expect(page.getByText("No workout has that in its title.")).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    // Cleared, the whole list is back.
+    await search.fill("");
+    await expect(rows(page).first()).toHaveAttribute("aria-setsize", String(count));
+  });
+
   test("the keyboard reaches card after card past the ones first built; a card scrolled away comes back on its front", async ({
     page,
   }) => {

@@ -144,7 +144,7 @@ for (const { locale, firstTotal } of locales) {
       await expect(panel(page, 0).locator(".flip-card")).toHaveCount(0);
     });
 
-    test("a card's front opens the player with that workout, and leaving it returns to the list", async ({
+    test("a card's front opens the player with that workout, and leaving it returns to the same list", async ({
       page,
     }) => {
       await openTab(page, t.templateTab);
@@ -156,7 +156,8 @@ for (const { locale, firstTotal } of locales) {
       await player.getByRole("button", { name: t.back }).click();
       await expect(home(page)).toBeVisible();
       await expect(player).toHaveCount(0);
-      await expect(page.getByRole("tab", { name: t.myTab })).toHaveAttribute("aria-selected", "true");
+      await expect(page.getByRole("tab", { name: t.templateTab })).toHaveAttribute("aria-selected", "true");
+      await expect(panel(page, 1).getByRole("button", { name: title, exact: true })).toBeInViewport();
     });
   });
 }

@@ -12,13 +12,26 @@ import { layoutFaults } from "./layout-faults";
 // tapping through the app: nothing wider than the screen, every control on screen, uncovered and
 // big enough for a finger, and no text cut except where it is ellipsised on purpose.
 
-const sizes = [
+type Pass = {
+  width: number;
+  height: number;
+  /** The browser's default text sizes (standard, fixed) where the user set larger text. */
+  fontSizes?: { standard: number; fixed: number };
+};
+
+const passes: Pass[] = [
+  // 150 % page zoom on a 390-wide phone.
+  { width: 260, height: 563 },
   { width: 320, height: 568 },
   { width: 360, height: 640 },
+  { width: 375, height: 667 },
   { width: 412, height: 915 },
+  { width: 844, height: 390 },
   { width: 915, height: 412 },
   { width: 768, height: 1024 },
-] as const;
+  // Larger text: everything grows with the user's default size, and the layout holds.
+  { width: 375, height: 667, fontSizes: { standard: 24, fixed: 20 } },
+];
 const locales = ["en-US", "ja-JP", "ko-KR"] as const;
 
 function textsIn(locale: string) {
@@ -84,9 +97,12 @@ async function tapTab(page: Page, name: string): Promise<void> {
   await expect(page.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
 }
 
-for (const size of sizes) {
+for (const pass of passes) {
   for (const locale of locales) {
-    const tag = `${size.width}x${size.height}-${locale}`;
+    const size = { width: pass.width, height: pass.height };
+    // A phone on its side, wide enough for two cards a row.
+    const landscape = pass.width > pass.height && pass.width >= 672;
+    const tag = `${size.width}x${size.height}${pass.fontSizes ? `-text${pass.fontSizes.standard}` : ""}-${locale}`;
     test.describe(tag, () => {
       // A covered control fails its tap within seconds, not at the end of the test's time.
       test.use({ viewport: size, isMobile: true, hasTouch: true, locale, actionTimeout: 10_000 });
@@ -100,7 +116,7 @@ for (const size of sizes) {
         let n = 0;
         const check = async (state: string) => {
           await settle(page);
-          const faults = await page.evaluate(layoutFaults, {});
+          const faults = await page.evaluate(layoutFaults, { strictSize: true });
           n++;
           const file = `${String(n).padStart(2, "0")}-${state.replace(/[^a-z0-9]+/gi, "-")}`;
           await page.screenshot({ path: `${dir}/${file}.png` });
@@ -109,8 +125,21 @@ for (const size of sizes) {
         const tapIn = (scope: ReturnType<Page["locator"]> | Page, name: string) =>
           scope.getByRole("button", { name, exact: true }).first().tap();
 
+        if (pass.fontSizes) {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send("Page.enable");
+          await cdp.send("Page.setFontSizes", { fontSizes: pass.fontSizes });
+        }
         await page.goto("/");
         await expect(page.getByRole("tab", { name: t.myTab })).toHaveAttribute("aria-selected", "true");
+        if (pass.fontSizes) {
+          // The user's size reaches the app's text.
+          const body = await page
+            .locator(".swipe-tabs-tab")
+            .first()
+            .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+          expect(body).toBeCloseTo(pass.fontSizes.standard, 0);
+        }
         await check("home my empty");
 
         await tapIn(page, t.statistics);
@@ -134,6 +163,14 @@ for (const size of sizes) {
 
         await tapTab(page, t.templateTab);
         await check("home templates");
+        if (landscape) {
+          // The width is used: the cards stand two to a row.
+          const cards = await panel(page, 1)
+            .locator(".flip-card")
+            .evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect()));
+          expect(cards[1]!.top, "the second card beside the first").toBeCloseTo(cards[0]!.top, 0);
+          expect(cards[1]!.left).toBeGreaterThan(cards[0]!.right);
+        }
         const template = templateCard(page, t, 1);
         await tapIn(template, t.moreActions);
         await expect(template).toHaveAttribute("data-flipped", "true");
@@ -148,6 +185,8 @@ for (const size of sizes) {
         const mine = templateCard(page, t, 0);
         await expect(mine).toBeVisible();
         await check("home my with a workout");
+        // One workout fits on the screen: no search.
+        await expect(page.getByRole("searchbox")).toHaveCount(0);
         await tapIn(mine, t.moreActions);
         await expect(mine).toHaveAttribute("data-flipped", "true");
         await check("home my flipped");
@@ -172,6 +211,18 @@ for (const size of sizes) {
         await panel(page, 0).getByRole("button", { name: t.firstTemplate, exact: true }).tap();
         await expect(playScreen(page)).toHaveAttribute("data-status", "ready");
         await check("player ready");
+        // The workout's name shows in every orientation, and the tiles fill their row.
+        await expect(playScreen(page).locator(".play-name")).toHaveText(t.firstTemplate);
+        const row = await page.locator(".play-timeline-row").evaluate((el) => {
+          const tiles = [...el.querySelectorAll(".play-timeline-item")].map((e) => e.getBoundingClientRect());
+          return {
+            width: el.clientWidth,
+            count: tiles.length,
+            filled: tiles.reduce((sum, r) => sum + r.width, 0),
+          };
+        });
+        // Each tile's share is a whole number of pixels.
+        expect(row.filled, "the tiles fill the row").toBeGreaterThanOrEqual(row.width - row.count);
         await page.locator(".play-timeline .block-tile-press").last().tap();
         const controlsAt = () =>
           page.locator(".play-controls").evaluate((e) => e.getBoundingClientRect().top);

@@ -34,12 +34,15 @@ export function layoutFaults(rules: LayoutRules = {}): string[] {
   const visibleBox = (el: Element) => {
     let box = { left: 0, top: 0, right: vw, bottom: vh };
     let scrolled = false;
+    let scroller: Element | null = null;
     for (let p = el.parentElement; p; p = p.parentElement) {
       const s = getComputedStyle(p);
       if (s.overflowX === "visible" && s.overflowY === "visible") continue;
       const r = p.getBoundingClientRect();
-      if (["auto", "scroll"].includes(s.overflowX) || ["auto", "scroll"].includes(s.overflowY))
+      if (["auto", "scroll"].includes(s.overflowX) || ["auto", "scroll"].includes(s.overflowY)) {
         scrolled = true;
+        scroller ??= p;
+      }
       box = {
         left: Math.max(box.left, r.left),
         top: Math.max(box.top, r.top),
@@ -47,7 +50,14 @@ export function layoutFaults(rules: LayoutRules = {}): string[] {
         bottom: Math.min(box.bottom, r.bottom),
       };
     }
-    return { box, scrolled };
+    return { box, scrolled, scroller };
+  };
+  // A part scrolled out of its box can be scrolled in, unless the box itself reaches past the
+  // screen (a dialog wider than the screen scrolls, yet its edge stays out of reach).
+  const onScreen = (el: Element | null) => {
+    if (!el) return true;
+    const r = el.getBoundingClientRect();
+    return r.left >= -0.5 && r.top >= -0.5 && r.right <= vw + 0.5 && r.bottom <= vh + 0.5;
   };
 
   const selector =
@@ -58,10 +68,10 @@ export function layoutFaults(rules: LayoutRules = {}): string[] {
   for (const el of controls) {
     const r = rects.get(el)!;
     if (r.width === 0 || r.height === 0) continue;
-    const { box, scrolled } = visibleBox(el);
+    const { box, scrolled, scroller } = visibleBox(el);
     const outside = r.right <= box.left || r.left >= box.right || r.bottom <= box.top || r.top >= box.bottom;
     // Scrolled out of its list: not on screen now, which is fine.
-    if (outside && scrolled) continue;
+    if (outside && scrolled && onScreen(scroller)) continue;
     const inside =
       r.left >= box.left - 0.5 &&
       r.right <= box.right + 0.5 &&
@@ -69,13 +79,24 @@ export function layoutFaults(rules: LayoutRules = {}): string[] {
       r.bottom <= box.bottom + 0.5;
     if (!inside) {
       // A row half scrolled into view is fine; a control cut by the screen or a fixed box is not.
-      if (!scrolled) faults.push(`${describe(el)} is not wholly on screen (${fmt(r)})`);
+      if (!scrolled || !onScreen(scroller))
+        faults.push(`${describe(el)} is not wholly on screen (${fmt(r)})`);
       continue;
     }
     const cx = r.left + r.width / 2;
     const cy = r.top + r.height / 2;
     const hit = document.elementFromPoint(cx, cy);
-    if (!hit || !(el === hit || el.contains(hit) || (el instanceof HTMLLabelElement && el.control === hit))) {
+    const covered =
+      !hit || !(el === hit || el.contains(hit) || (el instanceof HTMLLabelElement && el.control === hit));
+    // Under a button floating over a list: fine while the list scrolls far enough to bring it out.
+    const cover = hit?.closest(selector) ?? hit;
+    const scrollsOut =
+      !!scroller &&
+      !!cover &&
+      !scroller.contains(cover) &&
+      scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight >=
+        r.bottom - cover.getBoundingClientRect().top;
+    if (covered && !scrollsOut) {
       faults.push(`${describe(el)} is covered at its centre by ${hit ? describe(hit) : "nothing"}`);
     }
     if (r.width < 23.5 || r.height < 23.5 || (rules.strictSize && (r.width < 43.5 || r.height < 43.5))) {
@@ -131,13 +152,14 @@ export function layoutFaults(rules: LayoutRules = {}): string[] {
     range.selectNodeContents(node);
     const t = range.getBoundingClientRect();
     if (t.width === 0 || t.height === 0) continue;
-    const { box, scrolled } = visibleBox(parent);
+    const { box, scrolled, scroller } = visibleBox(parent);
     const cut =
       t.left < box.left - 1 || t.right > box.right + 1 || t.top < box.top - 1 || t.bottom > box.bottom + 1;
     if (!cut) continue;
     const wholeOff = t.right <= box.left || t.left >= box.right || t.bottom <= box.top || t.top >= box.bottom;
     if (
       scrolled &&
+      onScreen(scroller) &&
       (wholeOff || t.top < box.top || t.bottom > box.bottom || t.left < box.left || t.right > box.right)
     )
       continue;

@@ -135,6 +135,13 @@ export async function homeManyIn(
     await s.expectShown({ css: '[data-route="/statistics"] button', name: label("back") });
     await s.tap({ css: '[data-route="/statistics"] button', name: label("back") });
     await s.waitFor("card 150 on the screen again", () => s.run<boolean>(cardReachable, 150));
+
+    // To the player from there and back: home is built anew, and the list is where it was.
+    await s.tap({ css: `${list} li[aria-posinset="150"] .card-press` });
+    await s.expectShown({ css: '[data-route="/play"] button', name: label("back") });
+    await s.tap({ css: '[data-route="/play"] button', name: label("back") });
+    await s.expectShown({ css: '[data-route="/play"]' }, false);
+    await s.waitFor("card 150 on the screen after the player", () => s.run<boolean>(cardReachable, 150));
   } finally {
     await driver?.close().catch(() => undefined);
     await server.close();

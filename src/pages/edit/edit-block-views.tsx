@@ -24,7 +24,8 @@ import { EditBlockSoundTypeCtrl, soundTypes } from "./edit-block-sound-type-ctrl
 import { EditBlockTimeCtrl } from "./edit-block-time-ctrl";
 import type { EditLayout } from "./edit-layout";
 
-const sheetHeight = 150;
+/** Room for the label, the steps and the 44-high ruler; larger text makes the sheet taller. */
+const sheetHeight = 158;
 
 /** The preview ring with its play/stop button. */
 export function EditCircleView({ l }: { l: EditLayout }) {
@@ -175,7 +176,7 @@ export function EditBlockCountView({ l }: { l: EditLayout }) {
       valueWidth={l.valueWidth}
       valueLabel={`${title}: ${text}`}
       onTap={openCountSheet}
-      child={<span class="edit-value-text">{text}</span>}
+      child={<FitText text={text} fontSize={16} minFontSize={12} align="center" class="edit-value-text" />}
     />
   );
 }

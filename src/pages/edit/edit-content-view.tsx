@@ -43,7 +43,8 @@ export function EditContentView({ l }: { l: EditLayout }) {
       {l.compact ? (
         <div class="edit-content-column">
           <EditCircleView l={l} />
-          {rows.flatMap((row) => [<Gutter key={`g-${row.key}`} />, row])}
+          <Gutter />
+          <div class="edit-rows">{rows}</div>
           <Gutter />
           <EditButtonView />
           <Gutter />

@@ -5,6 +5,7 @@ describe("editLayout", () => {
   it.each([
     // width, height, compact, timeline height, circle radius, value width
     [360, 640, false, 125, 36, 80],
+    [260, 563, false, 106.25, 36, 72],
     [412, 915, false, 125, 60, 100],
     [390, 844, false, 125, 48, 80],
     [360, 560, false, 106.25, 36, 80],

@@ -22,6 +22,7 @@ export function editLayout(s: ScreenSize): EditLayout {
     timelineHeight: MediaQueryUtil.findHeightBlockList(s.height, compact ? 110 : 125),
     timelineTopSpace: compact ? 0 : 2,
     circleRadius: s.width < 370 ? 36 : s.width < 400 ? 48 : 60,
-    valueWidth: s.width >= 400 ? 100 : 80,
+    // Under 300 wide (a phone at 150 % zoom) a row's label, value and two chevrons still fit.
+    valueWidth: s.width >= 400 ? 100 : s.width < 300 ? 72 : 80,
   };
 }

@@ -132,10 +132,9 @@ describe("PlayView", () => {
     expect(PlayIndicatorCtrl.to.playStatus.value).toBe(PlayStatus.paused);
   });
 
-  it("landscape: no name view", async () => {
+  it("landscape: the name stands over the controls", async () => {
     MediaQueryUtil.setSizeForTest({ width: 915, height: 412 });
     await show(workout(timed("A", 3000)));
-    expect(root.querySelector(".play-name")).toBeNull();
-    expect(root.querySelector(".play-body-landscape")).not.toBeNull();
+    expect(root.querySelector(".play-body-landscape .play-name")?.textContent).toBe("Morning");
   });
 });

@@ -13,7 +13,7 @@ import { laterIcons } from "../../design/later-icons";
 import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
 import { BlockLayoutBuilder } from "../../layout/block-layout-builder";
 import { DottedBorder } from "../../layout/dotted-border";
-import { FitText } from "../../layout/fit-text";
+import { FitText, remSize } from "../../layout/fit-text";
 import { ResponsibleGutter } from "../../layout/gutter";
 import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
 import { Indicator } from "../../layout/indicator";
@@ -126,7 +126,7 @@ function BlockCenter({ l }: { l: PlayLayout }) {
       return <DoneCircle style={circle} />;
   }
   const fontSize = l.centerFontSize;
-  const lineStyle = { fontSize: `${fontSize}px` };
+  const lineStyle = { fontSize: remSize(fontSize) };
   const nameStyle = { color: textColor, fontWeight: "bold" };
   const name = (max: number, min: number, lines: number) => (
     <span class="play-center-name" style={{ width: `${l.nameWidth}px` }}>
@@ -296,12 +296,22 @@ function PlayControlView({ l }: { l: PlayLayout }) {
 }
 
 /** The dotted line with the time left, and the row of blocks with the current one marked. */
-function PlayTimelineView({ l, screenHeight }: { l: PlayLayout; screenHeight: number }) {
+function PlayTimelineView({
+  l,
+  screenWidth,
+  screenHeight,
+}: {
+  l: PlayLayout;
+  screenWidth: number;
+  screenHeight: number;
+}) {
   const timeline = PlayTimelineCtrl.to;
   const blocks = timeline.blocks.value;
   const highlight = timeline.highlightIndex.value;
   const attach = useCallback((el: HTMLDivElement | null) => timeline.scroll.attach(el), [timeline]);
   const rowHeight = l.timelineHeight - timelineTopHeight;
+  // A few blocks share the row out between them rather than huddle at its start.
+  const share = Math.floor(screenWidth / Math.max(1, blocks.length));
   return (
     <footer class="play-timeline" style={{ height: `${l.timelineHeight}px` }}>
       <div class="play-timeline-top" style={{ height: `${timelineTopHeight}px` }}>
@@ -319,6 +329,7 @@ function PlayTimelineView({ l, screenHeight }: { l: PlayLayout; screenHeight: nu
                 onTap={() => timeline.onBlockTap(blocks.indexOf(block))}
                 availableHeight={rowHeight - 4}
                 screenHeight={screenHeight}
+                shareWidth={share}
               />
             </div>
           ))}
@@ -377,12 +388,12 @@ export function PlayView() {
         }
       />
       <main class={l.portrait ? "play-body" : "play-body play-body-landscape"}>
-        {l.portrait && <PlayNameView />}
+        <PlayNameView />
         {l.portrait && gap}
         <PlayControlView l={l} />
         {l.portrait && gap}
       </main>
-      <PlayTimelineView l={l} screenHeight={height} />
+      <PlayTimelineView l={l} screenWidth={width} screenHeight={height} />
     </div>
   );
 }

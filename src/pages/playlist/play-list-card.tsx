@@ -12,7 +12,8 @@ import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder
 import { useHandOnFocus } from "../../layout/lost-focus";
 import { label } from "../../translation/labels";
 import { logError } from "../../platform/debug-log";
-import { goPlayView } from "./play-list-navigation";
+import { usePlayListLater, type PlayListLater } from "./play-list-later-on-use";
+import { goPlayView, type ListPlace } from "./play-list-navigation";
 
 function CardHeading({ title, desc, toggle }: { title: string; desc: string; toggle: ComponentChildren }) {
   return (
@@ -26,9 +27,16 @@ function CardHeading({ title, desc, toggle }: { title: string; desc: string; tog
   );
 }
 
+/** The list the card stands in and how far its page is scrolled. */
+function placeOf(card: HTMLElement | null): ListPlace | undefined {
+  const list = card?.closest<HTMLElement>("ul[data-list]")?.dataset.list;
+  const page = card?.closest<HTMLElement>('[role="tabpanel"]');
+  return list === "my" || list === "templates" ? { list, top: page?.scrollTop ?? 0 } : undefined;
+}
+
 /** The player opens; the workout's sounds are fetched for offline use while the user looks at it. */
-function openWorkout(item: PlayItem): void {
-  goPlayView(item);
+function openWorkout(item: PlayItem, card: HTMLElement | null): void {
+  goPlayView(item, placeOf(card));
   // With the player's code: cue planning is not part of the home screen's.
   import("../../app/sound-cache-ahead")
     .then((m) => m.cacheWorkoutSoundsAhead(item, AppPorts.to.offline, AppPorts.to.idle))
@@ -39,8 +47,8 @@ export interface PlayListCardProps {
   item: PlayItem;
   /** The card's title observable: front and back show it, so a rename shows on both at once. */
   title: Signal<string>;
-  /** The circular buttons at the bottom of the back, built with it. */
-  actions: () => ComponentChildren;
+  /** The circular buttons at the bottom of the back, built with it from the later code. */
+  actions: (later: PlayListLater) => ComponentChildren;
 }
 
 /**
@@ -51,6 +59,9 @@ export function PlayListCard({ item, title, actions }: PlayListCardProps) {
   const [flipped, setFlipped] = useState(false);
   // The back is built the first time the card turns to it: most cards are never turned.
   const [backBuilt, setBackBuilt] = useState(false);
+  // Its actions come with the home screen's later code, fetched by the first turn if not before.
+  const later = usePlayListLater(backBuilt);
+  const backShown = backBuilt && later !== undefined;
   // A deleted card hands the focus to its list.
   const root = useHandOnFocus<HTMLDivElement>((el) => el.closest<HTMLElement>('[role="tabpanel"]'));
   const flippedOnce = useRef(false);
@@ -62,7 +73,7 @@ export function PlayListCard({ item, title, actions }: PlayListCardProps) {
     if (!flippedOnce.current) return;
     const side = flipped ? ".flip-card-back" : ".flip-card-front";
     root.current?.querySelector<HTMLButtonElement>(`${side} .play-card-toggle button`)?.focus();
-  }, [flipped]);
+  }, [flipped, backShown]);
 
   // A turned card is turned back by the system back.
   useEffect(() => {
@@ -80,7 +91,10 @@ export function PlayListCard({ item, title, actions }: PlayListCardProps) {
     <div ref={root} class={flipped ? "flip-card flip-card--flipped" : "flip-card"} data-flipped={flipped}>
       <div class="flip-card-inner">
         <div class="flip-card-face flip-card-front" inert={flipped} aria-hidden={flipped}>
-          <CardLayoutBuilder onPressed={() => openWorkout(item)} label={shown || item.titleOrDefault}>
+          <CardLayoutBuilder
+            onPressed={() => openWorkout(item, root.current)}
+            label={shown || item.titleOrDefault}
+          >
             <CardHeading
               title={shown}
               desc={desc}
@@ -99,7 +113,7 @@ export function PlayListCard({ item, title, actions }: PlayListCardProps) {
             </span>
           </CardLayoutBuilder>
         </div>
-        {backBuilt && (
+        {backShown && (
           <div class="flip-card-face flip-card-back" inert={!flipped} aria-hidden={!flipped}>
             <CardLayoutBuilder>
               <CardHeading
@@ -115,7 +129,7 @@ export function PlayListCard({ item, title, actions }: PlayListCardProps) {
                   />
                 }
               />
-              <div class="play-card-actions">{actions()}</div>
+              <div class="play-card-actions">{actions(later)}</div>
             </CardLayoutBuilder>
           </div>
         )}

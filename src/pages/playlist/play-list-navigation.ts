@@ -11,9 +11,37 @@ function open<R>(name: RouteName, argument?: unknown): Promise<R | undefined> {
   return navigator.push<R>(name, argument);
 }
 
-/** The player leaves by replacing the history with home, so nothing waits for it. */
-export function goPlayView(item: PlayItem | ResumedRun): void {
+/** The two lists of the home screen. */
+export type ListName = "my" | "templates";
+
+/** Where a list was scrolled to when the player opened from it. */
+export interface ListPlace {
+  list: ListName;
+  top: number;
+}
+
+let returnPlace: ListPlace | null = null;
+
+/**
+ * The player leaves by replacing the history with home, so nothing waits for it; the home
+ * screen built anew then shows the list it was opened from where it was.
+ */
+export function goPlayView(item: PlayItem | ResumedRun, from?: ListPlace): void {
+  returnPlace = from ?? null;
   void open("/play", item);
+}
+
+/** The list the home screen comes back to from the player; it stays until that list takes it. */
+export function returnList(): ListName | undefined {
+  return returnPlace?.list;
+}
+
+/** How far the list was scrolled when the player opened from it; once. */
+export function takeReturnPlace(list: ListName): number | undefined {
+  if (returnPlace?.list !== list) return undefined;
+  const { top } = returnPlace;
+  returnPlace = null;
+  return top;
 }
 
 /**

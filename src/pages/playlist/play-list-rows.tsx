@@ -1,5 +1,5 @@
 import type { ComponentChild, VNode } from "preact";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { type AdSlot, AdCtrl } from "../../common/ad-ctrl";
 import { AdSlotView } from "../../common/ad-views";
 import { clock } from "../../platform/clock";
@@ -15,6 +15,7 @@ import {
   rowOffsets,
   rowWindow,
 } from "./list-window";
+import { type ListName, takeReturnPlace } from "./play-list-navigation";
 
 /** The gap after each circular button, scaled to the screen's width. */
 export function ActionGap() {
@@ -24,6 +25,27 @@ export function ActionGap() {
 
 /** A card's row: the card, 146 high, with 8 above and below. */
 const cardRowHeight = 162;
+/** Cards stand side by side where each still gets this width, in at most three columns. */
+const cardMinWidth = 320;
+const columnGap = 16;
+/** The list's side margins, inside the page. */
+const listMargins = 32;
+
+/** The app bar and the tabs above a list's page. */
+const aboveList = 102;
+
+/** Whether this many cards reach past one screen. */
+export function moreThanAScreen(cards: number, width: number, height: number): boolean {
+  return Math.ceil(cards / cardColumns(width)) * cardRowHeight > height - aboveList;
+}
+
+/** How many cards a row of the list holds on a screen this wide. */
+export function cardColumns(screenWidth: number): number {
+  return Math.max(
+    1,
+    Math.min(3, Math.floor((screenWidth - listMargins + columnGap) / (cardMinWidth + columnGap))),
+  );
+}
 /** A banner's row: an adaptive banner with a little room around it. */
 const adRowHeight = 66;
 /** Rows are built this many screens above and below the visible part of the list, in idle time. */
@@ -43,12 +65,31 @@ const rowsNearFocus = 2;
 /** What a step of building is taken to cost until the first ones were timed. */
 const firstStepCostMs = 6;
 
-interface Row {
+/** One workout's card or one banner: an item of the list. */
+interface Cell {
   key: string;
-  height: number;
-  /** The workout of a card's row; a banner's row has its banner instead. */
+  /** The workout of a card; a banner has its banner instead. */
   item?: PlayItem;
   banner?: AdSlot;
+}
+
+/** A row of the list: cards side by side, or one banner across. */
+interface Row {
+  height: number;
+  /** The place of the row's first cell among all cells. */
+  first: number;
+  cells: Cell[];
+}
+
+/** The cells in rows of `columns` cards; a banner takes a row of its own. */
+function intoRows(cells: readonly Cell[], columns: number): Row[] {
+  const rows: Row[] = [];
+  cells.forEach((cell, i) => {
+    const last = rows[rows.length - 1];
+    if (cell.item && last?.cells[0]?.item && last.cells.length < columns) last.cells.push(cell);
+    else rows.push({ height: cell.item ? cardRowHeight : adRowHeight, first: i, cells: [cell] });
+  });
+  return rows;
 }
 
 /** The nearest ancestor that scrolls the list. */
@@ -68,10 +109,14 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
  * the next frame only paints the row; rows left behind are dropped the same way. So a scroll
  * frame seldom has to build or drop a row of its own.
  */
-function useRowWindow(list: { current: HTMLUListElement | null }, offsets: readonly number[]): BuiltRows {
+function useRowWindow(
+  list: { current: HTMLUListElement | null },
+  offsets: readonly number[],
+  startTop: number,
+): BuiltRows {
   const screen = MediaQueryUtil.size.value.height;
-  // Before the first scroll the list starts at the top of a page about the window's height.
-  const view = useRef({ top: 0, height: screen, down: true });
+  // Before the first scroll the list starts where it is put, in a page about the window's height.
+  const view = useRef({ top: startTop, height: screen, down: true });
   const windows = (o: readonly number[]) => {
     const { top, height } = view.current;
     return {
@@ -187,10 +232,13 @@ function useRowWindow(list: { current: HTMLUListElement | null }, offsets: reado
  * A row holding the focus stays built while it scrolls away.
  */
 export function PlayListRows({
+  name,
   items,
   row,
   build = 0,
 }: {
+  /** Which list: the player opened from it brings the user back to the same place in it. */
+  name: ListName;
   items: readonly PlayItem[];
   row: (item: PlayItem) => ComponentChild;
   /** Rows of another build are new rows, not reused ones. */
@@ -199,53 +247,70 @@ export function PlayListRows({
   const width = MediaQueryUtil.size.value.width;
   const list = useRef<HTMLUListElement>(null);
   const [focused, setFocused] = useState<string | null>(null);
+  const [startTop] = useState(() => takeReturnPlace(name) ?? 0);
 
-  const rows = useMemo(
+  const cells = useMemo(
     () =>
-      items.flatMap((item, i): Row[] => {
-        if (!item.isAd()) {
-          return [{ key: `${build}-${item.id}`, height: cardRowHeight, item }];
-        }
+      items.flatMap((item, i): Cell[] => {
+        if (!item.isAd()) return [{ key: `${build}-${item.id}`, item }];
         // While advertising is off the banner is nothing, and so is its row.
         const banner = AdCtrl.to.adBanner(width);
-        return banner.kind === "none" ? [] : [{ key: `ad-${i}`, height: adRowHeight, banner }];
+        return banner.kind === "none" ? [] : [{ key: `ad-${i}`, banner }];
       }),
     [items, build, width],
   );
+  const columns = cardColumns(width);
+  const rows = useMemo(() => intoRows(cells, columns), [cells, columns]);
   const offsets = useMemo(() => rowOffsets(rows.map((r) => r.height)), [rows]);
-  const { mounted, shown } = useRowWindow(list, offsets);
+  const { mounted, shown } = useRowWindow(list, offsets, startTop);
+
+  // Back from the player: the page scrolls to where the list was before the first paint.
+  useLayoutEffect(() => {
+    const el = list.current;
+    const scroller = el && scrollerOf(el);
+    if (scroller && startTop > 0) scroller.scrollTop = startTop;
+  }, []);
 
   // The same row element each time it stays built and keeps its state: a render diffs only the
   // rows that changed, and scrolling builds only the rows it brings in.
   const elements = useMemo(() => new Map<string, { hidden: boolean; vnode: VNode }>(), [rows]);
-  const rowAt = (i: number): VNode => {
+  const cellsOfRow = (i: number): VNode[] => {
     const r = rows[i]!;
     const hidden = !nearFocus(i) && (i < shown.start || i >= shown.end);
-    const cached = elements.get(r.key);
-    if (cached?.hidden === hidden) return cached.vnode;
-    // Shown or hidden, the row keeps its content, and the content its state.
-    const content: ComponentChild = cached
-      ? cached.vnode.props.children
-      : r.item
-        ? row(r.item)
-        : r.banner && <AdSlotView slot={r.banner} />;
-    const vnode = (
-      <li
-        key={r.key}
-        class={r.item ? "play-list-row" : "play-list-ad"}
-        data-key={r.key}
-        aria-posinset={i + 1}
-        aria-setsize={rows.length}
-        hidden={hidden}
-        style={{ position: "absolute", left: 0, right: 0, top: `${offsets[i]}px`, height: `${r.height}px` }}
-      >
-        {content}
-      </li>
-    );
-    elements.set(r.key, { hidden, vnode });
-    return vnode;
+    return r.cells.map((c, col) => {
+      const cached = elements.get(c.key);
+      if (cached?.hidden === hidden) return cached.vnode;
+      // Shown or hidden, the row keeps its content, and the content its state.
+      const content: ComponentChild = cached
+        ? cached.vnode.props.children
+        : c.item
+          ? row(c.item)
+          : c.banner && <AdSlotView slot={c.banner} />;
+      const across = c.item && columns > 1;
+      const vnode = (
+        <li
+          key={c.key}
+          class={c.item ? "play-list-row" : "play-list-ad"}
+          data-key={c.key}
+          aria-posinset={r.first + col + 1}
+          aria-setsize={cells.length}
+          hidden={hidden}
+          style={{
+            position: "absolute",
+            top: `${offsets[i]}px`,
+            height: `${r.height}px`,
+            left: across ? `calc((100% + ${columnGap}px) * ${col / columns})` : 0,
+            width: across ? `calc((100% - ${columnGap * (columns - 1)}px) / ${columns})` : "100%",
+          }}
+        >
+          {content}
+        </li>
+      );
+      elements.set(c.key, { hidden, vnode });
+      return vnode;
+    });
   };
-  const focusedAt = focused === null ? -1 : rows.findIndex((r) => r.key === focused);
+  const focusedAt = focused === null ? -1 : rows.findIndex((r) => r.cells.some((c) => c.key === focused));
   const nearFocus = (i: number) => focusedAt >= 0 && Math.abs(i - focusedAt) <= rowsNearFocus;
   const focusFrom = focusedAt < 0 ? 0 : Math.max(0, focusedAt - rowsNearFocus);
   const focusTo = focusedAt < 0 ? 0 : Math.min(rows.length, focusedAt + rowsNearFocus + 1);
@@ -263,11 +328,12 @@ export function PlayListRows({
       <ul
         ref={list}
         class="play-list"
+        data-list={name}
         style={{ position: "relative", height: `${offsets[offsets.length - 1]}px` }}
         onFocusIn={(e) => setFocused(rowKeyOf(e.target))}
         onFocusOut={(e) => setFocused(rowKeyOf(e.relatedTarget))}
       >
-        {present.map(rowAt)}
+        {present.flatMap(cellsOfRow)}
       </ul>
       <div class="play-list-spacer" aria-hidden="true" />
     </>

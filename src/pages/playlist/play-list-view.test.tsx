@@ -25,11 +25,12 @@ import { setCurrentLocale } from "../../translation/locale";
 import { PlayListBind } from "./play-list-bind";
 import { PlayListCtrl } from "./play-list-ctrl";
 import { preloadPlayListDialogs } from "./play-list-dialogs-on-use";
+import { preloadPlayListLater } from "./play-list-later-on-use";
 import { PlayListView } from "./play-list-view";
 import { playItemToMap } from "../../model/map-form";
 
-// As once home is idle in the app: the dialogs' code is there before the first tap.
-beforeAll(() => preloadPlayListDialogs());
+// As once home is idle in the app: the dialogs' and the later parts' code is there before the first tap.
+beforeAll(() => Promise.all([preloadPlayListDialogs(), preloadPlayListLater()]));
 
 let root: HTMLElement;
 let navigator: Navigator;

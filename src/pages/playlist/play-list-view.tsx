@@ -1,7 +1,5 @@
 import { untracked, useSignal, useSignalEffect } from "@preact/signals";
-import { mdiLinkVariant } from "@mdi/js";
 import { useEffect, useRef } from "preact/hooks";
-import { openBackLayer } from "../../app/navigator";
 import { registry } from "../../util/registry";
 import { Icon, iconCodePoints } from "../../design/icons";
 import { AppBarLayoutBuilder } from "../../layout/app-bar-layout-builder";
@@ -12,97 +10,40 @@ import { logError } from "../../platform/debug-log";
 import { MyPlayListView } from "./my-play-list-view";
 import { useKeptDataNotice } from "./kept-data-notice";
 import { PlayListCtrl } from "./play-list-ctrl";
+import { usePlayListLater } from "./play-list-later-on-use";
 import {
   offerAtStart,
   showImportLinkDialog,
   showNoticeDialog,
   showShareFallbackDialog,
 } from "./play-list-dialogs-on-use";
-import { goEditView, goSettingView, goStatisticsView } from "./play-list-navigation";
+import { goEditView, goSettingView, goStatisticsView, returnList } from "./play-list-navigation";
 import { SwipeTabs } from "./swipe-tabs";
 import { TemplatePlayListView } from "./template-play-list-view";
 // The app's shared look; the entry point does not load it yet.
 import "../../design/app.css";
 import "./play-list.css";
 
-const menuId = "play-list-add-menu";
-
-/** The floating add button and its small menu: a new workout, or one from a share link. */
+/** The floating add button and its small menu (fetched with the first press): a new workout, or one from a share link. */
 function AddButton({ onNew, onImport }: { onNew: () => void; onImport: () => void }) {
   const open = useSignal(false);
   const root = useRef<HTMLDivElement>(null);
   const fab = useRef<HTMLButtonElement>(null);
   const isOpen = open.value;
-
-  // The system back closes the menu.
-  useEffect(() => {
-    if (!isOpen) return;
-    return openBackLayer(() => {
-      open.value = false;
-    });
-  }, [isOpen, open]);
-
-  useEffect(() => {
-    if (!isOpen) return;
-    root.current?.querySelector<HTMLButtonElement>('[role="menuitem"]')?.focus();
-    const outside = (e: Event) => {
-      if (!root.current?.contains(e.target as Node)) open.value = false;
-    };
-    document.addEventListener("pointerdown", outside, true);
-    return () => document.removeEventListener("pointerdown", outside, true);
-  }, [isOpen, open]);
-
-  const choose = (action: () => void) => {
-    open.value = false;
-    // The menu goes away: a dialog the action opens gives the focus back to the add button.
-    fab.current?.focus();
-    action();
-  };
-
-  const onMenuKey = (e: KeyboardEvent) => {
-    const items = [...(root.current?.querySelectorAll<HTMLButtonElement>('[role="menuitem"]') ?? [])];
-    const at = items.indexOf(document.activeElement as HTMLButtonElement);
-    if (e.key === "Escape") {
-      e.preventDefault();
-      open.value = false;
-      fab.current?.focus();
-    } else if (e.key === "Tab") {
-      open.value = false;
-    } else if (e.key === "ArrowDown" || e.key === "ArrowUp") {
-      e.preventDefault();
-      const step = e.key === "ArrowDown" ? 1 : items.length - 1;
-      items[(at + step) % items.length]?.focus();
-    }
-  };
+  const later = usePlayListLater(isOpen);
+  const shown = isOpen && later !== undefined;
 
   return (
     <div class="play-list-add" ref={root}>
-      {isOpen && (
-        <div
-          id={menuId}
-          class="play-list-add-menu"
-          role="menu"
-          aria-label={label("newWorkout")}
-          onKeyDown={onMenuKey}
-        >
-          <button type="button" role="menuitem" class="play-list-add-item" onClick={() => choose(onNew)}>
-            <Icon icon={iconCodePoints.plus} size={20} />
-            {label("newWorkout")}
-          </button>
-          <button type="button" role="menuitem" class="play-list-add-item" onClick={() => choose(onImport)}>
-            <Icon icon={mdiLinkVariant} size={20} />
-            {label("importFromLink")}
-          </button>
-        </div>
-      )}
+      {shown && <later.AddMenu open={open} root={root} fab={fab} onNew={onNew} onImport={onImport} />}
       <button
         ref={fab}
         type="button"
         class="play-list-fab"
         aria-label={label("newWorkout")}
         aria-haspopup="menu"
-        aria-expanded={isOpen}
-        aria-controls={isOpen ? menuId : undefined}
+        aria-expanded={shown}
+        aria-controls={shown ? later.addMenuId : undefined}
         onClick={() => {
           open.value = !open.peek();
         }}
@@ -115,7 +56,8 @@ function AddButton({ onNew, onImport }: { onNew: () => void; onImport: () => voi
 
 /** The home screen: app bar, the "My Workout" and "Workout Template" tabs, and the add button. */
 export function PlayListView() {
-  const tab = useSignal(0);
+  // Back from the player: the tab it was opened from.
+  const tab = useSignal(returnList() === "templates" ? 1 : 0);
   // The route's controllers go before the page does when it is left.
   const ctrl = registry.has(PlayListCtrl) ? PlayListCtrl.to : null;
   useKeptDataNotice();

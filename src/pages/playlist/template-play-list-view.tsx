@@ -1,37 +1,14 @@
 import { useSignal } from "@preact/signals";
-import { Gutter } from "../../layout/gutter";
-import { Icon, iconCodePoints } from "../../design/icons";
 import { type PlayItem, templateUserId } from "../../model/play-item";
-import { IconButtonLayoutBuilder } from "../../layout/icon-button-layout-builder";
-import { tr } from "../../translation/app-translation";
 import { PlayListCard } from "./play-list-card";
-import { showCopyDoneDialog, showWriteFailed } from "./play-list-dialogs-on-use";
 import { PlayListRows } from "./play-list-rows";
 import { TemplatePlayListCtrl } from "./template-play-list-ctrl";
 import { useBuildRefresh } from "./use-build-refresh";
 
 function TemplateRow({ item }: { item: PlayItem }) {
   const title = useSignal(item.titleOrDefault);
-  const copy = async () => {
-    if (await TemplatePlayListCtrl.to.copyPlayItem(item).catch(showWriteFailed)) await showCopyDoneDialog();
-  };
   return (
-    <PlayListCard
-      item={item}
-      title={title}
-      actions={() => (
-        <>
-          <IconButtonLayoutBuilder
-            icon={<Icon icon={iconCodePoints.playlistPlus} size={20} />}
-            label={tr("bs_copy")}
-            size={20}
-            circle
-            onTap={() => void copy()}
-          />
-          <Gutter />
-        </>
-      )}
-    />
+    <PlayListCard item={item} title={title} actions={(later) => <later.TemplateCardActions item={item} />} />
   );
 }
 
@@ -41,5 +18,7 @@ export function TemplatePlayListView() {
   const ready = useBuildRefresh(() => ctrl.refreshPlayList({ userId: templateUserId }));
   // Made ahead when home showed: the cards come with the tab's first frame.
   if (!ready && ctrl.playItems.value.length === 0) return null;
-  return <PlayListRows items={ctrl.playItems.value} row={(item) => <TemplateRow item={item} />} />;
+  return (
+    <PlayListRows name="templates" items={ctrl.playItems.value} row={(item) => <TemplateRow item={item} />} />
+  );
 }
