@@ -58,6 +58,12 @@ const FADE_IN_SECONDS = 0.005;
  */
 const OPEN_JTALK_GAIN_DB = -6;
 /**
+ * Open JTalk's all-pass constant for Mei (her voice file's own is 0.55). At 0.65 the recogniser of
+ * `recognise.ts` hears her numbers right far more often (164 of 200, was 99); her pitch and timing
+ * stay. At 0.67 an encoded minute announcement peaks over −1 dBFS.
+ */
+const MEI_ALL_PASS = "0.65";
+/**
  * Seconds and counts can follow each other every second, and a new cue cuts the one still sounding,
  * so those recordings are sped up (pitch kept) to fit this length.
  */
@@ -81,13 +87,17 @@ const command =
 
 /** Open JTalk reads its text from a file; the HTS voices come from `htsVoices`. */
 const openJtalk =
-  (folder: VoiceFolder): Synth =>
+  (folder: VoiceFolder, extra: string[] = []): Synth =>
   async (text, wav) => {
     const voice = (await htsVoices())[folder];
     const textFile = `${wav}.txt`;
     await writeFile(textFile, `${text}\n`);
     const gain = String(OPEN_JTALK_GAIN_DB);
-    await runAsync("open_jtalk", ["-x", OPEN_JTALK_DIC, "-m", voice, "-g", gain, "-ow", wav, textFile]);
+    await runAsync("open_jtalk", [
+      ...["-x", OPEN_JTALK_DIC, "-m", voice, "-g", gain],
+      ...extra,
+      ...["-ow", wav, textFile],
+    ]);
     await rm(textFile);
   };
 
@@ -104,7 +114,7 @@ const flite =
 
 const SYNTHS: Record<VoiceLang, Record<VoiceFolder, Synth>> = {
   en: { woman_1: flite("slt", 1), man_1: flite("rms", 0.85) },
-  ja: { woman_1: openJtalk("woman_1"), man_1: openJtalk("man_1") },
+  ja: { woman_1: openJtalk("woman_1", ["-a", MEI_ALL_PASS]), man_1: openJtalk("man_1") },
   ko: {
     woman_1: command("espeak-ng", "-v", "ko+f3", "-s", "165", "-w", "$WAV", "$TEXT"),
     man_1: command("espeak-ng", "-v", "ko+m3", "-s", "165", "-w", "$WAV", "$TEXT"),
