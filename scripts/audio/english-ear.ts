@@ -43,7 +43,8 @@ export async function englishEar(work: string): Promise<EnglishEar> {
   let serial = 0;
   return async (mp3) => {
     const wav = join(work, `heard-${serial++}.wav`);
-    await runAsync("sox", ["-V1", mp3, "-r", "16000", "-c", "1", "-b", "16", wav]);
+    // -R: the dither of the 16-bit copy is the same on every run, so the recogniser hears the same.
+    await runAsync("sox", ["-V1", "-R", mp3, "-r", "16000", "-c", "1", "-b", "16", wav]);
     const out = await runAsync("pocketsphinx_continuous", [
       ...["-infile", wav, "-hmm", join(SPHINX_MODEL, "en-us"), "-dict", dict, "-jsgf", grammar],
       ...["-logfn", "/dev/null"],

@@ -139,7 +139,8 @@ export async function recognise(root: string, oldEnglishMinutes = false): Promis
         await inPool(VOICE_LINES, Math.min(6, availableParallelism()), async (line) => {
           const wav = join(work, `${lang}-${folder}-${line.file}.wav`);
           const mp3 = join(root, lang, folder, `${line.file}.mp3`);
-          await runAsync("sox", ["-V1", mp3, "-r", "16000", "-c", "1", "-b", "16", wav]);
+          // -R: the dither of the 16-bit copy is the same on every run, so the recogniser hears the same.
+          await runAsync("sox", ["-V1", "-R", mp3, "-r", "16000", "-c", "1", "-b", "16", wav]);
           const out = await runAsync("pocketsphinx_continuous", [
             ...["-infile", wav, "-hmm", join(SPHINX_MODEL, "en-us"), "-dict", dict, "-jsgf", grammar],
             ...["-logfn", "/dev/null"],
