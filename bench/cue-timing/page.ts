@@ -9,8 +9,9 @@ import type { AudioPlayer, AudioPort, PlayerOptions } from "../../src/platform/a
 import { browserCueTimer, clockCueTimer } from "../../src/platform/cue-timer";
 import { HowlerAudioPort } from "../../src/platform/audio/howler-audio-port";
 import { BlockProgressCtrl } from "../../src/common/block-progress-ctrl";
-import { GlobalBGSoundCtrl } from "../../src/global/global-bg-sound-ctrl";
-import { TTSCtrl } from "../../src/global/tts-ctrl";
+import type { GlobalBGSoundCtrl } from "../../src/global/global-bg-sound-ctrl";
+import type { TTSCtrl } from "../../src/global/tts-ctrl";
+import type { BlockSound } from "../../src/global/app-sound";
 import { Block, BlockType, BlockVoiceSoundType } from "../../src/model/block";
 import { outputLatencyMillis } from "../../src/platform/audio/howler-audio-port";
 import { RestVoice, TimeBaseVoice, Voice } from "../../src/service/voice";
@@ -148,13 +149,16 @@ class PairVoice extends Voice {
 }
 
 // The block timer needs the name's speech and the music; neither is measured here.
-registry.put(TTSCtrl, { speak() {}, prime() {} } as unknown as TTSCtrl);
-registry.put(GlobalBGSoundCtrl, {
-  unlock() {},
-  loop: async () => {},
-  pause: async () => {},
-  stop: async () => {},
-} as unknown as GlobalBGSoundCtrl);
+const sound: BlockSound = {
+  speech: { speak() {}, prime() {} } as unknown as TTSCtrl,
+  music: {
+    unlock() {},
+    loop: async () => {},
+    pause: async () => {},
+    stop: async () => {},
+  } as unknown as GlobalBGSoundCtrl,
+  voice,
+};
 
 /** Blocks one after another, as the player runs them, with or without the next block's cues set ahead. */
 class BenchBlocks extends BlockProgressCtrl {
@@ -166,7 +170,7 @@ class BenchBlocks extends BlockProgressCtrl {
     private readonly blocks: Block[],
     private readonly ahead: boolean,
   ) {
-    super(timer);
+    super(timer, sound);
   }
 
   protected override blockAfterEnd(): Block | undefined {

@@ -1,3 +1,4 @@
+import { registeredSound } from "../global/app-sound";
 import { clockCueTimer } from "../platform/cue-timer";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../util/registry";
@@ -52,7 +53,7 @@ beforeEach(() => {
   vi.spyOn(voice, "stopVoice").mockImplementation(() => {
     calls.push(`${at()} voice stop`);
   });
-  timer = registry.put(RecordingTimer, new RecordingTimer(clockCueTimer));
+  timer = registry.put(RecordingTimer, new RecordingTimer(clockCueTimer, registeredSound()));
 });
 
 afterEach(() => tearDownPlayWorld(world));

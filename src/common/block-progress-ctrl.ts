@@ -1,7 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
-import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
-import { TTSCtrl } from "../global/tts-ctrl";
+import type { BlockSound } from "../global/app-sound";
 import { Block } from "../model/block";
 import { clock, delay, type TimerHandle } from "../platform/clock";
 import type { CueTimer } from "../platform/cue-timer";
@@ -39,7 +37,10 @@ export class BlockProgressCtrl {
   private music: Promise<void> = Promise.resolve();
 
   /** `endTimers`: the cues' timers, ahead of rendering on a shown page, kept by the worker on a hidden one. */
-  constructor(private readonly endTimers: CueTimer) {}
+  constructor(
+    private readonly endTimers: CueTimer,
+    protected readonly sound: BlockSound,
+  ) {}
 
   onInit(): void {
     this.stopwatch = new Stopwatch();
@@ -106,14 +107,14 @@ export class BlockProgressCtrl {
     const plan = ++this.planToken;
     const block = this.block.value;
     // Speech first: on phones it must be asked for inside the tap.
-    TTSCtrl.to.speak(block.title);
+    this.sound.speech.speak(block.title);
     await delay(0);
     if (run !== this.runToken) return;
-    await this.queueMusic(() => GlobalBGSoundCtrl.to.loop());
+    await this.queueMusic(() => this.sound.music.loop());
     if (plan !== this.planToken) return;
     // Planned from the moment the block started, not from when the waits ended, so
     // the cues keep to the block's clock and the opening one is not lost.
-    await GlobalVoiceSoundCtrl.to.playVoiceWithBlock({ block, ...cuesFrom });
+    await this.sound.voice.playVoiceWithBlock({ block, ...cuesFrom });
   }
 
   async pauseTimer(): Promise<void> {
@@ -122,8 +123,8 @@ export class BlockProgressCtrl {
     this.onEndAheadCancelled();
     this.runToken++;
     this.planToken++;
-    await this.queueMusic(() => GlobalBGSoundCtrl.to.pause());
-    GlobalVoiceSoundCtrl.to.stopVoice();
+    await this.queueMusic(() => this.sound.music.pause());
+    this.sound.voice.stopVoice();
   }
 
   async stopAndResetTimer(): Promise<void> {
@@ -133,8 +134,8 @@ export class BlockProgressCtrl {
     this.onEndAheadCancelled();
     this.runToken++;
     this.planToken++;
-    await this.queueMusic(() => GlobalBGSoundCtrl.to.stop());
-    GlobalVoiceSoundCtrl.to.stopVoice();
+    await this.queueMusic(() => this.sound.music.stop());
+    this.sound.voice.stopVoice();
   }
 
   /**
@@ -154,12 +155,12 @@ export class BlockProgressCtrl {
     }
     this.armEnd();
     const cuesFrom = this.cueStart();
-    TTSCtrl.to.speak(b.title);
+    this.sound.speech.speak(b.title);
     // Yields once, so the calling handler finishes first; a microtask, not a timer turn,
     // because the block's first cue is due at once.
     await Promise.resolve();
     if (plan !== this.planToken) return;
-    await GlobalVoiceSoundCtrl.to.playVoiceWithBlock({ block: b, ...cuesFrom });
+    await this.sound.voice.playVoiceWithBlock({ block: b, ...cuesFrom });
   }
 
   refreshIndicator(): void {
@@ -219,7 +220,7 @@ export class BlockProgressCtrl {
       logError(error);
     }
     if (!next) return;
-    GlobalVoiceSoundCtrl.to
+    this.sound.voice
       .playVoiceWithBlock({ block: next, elapsedMilliseconds: 0, startedAt: endAt })
       .catch(logError);
   }

@@ -1,9 +1,11 @@
+import { registeredSound } from "../global/app-sound";
 import { clockCueTimer } from "../platform/cue-timer";
 import { vi } from "vitest";
 import { Navigator, type RouteDef, type RouteName } from "../app/navigator";
 import { registry } from "../util/registry";
 import { AdCtrl } from "../common/ad-ctrl";
 import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
+import { GlobalUtilsSoundCtrl } from "../global/global-utils-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
 import { LanguageManager } from "../global/language-manager";
 import { TTSCtrl } from "../global/tts-ctrl";
@@ -67,6 +69,7 @@ export function setUpEditWorld(): EditWorld {
   registry.put(TTSCtrl, new TTSCtrl(speech, false));
   registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
   registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {}));
+  registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(audio));
   registry.put(PlayItemBoxRepository, {
     save: async (item: PlayItem) => {
       if (failSave.error) throw failSave.error;
@@ -115,7 +118,7 @@ export function setUpEditWorld(): EditWorld {
     "/playlist": plain,
     "/play": plain,
     "/edit": {
-      binding: () => new EditBind(clockCueTimer, ports).dependencies(),
+      binding: () => new EditBind(clockCueTimer, registeredSound(), ports).dependencies(),
       view: () => null,
     },
     "/setting": plain,

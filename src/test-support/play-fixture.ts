@@ -1,3 +1,4 @@
+import { registeredSound } from "../global/app-sound";
 import { clockCueTimer } from "../platform/cue-timer";
 import { vi } from "vitest";
 import { Navigator, type RouteDef, type RouteName } from "../app/navigator";
@@ -88,6 +89,9 @@ export function setUpPlayWorld(options: { keeper?: RunKeeperPorts } = {}): PlayW
     wakeLock,
     mediaSession,
     cueTimer: clockCueTimer,
+    get sound() {
+      return registeredSound();
+    },
     navigator: () => navigator,
     ...(options.keeper && { keeper: options.keeper }),
     askEnd: async () => {

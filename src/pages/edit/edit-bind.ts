@@ -3,6 +3,7 @@ import { closeTopmostDialog } from "../../layout/bottom-sheet";
 import { hideSnackbar, showSnackbar } from "../../layout/snackbar";
 import { onPageHidden } from "../../platform/page-hidden";
 import type { CueTimer } from "../../platform/cue-timer";
+import type { AppSound } from "../../global/app-sound";
 import { EditBlockButtonCtrl } from "./edit-block-button-ctrl";
 import { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
 import { EditBlockColorCtrl } from "./edit-block-color-ctrl";
@@ -25,6 +26,7 @@ import { ScrollController } from "./scroll-controller";
 export class EditBind {
   constructor(
     private readonly cueTimer: CueTimer,
+    private readonly sound: AppSound,
     private readonly ports: EditPorts = {},
   ) {}
 
@@ -38,7 +40,7 @@ export class EditBind {
       unsay: hideSnackbar,
     };
     const edit = new EditCtrl({ ...screen, ...this.ports }, (run) => {
-      const circle = new EditBlockCircleCtrl(this.cueTimer);
+      const circle = new EditBlockCircleCtrl(this.cueTimer, this.sound);
       const fields = {
         circle,
         name: new EditBlockNameCtrl(),

@@ -1,5 +1,6 @@
 import { nav } from "../../app/navigator";
 import type { CueTimer } from "../../platform/cue-timer";
+import type { AppSound } from "../../global/app-sound";
 import { registry } from "../../util/registry";
 import { PlayCtrl } from "./play-ctrl";
 import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
@@ -19,6 +20,7 @@ export class PlayBind {
   constructor(
     private readonly ports: PlayItemCtrlPorts & {
       readonly cueTimer: CueTimer;
+      readonly sound: AppSound;
       /** Absent: the run is not kept on disk. */
       readonly keeper?: RunKeeperPorts;
     },
@@ -30,7 +32,7 @@ export class PlayBind {
     const run = new PlayCtrl((run) => {
       // The time left under the rings follows the workout clock.
       const progress = new PlayItemProgressCtrl((seconds) => remain.tick(seconds));
-      const indicator = new PlayIndicatorCtrl(this.ports.cueTimer, run, progress);
+      const indicator = new PlayIndicatorCtrl(this.ports.cueTimer, this.ports.sound, run, progress);
       const keeperPorts = this.ports.keeper;
       return {
         progress,

@@ -10,6 +10,7 @@ import { clock, type TimerHandle } from "../../platform/clock";
 import { debugLog, logError, logFailure } from "../../platform/debug-log";
 import { PlayItemHistoryBoxRepository } from "../../service/play-item-history-box-repository";
 import type { CueTimer } from "../../platform/cue-timer";
+import type { BlockSound } from "../../global/app-sound";
 import type { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
 import type { PlayRun } from "./play-run";
 import { PlayStatus } from "./play-status";
@@ -45,10 +46,11 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
   /** `run`: where the controls report; `progress`: the workout timer, started and stopped with this one. */
   constructor(
     cueTimer: CueTimer,
+    sound: BlockSound,
     private readonly run: PlayRun,
     private readonly progress: PlayItemProgressCtrl,
   ) {
-    super(cueTimer);
+    super(cueTimer, sound);
   }
 
   /** Call straight from the tap: sound and speech may start only inside it on phones. */
