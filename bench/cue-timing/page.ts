@@ -4,7 +4,6 @@ import { Howler } from "howler";
 import { registry } from "../../src/util/registry";
 import { GlobalVoiceSoundCtrl } from "../../src/global/global-voice-sound-ctrl";
 import { LanguageManager } from "../../src/global/language-manager";
-import { unlockSound } from "../../src/global/unlock-sound";
 import type { AudioPlayer, AudioPort, PlayerOptions } from "../../src/platform/audio/audio-port";
 import { browserCueTimer, clockCueTimer } from "../../src/platform/cue-timer";
 import { HowlerAudioPort } from "../../src/platform/audio/howler-audio-port";
@@ -80,7 +79,7 @@ const port = new HowlerAudioPort();
 // "?plainTimers" compares with the app clock's ordinary timers.
 const timer = new URLSearchParams(location.search).has("plainTimers") ? clockCueTimer : browserCueTimer();
 const voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(recording(port), timer));
-document.getElementById("unlock")!.addEventListener("click", () => unlockSound());
+document.getElementById("unlock")!.addEventListener("click", () => voice.unlock());
 
 /**
  * Keeps the main thread busy in every frame with DOM work and layout, for a random

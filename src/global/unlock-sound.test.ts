@@ -16,12 +16,14 @@ it("the play tap unlocks sound, primes speech and loads the beep and the chosen 
   const audio = new FakeAudioPort();
   const speech = new FakeSpeechPort();
   registry.put(LanguageManager, new LanguageManager());
-  const bg = registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
-  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer));
-  registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(audio));
-  registry.put(TTSCtrl, new TTSCtrl(speech, false));
-  bg.soundIndex = 1;
-  unlockSound();
+  const music = registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
+  music.soundIndex = 1;
+  unlockSound({
+    music,
+    voice: registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer)),
+    beep: registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(audio)),
+    speech: registry.put(TTSCtrl, new TTSCtrl(speech, false)),
+  });
   expect(audio.unlocks).toBeGreaterThan(0);
   expect(speech.events.some((e) => e.op === "prime")).toBe(true);
   expect(audio.events.filter((e) => e.op === "preload").map((e) => e.path)).toEqual([

@@ -329,6 +329,7 @@ describe("block ends and the beep", () => {
     beeps = 0;
     constructor(readonly play: (at?: number) => Promise<void>) {}
     unlock(): void {}
+    async warmUp(): Promise<void> {}
     async playBeep(at?: number): Promise<void> {
       this.beeps++;
       await this.play(at);

@@ -2,7 +2,6 @@ import { signal } from "@preact/signals-core";
 import { repTimeText } from "./rep-time-text";
 import { registry } from "../../util/registry";
 import { BlockProgressCtrl } from "../../common/block-progress-ctrl";
-import { GlobalUtilsSoundCtrl } from "../../global/global-utils-sound-ctrl";
 import { unlockSound } from "../../global/unlock-sound";
 import type { Block } from "../../model/block";
 import { PlayItemHistory } from "../../model/play-item-history";
@@ -10,7 +9,7 @@ import { clock, type TimerHandle } from "../../platform/clock";
 import { debugLog, logError, logFailure } from "../../platform/debug-log";
 import { PlayItemHistoryBoxRepository } from "../../service/play-item-history-box-repository";
 import type { CueTimer } from "../../platform/cue-timer";
-import type { BlockSound } from "../../global/app-sound";
+import type { AppSound } from "../../global/app-sound";
 import type { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
 import type { PlayRun } from "./play-run";
 import { PlayStatus } from "./play-status";
@@ -46,7 +45,7 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
   /** `run`: where the controls report; `progress`: the workout timer, started and stopped with this one. */
   constructor(
     cueTimer: CueTimer,
-    sound: BlockSound,
+    override readonly sound: AppSound,
     private readonly run: PlayRun,
     private readonly progress: PlayItemProgressCtrl,
   ) {
@@ -56,7 +55,7 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
   /** Call straight from the tap: sound and speech may start only inside it on phones. */
   play(): void {
     try {
-      unlockSound();
+      unlockSound(this.sound);
     } catch (error) {
       logError(error);
     }
@@ -128,7 +127,7 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
 
   protected override onEndAhead(endAt: number): void {
     this.beepSet = { serial: this.blockSerial, endAt };
-    GlobalUtilsSoundCtrl.to.playBeep(endAt).catch(logError);
+    this.sound.beep.playBeep(endAt).catch(logError);
   }
 
   protected override onEndAheadCancelled(): void {
@@ -136,7 +135,7 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
     if (!set) return;
     this.beepSet = undefined;
     try {
-      GlobalUtilsSoundCtrl.to.cancelBeepAt(set.endAt);
+      this.sound.beep.cancelBeepAt(set.endAt);
     } catch (error) {
       logError(error);
     }
@@ -199,7 +198,7 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
     let timer: TimerHandle | undefined;
     try {
       await Promise.race([
-        GlobalUtilsSoundCtrl.to.playBeep(),
+        this.sound.beep.playBeep(),
         new Promise<void>((resolve) => {
           timer = clock().setTimeout(resolve, beepWaitLimitMillis);
         }),

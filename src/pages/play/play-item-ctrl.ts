@@ -53,7 +53,7 @@ export class PlayItemCtrl {
   onInit(): void {
     logFailure(this.wakeLock.acquire());
     // Loads the audio library now, so the play tap can start sound at once.
-    warmUpSound();
+    warmUpSound(this.run.parts.indicator.sound);
     const resumed = this.argument instanceof ResumedRun ? this.argument : undefined;
     const item = resumed?.item ?? (this.argument instanceof PlayItem ? this.argument : new PlayItem());
     this.playItem.value = item;
