@@ -2,10 +2,10 @@
 import { EditBind } from "../pages/edit/edit-bind";
 import { EditView } from "../pages/edit/edit-view";
 import { laterPorts } from "./later-ports";
-import { registeredSound } from "../global/app-sound";
+import { appSound } from "./app-sound";
 
 export const binding = (): void => {
   const ports = laterPorts();
-  new EditBind(ports.cueTimer, registeredSound(), { draft: ports.draft }).dependencies();
+  new EditBind(ports.cueTimer, appSound(), { draft: ports.draft }).dependencies();
 };
 export const view = EditView;

@@ -3,7 +3,7 @@ import { PlayBind } from "../pages/play/play-bind";
 import { askEndRun } from "../pages/play/play-dialogs";
 import { PlayView } from "../pages/play/play-view";
 import { laterPorts } from "./later-ports";
-import { registeredSound } from "../global/app-sound";
+import { appSound } from "./app-sound";
 
 export const binding = (): void => {
   const ports = laterPorts();
@@ -12,7 +12,7 @@ export const binding = (): void => {
       wakeLock: ports.wakeLock,
       mediaSession: ports.mediaSession,
       cueTimer: ports.cueTimer,
-      sound: registeredSound(),
+      sound: appSound(),
       keeper: { lifecycle: ports.pageLifecycle },
     },
     { askEnd: askEndRun },

@@ -2,6 +2,7 @@
 import { SettingBind } from "../pages/setting/setting-bind";
 import { SettingView } from "../pages/setting/setting-view";
 import { AppPorts } from "./app-ports";
+import { appSound } from "./app-sound";
 import { laterPorts } from "./later-ports";
 
 export const binding = (): void => {
@@ -24,6 +25,8 @@ export const binding = (): void => {
     },
   };
   const app = AppPorts.to;
+  // The sound settings' previews and volumes find the channels in the registry.
+  appSound(app);
   new SettingBind({
     urlLauncher: app.urlLauncher,
     canReview: () => ports.storeReview.isAvailable(),
