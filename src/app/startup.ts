@@ -33,10 +33,13 @@ export async function initStart(context: StartContext): Promise<true> {
 
 export async function _initCloud(ports: AppPorts): Promise<void> {
   // The share server is the app's own origin: nothing to initialise. Its client comes with the
-  // rest of the sharing code, fetched on first use.
+  // rest of the sharing code, fetched on first use with the ports it takes.
   registry.put(
     ShareLinks,
-    new ShareLinks(() => import("./later-sharing").then((m) => m.installAppSharing(ports))),
+    new ShareLinks(async () => ({
+      ports: (await import("./later-ports")).laterPorts(ports),
+      workouts: PlayItemBoxRepository.to,
+    })),
   );
 }
 
@@ -60,7 +63,7 @@ export async function _initServices(ports: AppPorts): Promise<void> {
       return new AppReviewer(laterPorts(ports).storeReview, flags, history);
     }, history),
   );
-  await ShareLinks.to.listen(ports.links);
+  await ShareLinks.to.initShareLinks(ports.links);
   registry.put(LanguageManager, new LanguageManager());
   debugLog("starting services ...");
   debugLog("All services started...");

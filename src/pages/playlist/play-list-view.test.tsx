@@ -5,7 +5,6 @@ import { render } from "preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, type RouteDef, type RouteName, setNavigator } from "../../app/navigator";
 import { registry } from "../../util/registry";
-import { installSharing } from "../../app/later-sharing";
 import { AppPorts } from "../../app/app-ports";
 import { AdCtrl } from "../../common/ad-ctrl";
 import { AppReviews } from "../../global/app-reviews";
@@ -20,6 +19,7 @@ import { FakeHttpPort } from "../../platform/http/fake-http-port";
 import { FakeOfflinePort } from "../../platform/offline/fake-offline-port";
 import { FakeSharePort } from "../../platform/share/fake-share-port";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
+import { shareLinksOver } from "../../test-support/fake-share-server";
 import { registerMemoryStore } from "../../test-support/memory-store";
 import { setCurrentLocale } from "../../translation/locale";
 import { PlayListBind } from "./play-list-bind";
@@ -87,8 +87,7 @@ async function setUp({ ads = false, stored = [] as PlayItem[] } = {}): Promise<v
         ? { status: 201, json: {} }
         : { status: 404, json: {} };
   share = new FakeSharePort();
-  const sharing = installSharing({ http, device: new FakeDevicePort(), share });
-  registry.put(ShareLinks, new ShareLinks(async () => sharing));
+  await registry.put(ShareLinks, shareLinksOver({ http, device: new FakeDevicePort(), share })).sharing();
   const plain: RouteDef = { binding: () => {}, view: () => null };
   const routes: Record<RouteName, RouteDef> = {
     "/playlist": {
