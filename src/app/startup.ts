@@ -9,7 +9,7 @@ import { HistoryBoxRepository } from "../service/history-box-repository";
 import { PlayItemBoxRepository } from "../service/play-item-box-repository";
 import { PlayItemHistoryBoxRepository } from "../service/play-item-history-box-repository";
 import { SettingsBox, SettingsKey } from "../service/settings-box";
-import { BoxStore } from "../storage/box-store";
+import { registeredBoxStore } from "../service/registered-box-store";
 import { registry } from "../util/registry";
 import { AppPorts } from "./app-ports";
 
@@ -44,7 +44,7 @@ export async function _initCloud(ports: AppPorts): Promise<void> {
 }
 
 export async function _initServices(ports: AppPorts): Promise<void> {
-  const store = BoxStore.to;
+  const store = registeredBoxStore();
   registry.put(PlayItemBoxRepository, await new PlayItemBoxRepository(store).init());
   // The recent blocks' box opens with the others; its repository comes with the editor and the backup.
   await store.openBox("recentBlocks");
@@ -81,7 +81,7 @@ export async function _initMockupController(): Promise<void> {
  * sounds first opens (their code is no part of the home screen's).
  */
 export async function _initSound(ports: AppPorts): Promise<void> {
-  const settings = await SettingsBox.open(BoxStore.to);
+  const settings = await SettingsBox.open(registeredBoxStore());
   // A stored value of the wrong kind fails the step, as a damaged settings box should.
   const stored = {
     bgVolume: settings.readReal(SettingsKey.bgVolume, 100.0),

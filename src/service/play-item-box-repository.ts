@@ -1,7 +1,8 @@
 import { registry } from "../util/registry";
 import { ownUserId, PlayItem } from "../model/play-item";
 import type { Box } from "../storage/box";
-import { BoxStore } from "../storage/box-store";
+import type { BoxStore } from "../storage/box-store";
+import { registeredBoxStore } from "./registered-box-store";
 
 export interface PlayItemRepository {
   init(): Promise<PlayItemRepository>;
@@ -20,7 +21,7 @@ export class PlayItemBoxRepository implements PlayItemRepository {
     return registry.find(PlayItemBoxRepository);
   }
 
-  constructor(private readonly store: BoxStore = BoxStore.to) {}
+  constructor(private readonly store: BoxStore = registeredBoxStore()) {}
 
   private open(): Promise<Box<PlayItem>> {
     return this.store.openBox<PlayItem>(PlayItemBoxRepository.boxName);

@@ -17,7 +17,7 @@ import { PlayItemHistoryBoxRepository } from "../../service/play-item-history-bo
 import { RecentBlockBoxRepository } from "../../service/recent-block-box-repository";
 import { SettingsBox } from "../../service/settings-box";
 import { isStorageFull } from "../../storage/storage-full";
-import { BoxStore } from "../../storage/box-store";
+import { registeredBoxStore } from "../../service/registered-box-store";
 import { type LabelKey, label } from "../../translation/labels";
 import { SoundBackgroundCtrl } from "./sound-background-ctrl";
 import { SoundVoiceCtrl } from "./sound-voice-ctrl";
@@ -142,7 +142,7 @@ function importMessage({ added }: ImportResult): string {
 }
 
 function appBackupService(): BackupService {
-  const store = BoxStore.to;
+  const store = registeredBoxStore();
   return new BackupService({
     workouts: PlayItemBoxRepository.to,
     history: PlayItemHistoryBoxRepository.to,
@@ -162,7 +162,7 @@ function appBackupService(): BackupService {
 
 /** The stored volumes and tracks, given to the players as start-up gives them, and shown again on the screen. */
 async function applyStoredSound(): Promise<void> {
-  const settings = await SettingsBox.open(BoxStore.to);
+  const settings = await SettingsBox.open(registeredBoxStore());
   const bg = GlobalBGSoundCtrl.to;
   bg.setVolume(settings.bgVolume).catch(logError);
   bg.soundIndex = settings.backgroundIndex;

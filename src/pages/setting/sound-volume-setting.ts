@@ -4,7 +4,8 @@ import { logError } from "../../platform/debug-log";
 import { isIOS } from "../../platform/os";
 import { SettingsBox, type SettingsKeyName } from "../../service/settings-box";
 import { isStorageFull } from "../../storage/storage-full";
-import { BoxStore } from "../../storage/box-store";
+import type { BoxStore } from "../../storage/box-store";
+import { registeredBoxStore } from "../../service/registered-box-store";
 
 export interface SoundSettingsPorts {
   /** The box store holding "settings"; start-up has opened it already. */
@@ -47,7 +48,7 @@ export abstract class SoundVolumeSetting {
     private readonly keys: { volume: SettingsKeyName; index: SettingsKeyName },
     ports: SoundSettingsPorts,
   ) {
-    this.store = ports.store ?? (() => BoxStore.to);
+    this.store = ports.store ?? registeredBoxStore;
     this.ios = ports.ios ?? isIOS();
   }
 
