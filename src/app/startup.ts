@@ -72,6 +72,7 @@ export async function _initServices(ports: AppPorts): Promise<void> {
 export async function _initMockupController(): Promise<void> {
   // The template maker is made when the template tab first needs it.
   const count = (await HistoryBoxRepository.to.getUsedCount()) ?? 0;
+  // The box is open already: this only confirms it (a look-up in memory, nothing read).
   await PlayItemBoxRepository.to.init();
   await HistoryBoxRepository.to.save(count + 1);
 }
