@@ -70,6 +70,12 @@ describe("ShareLinks", () => {
     expect(loads.count).toBe(1);
   });
 
+  it("fetches the sharing code ahead without asking for its ports, so nothing is set up", async () => {
+    const { links, loads } = counted();
+    await links.preload();
+    expect(loads.count).toBe(0);
+  });
+
   it("hands its listeners the workouts any import brought, a pasted link's too", async () => {
     const { links } = counted();
     const imported: PlayItem[] = [];
