@@ -15,7 +15,7 @@ import { PlayTimelineCtrl } from "./play-timeline-ctrl";
 import { elapsedMillisecondsOf, remainSeconds } from "../../model/run-figures";
 import { RunKeeper, type RunKeeperPorts } from "./run-keeper";
 
-/** The controllers the run leads: it sets them, they report back through `PlayRun`. */
+/** The controllers the run leads: it builds and sets them, they report back through `PlayRun`. */
 export interface PlayParts {
   readonly progress: PlayItemProgressCtrl;
   readonly text: PlayTextCtrl;
