@@ -88,7 +88,6 @@ export class EditCtrl implements EditRun {
   /** Set while a save runs, so a double tap on Save writes once. */
   private saving = false;
   private readonly askLeave: () => Promise<boolean | undefined>;
-  private readonly draft: DraftPort | undefined;
   private readonly pageHidden: (listener: () => void) => () => void;
   private readonly say: EditSay;
   private readonly unsay: () => void;
@@ -109,13 +108,12 @@ export class EditCtrl implements EditRun {
     this.navigator = ports.navigator ?? nav;
     this.closeOverlay = ports.closeOverlay ?? (() => false);
     this.askLeave = ports.askLeave ?? (async () => true);
-    this.draft = ports.draft;
     this.pageHidden = ports.pageHidden ?? (() => () => {});
     this.say = ports.say ?? (() => {});
     this.unsay = ports.unsay ?? (() => {});
     const argument = this.navigator().argument;
     this.playItem = argument instanceof PlayItem ? argument : new PlayItem();
-    this.drafts = new EditDraftKeeper(this.draft, this.playItem, !(argument instanceof PlayItem));
+    this.drafts = new EditDraftKeeper(ports.draft, this.playItem, !(argument instanceof PlayItem));
     this.drafts.open();
     this.playItem.bChanged = true;
     this.restored = this.drafts.restorable();
