@@ -43,7 +43,7 @@ export class EditTimelineCtrl extends AcitveBlock(Timeline(BlocksCtrl)) {
 
   /** Appends, selects, and brings the end of the row into view. */
   override onAdd(block: Block, _options: { addToFirst?: boolean } = {}): void {
-    super.onAdd(block, { index: null, addToFirst: false });
+    super.onAdd(block);
     this.activeBlock.value = block;
     const scroll = this.scrollController;
     // The extent is read before the new tile is laid out; 100 more brings it into view.
