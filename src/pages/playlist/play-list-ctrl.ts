@@ -58,10 +58,6 @@ export class PlayListCtrl {
     return registry.find(PlayListCtrl);
   }
 
-  private readonly workouts: PlayListServices["workouts"];
-  private readonly reviews: PlayListServices["reviews"];
-  private readonly links: ShareLinks;
-
   readonly playItems = signal<readonly PlayItem[]>([]);
   /** Counts refreshes: each one builds the rows anew, front side up with the stored titles. */
   readonly refreshCount = signal(0);
@@ -74,21 +70,17 @@ export class PlayListCtrl {
   private stopImports: (() => void) | null = null;
   private stopReports: (() => void) | null = null;
 
-  constructor({ workouts, reviews, links }: PlayListServices) {
-    this.workouts = workouts;
-    this.reviews = reviews;
-    this.links = links;
-  }
+  constructor(private readonly services: PlayListServices) {}
 
   onInit(): void {
     // An imported workout is already stored; it goes to the end of the visible list, unless a
     // refresh that ran after it was stored has listed it already.
-    this.stopImports = this.links.onImport((item) => {
+    this.stopImports = this.services.links.onImport((item) => {
       if (this.playItems.value.some((shown) => shown.id === item.id)) return;
       this.playItems.value = [...this.playItems.value, item];
     });
     // A link that opened the app says what it brought, or why it brought nothing.
-    this.stopReports = this.links.onLinkReport((report) => {
+    this.stopReports = this.services.links.onLinkReport((report) => {
       this.notice.value = outcomeOf(report);
     });
   }
@@ -101,7 +93,7 @@ export class PlayListCtrl {
   }
 
   async refreshPlayList({ userId = ownUserId }: { userId?: string } = {}): Promise<boolean> {
-    const all = await this.workouts.getAllPlayItem();
+    const all = await this.services.workouts.getAllPlayItem();
     // From here to the placeholders nothing waits, so overlapping refreshes cannot interleave.
     const mine = all
       .filter((item) => item.userId === userId)
@@ -110,13 +102,13 @@ export class PlayListCtrl {
       this.playItems.value = withAdPlaceholders(mine);
       this.refreshCount.value++;
     });
-    await this.reviews.requestReview();
+    await this.services.reviews.requestReview();
     return true;
   }
 
   async onDeleteItem(id: string): Promise<void> {
     if (this.playItems.value.length === 0) debugLog("play list is empty");
-    await this.workouts.delete(id);
+    await this.services.workouts.delete(id);
     this.playItems.value = this.playItems.value.filter((item) => item.id !== id);
   }
 
@@ -136,7 +128,7 @@ export class PlayListCtrl {
     item.title = text;
     item.bChanged = true;
     try {
-      await this.workouts.save(item);
+      await this.services.workouts.save(item);
     } catch (error) {
       item.title = title;
       item.bChanged = bChanged;
@@ -150,7 +142,7 @@ export class PlayListCtrl {
     this.shareFallback.value = null;
     let out: ShareOutcome;
     try {
-      out = await (await this.links.sharing()).share(item);
+      out = await (await this.services.links.sharing()).share(item);
     } catch (error) {
       // The short-link request failed (the upload reports its failure by its result), or the
       // sharing code could not be fetched. The share still ends with the error.
@@ -174,7 +166,7 @@ export class PlayListCtrl {
   copyShareText(): Promise<boolean> {
     const fallback = this.shareFallback.value;
     if (!fallback) return Promise.resolve(false);
-    return this.links.sharing().then((sharing) => sharing.copy(fallback.text));
+    return this.services.links.sharing().then((sharing) => sharing.copy(fallback.text));
   }
 
   dismissShareFallback(): void {
@@ -184,7 +176,7 @@ export class PlayListCtrl {
   /** "Import from link": a pasted short or deep link. The import itself appends to the list. */
   async importFromLink(text: string): Promise<ImportOutcome> {
     try {
-      return outcomeOf(await (await this.links.sharing()).linker.importFromText(text));
+      return outcomeOf(await (await this.services.links.sharing()).linker.importFromText(text));
     } catch (error) {
       logError(error);
       return { outcome: "failed" };
