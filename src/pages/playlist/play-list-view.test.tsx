@@ -296,6 +296,19 @@ describe("the tabs", () => {
   });
 });
 
+describe("the settings button", () => {
+  it("reads the list again on the way back, as a restore there may have added workouts", async () => {
+    await setUp();
+    named("Settings", root).click();
+    await settle();
+    expect(navigator.current?.name).toBe("/setting");
+    await PlayItemBoxRepository.to.save(workoutOn(3, "Restored"));
+    navigator.back();
+    await settle();
+    expect(card("Restored")).toBeDefined();
+  });
+});
+
 describe("the add button", () => {
   it("opens a menu whose New workout opens the editor; a saved result reads the list again", async () => {
     await setUp();
