@@ -15,8 +15,6 @@ const pages = import.meta.dirname;
  * soon as it reads no lookup.
  */
 const lookupsStillPending: readonly string[] = [
-  "edit/edit-block-sound-type-ctrl.ts",
-  "edit/edit-ctrl.ts",
   "play/play-ctrl.ts",
   "play/play-indicator-ctrl.ts",
   "play/play-item-ctrl.ts",
