@@ -9,17 +9,6 @@ import { describe, expect, it } from "vitest";
 
 const pages = import.meta.dirname;
 
-/**
- * Temporary: files of the play and the editor pages that still look their services up, until
- * their bindings hand them in. Only those two pages may be listed, and a file leaves the list as
- * soon as it reads no lookup.
- */
-const lookupsStillPending: readonly string[] = [
-  "play/play-ctrl.ts",
-  "play/play-indicator-ctrl.ts",
-  "play/play-item-ctrl.ts",
-];
-
 /** A capitalised name's `to`, not a method `to(…)` and not `top`, `total` or `toString`. */
 const lookup = /\b[A-Z][A-Za-z0-9_]*\s*\??\.\s*to\b(?!\s*\()/g;
 
@@ -144,15 +133,6 @@ describe("lookups in the pages", () => {
   });
 
   it("finds none in a page file that is neither a view nor a binding", () => {
-    const files = pageFiles().filter((f) => !lookupsStillPending.includes(f));
-    expect(lookupsOutsideViews(files), "hand these in from the page's binding").toEqual([]);
-  });
-
-  it("lists as pending only files of the play and the editor pages that still look up", () => {
-    const files = pageFiles();
-    const stale = lookupsStillPending.filter(
-      (f) => !/^(play|edit)\//.test(f) || !files.includes(f) || lookupsOutsideViews([f]).length === 0,
-    );
-    expect(stale, "take these off the pending list").toEqual([]);
+    expect(lookupsOutsideViews(pageFiles()), "hand these in from the page's binding").toEqual([]);
   });
 });
