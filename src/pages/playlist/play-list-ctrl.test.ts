@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../util/registry";
-import { AppReviews } from "../../global/app-reviews";
 import { ShareLinker } from "../../share/share-linker";
 import { ShareLinks } from "../../share/share-links";
 import type { SharingPorts } from "../../share/sharing";
@@ -18,7 +17,7 @@ import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 import { shareLinksOver } from "../../test-support/fake-share-server";
 import { registerMemoryStore } from "../../test-support/memory-store";
 import { setCurrentLocale } from "../../translation/locale";
-import { PlayListBind } from "./play-list-bind";
+import { PlayListBind, templateMaker } from "./play-list-bind";
 import { PlayListCtrl, withAdPlaceholders } from "./play-list-ctrl";
 import { TemplatePlayListCtrl } from "./template-play-list-ctrl";
 import { playItemToMap } from "../../model/map-form";
@@ -65,6 +64,7 @@ const shape = (items: readonly PlayItem[]) => items.map((i) => (i.isAd() ? "AD" 
 
 let http: FakeHttpPort;
 let reviewer: ReviewerStandIn;
+let links: ShareLinks;
 let log: ReturnType<typeof captureDebugLog>;
 
 async function store(...items: PlayItem[]): Promise<void> {
@@ -75,16 +75,19 @@ type SharingFakes = Partial<Omit<SharingPorts, "http">>;
 
 /** ShareLinks whose sharing code is set up over the fake server and these ports when first asked for. */
 function shareLinks(ports: SharingFakes = {}): ShareLinks {
-  return registry.put(
-    ShareLinks,
-    shareLinksOver({ http, device: new FakeDevicePort(), share: new FakeSharePort(), ...ports }),
-  );
+  links = shareLinksOver({ http, device: new FakeDevicePort(), share: new FakeSharePort(), ...ports });
+  return links;
 }
 
 /** The home route's controllers; with ports, over a sharing code of their own. */
 function bind(ports?: SharingFakes): PlayListCtrl {
   if (ports) shareLinks(ports);
-  new PlayListBind().dependencies();
+  new PlayListBind({
+    workouts: PlayItemBoxRepository.to,
+    reviews: reviewer,
+    links,
+    templates: templateMaker,
+  }).dependencies();
   return PlayListCtrl.to;
 }
 
@@ -93,8 +96,6 @@ beforeEach(async () => {
   log = captureDebugLog();
   await registerMemoryStore();
   reviewer = new ReviewerStandIn();
-  registry.put(AppReviews, reviewer as unknown as AppReviews);
-  registry.put(MockupMakingController, new MockupMakingController());
   http = new FakeHttpPort();
   fakeServer(http);
   // The sharing code fetched already, as once home has been idle.
@@ -296,7 +297,7 @@ describe("PlayListCtrl.onSharePlayItem", () => {
   });
 
   it("ends with the error and says the link failed when the sharing code cannot be fetched", async () => {
-    registry.put(ShareLinks, new ShareLinks(() => Promise.reject(new TypeError("Failed to fetch"))));
+    links = new ShareLinks(() => Promise.reject(new TypeError("Failed to fetch")));
     const ctrl = bind();
     await expect(ctrl.onSharePlayItem(mine(1))).rejects.toThrow(/Failed to fetch/);
     expect(ctrl.notice.value).toEqual({ outcome: "linkFailed" });
