@@ -7,13 +7,13 @@ import { SettingView } from "../pages/setting/setting-view";
 import { PlayItemBoxRepository } from "../service/play-item-box-repository";
 import { PlayItemHistoryBoxRepository } from "../service/play-item-history-box-repository";
 import { RecentBlockBoxRepository } from "../service/recent-block-box-repository";
-import { BoxStore } from "../storage/box-store";
+import { registeredBoxStore } from "../service/registered-box-store";
 import { AppPorts } from "./app-ports";
 import { laterPorts } from "./later-ports";
 
 export const binding = (): void => {
   const ports = laterPorts();
-  const store = BoxStore.to;
+  const store = registeredBoxStore();
   const workouts = PlayItemBoxRepository.to;
   const history = PlayItemHistoryBoxRepository.to;
   // The backup's file picker is built when the backup is first used, as the backup itself is;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../util/registry";
-import { installSharing, type SharingPorts } from "../../app/later-sharing";
 import { ShareLinker } from "../../share/share-linker";
 import { ShareLinks } from "../../share/share-links";
+import type { SharingPorts } from "../../share/sharing";
 import { MockupMakingController } from "../../mockup/mockup-making-controller";
 import { Block, BlockType } from "../../model/block";
 import { PlayItem } from "../../model/play-item";
@@ -14,6 +14,7 @@ import type { HttpRequest } from "../../platform/http/http-port";
 import { FakeSharePort } from "../../platform/share/fake-share-port";
 import type { ShareResult } from "../../platform/share/share-port";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
+import { shareLinksOver } from "../../test-support/fake-share-server";
 import { registerMemoryStore } from "../../test-support/memory-store";
 import { setCurrentLocale } from "../../translation/locale";
 import { PlayListBind, templateMaker } from "./play-list-bind";
@@ -72,11 +73,9 @@ async function store(...items: PlayItem[]): Promise<void> {
 
 type SharingFakes = Partial<Omit<SharingPorts, "http">>;
 
-/** ShareLinks whose sharing code is installed over the fake server and these ports when first asked for. */
+/** ShareLinks whose sharing code is set up over the fake server and these ports when first asked for. */
 function shareLinks(ports: SharingFakes = {}): ShareLinks {
-  const install = async () =>
-    installSharing({ http, device: new FakeDevicePort(), share: new FakeSharePort(), ...ports });
-  links = new ShareLinks(install);
+  links = shareLinksOver({ http, device: new FakeDevicePort(), share: new FakeSharePort(), ...ports });
   return links;
 }
 
@@ -331,10 +330,10 @@ describe("PlayListCtrl and imports", () => {
     const ctrl = bind();
     await ctrl.refreshPlayList();
     const id = await shareDoc("Shared");
-    await ShareLinker.to.handleLink(`https://app.test/sharePlayItem=${id}`);
+    await ShareLinker.to.importLink(`https://app.test/sharePlayItem=${id}`);
     expect(shape(ctrl.playItems.value)).toBe("t1 t2 t3 AD t4 Shared");
     registry.delete(PlayListCtrl);
-    await ShareLinker.to.handleLink(`https://app.test/sharePlayItem=${id}`);
+    await ShareLinker.to.importLink(`https://app.test/sharePlayItem=${id}`);
     expect(ctrl.playItems.value).toHaveLength(6);
   });
 
@@ -349,7 +348,7 @@ describe("PlayListCtrl and imports", () => {
       await save(item);
       await ctrl.refreshPlayList();
     };
-    await ShareLinker.to.handleLink(`https://app.test/sharePlayItem=${id}`);
+    await ShareLinker.to.importLink(`https://app.test/sharePlayItem=${id}`);
     expect(shape(ctrl.playItems.value)).toBe("t1 Shared");
   });
 
@@ -384,11 +383,15 @@ describe("PlayListCtrl and imports", () => {
     const id = await shareDoc("Shared");
     const links = new FakeLinkSource(`https://app.test/sharePlayItem=${id}`);
     // At start-up, before the sharing code was fetched.
-    await shareLinks().listen(links);
+    await shareLinks().initShareLinks(links);
     await expect.poll(async () => (await PlayItemBoxRepository.to.getAllPlayItem()).length).toBe(1);
     await new Promise((r) => setTimeout(r, 0));
+    const first = bind();
+    expect(first.notice.value).toEqual({ outcome: "done", title: "Shared" });
+    // Shown once: home opened again does not bring it back.
+    registry.delete(PlayListCtrl);
     const ctrl = bind();
-    expect(ctrl.notice.value).toEqual({ outcome: "done", title: "Shared" });
+    expect(ctrl.notice.value).toBeNull();
     links.open("https://app.test/sharePlayItem=gone");
     await expect.poll(() => ctrl.notice.value).toEqual({ outcome: "missing" });
     // Not a share link: an ordinary start says nothing.

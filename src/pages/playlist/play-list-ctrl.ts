@@ -1,4 +1,4 @@
-import { batch, signal } from "@preact/signals-core";
+import { batch, effect, signal } from "@preact/signals-core";
 import { registry } from "../../util/registry";
 import type { AppReviews } from "../../global/app-reviews";
 import type { LinkImport, TextImport } from "../../share/share-linker";
@@ -73,15 +73,19 @@ export class PlayListCtrl {
   constructor(private readonly services: PlayListServices) {}
 
   onInit(): void {
+    const links = this.services.links;
     // An imported workout is already stored; it goes to the end of the visible list, unless a
     // refresh that ran after it was stored has listed it already.
-    this.stopImports = this.services.links.onImport((item) => {
+    this.stopImports = links.onImport((item) => {
       if (this.playItems.value.some((shown) => shown.id === item.id)) return;
       this.playItems.value = [...this.playItems.value, item];
     });
-    // A link that opened the app says what it brought, or why it brought nothing.
-    this.stopReports = this.services.links.onLinkReport((report) => {
+    // A link that opened the app says what it brought, or why it brought nothing, once.
+    this.stopReports = effect(() => {
+      const report = links.linkReport.value;
+      if (!report) return;
       this.notice.value = outcomeOf(report);
+      links.clearLinkReport();
     });
   }
 

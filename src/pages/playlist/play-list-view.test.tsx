@@ -5,10 +5,8 @@ import { render } from "preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, type RouteDef, type RouteName, setNavigator } from "../../app/navigator";
 import { registry } from "../../util/registry";
-import { installSharing } from "../../app/later-sharing";
 import { AppPorts } from "../../app/app-ports";
 import { AdCtrl } from "../../common/ad-ctrl";
-import { ShareLinks } from "../../share/share-links";
 import { MediaQueryUtil } from "../../layout/media-query-util";
 import { Block, BlockType } from "../../model/block";
 import { PlayItem } from "../../model/play-item";
@@ -18,6 +16,7 @@ import { FakeHttpPort } from "../../platform/http/fake-http-port";
 import { FakeOfflinePort } from "../../platform/offline/fake-offline-port";
 import { FakeSharePort } from "../../platform/share/fake-share-port";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
+import { shareLinksOver } from "../../test-support/fake-share-server";
 import { registerMemoryStore } from "../../test-support/memory-store";
 import { setCurrentLocale } from "../../translation/locale";
 import { PlayListBind, templateMaker } from "./play-list-bind";
@@ -83,8 +82,8 @@ async function setUp({ ads = false, stored = [] as PlayItem[] } = {}): Promise<v
         ? { status: 201, json: {} }
         : { status: 404, json: {} };
   share = new FakeSharePort();
-  const sharing = installSharing({ http, device: new FakeDevicePort(), share });
-  const links = new ShareLinks(async () => sharing);
+  const links = shareLinksOver({ http, device: new FakeDevicePort(), share });
+  await links.sharing();
   const services = {
     workouts: repo,
     reviews: { requestReview: async () => {} },
