@@ -3,6 +3,7 @@ import type { AdPort } from "../platform/ad/ad-port";
 import { browserIdleHost, type IdleHost } from "../platform/idle/idle-host";
 import type { LinkSource } from "../platform/link-source/link-source";
 import { browserLinkSource } from "../platform/link-source/launch-queue-link-source";
+import { isShareLink } from "../share/share-path";
 import type { OfflinePort } from "../platform/offline/offline-port";
 import { lazyBrowserOfflinePort } from "../platform/offline/lazy-offline-port";
 import type { UrlLauncher } from "../platform/url-launcher/url-launcher";
@@ -35,7 +36,7 @@ export class AppPorts extends PortSet {
   }
 
   get links(): LinkSource {
-    return this.once("links", () => browserLinkSource(this.startUrl));
+    return this.once("links", () => browserLinkSource(this.startUrl, isShareLink));
   }
   get urlLauncher(): UrlLauncher {
     return this.once("urlLauncher", () => new WindowUrlLauncher());

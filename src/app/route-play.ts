@@ -2,6 +2,7 @@
 import { PlayBind } from "../pages/play/play-bind";
 import { askEndRun } from "../pages/play/play-dialogs";
 import { PlayView } from "../pages/play/play-view";
+import { PlayItemHistoryBoxRepository } from "../service/play-item-history-box-repository";
 import { laterPorts } from "./later-ports";
 import { appSound } from "./app-sound";
 
@@ -13,6 +14,7 @@ export const binding = (): void => {
       mediaSession: ports.mediaSession,
       cueTimer: ports.cueTimer,
       sound: appSound(),
+      history: PlayItemHistoryBoxRepository.to,
       keeper: { lifecycle: ports.pageLifecycle },
     },
     { askEnd: askEndRun },

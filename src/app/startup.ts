@@ -9,7 +9,7 @@ import { HistoryBoxRepository } from "../service/history-box-repository";
 import { PlayItemBoxRepository } from "../service/play-item-box-repository";
 import { PlayItemHistoryBoxRepository } from "../service/play-item-history-box-repository";
 import { SettingsBox, SettingsKey } from "../service/settings-box";
-import { BoxStore } from "../storage/box-store";
+import { registeredBoxStore } from "../service/registered-box-store";
 import { registry } from "../util/registry";
 import { AppPorts } from "./app-ports";
 
@@ -33,15 +33,18 @@ export async function initStart(context: StartContext): Promise<true> {
 
 export async function _initCloud(ports: AppPorts): Promise<void> {
   // The share server is the app's own origin: nothing to initialise. Its client comes with the
-  // rest of the sharing code, fetched on first use.
+  // rest of the sharing code, fetched on first use with the ports it takes.
   registry.put(
     ShareLinks,
-    new ShareLinks(() => import("./later-sharing").then((m) => m.installAppSharing(ports))),
+    new ShareLinks(async () => ({
+      ports: (await import("./later-ports")).laterPorts(ports),
+      workouts: PlayItemBoxRepository.to,
+    })),
   );
 }
 
 export async function _initServices(ports: AppPorts): Promise<void> {
-  const store = BoxStore.to;
+  const store = registeredBoxStore();
   registry.put(PlayItemBoxRepository, await new PlayItemBoxRepository(store).init());
   // The recent blocks' box opens with the others; its repository comes with the editor and the backup.
   await store.openBox("recentBlocks");
@@ -60,7 +63,7 @@ export async function _initServices(ports: AppPorts): Promise<void> {
       return new AppReviewer(laterPorts(ports).storeReview, flags, history);
     }, history),
   );
-  await ShareLinks.to.listen(ports.links);
+  await ShareLinks.to.initShareLinks(ports.links);
   registry.put(LanguageManager, new LanguageManager());
   debugLog("starting services ...");
   debugLog("All services started...");
@@ -69,6 +72,7 @@ export async function _initServices(ports: AppPorts): Promise<void> {
 export async function _initMockupController(): Promise<void> {
   // The template maker is made when the template tab first needs it.
   const count = (await HistoryBoxRepository.to.getUsedCount()) ?? 0;
+  // The box is open already: this only confirms it (a look-up in memory, nothing read).
   await PlayItemBoxRepository.to.init();
   await HistoryBoxRepository.to.save(count + 1);
 }
@@ -78,7 +82,7 @@ export async function _initMockupController(): Promise<void> {
  * sounds first opens (their code is no part of the home screen's).
  */
 export async function _initSound(): Promise<void> {
-  const settings = await SettingsBox.open(BoxStore.to);
+  const settings = await SettingsBox.open(registeredBoxStore());
   // A stored value of the wrong kind fails the step, as a damaged settings box should.
   const stored = {
     bgVolume: settings.readReal(SettingsKey.bgVolume, 100.0),

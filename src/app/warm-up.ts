@@ -4,6 +4,7 @@ import type { IdleHost } from "../platform/idle/idle-host";
 import { preloadPlayListDialogs } from "../pages/playlist/play-list-dialogs-on-use";
 import { preloadPlayListLater } from "../pages/playlist/play-list-later-on-use";
 import { preloadTemplateMaker, TemplatePlayListCtrl } from "../pages/playlist/template-play-list-ctrl";
+import { ShareLinks } from "../share/share-links";
 import { currentLocale } from "../translation/locale";
 import { AppPorts } from "./app-ports";
 import type { Navigator, RouteName } from "./navigator";
@@ -23,7 +24,7 @@ const homeExtras: HomeExtras = () =>
 const templatesNow: HomeExtras = async () => TemplatePlayListCtrl.to.refreshPlayList();
 
 /** The sharing code (a share, an import from a link): a rarer first tap than any screen, so loaded last. */
-const sharingCode: HomeExtras = () => import("./later-sharing");
+const sharingCode: HomeExtras = () => ShareLinks.to.preload();
 
 /** The app kept whole on the device: the code a first visit left out, every sound of the user's choice. */
 export type KeepOffline = () => Promise<unknown>;

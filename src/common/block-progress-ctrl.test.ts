@@ -159,10 +159,10 @@ describe("BlockProgressCtrl", () => {
 
 describe("PlayItemProgressCtrl and StopwatchEx", () => {
   it("after setTimerOfBlockStart(2) reads the first two blocks' 75 000 ms plus the time run since", async () => {
-    const progress = registry.put(PlayItemProgressCtrl, new PlayItemProgressCtrl());
-    progress.playItem.value = new PlayItem({
+    const playItem = new PlayItem({
       timelineBlocks: [timed("a", 30_000), timed("b", 45_000), timed("c", 25_000)],
     });
+    const progress = registry.put(PlayItemProgressCtrl, new PlayItemProgressCtrl({ playItem }));
     await progress.playTimer();
     await world.run(1234);
     progress.setTimerOfBlockStart(2);

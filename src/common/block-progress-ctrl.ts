@@ -15,7 +15,7 @@ export const tickMillis = 100;
  * the block's sounds (its spoken name, the music and the counting cues).
  */
 export class BlockProgressCtrl {
-  stopwatch = new Stopwatch();
+  readonly stopwatch = new Stopwatch();
   private timer: TimerHandle | undefined;
   /** A one-shot timer at the block's exact end; the tick only draws (and ends a run's second stage). */
   private endTimer: TimerHandle | undefined;
@@ -42,8 +42,8 @@ export class BlockProgressCtrl {
     protected readonly sound: BlockSound,
   ) {}
 
+  /** Starts the tick only: a block set before it (a resumed run) keeps its place. */
   onInit(): void {
-    this.stopwatch = new Stopwatch();
     this.timer = clock().setInterval(() => this.refreshIndicator(), tickMillis);
   }
 

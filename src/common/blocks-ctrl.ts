@@ -6,7 +6,7 @@ export class BlocksCtrl {
   readonly blocks = signal<Block[]>([]);
 
   /** Always appends: no caller asks for another place. */
-  onAdd(block: Block, _options: { index?: number | null; addToFirst?: boolean } = {}): void {
+  onAdd(block: Block): void {
     this.blocks.value = [...this.blocks.value, block];
   }
 

@@ -5,11 +5,6 @@ export function Gutter() {
   return <div aria-hidden="true" style={{ width: "16px", height: "16px", flex: "none" }} />;
 }
 
-/** Empty space 8 × 8. */
-export function HalfGutter() {
-  return <div aria-hidden="true" style={{ width: "8px", height: "8px", flex: "none" }} />;
-}
-
 // "Responsible" (for responsive) is the name the screens have always used for this space; kept on purpose.
 export interface ResponsibleGutterInput {
   /** Screen height. */

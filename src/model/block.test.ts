@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { captureDebugLog } from "../platform/debug-log";
 import { setCurrentLocale } from "../translation/locale";
 import { Block, BlockType, BlockVoiceSoundType, blockGradients } from "./block";
 import { blockFromMap, blockToMap } from "./map-form";
@@ -120,12 +119,11 @@ describe("Block derived values", () => {
     const b = new Block({ id: "b1", type: BlockType.countBase });
     b.blockVoiceSoundType = undefined;
     b.color = undefined;
-    const log = captureDebugLog();
-    expect(b.migrate()).toBe(b);
-    log.stop();
+    const lines: string[] = [];
+    expect(b.migrate((line) => lines.push(line))).toBe(b);
     expect(b.blockVoiceSoundType).toBe(BlockVoiceSoundType.ascLocal);
     expect(b.color).toBe(1);
-    expect(log.lines).toEqual(["blockVoiceSoundType migration id:b1", "color migration. id:b1"]);
+    expect(lines).toEqual(["blockVoiceSoundType migration id:b1", "color migration. id:b1"]);
   });
 
   it("prints itself", () => {

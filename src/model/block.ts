@@ -1,4 +1,3 @@
-import { debugLog } from "../platform/debug-log";
 import { tr } from "../translation/app-translation";
 import { newUuid } from "../util/uuid";
 import type { Timestamp } from "./timestamp";
@@ -17,12 +16,6 @@ export enum BlockVoiceSoundType {
   lastFive = 2,
 }
 
-export const blockVoiceSoundTypeKeys = [
-  "block_voice_soundType_ascLocal",
-  "block_voice_soundType_desc",
-  "block_voice_soundType_lastFive",
-] as const;
-
 export function blockTypeTitle(type: BlockType): string {
   switch (type) {
     case BlockType.countBase:
@@ -32,10 +25,6 @@ export function blockTypeTitle(type: BlockType): string {
     default:
       return tr("block_rest");
   }
-}
-
-export function blockVoiceSoundTypeLabel(type: BlockVoiceSoundType): string {
-  return tr(blockVoiceSoundTypeKeys[type] ?? "block_voice_soundType_desc");
 }
 
 export interface Gradient {
@@ -169,13 +158,14 @@ export class Block {
       this.type === BlockType.countBase ? BlockVoiceSoundType.ascLocal : BlockVoiceSoundType.desc;
   }
 
-  migrate(): Block {
+  /** Fills the fields older blocks lack; `log` is told of each (the debug log). */
+  migrate(log: (line: string) => void): Block {
     if (this.blockVoiceSoundType === undefined) {
-      debugLog(`blockVoiceSoundType migration id:${this.id}`);
+      log(`blockVoiceSoundType migration id:${this.id}`);
       this.setBlockVoiceSoundTypeByType();
     }
     if (this.color === undefined) {
-      debugLog(`color migration. id:${this.id}`);
+      log(`color migration. id:${this.id}`);
       this.color = this.colorIndex;
     }
     return this;

@@ -1,6 +1,7 @@
 import { PlayItem } from "../model/play-item";
 import type { Box } from "../storage/box";
-import { BoxStore } from "../storage/box-store";
+import type { BoxStore } from "../storage/box-store";
+import { registeredBoxStore } from "./registered-box-store";
 import { remainSeconds } from "../model/run-figures";
 
 /** What is kept of a run in progress, so a page the phone threw away can go on from there. */
@@ -126,7 +127,7 @@ export function savedRunToMap(run: SavedRun): Map<string, unknown> {
 export class DeviceBox {
   static readonly boxName = "device";
 
-  static async open(store: BoxStore = BoxStore.to): Promise<DeviceBox> {
+  static async open(store: BoxStore = registeredBoxStore()): Promise<DeviceBox> {
     return new DeviceBox(await store.openBox(DeviceBox.boxName));
   }
 

@@ -1,5 +1,6 @@
 import { registry } from "../util/registry";
-import { BoxStore } from "../storage/box-store";
+import type { BoxStore } from "../storage/box-store";
+import { registeredBoxStore } from "./registered-box-store";
 import { describeKind } from "../storage/box-value";
 
 /** The launch counter, in the box "history" under "used-count". */
@@ -11,7 +12,7 @@ export class HistoryBoxRepository {
     return registry.find(HistoryBoxRepository);
   }
 
-  constructor(private readonly store: BoxStore = BoxStore.to) {}
+  constructor(private readonly store: BoxStore = registeredBoxStore()) {}
 
   /** The stored count, or undefined on a fresh install. */
   async getUsedCount(): Promise<number | undefined> {

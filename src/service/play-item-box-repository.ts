@@ -1,7 +1,9 @@
 import { registry } from "../util/registry";
 import { ownUserId, PlayItem } from "../model/play-item";
+import { debugLog } from "../platform/debug-log";
 import type { Box } from "../storage/box";
-import { BoxStore } from "../storage/box-store";
+import type { BoxStore } from "../storage/box-store";
+import { registeredBoxStore } from "./registered-box-store";
 
 export interface PlayItemRepository {
   init(): Promise<PlayItemRepository>;
@@ -20,7 +22,7 @@ export class PlayItemBoxRepository implements PlayItemRepository {
     return registry.find(PlayItemBoxRepository);
   }
 
-  constructor(private readonly store: BoxStore = BoxStore.to) {}
+  constructor(private readonly store: BoxStore = registeredBoxStore()) {}
 
   private open(): Promise<Box<PlayItem>> {
     return this.store.openBox<PlayItem>(PlayItemBoxRepository.boxName);
@@ -78,7 +80,7 @@ export class PlayItemBoxRepository implements PlayItemRepository {
   /** Updates old items in place; nothing is written back until the item is saved for another reason. */
   migrates(item: PlayItem): PlayItem {
     if (item.userId === undefined) item.userId = ownUserId;
-    item.timelineBlocks = item.timelineBlocks.map((b) => b.migrate());
+    item.timelineBlocks = item.timelineBlocks.map((b) => b.migrate(debugLog));
     return item;
   }
 }

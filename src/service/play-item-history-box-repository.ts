@@ -1,7 +1,8 @@
 import { registry } from "../util/registry";
 import { PlayItemHistory } from "../model/play-item-history";
 import type { Box } from "../storage/box";
-import { BoxStore } from "../storage/box-store";
+import type { BoxStore } from "../storage/box-store";
+import { registeredBoxStore } from "./registered-box-store";
 
 export interface PlayItemHistoryRepository {
   init(): Promise<PlayItemHistoryRepository>;
@@ -17,7 +18,7 @@ export class PlayItemHistoryBoxRepository implements PlayItemHistoryRepository {
     return registry.find(PlayItemHistoryBoxRepository);
   }
 
-  constructor(private readonly store: BoxStore = BoxStore.to) {}
+  constructor(private readonly store: BoxStore = registeredBoxStore()) {}
 
   private open(): Promise<Box<PlayItemHistory>> {
     return this.store.openBox<PlayItemHistory>(PlayItemHistoryBoxRepository.boxName);

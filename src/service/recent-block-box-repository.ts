@@ -1,7 +1,8 @@
 import { registry } from "../util/registry";
 import { Block } from "../model/block";
 import type { Box } from "../storage/box";
-import { BoxStore } from "../storage/box-store";
+import type { BoxStore } from "../storage/box-store";
+import { registeredBoxStore } from "./registered-box-store";
 
 export interface BlockRepository {
   init(): Promise<BlockRepository>;
@@ -38,7 +39,7 @@ export class RecentBlockBoxRepository implements BlockRepository {
   /** The pool after the last saveAll. */
   recentBlocks: Block[] = [];
 
-  constructor(private readonly store: BoxStore = BoxStore.to) {}
+  constructor(private readonly store: BoxStore = registeredBoxStore()) {}
 
   private open(): Promise<Box<Block>> {
     return this.store.openBox<Block>(RecentBlockBoxRepository.boxName);

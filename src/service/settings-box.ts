@@ -1,5 +1,6 @@
 import type { Box } from "../storage/box";
-import { BoxStore } from "../storage/box-store";
+import type { BoxStore } from "../storage/box-store";
+import { registeredBoxStore } from "./registered-box-store";
 import { describeKind, Real } from "../storage/box-value";
 
 export const SettingsKey = {
@@ -21,7 +22,7 @@ export type SettingsKeyName = (typeof SettingsKey)[keyof typeof SettingsKey];
 export class SettingsBox {
   static readonly boxName = "settings";
 
-  static async open(store: BoxStore = BoxStore.to): Promise<SettingsBox> {
+  static async open(store: BoxStore = registeredBoxStore()): Promise<SettingsBox> {
     return new SettingsBox(await store.openBox(SettingsBox.boxName));
   }
 

@@ -1,3 +1,4 @@
+import { effect } from "@preact/signals-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../util/registry";
 import { config } from "../config";
@@ -6,19 +7,25 @@ import type { captureDebugLog } from "../platform/debug-log";
 import type { FakeHttpPort } from "../platform/http/fake-http-port";
 import { FakeLinkSource } from "../platform/link-source/fake-link-source";
 import { PlayItemBoxRepository } from "../service/play-item-box-repository";
-import { fakeShareServer, setUpSharing, sharedWorkout } from "../test-support/fake-share-server";
+import {
+  fakeShareServer,
+  setUpSharing,
+  shareLinksOver,
+  sharedWorkout,
+} from "../test-support/fake-share-server";
 import { type LinkImport, ShareLinker } from "./share-linker";
-import { type Sharing, ShareLinks } from "./share-links";
+import { ShareLinks } from "./share-links";
+import type { SharingPorts } from "./sharing";
 import { playItemToMap } from "../model/map-form";
 
 const workout = sharedWorkout;
 
 let http: FakeHttpPort;
 let log: ReturnType<typeof captureDebugLog>;
-let sharing: Sharing;
+let ports: SharingPorts;
 
 beforeEach(async () => {
-  ({ http, log, sharing } = await setUpSharing());
+  ({ http, log, ports } = await setUpSharing());
 });
 afterEach(() => {
   log.stop();
@@ -64,17 +71,13 @@ describe("receiving a link", () => {
   it("imports the shared workout as a new workout of the user whose parent is the shared one", async () => {
     await seed();
     const appended: PlayItem[] = [];
-    ShareLinker.to.onImport((item) => appended.push(item));
-    const item = await ShareLinker.to.handleLink(`https://app.test/sharePlayItem=${sharedId}`);
-    expect(item).not.toBeNull();
-    expect([item!.parentID, item!.userId, item!.title, item!.bChanged]).toEqual([
-      sharedId,
-      "1",
-      "Legs",
-      true,
-    ]);
-    expect(item!.id).not.toBe(sharedId);
-    expect(await PlayItemBoxRepository.to.getPlayItem(item!.id)).toBe(item);
+    ShareLinks.to.onImport((item) => appended.push(item));
+    const result = await ShareLinker.to.importLink(`https://app.test/sharePlayItem=${sharedId}`);
+    expect(result).toMatchObject({ outcome: "imported", changed: false });
+    const item = (result as { item: PlayItem }).item;
+    expect([item.parentID, item.userId, item.title, item.bChanged]).toEqual([sharedId, "1", "Legs", true]);
+    expect(item.id).not.toBe(sharedId);
+    expect(await PlayItemBoxRepository.to.getPlayItem(item.id)).toBe(item);
     expect(appended).toEqual([item]);
     expect(log.lines).toEqual(
       expect.arrayContaining([
@@ -85,13 +88,18 @@ describe("receiving a link", () => {
   });
 
   it.each([
-    ["another key", "https://app.test/other=abc", "nothing"],
-    ["no = in the path", "https://app.test/playlist", undefined],
-    ["an empty id", "https://app.test/sharePlayItem=", undefined],
-    ["a missing document", "https://app.test/sharePlayItem=1b8c2a4e-5d7f-4a1b-9c3d-2e6f8a0b1c2d", undefined],
-  ])("imports nothing for %s", async (_name, url, line) => {
+    ["another key", "https://app.test/other=abc", null, "nothing"],
+    ["no = in the path", "https://app.test/playlist", null, undefined],
+    ["an empty id", "https://app.test/sharePlayItem=", { outcome: "missing" }, undefined],
+    [
+      "a missing document",
+      "https://app.test/sharePlayItem=1b8c2a4e-5d7f-4a1b-9c3d-2e6f8a0b1c2d",
+      { outcome: "missing" },
+      undefined,
+    ],
+  ])("imports nothing for %s", async (_name, url, report, line) => {
     await seed();
-    expect(await ShareLinker.to.handleLink(url)).toBeNull();
+    expect(await ShareLinker.to.importLink(url)).toEqual(report);
     expect(await PlayItemBoxRepository.to.getAllPlayItem()).toEqual([]);
     if (line) expect(log.lines).toContain(line);
   });
@@ -118,9 +126,9 @@ describe("receiving a link", () => {
 
   it("takes an id holding = whole, and logs a link without address", async () => {
     fakeShareServer(http);
-    await ShareLinker.to.handleLink("https://app.test/sharePlayItem=a=b");
+    await ShareLinker.to.importLink("https://app.test/sharePlayItem=a=b");
     expect(http.requests[0]?.path).toBe(`/api/shared/${encodeURIComponent("a=b")}`);
-    await ShareLinker.to.handleLink(null);
+    expect(await ShareLinker.to.importLink(null)).toBeNull();
     expect(log.lines).toContain("init link null");
   });
 
@@ -147,7 +155,7 @@ describe("receiving a link", () => {
     const full = Object.assign(new Error("full"), { name: "QuotaExceededError" });
     PlayItemBoxRepository.to.save = () => Promise.reject(full);
     const imported: PlayItem[] = [];
-    ShareLinker.to.onImport((item) => imported.push(item));
+    ShareLinks.to.onImport((item) => imported.push(item));
     expect(await ShareLinker.to.importLink(`https://app.test/sharePlayItem=${sharedId}`)).toEqual({
       outcome: "notSaved",
       full: true,
@@ -157,9 +165,9 @@ describe("receiving a link", () => {
 
   it("logs and imports the link the app was opened with", async () => {
     await seed();
-    const links = new ShareLinks(async () => sharing);
+    const links = shareLinksOver(ports);
     const imported = new Promise<PlayItem>((resolve) => links.onImport(resolve));
-    await links.listen(new FakeLinkSource(`https://app.test/sharePlayItem=${sharedId}`));
+    await links.initShareLinks(new FakeLinkSource(`https://app.test/sharePlayItem=${sharedId}`));
     expect(log.lines).toContain(`3 : https://app.test/sharePlayItem=${sharedId}`);
     expect((await imported).parentID).toBe(sharedId);
   });
@@ -179,19 +187,27 @@ describe("links that open the app", () => {
     return reports.map((r) => (r.outcome === "imported" ? `imported ${r.item.title}` : r.outcome));
   }
 
-  it("hands the report of the start link to the first listener, and later links to listeners as they come", async () => {
+  it("keeps the report of the start link until home takes it, and reports later links as they come", async () => {
     serve();
     const links = new FakeLinkSource(`https://app.test/sharePlayItem=${sharedId}`);
-    const shareLinks = new ShareLinks(async () => sharing);
-    await shareLinks.listen(links);
+    const shareLinks = shareLinksOver(ports);
+    await shareLinks.initShareLinks(links);
     await expect.poll(() => http.requests.length).toBe(1);
     await new Promise((r) => setTimeout(r, 0));
 
+    // As the home screen takes them: shown, then cleared.
     const reports: LinkImport[] = [];
-    shareLinks.onLinkReport((report) => reports.push(report));
+    effect(() => {
+      const report = shareLinks.linkReport.value;
+      if (!report) return;
+      reports.push(report);
+      shareLinks.clearLinkReport();
+    });
     expect(outcomes(reports)).toEqual(["imported Legs"]);
+    expect(shareLinks.linkReport.value).toBeNull();
 
     links.open(`https://app.test/sharePlayItem=${gone}`);
+    await expect.poll(() => reports.length).toBe(2);
     links.open("https://app.test/playlist");
     links.open("https://app.test/sharePlayItem=");
     await expect.poll(() => reports.length).toBe(3);

@@ -4,10 +4,10 @@ import { ownUserId, type PlayItem } from "../model/play-item";
 import { workoutRangeProblem } from "../model/workout-limits";
 import { debugLog, logError } from "../platform/debug-log";
 import type { HttpPort } from "../platform/http/http-port";
-import { PlayItemBoxRepository } from "../service/play-item-box-repository";
+import type { PlayItemBoxRepository } from "../service/play-item-box-repository";
 import { isStorageFull } from "../storage/storage-full";
 import { isSameBlockList } from "../common/blocks-ctrl";
-import { CloudSharedPlayItem } from "./cloud-shared-play-item";
+import type { CloudSharedPlayItem } from "./cloud-shared-play-item";
 import { sharePathKey, splitSharePath } from "./share-path";
 import { playItemFromMap } from "../model/map-form";
 
@@ -26,9 +26,6 @@ export type LinkImport =
 
 /** A pasted text may not be a share link at all. */
 export type TextImport = LinkImport | { readonly outcome: "notALink" };
-
-/** Told what became of each share link that opened the app (see ShareLinks). */
-export type LinkReportListener = (report: LinkImport) => void;
 
 function pathOf(url: string): string | null {
   try {
@@ -65,9 +62,13 @@ export class ShareLinker {
     return registry.find(ShareLinker);
   }
 
-  private readonly listeners = new Set<ImportListener>();
-
-  constructor(private readonly http: HttpPort) {}
+  constructor(
+    private readonly http: HttpPort,
+    private readonly cloud: CloudSharedPlayItem,
+    private readonly workouts: PlayItemBoxRepository,
+    /** Hears of each workout an import stored (the list appends it). */
+    private readonly imported: ImportListener = () => {},
+  ) {}
 
   deepLinkOf(id: string): string {
     return new URL(`/${sharePathKey}=${id}`, config.shortLinkDomain).toString();
@@ -93,18 +94,10 @@ export class ShareLinker {
     return shortLink;
   }
 
-  onImport(listener: ImportListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** The success handler: imports the workout a share link names. Resolves with it, or null. */
-  async handleLink(url: string | null): Promise<PlayItem | null> {
-    const result = await this.importLink(url);
-    return result?.outcome === "imported" ? result.item : null;
-  }
-
-  /** As `handleLink`, saying why nothing came; null for a link that is no share link. */
+  /**
+   * The success handler: imports the workout a share link names, or says why nothing came; null
+   * for a link that is no share link.
+   */
   async importLink(url: string | null): Promise<LinkImport | null> {
     if (!url) {
       debugLog("init link null");
@@ -120,7 +113,7 @@ export class ShareLinker {
     } else if (parts.id === "") {
       result = { outcome: "missing" };
     } else {
-      const got = await CloudSharedPlayItem.to.fetchShared(parts.id);
+      const got = await this.cloud.fetchShared(parts.id);
       if (typeof got === "object") {
         result = await this.store(parts.id, got.map);
       } else {
@@ -154,18 +147,18 @@ export class ShareLinker {
     const same = earlier.find((e) => sameWorkout(e, item));
     if (same) return { outcome: "already", item: same };
     try {
-      await PlayItemBoxRepository.to.save(item);
+      await this.workouts.save(item);
     } catch (error) {
       logError(error);
       return { outcome: "notSaved", full: isStorageFull(error) };
     }
-    for (const listener of this.listeners) listener(item);
+    this.imported(item);
     return { outcome: "imported", item, changed: earlier.length > 0 };
   }
 
   /** The user's workouts imported earlier from this shared workout. */
   private async importsOf(sharedId: string): Promise<PlayItem[]> {
-    const all = await PlayItemBoxRepository.to.getAllPlayItem();
+    const all = await this.workouts.getAllPlayItem();
     return all.filter((item) => item.parentID === sharedId && item.userId === ownUserId);
   }
 

@@ -1,25 +1,18 @@
-import type { PlayItem } from "../model/play-item";
+import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { debugLog, logError } from "../platform/debug-log";
 import type { LinkSource } from "../platform/link-source/link-source";
 import { registry } from "../util/registry";
 import { isShareLink } from "./share-path";
-import type { ImportListener, LinkImport, LinkReportListener, ShareLinker } from "./share-linker";
-import type { ShareOutcome } from "./share-play-item";
+import type { ImportListener, LinkImport } from "./share-linker";
+import type { Sharing, SharingNeeds } from "./sharing";
 
-/** The sharing code, once fetched: the link builder and importer, and the share of a workout. */
-export interface Sharing {
-  readonly linker: ShareLinker;
-  /** Uploads the workout, builds its short link and opens the share sheet. */
-  share(item: PlayItem): Promise<ShareOutcome>;
-  /** Copies a text through the share port (the fallback dialog's copy button). */
-  copy(text: string): Promise<boolean>;
-}
+const sharingCode = () => import("./sharing");
 
 /**
  * The home screen's side of sharing. The sharing code itself (the share-server client, the link
  * builder and importer) is fetched on first use: a link that opened the app, a share, an import
- * from a link, or ahead once home is idle. What the home screen listens to lives here, so that it
- * hears of a link that opened the app even when that link was done before home appeared.
+ * from a link. What the home screen reads lives here, so that it hears of a link that opened the
+ * app even when that link was done before home appeared.
  */
 export class ShareLinks {
   static get to(): ShareLinks {
@@ -27,22 +20,21 @@ export class ShareLinks {
   }
 
   private readonly listeners = new Set<ImportListener>();
-  private readonly reportListeners = new Set<LinkReportListener>();
-  /** Reports of links handled before anyone listened (the link that started the app). */
-  private unreported: LinkImport[] = [];
+  private readonly report = signal<LinkImport | null>(null);
   private loading: Promise<Sharing> | undefined;
 
-  constructor(private readonly loadSharing: () => Promise<Sharing>) {}
+  /** What the last link that opened the app came to, until the home screen has shown it. */
+  readonly linkReport: ReadonlySignal<LinkImport | null> = this.report;
+
+  constructor(private readonly needs: () => Promise<SharingNeeds>) {}
 
   /** The sharing code, fetched and set up at the first call; a failed fetch is tried again by the next. */
   sharing(): Promise<Sharing> {
-    this.loading ??= this.loadSharing().then(
-      (sharing) => {
-        sharing.linker.onImport((item) => {
+    this.loading ??= Promise.all([sharingCode(), this.needs()]).then(
+      ([code, needs]) =>
+        code.installSharing(needs, (item) => {
           for (const listener of this.listeners) listener(item);
-        });
-        return sharing;
-      },
+        }),
       (error: unknown) => {
         this.loading = undefined;
         throw error;
@@ -51,23 +43,24 @@ export class ShareLinks {
     return this.loading;
   }
 
+  /** Fetches the sharing code ahead without setting it up (home, once idle). */
+  preload(): Promise<unknown> {
+    return sharingCode();
+  }
+
   /** Called with each workout a link brought, once it is stored (the list appends it). */
   onImport(listener: ImportListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /** Reports on the links that open the app; those that came before the listener are handed over at once. */
-  onLinkReport(listener: LinkReportListener): () => void {
-    this.reportListeners.add(listener);
-    const waiting = this.unreported;
-    this.unreported = [];
-    for (const report of waiting) listener(report);
-    return () => this.reportListeners.delete(listener);
+  /** The home screen has shown the link's report: a later visit of home does not show it again. */
+  clearLinkReport(): void {
+    this.report.value = null;
   }
 
   /** Listens to the links that open the app; the sharing code is fetched only when one comes. */
-  async listen(links: LinkSource): Promise<void> {
+  async initShareLinks(links: LinkSource): Promise<void> {
     links.onLink((url) => {
       this.reportLink(url).catch(logError);
     });
@@ -78,7 +71,7 @@ export class ShareLinks {
     if (initial) this.reportLink(initial).catch(logError);
   }
 
-  /** Imports a link that opened the app and tells the listeners (the home screen) how it went. */
+  /** Imports a link that opened the app and says how it went (the home screen shows it). */
   private async reportLink(url: string): Promise<void> {
     let sharing: Sharing | undefined;
     try {
@@ -90,8 +83,6 @@ export class ShareLinks {
       logError(error);
     }
     const report: LinkImport | null = sharing ? await sharing.linker.importLink(url) : { outcome: "failed" };
-    if (!report) return;
-    if (this.reportListeners.size === 0) this.unreported.push(report);
-    for (const listener of this.reportListeners) listener(report);
+    if (report) this.report.value = report;
   }
 }

@@ -6,10 +6,21 @@ import type { FakeHttpPort } from "../platform/http/fake-http-port";
 import { FakeSharePort } from "../platform/share/fake-share-port";
 import { fakeShareServer, setUpSharing, sharedWorkout } from "../test-support/fake-share-server";
 import { setCurrentLocale } from "../translation/locale";
+import type { PlayItem } from "../model/play-item";
 import { CloudSharedPlayItem } from "./cloud-shared-play-item";
+import { ShareLinker } from "./share-linker";
 import { sharePlayItem } from "./share-play-item";
 
 const workout = sharedWorkout;
+
+/** Shares through the registered client and linker, a fresh device and this share sheet. */
+const shareVia = (item: PlayItem, share: FakeSharePort) =>
+  sharePlayItem(item, {
+    cloud: CloudSharedPlayItem.to,
+    linker: ShareLinker.to,
+    device: new FakeDevicePort(),
+    share,
+  });
 
 let http: FakeHttpPort;
 let log: ReturnType<typeof captureDebugLog>;
@@ -28,7 +39,7 @@ describe("sharing a workout", () => {
     const docs = fakeShareServer(http);
     const share = new FakeSharePort();
     const item = workout();
-    const out = await sharePlayItem(item, new FakeDevicePort(), share);
+    const out = await shareVia(item, share);
     const put = http.requests.find((r) => r.method === "PUT")!;
     expect(put.path).toBe(`/api/shared/${item.id}`);
     expect(put.headers?.authorization).toMatch(/^Bearer .+/);
@@ -42,8 +53,8 @@ describe("sharing a workout", () => {
     fakeShareServer(http);
     const item = workout();
     const share = new FakeSharePort();
-    await sharePlayItem(item, new FakeDevicePort(), share);
-    await sharePlayItem(item, new FakeDevicePort(), share);
+    await shareVia(item, share);
+    await shareVia(item, share);
     expect(http.requests.filter((r) => r.method === "PUT")).toHaveLength(1);
     expect(http.requests.filter((r) => r.path === "/api/links")).toHaveLength(2);
     expect(share.shared).toHaveLength(2);
@@ -53,7 +64,7 @@ describe("sharing a workout", () => {
     fakeShareServer(http);
     const item = workout();
     item.bChanged = false;
-    await sharePlayItem(item, new FakeDevicePort(), new FakeSharePort());
+    await shareVia(item, new FakeSharePort());
     expect(http.requests.map((r) => r.method)).toEqual(["GET", "PUT", "POST"]);
   });
 
@@ -61,7 +72,7 @@ describe("sharing a workout", () => {
     http.handler = () => ({ status: 403, json: { message: "secret does not match" } });
     const share = new FakeSharePort();
     const item = workout();
-    expect(await sharePlayItem(item, new FakeDevicePort(), share)).toEqual({});
+    expect(await shareVia(item, share)).toEqual({});
     expect(share.shared).toEqual([]);
     expect(item.bChanged).toBe(true);
     expect(log.lines).toContain("failed share playitem");

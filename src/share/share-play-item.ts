@@ -1,5 +1,5 @@
-import { CloudSharedPlayItem } from "./cloud-shared-play-item";
-import { ShareLinker } from "./share-linker";
+import type { CloudSharedPlayItem } from "./cloud-shared-play-item";
+import type { ShareLinker } from "./share-linker";
 import type { PlayItem } from "../model/play-item";
 import { debugLog } from "../platform/debug-log";
 import type { DevicePort } from "../platform/device/device-port";
@@ -15,19 +15,25 @@ export interface ShareOutcome {
   readonly link?: string;
 }
 
+/** What a share goes through: the share server's client, the link builder and two ports. */
+export interface ShareWith {
+  readonly cloud: CloudSharedPlayItem;
+  readonly linker: ShareLinker;
+  readonly device: DevicePort;
+  readonly share: SharePort;
+}
+
 /**
  * Shares a workout as a short link: upload (or find it already uploaded), build the
  * link, open the share sheet. Upload and check failures stop it silently after logging.
  */
 export async function sharePlayItem(
   item: PlayItem,
-  device: DevicePort,
-  sharePort: SharePort,
+  { cloud, linker, device, share }: ShareWith,
 ): Promise<ShareOutcome> {
   const id = item.id;
   const deviceID = await device.deviceId();
   const document = { ...playItemToMap(item), deviceID };
-  const cloud = CloudSharedPlayItem.to;
   let ok = true;
   if (item.bChanged) {
     ok = await cloud.upload(id, document);
@@ -39,13 +45,13 @@ export async function sharePlayItem(
     return {};
   }
   item.bChanged = false;
-  const link = await ShareLinker.to.getShareLink(id);
+  const link = await linker.getShareLink(id);
   if (!link) {
     debugLog("link is null");
     return {};
   }
   debugLog(`get share link${link}`);
   const text = `${item.title ?? ""} ${link}`;
-  const result = await sharePort.share({ text, subject: tr("playlist_Ctrl_share_subject") });
+  const result = await share.share({ text, subject: tr("playlist_Ctrl_share_subject") });
   return { result, text, link };
 }

@@ -1,15 +1,10 @@
 import { signal } from "@preact/signals-core";
-import { registry } from "../util/registry";
 import type { FileSystem } from "../platform/file-system/file-system";
 import { Box, type BoxDamage } from "./box";
 import { TypeRegistry } from "./type-registry";
 
 /** The app's boxes in one home folder, each opened once by its lower-case name. */
 export class BoxStore {
-  static get to(): BoxStore {
-    return registry.find(BoxStore);
-  }
-
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
   /**

@@ -1,6 +1,8 @@
-import type { Key } from "../util/registry";
 import { maxTypeNumber } from "./box-format";
 import type { TaggedValueReader, TaggedValueWriter } from "./tagged-value";
+
+// biome-ignore lint/suspicious/noExplicitAny: a record's class, whatever its constructor takes
+type RecordClass<T> = abstract new (...args: any[]) => T;
 
 /** The byte encoding of one of the app's record types, stored under tag 32 + typeId. */
 export interface RecordAdapter<T> {
@@ -10,7 +12,7 @@ export interface RecordAdapter<T> {
    * numbers at run time, so their adapters leave it out and the record that
    * holds them writes them by type number.
    */
-  readonly type?: Key<T>;
+  readonly type?: RecordClass<T>;
   write(out: TaggedValueWriter, value: T): void;
   read(input: TaggedValueReader): T;
 }

@@ -1,9 +1,8 @@
-import { registeredSound } from "../global/app-sound";
+import type { AppSound } from "../global/app-sound";
 import { clockCueTimer } from "../platform/cue-timer";
 import { vi } from "vitest";
 import { Navigator, type RouteDef, type RouteName } from "../app/navigator";
 import { registry } from "../util/registry";
-import { AdCtrl } from "../common/ad-ctrl";
 import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
 import { GlobalUtilsSoundCtrl } from "../global/global-utils-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
@@ -12,12 +11,11 @@ import { TTSCtrl } from "../global/tts-ctrl";
 import { Block, BlockType, BlockVoiceSoundType } from "../model/block";
 import type { PlayItem } from "../model/play-item";
 import { EditBind } from "../pages/edit/edit-bind";
+import type { EditServices } from "../pages/edit/edit-ctrl";
 import { FakeAudioPort } from "../platform/audio/fake-audio-port";
 import { captureDebugLog, enableConsoleDebugLog } from "../platform/debug-log";
 import { FakeDraftPort } from "../platform/draft/fake-draft-port";
 import { FakeSpeechPort } from "../platform/speech/fake-speech-port";
-import { PlayItemBoxRepository } from "../service/play-item-box-repository";
-import { RecentBlockBoxRepository } from "../service/recent-block-box-repository";
 import { setCurrentLocale } from "../translation/locale";
 import { useFakeClock } from "./fake-clock";
 
@@ -36,6 +34,8 @@ export interface EditWorld {
   /** The messages the editor said at the bottom of the screen, with their buttons. */
   said: { text: string; action?: { label: string; onPressed: () => void } }[];
   draft: FakeDraftPort;
+  /** What the editor is handed: the stand-ins above and the sound. */
+  services: EditServices;
   /** The page goes out of sight (another app, a reload). */
   hidePage(): void;
   /** Opens the editor with an argument (or none) and returns the awaited result. */
@@ -54,7 +54,7 @@ export function block(title: string, repCount = 1, millisPerRep = 1000, color = 
   });
 }
 
-/** Services with fake ports, stand-ins for the repositories, and a navigator at home. */
+/** Sound with fake ports, stand-ins for the stores and the advertising, and a navigator at home. */
 export function setUpEditWorld(): EditWorld {
   useFakeClock();
   setCurrentLocale("en_US");
@@ -65,32 +65,39 @@ export function setUpEditWorld(): EditWorld {
   const stored = new Map<string, PlayItem>();
   const failSave: { error: Error | undefined } = { error: undefined };
   const overlays = { open: 0 };
+  // Registered as the app registers them (which starts their players); the editor is handed them.
   registry.put(LanguageManager, new LanguageManager());
-  registry.put(TTSCtrl, new TTSCtrl(speech, false));
-  registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
-  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {}));
-  registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(audio));
-  registry.put(PlayItemBoxRepository, {
-    save: async (item: PlayItem) => {
-      if (failSave.error) throw failSave.error;
-      events.push(`save ${item.title}`);
-      stored.set(item.id, item);
+  const sound: AppSound = {
+    speech: registry.put(TTSCtrl, new TTSCtrl(speech, false)),
+    music: registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio)),
+    voice: registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {})),
+    beep: registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(audio)),
+  };
+  const services: EditServices = {
+    cueTimer: clockCueTimer,
+    sound,
+    workouts: {
+      save: async (item: PlayItem) => {
+        if (failSave.error) throw failSave.error;
+        events.push(`save ${item.title}`);
+        stored.set(item.id, item);
+      },
+      delete: async (id: string) => {
+        events.push("delete");
+        stored.delete(id);
+      },
     },
-    delete: async (id: string) => {
-      events.push("delete");
-      stored.delete(id);
+    recentBlocks: {
+      saveAll: async (blocks: Block[]) => {
+        events.push(`saveAll ${blocks.length}`);
+      },
     },
-  } as unknown as PlayItemBoxRepository);
-  registry.put(RecentBlockBoxRepository, {
-    saveAll: async (blocks: Block[]) => {
-      events.push(`saveAll ${blocks.length}`);
+    ad: {
+      interstitial: async () => {
+        events.push("interstitial");
+      },
     },
-  } as unknown as RecentBlockBoxRepository);
-  registry.put(AdCtrl, {
-    interstitial: async () => {
-      events.push("interstitial");
-    },
-  } as unknown as AdCtrl);
+  };
   let navigator: Navigator;
   const closeOverlay = () => {
     if (overlays.open === 0) return false;
@@ -118,7 +125,7 @@ export function setUpEditWorld(): EditWorld {
     "/playlist": plain,
     "/play": plain,
     "/edit": {
-      binding: () => new EditBind(clockCueTimer, registeredSound(), ports).dependencies(),
+      binding: () => new EditBind(services, ports).dependencies(),
       view: () => null,
     },
     "/setting": plain,
@@ -144,6 +151,7 @@ export function setUpEditWorld(): EditWorld {
     log,
     said,
     draft,
+    services,
     hidePage: () => {
       for (const listener of [...hidden]) listener();
     },

@@ -5,8 +5,9 @@ import { PlayItem } from "../model/play-item";
 import { captureDebugLog } from "../platform/debug-log";
 import { FakeDevicePort } from "../platform/device/fake-device-port";
 import { FakeSharePort } from "../platform/share/fake-share-port";
-import { installSharing, type SharingPorts } from "../app/later-sharing";
-import { type Sharing, ShareLinks } from "../share/share-links";
+import { ShareLinks } from "../share/share-links";
+import type { Sharing, SharingPorts } from "../share/sharing";
+import { PlayItemBoxRepository } from "../service/play-item-box-repository";
 import { registry } from "../util/registry";
 import { registerMemoryStore } from "./memory-store";
 
@@ -38,25 +39,26 @@ export const sharedWorkout = () =>
     timelineBlocks: [new Block({ type: BlockType.countBase, repCount: 10, millisPerRep: 2000 })],
   });
 
+/** ShareLinks whose sharing code is set up over these ports and the registered workouts when first asked for. */
+export function shareLinksOver(ports: SharingPorts): ShareLinks {
+  return new ShareLinks(async () => ({ ports, workouts: PlayItemBoxRepository.to }));
+}
+
 /**
- * The app's side of sharing over a fake server: the sharing code installed (the shared-workout
- * client and the link builder registered) over fake ports, the home screen's ShareLinks handing
- * it over at once, the debug log captured.
+ * The app's side of sharing over a fake server: the home screen's ShareLinks registered over
+ * fake ports and the sharing code set up (the shared-workout client and the link builder
+ * registered), the debug log captured.
  */
 export async function setUpSharing(ports: Partial<Omit<SharingPorts, "http">> = {}): Promise<{
   http: FakeHttpPort;
   log: ReturnType<typeof captureDebugLog>;
   sharing: Sharing;
+  ports: SharingPorts;
 }> {
   const http = new FakeHttpPort();
   const log = captureDebugLog();
   await registerMemoryStore();
-  const sharing = installSharing({
-    http,
-    device: new FakeDevicePort(),
-    share: new FakeSharePort(),
-    ...ports,
-  });
-  registry.put(ShareLinks, new ShareLinks(async () => sharing));
-  return { http, log, sharing };
+  const all: SharingPorts = { http, device: new FakeDevicePort(), share: new FakeSharePort(), ...ports };
+  const sharing = await registry.put(ShareLinks, shareLinksOver(all)).sharing();
+  return { http, log, sharing, ports: all };
 }

@@ -1,4 +1,4 @@
-import { registeredSound } from "../global/app-sound";
+import type { AppSound } from "../global/app-sound";
 import { clockCueTimer } from "../platform/cue-timer";
 import { vi } from "vitest";
 import { Navigator, type RouteDef, type RouteName } from "../app/navigator";
@@ -11,14 +11,13 @@ import { TTSCtrl } from "../global/tts-ctrl";
 import { Block, BlockType, BlockVoiceSoundType } from "../model/block";
 import { PlayItem } from "../model/play-item";
 import type { PlayItemHistory } from "../model/play-item-history";
-import { PlayBind } from "../pages/play/play-bind";
+import { PlayBind, type PlayBindPorts } from "../pages/play/play-bind";
 import type { RunKeeperPorts } from "../pages/play/run-keeper";
 import { FakeAudioPort } from "../platform/audio/fake-audio-port";
 import { captureDebugLog, enableConsoleDebugLog } from "../platform/debug-log";
 import { FakeMediaSessionPort } from "../platform/media-session/fake-media-session-port";
 import { FakeSpeechPort } from "../platform/speech/fake-speech-port";
 import { FakeWakeLockPort } from "../platform/wake-lock/fake-wake-lock-port";
-import { PlayItemHistoryBoxRepository } from "../service/play-item-history-box-repository";
 import { setCurrentLocale } from "../translation/locale";
 import { useFakeClock } from "./fake-clock";
 
@@ -38,6 +37,10 @@ export interface PlayWorld {
   wakeLock: FakeWakeLockPort;
   mediaSession: FakeMediaSessionPort;
   history: HistoryStandIn;
+  /** The sound the player is handed when it opens; a test may swap a channel before that. */
+  sound: { -readonly [K in keyof AppSound]: AppSound[K] };
+  /** What the play route's binding is handed. */
+  ports: PlayBindPorts;
   navigator: Navigator;
   log: { lines: string[]; stop: () => void };
   /** "12.3 s beep.mp3" for every beep. */
@@ -78,20 +81,23 @@ export function setUpPlayWorld(options: { keeper?: RunKeeperPorts } = {}): PlayW
   const history = new HistoryStandIn();
   const mediaSession = new FakeMediaSessionPort();
   registry.put(LanguageManager, new LanguageManager());
-  registry.put(TTSCtrl, new TTSCtrl(speech, false));
-  registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
-  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {}));
-  registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(audio));
-  registry.put(PlayItemHistoryBoxRepository, history as unknown as PlayItemHistoryBoxRepository);
+  // Registered as start-up registers them, for what outside the player finds them.
+  const sound = {
+    speech: registry.put(TTSCtrl, new TTSCtrl(speech, false)),
+    music: registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio)),
+    voice: registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {})),
+    beep: registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(audio)),
+  };
   let navigator: Navigator;
   const askEnd: PlayWorld["askEnd"] = { asked: 0, answer: true };
-  const ports = {
+  const ports: PlayBindPorts = {
     wakeLock,
     mediaSession,
     cueTimer: clockCueTimer,
     get sound() {
-      return registeredSound();
+      return { ...sound };
     },
+    history,
     navigator: () => navigator,
     ...(options.keeper && { keeper: options.keeper }),
     askEnd: async () => {
@@ -117,6 +123,8 @@ export function setUpPlayWorld(options: { keeper?: RunKeeperPorts } = {}): PlayW
     wakeLock,
     mediaSession,
     history,
+    sound,
+    ports,
     navigator,
     log,
     beeps: () => audio.played("Utils"),

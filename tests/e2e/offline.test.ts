@@ -205,7 +205,7 @@ test.describe("offline ahead", () => {
       const path = new URL(r.url()).pathname;
       if (path.startsWith("/audios/") || path.includes("chart-registry")) fetchedAhead.push(path);
     });
-    const warmedUp = page.waitForRequest(/\/assets\/later-sharing-[\w-]+\.js$/);
+    const warmedUp = page.waitForRequest(/\/assets\/sharing-[\w-]+\.js$/);
     await page.goto("/");
     await expect(home(page)).toBeVisible();
     await page.waitForFunction(async () => {

@@ -2,8 +2,6 @@ import { registry } from "../../util/registry";
 import { closeTopmostDialog } from "../../layout/bottom-sheet";
 import { hideSnackbar, showSnackbar } from "../../layout/snackbar";
 import { onPageHidden } from "../../platform/page-hidden";
-import type { CueTimer } from "../../platform/cue-timer";
-import type { AppSound } from "../../global/app-sound";
 import { EditBlockButtonCtrl } from "./edit-block-button-ctrl";
 import { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
 import { EditBlockColorCtrl } from "./edit-block-color-ctrl";
@@ -12,21 +10,19 @@ import { EditBlockNameCtrl } from "./edit-block-name-ctrl";
 import { EditBlockSoundTypeCtrl } from "./edit-block-sound-type-ctrl";
 import { EditBlockTimeCtrl } from "./edit-block-time-ctrl";
 import { EditContentCtrl } from "./edit-content-ctrl";
-import { EditCtrl, type EditPorts } from "./edit-ctrl";
+import { EditCtrl, type EditPorts, type EditServices } from "./edit-ctrl";
 import { askLeave } from "./edit-dialogs";
 import { EditTimelineCtrl } from "./edit-timeline-ctrl";
 import { EditTitleCtrl } from "./edit-title-ctrl";
-import { ScrollController } from "./scroll-controller";
 
 /**
- * The editor's controllers. Each is handed what it needs here: the edit run leads the title, the
- * timeline and the block panel, whose fields the panel's content controller leads. The
- * registration order matters: the title and the timeline read the workout at once.
+ * The editor's controllers. The edit run builds the ones it leads; each view finds its own
+ * controller, so all of them are registered. Every one holds its state from construction, so the
+ * order of the puts does not matter.
  */
 export class EditBind {
   constructor(
-    private readonly cueTimer: CueTimer,
-    private readonly sound: AppSound,
+    private readonly services: EditServices,
     private readonly ports: EditPorts = {},
   ) {}
 
@@ -39,25 +35,7 @@ export class EditBind {
         showSnackbar({ ...message, above: overTimeline ? document.querySelector(".edit-timeline") : null }),
       unsay: hideSnackbar,
     };
-    const edit = new EditCtrl({ ...screen, ...this.ports }, (run) => {
-      const circle = new EditBlockCircleCtrl(this.cueTimer, this.sound);
-      const fields = {
-        circle,
-        name: new EditBlockNameCtrl(),
-        count: new EditBlockCountCtrl(circle),
-        time: new EditBlockTimeCtrl(circle),
-        soundType: new EditBlockSoundTypeCtrl(run, circle),
-        color: new EditBlockColorCtrl(),
-      };
-      const content = new EditContentCtrl(run, fields);
-      return {
-        ...fields,
-        title: new EditTitleCtrl(run),
-        content,
-        button: new EditBlockButtonCtrl(run, content),
-        timeline: new EditTimelineCtrl(run, new ScrollController()),
-      };
-    });
+    const edit = new EditCtrl(this.services, { ...screen, ...this.ports });
     const p = edit.parts;
     registry.put(EditCtrl, edit);
     registry.put(EditTitleCtrl, p.title);
@@ -70,6 +48,5 @@ export class EditBind {
     registry.put(EditBlockColorCtrl, p.color);
     registry.put(EditBlockButtonCtrl, p.button);
     registry.put(EditTimelineCtrl, p.timeline);
-    edit.restoreDraft();
   }
 }

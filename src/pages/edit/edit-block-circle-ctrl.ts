@@ -1,10 +1,15 @@
 import { signal } from "@preact/signals-core";
 import { registry } from "../../util/registry";
 import { BlockProgressCtrl } from "../../common/block-progress-ctrl";
+import type { BlockSound } from "../../global/app-sound";
 import type { Block } from "../../model/block";
+import type { CueTimer } from "../../platform/cue-timer";
 import { logError } from "../../platform/debug-log";
 
-/** The panel's preview: runs the edited block as the player would, and resets when it is done. */
+/**
+ * The panel's preview: runs the edited block as the player would, and resets when it is done. Its
+ * `block` is the panel's block; the panel and its fields read it from here.
+ */
 export class EditBlockCircleCtrl extends BlockProgressCtrl {
   static get to(): EditBlockCircleCtrl {
     return registry.find(EditBlockCircleCtrl);
@@ -13,8 +18,8 @@ export class EditBlockCircleCtrl extends BlockProgressCtrl {
   /** Mirrors the stopwatch for views, which cannot observe it. */
   readonly running = signal(false);
 
-  override onInit(): void {
-    super.onInit();
+  constructor(cueTimer: CueTimer, sound: BlockSound) {
+    super(cueTimer, sound);
     this.remainRate.value = 1.0;
   }
 

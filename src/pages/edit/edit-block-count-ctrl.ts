@@ -1,7 +1,7 @@
-import { signal } from "@preact/signals-core";
+import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { registry } from "../../util/registry";
 import { RulerPickerController } from "../../layout/ruler-picker-controller";
-import type { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
+import type { Block } from "../../model/block";
 
 /** The repetition count; a change reaches the edited block at once. */
 export class EditBlockCountCtrl {
@@ -12,16 +12,21 @@ export class EditBlockCountCtrl {
   readonly count = signal(30);
   readonly rulerController = new RulerPickerController(1.0);
 
-  /** `circle`: the preview, whose block takes every change at once. */
-  constructor(private readonly circle: EditBlockCircleCtrl) {}
+  /** `block`: the panel's block, which takes every change at once (so a preview runs with it). */
+  constructor(private readonly block: ReadonlySignal<Block>) {}
 
   onClose(): void {
     this.rulerController.dispose();
   }
 
+  /** The panel loads a block: the count is its own. */
+  load(block: Block): void {
+    this.count.value = block.repCount;
+  }
+
   onChangeRepCountRuler(value: number): void {
     this.count.value = Math.trunc(value);
-    this.circle.block.value.repCount = this.count.value;
+    this.block.value.repCount = this.count.value;
   }
 
   /**

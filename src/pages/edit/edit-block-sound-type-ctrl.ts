@@ -1,10 +1,9 @@
-import { signal } from "@preact/signals-core";
+import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { registry } from "../../util/registry";
-import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
-import { BlockVoiceSoundType } from "../../model/block";
+import type { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
+import { type Block, BlockVoiceSoundType } from "../../model/block";
 import { logError } from "../../platform/debug-log";
 import { CountBaseVoice, TimeBaseVoice, type Voice } from "../../service/voice";
-import type { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
 import type { EditRun } from "./edit-run";
 
 export const soundTypes = [
@@ -27,11 +26,20 @@ export class EditBlockSoundTypeCtrl {
 
   readonly index = signal(0);
 
-  /** `circle`: the preview, whose block takes every step at once. */
+  /**
+   * `block`: the panel's block, which takes every step at once (so a preview runs with it);
+   * `voice`: the voice channel, which plays the examples.
+   */
   constructor(
     private readonly run: Pick<EditRun, "unfocusFields">,
-    private readonly circle: EditBlockCircleCtrl,
+    private readonly block: ReadonlySignal<Block>,
+    private readonly voice: Pick<GlobalVoiceSoundCtrl, "playVoices">,
   ) {}
+
+  /** The panel loads a block: the mode is its own. */
+  load(block: Block): void {
+    this.index.value = block.soundTypeIndex;
+  }
 
   getSoundType(): BlockVoiceSoundType {
     return soundTypes[this.index.value] ?? BlockVoiceSoundType.ascLocal;
@@ -51,14 +59,14 @@ export class EditBlockSoundTypeCtrl {
   }
 
   async playExampleVoice(mode: BlockVoiceSoundType): Promise<void> {
-    await GlobalVoiceSoundCtrl.to.playVoices(exampleVoices(mode));
+    await this.voice.playVoices(exampleVoices(mode));
   }
 
   private step(index: number): void {
     this.run.unfocusFields();
     this.index.value = index;
     const mode = this.getSoundType();
-    this.circle.block.value.blockVoiceSoundType = mode;
+    this.block.value.blockVoiceSoundType = mode;
     this.playExampleVoice(mode).catch(logError);
   }
 }

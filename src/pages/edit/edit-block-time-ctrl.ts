@@ -1,8 +1,8 @@
-import { signal } from "@preact/signals-core";
+import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { registry } from "../../util/registry";
 import { RulerPickerController } from "../../layout/ruler-picker-controller";
 import { tr } from "../../translation/app-translation";
-import type { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
+import type { Block } from "../../model/block";
 
 /** Seconds to whole milliseconds, rounded: 0.5 → 500, 1.23 → 1230. */
 export function secondsToMillis(seconds: number): number {
@@ -23,8 +23,8 @@ export class EditBlockTimeCtrl {
   readonly seconds = signal(1.0);
   readonly rulerController = new RulerPickerController(1.0);
 
-  /** `circle`: the preview, whose block takes every change at once. */
-  constructor(private readonly circle: EditBlockCircleCtrl) {}
+  /** `block`: the panel's block, which takes every change at once (so a preview runs with it). */
+  constructor(private readonly block: ReadonlySignal<Block>) {}
 
   onClose(): void {
     this.rulerController.dispose();
@@ -45,6 +45,6 @@ export class EditBlockTimeCtrl {
 
   onChangeTimeRuler(value: number): void {
     this.seconds.value = value;
-    this.circle.block.value.millisPerRep = this.millisPerRep();
+    this.block.value.millisPerRep = this.millisPerRep();
   }
 }

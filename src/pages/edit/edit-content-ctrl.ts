@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals-core";
+import type { ReadonlySignal } from "@preact/signals-core";
 import { registry } from "../../util/registry";
 import { Block } from "../../model/block";
 import type { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
@@ -25,36 +25,39 @@ export class EditContentCtrl {
     return registry.find(EditContentCtrl);
   }
 
-  /** The block object itself: for a timeline block, the one in the list and in the workout. */
-  readonly editingBlock = signal<Block>(new Block());
+  /**
+   * The block object itself: for a timeline block, the one in the list and in the workout. The
+   * preview circle holds it, since the preview runs the very block the panel edits.
+   */
+  readonly editingBlock: ReadonlySignal<Block>;
   /** The id of the timeline block being edited; "" for a block not yet in the timeline. */
-  editingBlockId = "";
+  private editingId = "";
 
   constructor(
     private readonly run: EditRun,
     private readonly fields: PanelFields,
-  ) {}
+  ) {
+    this.editingBlock = fields.circle.block;
+  }
+
+  get editingBlockId(): string {
+    return this.editingId;
+  }
 
   get fromTimeline(): boolean {
     return this.editingBlockId !== "";
   }
 
   setEditingBlock({ block }: { block?: Block } = {}): void {
-    this.editingBlockId = "";
-    if (block === undefined) {
-      this.editingBlock.value = Block.buildDefault();
-    } else {
-      this.editingBlockId = block.id ?? "";
-      this.editingBlock.value = block;
-    }
-    const b = this.editingBlock.value;
+    this.editingId = block === undefined ? "" : (block.id ?? "");
+    const b = block ?? Block.buildDefault();
     const { circle, name, count, time, soundType, color } = this.fields;
     circle.reset(b);
     name.initTitle(b.title, { fromTimeline: this.fromTimeline });
-    count.count.value = b.repCount;
+    count.load(b);
     time.setTime(b.millisPerRep / 1000);
-    soundType.index.value = b.soundTypeIndex;
-    color.index.value = b.colorIndex;
+    soundType.load(b);
+    color.load(b);
   }
 
   /** Writes the panel's name, count, time, counting mode and colour into a block. */

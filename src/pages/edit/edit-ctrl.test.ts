@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Navigator } from "../../app/navigator";
 import { PlayItem } from "../../model/play-item";
+import { FakeDraftPort } from "../../platform/draft/fake-draft-port";
 import { registry } from "../../util/registry";
 import { block, type EditWorld, setUpEditWorld, tearDownEditWorld } from "../../test-support/edit-fixture";
 import { EditBlockButtonCtrl } from "./edit-block-button-ctrl";
+import { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
+import { EditBlockColorCtrl } from "./edit-block-color-ctrl";
 import { EditBlockCountCtrl } from "./edit-block-count-ctrl";
 import { EditBlockNameCtrl } from "./edit-block-name-ctrl";
+import { EditBlockSoundTypeCtrl } from "./edit-block-sound-type-ctrl";
+import { EditBlockTimeCtrl } from "./edit-block-time-ctrl";
 import { EditContentCtrl } from "./edit-content-ctrl";
 import { EditCtrl } from "./edit-ctrl";
+import { draftOf, encodeDraft } from "./edit-draft";
 import { EditTimelineCtrl } from "./edit-timeline-ctrl";
 import { EditTitleCtrl } from "./edit-title-ctrl";
 import { ScrollController } from "./scroll-controller";
@@ -69,6 +76,79 @@ describe("start of a run", () => {
     });
     expect(asked).toBe(false);
     expect(await result).toBe(item);
+  });
+});
+
+describe("the run and its parts", () => {
+  /** A draft of `item` kept by a reload: another title, one block. */
+  function keptDraftOf(item: PlayItem): FakeDraftPort {
+    const draft = new FakeDraftPort();
+    draft.text = encodeDraft(draftOf(item.id, false, "Arms", [block("X")]));
+    return draft;
+  }
+
+  it("the parts hold the workout, or the kept draft, from construction, before anything is registered", () => {
+    const item = abc();
+    const navigator = () => ({ argument: item }) as unknown as Navigator;
+    const plain = new EditCtrl(world.services, { navigator });
+    expect(plain.playItem).toBe(item);
+    expect(plain.parts.title.getTitle()).toBe("Legs");
+    expect(plain.parts.timeline.blocks.value).toEqual(item.timelineBlocks);
+    expect(plain.parts.circle.remainRate.value).toBe(1);
+    const restored = new EditCtrl(world.services, { navigator, draft: keptDraftOf(item) });
+    expect(restored.parts.title.getTitle()).toBe("Arms");
+    expect(restored.parts.timeline.blocks.value.map((b) => b.title)).toEqual(["X"]);
+    expect(restored.checkSave()).toBe(true);
+  });
+
+  it("registered in the reverse order, the editor opens as it does from its binding", async () => {
+    const item = abc();
+    const said: string[] = [];
+    const navigator = { argument: item, setSystemBack: () => {} } as unknown as Navigator;
+    const edit = new EditCtrl(world.services, {
+      navigator: () => navigator,
+      draft: keptDraftOf(item),
+      say: (m) => said.push(m.text),
+    });
+    const p = edit.parts;
+    registry.put(EditTimelineCtrl, p.timeline);
+    registry.put(EditBlockButtonCtrl, p.button);
+    registry.put(EditBlockColorCtrl, p.color);
+    registry.put(EditBlockSoundTypeCtrl, p.soundType);
+    registry.put(EditBlockTimeCtrl, p.time);
+    registry.put(EditBlockCountCtrl, p.count);
+    registry.put(EditBlockNameCtrl, p.name);
+    registry.put(EditBlockCircleCtrl, p.circle);
+    registry.put(EditContentCtrl, p.content);
+    registry.put(EditTitleCtrl, p.title);
+    registry.put(EditCtrl, edit);
+    expect(said).toEqual([label("draftRestored")]);
+    expect(EditTitleCtrl.to.getTitle()).toBe("Arms");
+    expect(titles()).toEqual(["X"]);
+    timeline().onTap(timeline().blocks.value[0]!);
+    EditBlockCircleCtrl.to.onPressButton();
+    await world.run(500);
+    expect(EditBlockCircleCtrl.to.remainRate.value).toBeLessThan(1);
+  });
+
+  it("leaving disposes every controller of the editor", () => {
+    void world.open(abc());
+    const keys = [
+      EditCtrl,
+      EditTitleCtrl,
+      EditContentCtrl,
+      EditBlockCircleCtrl,
+      EditBlockNameCtrl,
+      EditBlockCountCtrl,
+      EditBlockTimeCtrl,
+      EditBlockSoundTypeCtrl,
+      EditBlockColorCtrl,
+      EditBlockButtonCtrl,
+      EditTimelineCtrl,
+    ];
+    expect(keys.filter((k) => !registry.has(k))).toEqual([]);
+    world.navigator.back();
+    expect(keys.filter((k) => registry.has(k))).toEqual([]);
   });
 });
 

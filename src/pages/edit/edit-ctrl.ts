@@ -1,20 +1,28 @@
 import { signal } from "@preact/signals-core";
 import { type Navigator, nav } from "../../app/navigator";
 import { registry } from "../../util/registry";
-import { AdCtrl } from "../../common/ad-ctrl";
+import type { AdCtrl } from "../../common/ad-ctrl";
+import type { BlockSound } from "../../global/app-sound";
 import { PlayItem } from "../../model/play-item";
+import type { CueTimer } from "../../platform/cue-timer";
 import { debugLog, logError } from "../../platform/debug-log";
 import type { DraftPort } from "../../platform/draft/draft-port";
 import { label } from "../../translation/labels";
-import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
-import { RecentBlockBoxRepository } from "../../service/recent-block-box-repository";
+import type { PlayItemBoxRepository } from "../../service/play-item-box-repository";
+import type { RecentBlockBoxRepository } from "../../service/recent-block-box-repository";
 import type { Block } from "../../model/block";
-import { draftBlocks, EditDraftKeeper } from "./edit-draft";
-import type { EditBlockButtonCtrl } from "./edit-block-button-ctrl";
-import type { EditContentCtrl, PanelFields } from "./edit-content-ctrl";
+import { draftBlocks, type EditDraft, EditDraftKeeper } from "./edit-draft";
+import { EditBlockButtonCtrl } from "./edit-block-button-ctrl";
+import { EditBlockCircleCtrl } from "./edit-block-circle-ctrl";
+import { EditBlockColorCtrl } from "./edit-block-color-ctrl";
+import { EditBlockCountCtrl } from "./edit-block-count-ctrl";
+import { EditBlockNameCtrl } from "./edit-block-name-ctrl";
+import { EditBlockSoundTypeCtrl } from "./edit-block-sound-type-ctrl";
+import { EditBlockTimeCtrl } from "./edit-block-time-ctrl";
+import { EditContentCtrl, type PanelFields } from "./edit-content-ctrl";
 import type { EditRun } from "./edit-run";
-import type { EditTimelineCtrl } from "./edit-timeline-ctrl";
-import type { EditTitleCtrl } from "./edit-title-ctrl";
+import { EditTimelineCtrl } from "./edit-timeline-ctrl";
+import { EditTitleCtrl } from "./edit-title-ctrl";
 
 /** A short message at the bottom of the screen, with an optional button (Undo). */
 export type EditSay = (message: {
@@ -23,6 +31,18 @@ export type EditSay = (message: {
   /** Shown above the timeline, which stays usable (the editor is still open). */
   overTimeline?: boolean;
 }) => void;
+
+/** What the edit run uses beyond the screen: the stores, the advertising and the preview's sound. */
+export interface EditServices {
+  readonly cueTimer: CueTimer;
+  /** The preview's sound; its voice also plays the counting modes' examples. */
+  readonly sound: BlockSound;
+  /** Where the workout is written, or deleted from. */
+  readonly workouts: Pick<PlayItemBoxRepository, "save" | "delete">;
+  /** The pool of recent blocks, written after the workout. */
+  readonly recentBlocks: Pick<RecentBlockBoxRepository, "saveAll">;
+  readonly ad: Pick<AdCtrl, "interstitial">;
+}
 
 export interface EditPorts {
   navigator?: () => Navigator;
@@ -39,7 +59,7 @@ export interface EditPorts {
   unsay?: () => void;
 }
 
-/** The controllers the edit run leads: it sets them, they report back through `EditRun`. */
+/** The controllers the edit run leads: it builds them, they report back through `EditRun`. */
 export interface EditParts extends PanelFields {
   readonly title: EditTitleCtrl;
   readonly content: EditContentCtrl;
@@ -56,8 +76,11 @@ export class EditCtrl implements EditRun {
   readonly parts: EditParts;
 
   /** The very object the caller passed, or a new workout. */
-  playItem: PlayItem = new PlayItem();
+  readonly playItem: PlayItem;
   readonly isAdding = signal(false);
+  private readonly workouts: EditServices["workouts"];
+  private readonly recentBlocks: EditServices["recentBlocks"];
+  private readonly ad: EditServices["ad"];
   private readonly navigator: () => Navigator;
   private readonly closeOverlay: () => boolean;
   /** Set once the editor has been left, so a second tap cannot leave the screen below too. */
@@ -65,24 +88,58 @@ export class EditCtrl implements EditRun {
   /** Set while a save runs, so a double tap on Save writes once. */
   private saving = false;
   private readonly askLeave: () => Promise<boolean | undefined>;
-  private readonly draft: DraftPort | undefined;
   private readonly pageHidden: (listener: () => void) => () => void;
   private readonly say: EditSay;
   private readonly unsay: () => void;
   private stopPageHidden: (() => void) | undefined;
-  /** The unsaved work kept across a reload; set up with the workout. */
-  private drafts = new EditDraftKeeper(undefined, this.playItem, false);
+  /** The unsaved work kept across a reload. */
+  private readonly drafts: EditDraftKeeper;
+  /** The kept work the editor opened with instead of the stored workout, if any. */
+  private readonly restored: EditDraft | null;
 
-  /** `makeParts` builds the controllers the run leads, handing each the run it reports to. */
-  constructor(ports: EditPorts, makeParts: (run: EditRun) => EditParts) {
+  /**
+   * Takes the route's workout (or a new one) and builds the controllers it leads, with the title
+   * and blocks the editor opens with: the workout's, or the unsaved work a reload kept of it.
+   */
+  constructor(services: EditServices, ports: EditPorts = {}) {
+    this.workouts = services.workouts;
+    this.recentBlocks = services.recentBlocks;
+    this.ad = services.ad;
     this.navigator = ports.navigator ?? nav;
     this.closeOverlay = ports.closeOverlay ?? (() => false);
     this.askLeave = ports.askLeave ?? (async () => true);
-    this.draft = ports.draft;
     this.pageHidden = ports.pageHidden ?? (() => () => {});
     this.say = ports.say ?? (() => {});
     this.unsay = ports.unsay ?? (() => {});
-    this.parts = makeParts(this);
+    const argument = this.navigator().argument;
+    this.playItem = argument instanceof PlayItem ? argument : new PlayItem();
+    this.drafts = new EditDraftKeeper(ports.draft, this.playItem, !(argument instanceof PlayItem));
+    this.drafts.open();
+    this.playItem.bChanged = true;
+    this.restored = this.drafts.restorable();
+    this.parts = this.buildParts(services);
+  }
+
+  private buildParts({ cueTimer, sound }: EditServices): EditParts {
+    const kept = this.restored;
+    const circle = new EditBlockCircleCtrl(cueTimer, sound);
+    // The count, time and mode write into the preview's block, which is the panel's.
+    const fields: PanelFields = {
+      circle,
+      name: new EditBlockNameCtrl(),
+      count: new EditBlockCountCtrl(circle.block),
+      time: new EditBlockTimeCtrl(circle.block),
+      soundType: new EditBlockSoundTypeCtrl(this, circle.block, sound.voice),
+      color: new EditBlockColorCtrl(),
+    };
+    const content = new EditContentCtrl(this, fields);
+    return {
+      ...fields,
+      title: new EditTitleCtrl(kept ? kept.title : (this.playItem.title ?? "")),
+      content,
+      button: new EditBlockButtonCtrl(this, content),
+      timeline: new EditTimelineCtrl(this, kept ? draftBlocks(kept) : this.playItem.timelineBlocks),
+    };
   }
 
   get navigation(): Navigator {
@@ -90,11 +147,6 @@ export class EditCtrl implements EditRun {
   }
 
   onInit(): void {
-    const argument = this.navigator().argument;
-    this.playItem = argument instanceof PlayItem ? argument : new PlayItem();
-    this.drafts = new EditDraftKeeper(this.draft, this.playItem, !(argument instanceof PlayItem));
-    this.drafts.open();
-    this.playItem.bChanged = true;
     // An open dialog or sheet closes first; otherwise the system back asks the app bar's back's
     // question when something changed.
     this.navigator().setSystemBack(() => {
@@ -105,20 +157,13 @@ export class EditCtrl implements EditRun {
       return true;
     });
     this.stopPageHidden = this.pageHidden(() => this.keepDraft());
-  }
-
-  /** After the run's parts have taken the workout: unsaved work kept by a reload comes back. */
-  restoreDraft(): void {
-    const kept = this.drafts.restorable();
-    if (!kept) return;
-    const { title, timeline } = this.parts;
-    title.textController.text.value = kept.title;
-    timeline.blocks.value = draftBlocks(kept);
-    this.say({
-      text: label("draftRestored"),
-      action: { label: label("discardDraft"), onPressed: () => this.discardDraft() },
-      overTimeline: true,
-    });
+    // The editor opened with what a reload kept; Discard goes back to the workout as stored.
+    if (this.restored)
+      this.say({
+        text: label("draftRestored"),
+        action: { label: label("discardDraft"), onPressed: () => this.discardDraft() },
+        overTimeline: true,
+      });
   }
 
   onClose(): void {
@@ -142,8 +187,8 @@ export class EditCtrl implements EditRun {
     if (this.left) return;
     this.drafts.letGo();
     this.close();
-    this.parts.title.textController.text.value = this.playItem.title ?? "";
-    this.parts.timeline.blocks.value = [...this.playItem.timelineBlocks];
+    this.parts.title.setTitle(this.playItem.title ?? "");
+    this.parts.timeline.setBlocks(this.playItem.timelineBlocks);
   }
 
   /** A tile's delete: the block goes at once, and Undo brings it back to its place for a while. */
@@ -209,14 +254,14 @@ export class EditCtrl implements EditRun {
     item.title = this.parts.title.getTitle();
     item.timelineBlocks = this.parts.timeline.blocks.value;
     try {
-      await PlayItemBoxRepository.to.save(item);
+      await this.workouts.save(item);
     } catch (error) {
       item.title = title;
       item.timelineBlocks = timelineBlocks;
       throw error;
     }
     // The workout is saved; the pool of recent blocks is a convenience and does not undo that.
-    await RecentBlockBoxRepository.to.saveAll(item.recentBlocks).catch(logError);
+    await this.recentBlocks.saveAll(item.recentBlocks).catch(logError);
   }
 
   /** Workout first, then the recent blocks, then back, then the interstitial. */
@@ -243,12 +288,12 @@ export class EditCtrl implements EditRun {
     this.back();
     // Said after leaving, so it shows on the screen the editor returns to.
     this.say({ text: label("saved") });
-    await AdCtrl.to.interstitial();
+    await this.ad.interstitial();
   }
 
   async onDeletePressed(): Promise<void> {
     if (this.left) return;
-    await PlayItemBoxRepository.to.delete(this.playItem.id);
+    await this.workouts.delete(this.playItem.id);
     this.left = true;
     this.navigator().offAll("/playlist");
   }

@@ -1,13 +1,10 @@
-import type { PlayItem } from "../../model/play-item";
 import type { Block } from "../../model/block";
 
 /**
  * The calls the edit run (EditCtrl) offers the controllers it leads: the title, the timeline and
- * the block panel read the workout and report up through these, never to one another.
+ * the block panel report up through these, never to one another.
  */
 export interface EditRun {
-  /** The workout being edited. */
-  readonly playItem: PlayItem;
   /** The panel closes; no block is active. */
   close(): void;
   /** The panel's add and copy: the block is appended to the timeline. */

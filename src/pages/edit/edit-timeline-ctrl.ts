@@ -27,15 +27,14 @@ export class EditTimelineCtrl extends AcitveBlock(Timeline(BlocksCtrl)) {
     return registry.find(EditTimelineCtrl);
   }
 
+  /** `blocks`: the row the editor opens with; its elements are the workout's own objects (or the kept draft's). */
   constructor(
     private readonly run: EditRun,
+    blocks: readonly Block[],
     readonly scrollController: ScrollController = new ScrollController(),
   ) {
     super();
-  }
-
-  onInit(): void {
-    this.blocks.value = [...this.run.playItem.timelineBlocks];
+    this.blocks.value = [...blocks];
   }
 
   onClose(): void {
@@ -44,7 +43,7 @@ export class EditTimelineCtrl extends AcitveBlock(Timeline(BlocksCtrl)) {
 
   /** Appends, selects, and brings the end of the row into view. */
   override onAdd(block: Block, _options: { addToFirst?: boolean } = {}): void {
-    super.onAdd(block, { index: null, addToFirst: false });
+    super.onAdd(block);
     this.activeBlock.value = block;
     const scroll = this.scrollController;
     // The extent is read before the new tile is laid out; 100 more brings it into view.
@@ -70,6 +69,11 @@ export class EditTimelineCtrl extends AcitveBlock(Timeline(BlocksCtrl)) {
     if (list.includes(block)) return;
     const at = Math.min(Math.max(index, 0), list.length);
     this.blocks.value = [...list.slice(0, at), block, ...list.slice(at)];
+  }
+
+  /** The row shows these blocks instead (the draft's Discard). */
+  setBlocks(blocks: readonly Block[]): void {
+    this.blocks.value = [...blocks];
   }
 
   onCancel(): void {

@@ -1,5 +1,4 @@
 import { registry } from "../../util/registry";
-import type { EditRun } from "./edit-run";
 import { FocusNode, TextEditingController } from "./text-field";
 
 /** The workout title field; the title is read when the workout is saved. */
@@ -11,10 +10,9 @@ export class EditTitleCtrl {
   readonly textController = new TextEditingController();
   readonly focusNode = new FocusNode();
 
-  constructor(private readonly run: Pick<EditRun, "playItem">) {}
-
-  onInit(): void {
-    this.textController.text.value = this.run.playItem.title ?? "";
+  /** `title`: what the field shows when the editor opens (the workout's, or the kept draft's). */
+  constructor(title: string) {
+    this.textController.text.value = title;
   }
 
   onClose(): void {
@@ -23,6 +21,11 @@ export class EditTitleCtrl {
 
   getTitle(): string {
     return this.textController.text.value;
+  }
+
+  /** The field shows `title`, as if typed (the draft's Discard). */
+  setTitle(title: string): void {
+    this.textController.text.value = title;
   }
 
   isSame(title: string): boolean {

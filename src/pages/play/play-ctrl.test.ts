@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../util/registry";
-import { GlobalUtilsSoundCtrl } from "../../global/global-utils-sound-ctrl";
-import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
+import type { GlobalUtilsSoundCtrl } from "../../global/global-utils-sound-ctrl";
 import type { PlayItem } from "../../model/play-item";
 import { clock, delay } from "../../platform/clock";
 import {
@@ -129,7 +127,7 @@ describe("the status of a run", () => {
     },
   );
 
-  it("the repeat option is mirrored at once and lasts through a reset", () => {
+  it("the repeat option is shown at once and lasts through a reset", () => {
     open(abc());
     indicator().toggleRepeat();
     expect(run().playOptions.repeat).toBe(true);
@@ -269,7 +267,7 @@ describe("a run that plays out", () => {
     open(abc());
     indicator().play();
     await world.run(3500);
-    const plans = vi.spyOn(GlobalVoiceSoundCtrl.to, "playVoiceWithBlock");
+    const plans = vi.spyOn(world.sound.voice, "playVoiceWithBlock");
     const voices = world.audio.played("Voice").length;
     indicator().reset();
     await world.run(10_000);
@@ -292,7 +290,7 @@ describe("a run that plays out", () => {
 
   it("pausing at 2 340 ms and playing again: name again, music from the top, cues from 2 340 ms", async () => {
     open(workout(timed("A", 10_000)));
-    const plans = vi.spyOn(GlobalVoiceSoundCtrl.to, "playVoiceWithBlock");
+    const plans = vi.spyOn(world.sound.voice, "playVoiceWithBlock");
     indicator().play();
     await world.run(2340);
     indicator().pause();
@@ -339,7 +337,7 @@ describe("block ends and the beep", () => {
 
   function useBeep(play: (at?: number) => Promise<void>): BeepStandIn {
     const stand = new BeepStandIn(play);
-    registry.put(GlobalUtilsSoundCtrl, stand as unknown as GlobalUtilsSoundCtrl);
+    world.sound.beep = stand as unknown as GlobalUtilsSoundCtrl;
     return stand;
   }
 

@@ -1,19 +1,21 @@
+import { signal } from "@preact/signals-core";
 import { registry } from "../../util/registry";
-import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
+import type { AppSound } from "../../global/app-sound";
 import { Block } from "../../model/block";
 import { PlayItem } from "../../model/play-item";
+import type { CueTimer } from "../../platform/cue-timer";
 import { logFailure } from "../../platform/debug-log";
-import type { PlayIndicatorCtrl } from "./play-indicator-ctrl";
-import type { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
-import type { PlayRemainTimeCtrl } from "./play-remain-time-ctrl";
-import type { PlayRun } from "./play-run";
+import { PlayIndicatorCtrl } from "./play-indicator-ctrl";
+import { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
+import { PlayRemainTimeCtrl } from "./play-remain-time-ctrl";
+import type { PlayRun, RunHistory } from "./play-run";
 import { type PlayOptions, PlayStatus } from "./play-status";
-import type { PlayTextCtrl } from "./play-text-ctrl";
-import type { PlayTimelineCtrl } from "./play-timeline-ctrl";
+import { PlayTextCtrl } from "./play-text-ctrl";
+import { PlayTimelineCtrl } from "./play-timeline-ctrl";
 import { elapsedMillisecondsOf, remainSeconds } from "../../model/run-figures";
-import type { RunKeeper } from "./run-keeper";
+import { RunKeeper, type RunKeeperPorts } from "./run-keeper";
 
-/** The controllers the run leads: it sets them, they report back through `PlayRun`. */
+/** The controllers the run leads: it builds and sets them, they report back through `PlayRun`. */
 export interface PlayParts {
   readonly progress: PlayItemProgressCtrl;
   readonly text: PlayTextCtrl;
@@ -24,30 +26,83 @@ export interface PlayParts {
   readonly keeper?: RunKeeper;
 }
 
+/** What the run and the controllers it leads are handed. */
+export interface PlayRunPorts {
+  /** The block ends' and the cues' timers. */
+  readonly cueTimer: CueTimer;
+  readonly sound: AppSound;
+  /** Where the confirmed run is recorded. */
+  readonly history: RunHistory;
+  /** Absent: the run is not kept on disk. */
+  readonly keeper?: RunKeeperPorts;
+}
+
 /** One run of a workout: its status, its options and every move between blocks. */
 export class PlayCtrl implements PlayRun {
   static get to(): PlayCtrl {
     return registry.find(PlayCtrl);
   }
 
-  readonly parts: PlayParts;
-
-  /** `makeParts` builds the controllers the run leads, handing each the run it reports to. */
-  constructor(makeParts: (run: PlayRun) => PlayParts) {
-    this.parts = makeParts(this);
-  }
-
-  /** Read, never changed. */
-  playItem: PlayItem = new PlayItem();
-  playStatus: PlayStatus = PlayStatus.ready;
-  readonly playOptions: PlayOptions = { repeat: false };
+  // The run's own values; the parts and the screen follow them and never write them.
+  private readonly workout = signal(new PlayItem());
+  private readonly status = signal(PlayStatus.ready);
+  private readonly repeat = signal(false);
   /** One past the last block after done(). */
   blockIndex = 0;
   /** Counts set-ups: each one starts a new run, which may be recorded once. */
   runSerial = 0;
 
+  readonly parts: PlayParts;
+  private readonly sound: AppSound;
+
+  constructor(ports: PlayRunPorts) {
+    this.sound = ports.sound;
+    const remain = new PlayRemainTimeCtrl();
+    // The time left under the rings follows the workout clock.
+    const progress = new PlayItemProgressCtrl(this, (seconds) => remain.tick(seconds));
+    const indicator = new PlayIndicatorCtrl(ports.cueTimer, ports.sound, this, progress, ports.history);
+    const keeper =
+      ports.keeper &&
+      new RunKeeper(ports.keeper, () => ({
+        item: this.playItem,
+        blockIndex: this.blockIndex,
+        blockElapsedMillis: indicator.elapsedMilliseconds,
+        status: this.playStatus,
+      }));
+    this.parts = {
+      progress,
+      text: new PlayTextCtrl(),
+      timeline: new PlayTimelineCtrl(this),
+      indicator,
+      remain,
+      ...(keeper && { keeper }),
+    };
+  }
+
+  /** The keeper is the run's own: no screen finds it, so the run starts and stops its listening. */
+  onInit(): void {
+    this.parts.keeper?.onInit();
+  }
+
+  onClose(): void {
+    this.parts.keeper?.onClose();
+  }
+
+  /** The workout being played; only `init` gives another. */
+  get playItem(): PlayItem {
+    return this.workout.value;
+  }
+
+  get playStatus(): PlayStatus {
+    return this.status.value;
+  }
+
+  get playOptions(): Readonly<PlayOptions> {
+    return { repeat: this.repeat.value };
+  }
+
   init(item: PlayItem): void {
-    this.playItem = item;
+    this.workout.value = item;
     // The editor may have changed the workout's length: "left / total" shows the new total.
     this.parts.remain.newWorkout();
     this.reset();
@@ -76,8 +131,7 @@ export class PlayCtrl implements PlayRun {
   }
 
   changePlayStatus(s: PlayStatus): void {
-    this.playStatus = s;
-    this._syncPlayStatus();
+    this._syncPlayStatus(s);
     this.parts.keeper?.keep();
   }
 
@@ -97,17 +151,18 @@ export class PlayCtrl implements PlayRun {
     this.changePlayStatus(PlayStatus.paused);
   }
 
-  _syncPlayStatus(): void {
-    this.parts.indicator.playStatus.value = this.playStatus;
+  /** The one write of the status: the controls, the rings and the lock screen follow it at once. */
+  _syncPlayStatus(s: PlayStatus): void {
+    this.status.value = s;
   }
 
   changePlayOption({ repeat = false }: { repeat?: boolean } = {}): void {
-    this.playOptions.repeat = repeat;
-    this._syncPlayOptions();
+    this._syncPlayOptions({ repeat });
   }
 
-  _syncPlayOptions(): void {
-    this.parts.indicator.repeat.value = this.playOptions.repeat;
+  /** The one write of the options; the repeat button follows it. */
+  _syncPlayOptions(options: PlayOptions): void {
+    this.repeat.value = options.repeat;
   }
 
   canUseMoveBlock(): boolean {
@@ -160,10 +215,9 @@ export class PlayCtrl implements PlayRun {
 
   changePlayStatusOnBlockEnd(): void {
     const count = this.blocks.length;
-    if (this.blockIndex + 1 === count) this.playStatus = PlayStatus.lastBlock;
-    else if (this.blockIndex < count) this.playStatus = PlayStatus.playing;
-    else this.playStatus = PlayStatus.done;
-    this._syncPlayStatus();
+    if (this.blockIndex + 1 === count) this._syncPlayStatus(PlayStatus.lastBlock);
+    else if (this.blockIndex < count) this._syncPlayStatus(PlayStatus.playing);
+    else this._syncPlayStatus(PlayStatus.done);
   }
 
   blockAfterEnd(): Block | undefined {
@@ -202,7 +256,7 @@ export class PlayCtrl implements PlayRun {
   }
 
   afterDone(): void {
-    logFailure(GlobalBGSoundCtrl.to.stop());
+    logFailure(this.sound.music.stop());
     this.parts.indicator.end();
   }
 

@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals-core";
+import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import { repTimeText } from "./rep-time-text";
 import { registry } from "../../util/registry";
 import { BlockProgressCtrl } from "../../common/block-progress-ctrl";
@@ -7,11 +7,10 @@ import type { Block } from "../../model/block";
 import { PlayItemHistory } from "../../model/play-item-history";
 import { clock, type TimerHandle } from "../../platform/clock";
 import { debugLog, logError, logFailure } from "../../platform/debug-log";
-import { PlayItemHistoryBoxRepository } from "../../service/play-item-history-box-repository";
 import type { CueTimer } from "../../platform/cue-timer";
 import type { AppSound } from "../../global/app-sound";
 import type { PlayItemProgressCtrl } from "./play-item-progress-ctrl";
-import type { PlayRun } from "./play-run";
+import type { PlayRun, RunHistory } from "./play-run";
 import { PlayStatus } from "./play-status";
 import { blockRemainText } from "../../model/run-figures";
 
@@ -27,10 +26,10 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
     return registry.find(PlayIndicatorCtrl);
   }
 
-  /** Copy of the run's status; written by PlayCtrl only. */
-  readonly playStatus = signal<PlayStatus>(PlayStatus.ready);
-  /** Copy of the repeat option; written by PlayCtrl only. */
-  readonly repeat = signal(false);
+  /** The run's status, as the controls and the rings follow it. */
+  readonly playStatus: ReadonlySignal<PlayStatus>;
+  /** The run's repeat option, as the repeat button follows it. */
+  readonly repeat: ReadonlySignal<boolean>;
   /** Counts block changes, so each block end is told apart from the next one. */
   private blockSerial = 0;
   /** The block end whose beep is being waited for. */
@@ -42,14 +41,20 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
   /** The beep of a block end is set this long ahead, so it sounds at the exact end however busy the page is. */
   protected override readonly endLeadMillis = beepLeadMillis;
 
-  /** `run`: where the controls report; `progress`: the workout timer, started and stopped with this one. */
+  /**
+   * `run`: where the controls report; `progress`: the workout timer, started and stopped with
+   * this one; `history`: where the confirmed run is recorded.
+   */
   constructor(
     cueTimer: CueTimer,
-    override readonly sound: AppSound,
+    protected override readonly sound: AppSound,
     private readonly run: PlayRun,
     private readonly progress: PlayItemProgressCtrl,
+    private readonly history: RunHistory,
   ) {
     super(cueTimer, sound);
+    this.playStatus = computed(() => run.playStatus);
+    this.repeat = computed(() => run.playOptions.repeat);
   }
 
   /** Call straight from the tap: sound and speech may start only inside it on phones. */
@@ -158,10 +163,10 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
     logFailure(this.progress.pauseTimer());
   }
 
-  /** The OK circle: confirms the finished run and stores it, once. */
   /** How the confirmed run's record went: the screen says it was recorded only once it is stored. */
   readonly recorded = signal<"saving" | "saved" | "failed" | null>(null);
 
+  /** The OK circle: confirms the finished run and stores it, once. */
   async checkDone(): Promise<void> {
     const ctrl = this.run;
     if (ctrl.playStatus !== PlayStatus.done) return;
@@ -175,7 +180,7 @@ export class PlayIndicatorCtrl extends BlockProgressCtrl {
     const record = new PlayItemHistory(item.id, item.getTotalSeconds());
     this.recorded.value = "saving";
     try {
-      await PlayItemHistoryBoxRepository.to.save(record);
+      await this.history.save(record);
       debugLog(`save done ${record.toString()}`);
       this.recorded.value = "saved";
     } catch (error) {

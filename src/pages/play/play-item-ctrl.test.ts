@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../util/registry";
-import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
+import { type Lifecycle, registry } from "../../util/registry";
+import { ResumedRun } from "../../service/device-box";
 import type { PlayItem } from "../../model/play-item";
 import {
   type PlayWorld,
@@ -69,6 +69,48 @@ describe("opening the player", () => {
     expect(PlayIndicatorCtrl.to.remainRate.value).toBe(1);
   });
 
+  it.each([
+    ["in the binding's order", false],
+    ["in the reverse order", true],
+  ])("sets a resumed run up the same whichever order its controllers start in (%s)", (_name, reversed) => {
+    const item = workout(timed("A", 3000), timed("B", 2000), timed("C", 4000));
+    const run = new PlayCtrl(world.ports);
+    const screen = new PlayItemCtrl(new ResumedRun(item, 1, 1200), world.ports, run);
+    const { progress, timeline, indicator, remain } = run.parts;
+    // The name and the time left start nothing of their own.
+    const started: Lifecycle[] = [progress, timeline, indicator, run, screen];
+    for (const ctrl of reversed ? [...started].reverse() : started) ctrl.onInit?.();
+    expect(run.playStatus).toBe(PlayStatus.paused);
+    expect(indicator.block.value.title).toBe("B");
+    expect(indicator.elapsedMilliseconds).toBe(1200);
+    expect(progress.elapsedMilliseconds).toBe(4200);
+    expect(remain.text.value).toBe("5s / 9s");
+    expect(timeline.highlightIndex.value).toBe(1);
+    expect(screen.playItem.value).toBe(item);
+    for (const ctrl of [...started].reverse()) ctrl.onClose?.();
+  });
+
+  it("looks nothing up from the tap on the card to the record: each part was handed what it uses", async () => {
+    const find = vi.spyOn(registry, "find");
+    // The sound channels find the language themselves; that is theirs, not the player's.
+    const lookedUp = () =>
+      find.mock.calls.map(([key]) => key.name).filter((name) => name !== "LanguageManager");
+    open(workout(timed("A", 1000), timed("B", 1000)));
+    expect(lookedUp()).toEqual([]);
+    const indicator = PlayIndicatorCtrl.to;
+    const screen = PlayItemCtrl.to;
+    find.mockClear();
+    indicator.play();
+    await world.run(2200);
+    await indicator.checkDone();
+    const back = screen.onAppBarBack();
+    await world.run(0);
+    await back;
+    expect(world.history.saved).toHaveLength(1);
+    expect(routes()).toEqual(["/playlist"]);
+    expect(lookedUp()).toEqual([]);
+  });
+
   it("keeps the total part of the time text from the first value of the visit", () => {
     open(workout(timed("A", 3000), timed("B", 2000)));
     PlayTimelineCtrl.to.onBlockTap(1);
@@ -81,7 +123,7 @@ describe("leaving the player", () => {
     await playInto(workout(timed("A", 3000), timed("B", 2000)), 1000);
     PlayIndicatorCtrl.to.reset();
     const indicator = PlayIndicatorCtrl.to;
-    const stopVoice = vi.spyOn(GlobalVoiceSoundCtrl.to, "stopVoice");
+    const stopVoice = vi.spyOn(world.sound.voice, "stopVoice");
     void PlayItemCtrl.to.onAppBarBack();
     expect(world.askEnd.asked).toBe(0);
     expect(indicator.isRunning).toBe(false);

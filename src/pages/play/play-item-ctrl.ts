@@ -1,8 +1,7 @@
-import { signal } from "@preact/signals-core";
+import { computed, type ReadonlySignal } from "@preact/signals-core";
 import { type Navigator, nav } from "../../app/navigator";
 import { registry } from "../../util/registry";
-import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
-import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
+import type { AppSound } from "../../global/app-sound";
 import { PlayItem } from "../../model/play-item";
 import { delay } from "../../platform/clock";
 import { logFailure } from "../../platform/debug-log";
@@ -15,6 +14,7 @@ import { ResumedRun } from "../../service/device-box";
 import { warmUpSound } from "../../global/unlock-sound";
 
 export interface PlayItemCtrlPorts {
+  readonly sound: AppSound;
   readonly wakeLock: WakeLockPort;
   readonly mediaSession: MediaSessionPort;
   navigator?: () => Navigator;
@@ -28,7 +28,9 @@ export class PlayItemCtrl {
     return registry.find(PlayItemCtrl);
   }
 
-  readonly playItem = signal<PlayItem>(new PlayItem());
+  /** The run's workout, as the screen shows it. */
+  readonly playItem: ReadonlySignal<PlayItem>;
+  private readonly sound: AppSound;
   private readonly wakeLock: WakeLockPort;
   private readonly navigator: () => Navigator;
   private readonly mediaSession: MediaSessionPort;
@@ -44,6 +46,8 @@ export class PlayItemCtrl {
     ports: PlayItemCtrlPorts,
     private readonly run: PlayCtrl,
   ) {
+    this.playItem = computed(() => run.playItem);
+    this.sound = ports.sound;
     this.wakeLock = ports.wakeLock;
     this.navigator = ports.navigator ?? nav;
     this.mediaSession = ports.mediaSession;
@@ -53,15 +57,12 @@ export class PlayItemCtrl {
   onInit(): void {
     logFailure(this.wakeLock.acquire());
     // Loads the audio library now, so the play tap can start sound at once.
-    warmUpSound(this.run.parts.indicator.sound);
+    warmUpSound(this.sound);
     const resumed = this.argument instanceof ResumedRun ? this.argument : undefined;
     const item = resumed?.item ?? (this.argument instanceof PlayItem ? this.argument : new PlayItem());
-    this.playItem.value = item;
-    // The workout timer needs the workout before the set-up stands it at block 0.
-    this.run.parts.progress.playItem.value = item;
     this.run.init(item);
     if (resumed) this.run.resume(resumed.blockIndex, resumed.blockElapsedMillis);
-    GlobalVoiceSoundCtrl.to.preloadWorkout(item);
+    this.sound.voice.preloadWorkout(item);
     const { indicator, text } = this.run.parts;
     this.stopMediaSession = startPlayMediaSession(this.mediaSession, indicator, text);
     // The browser's back leaves the player as the app bar's back does, asking first while a run
@@ -84,13 +85,13 @@ export class PlayItemCtrl {
   /** The edit button and the unnamed title open the editor; a saved workout sets the run up anew. */
   async goEditPage(): Promise<void> {
     logFailure(this.wakeLock.release());
-    logFailure(GlobalBGSoundCtrl.to.stop());
-    GlobalVoiceSoundCtrl.to.stopVoice();
+    logFailure(this.sound.music.stop());
+    this.sound.voice.stopVoice();
     logFailure(this.run.parts.indicator.stopAndReset());
     await delay(0);
     const navigator = this.navigator();
     navigator.defaultTransition = "right";
-    const result = await navigator.push("/edit", this.playItem.value);
+    const result = await navigator.push("/edit", this.run.playItem);
     if (result instanceof PlayItem) {
       logFailure(this.wakeLock.acquire());
       this.refreshPlayView(result);
@@ -133,16 +134,14 @@ export class PlayItemCtrl {
   /** Leaving on purpose ends the run: it is not offered again at the next start. */
   onBack(): void {
     this.run.parts.keeper?.forget();
-    logFailure(GlobalBGSoundCtrl.to.stop());
-    GlobalVoiceSoundCtrl.to.stopVoice();
+    logFailure(this.sound.music.stop());
+    this.sound.voice.stopVoice();
     logFailure(this.wakeLock.release());
     this.navigator().offAll("/playlist");
   }
 
   refreshPlayView(item: PlayItem): void {
-    this.playItem.value = item;
-    this.run.parts.progress.playItem.value = item;
     this.run.init(item);
-    GlobalVoiceSoundCtrl.to.preloadWorkout(item);
+    this.sound.voice.preloadWorkout(item);
   }
 }

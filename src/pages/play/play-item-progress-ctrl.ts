@@ -1,7 +1,7 @@
-import { signal } from "@preact/signals-core";
+import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import { registry } from "../../util/registry";
 import { tickMillis } from "../../common/block-progress-ctrl";
-import { PlayItem } from "../../model/play-item";
+import type { PlayItem } from "../../model/play-item";
 import { clock, type TimerHandle } from "../../platform/clock";
 import { StopwatchEx } from "./stopwatch-ex";
 import { elapsedMillisecondsOf, playRemainRate } from "../../model/run-figures";
@@ -12,16 +12,21 @@ export class PlayItemProgressCtrl {
     return registry.find(PlayItemProgressCtrl);
   }
 
-  stopwatch = new StopwatchEx();
+  readonly stopwatch = new StopwatchEx();
   private timer: TimerHandle | undefined;
-  readonly playItem = signal<PlayItem>(new PlayItem());
+  /** The run's workout, which this clock times. */
+  readonly playItem: ReadonlySignal<PlayItem>;
   readonly remainRate = signal(0.0);
 
   /** `onRemain` hears the workout's seconds left at every tick while the clock runs. */
-  constructor(private readonly onRemain: (seconds: number) => void = () => {}) {}
+  constructor(
+    run: { readonly playItem: PlayItem },
+    private readonly onRemain: (seconds: number) => void = () => {},
+  ) {
+    this.playItem = computed(() => run.playItem);
+  }
 
   onInit(): void {
-    this.stopwatch = new StopwatchEx();
     this.timer = clock().setInterval(() => this.refreshPlayItemIndicator(), tickMillis);
   }
 

@@ -17,8 +17,7 @@ export class PlayRemainTimeCtrl {
     this.totalPart = "";
   }
 
-  // Kept on purpose: the name and two-argument form the remaining-time display is called by.
-  changeRemain(seconds: number, _unused?: unknown): void {
+  changeRemain(seconds: number): void {
     this.changeRemainTime(seconds);
   }
 

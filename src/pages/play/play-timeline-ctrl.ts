@@ -12,13 +12,10 @@ export class PlayTimelineCtrl {
 
   readonly blocks = signal<readonly Block[]>([]);
   readonly highlightIndex = signal(0);
-  scroll = new AutoScrollController();
+  /** Made with the row, so a move asked for before the row is drawn still scrolls it. */
+  readonly scroll = new AutoScrollController();
 
   constructor(private readonly run: Pick<PlayRun, "selectBlock">) {}
-
-  onInit(): void {
-    this.scroll = new AutoScrollController();
-  }
 
   onClose(): void {
     this.scroll.dispose();

@@ -2,6 +2,7 @@ import { untracked, useSignalEffect } from "@preact/signals";
 import { registry } from "../../util/registry";
 import { logError } from "../../platform/debug-log";
 import { BoxStore } from "../../storage/box-store";
+import { registeredBoxStore } from "../../service/registered-box-store";
 import { showKeptDataDialog, showStorageFullDialog } from "./play-list-dialogs-on-use";
 
 const shown = { damage: false, full: false };
@@ -13,7 +14,7 @@ const shown = { damage: false, full: false };
  * plays and exports.
  */
 export function useKeptDataNotice(): void {
-  const store = registry.has(BoxStore) ? BoxStore.to : null;
+  const store = registry.has(BoxStore) ? registeredBoxStore() : null;
   useSignalEffect(() => {
     if (!store) return;
     const damage = store.damage.value.length > 0 && !shown.damage;

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../util/registry";
-import { installSharing, type SharingPorts } from "../../app/later-sharing";
-import { AppReviews } from "../../global/app-reviews";
 import { ShareLinker } from "../../share/share-linker";
 import { ShareLinks } from "../../share/share-links";
+import type { SharingPorts } from "../../share/sharing";
 import { MockupMakingController } from "../../mockup/mockup-making-controller";
 import { Block, BlockType } from "../../model/block";
 import { PlayItem } from "../../model/play-item";
@@ -15,9 +14,10 @@ import type { HttpRequest } from "../../platform/http/http-port";
 import { FakeSharePort } from "../../platform/share/fake-share-port";
 import type { ShareResult } from "../../platform/share/share-port";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
+import { shareLinksOver } from "../../test-support/fake-share-server";
 import { registerMemoryStore } from "../../test-support/memory-store";
 import { setCurrentLocale } from "../../translation/locale";
-import { PlayListBind } from "./play-list-bind";
+import { PlayListBind, templateMaker } from "./play-list-bind";
 import { PlayListCtrl, withAdPlaceholders } from "./play-list-ctrl";
 import { TemplatePlayListCtrl } from "./template-play-list-ctrl";
 import { playItemToMap } from "../../model/map-form";
@@ -64,6 +64,7 @@ const shape = (items: readonly PlayItem[]) => items.map((i) => (i.isAd() ? "AD" 
 
 let http: FakeHttpPort;
 let reviewer: ReviewerStandIn;
+let links: ShareLinks;
 let log: ReturnType<typeof captureDebugLog>;
 
 async function store(...items: PlayItem[]): Promise<void> {
@@ -72,17 +73,21 @@ async function store(...items: PlayItem[]): Promise<void> {
 
 type SharingFakes = Partial<Omit<SharingPorts, "http">>;
 
-/** ShareLinks whose sharing code is installed over the fake server and these ports when first asked for. */
+/** ShareLinks whose sharing code is set up over the fake server and these ports when first asked for. */
 function shareLinks(ports: SharingFakes = {}): ShareLinks {
-  const install = async () =>
-    installSharing({ http, device: new FakeDevicePort(), share: new FakeSharePort(), ...ports });
-  return registry.put(ShareLinks, new ShareLinks(install));
+  links = shareLinksOver({ http, device: new FakeDevicePort(), share: new FakeSharePort(), ...ports });
+  return links;
 }
 
 /** The home route's controllers; with ports, over a sharing code of their own. */
 function bind(ports?: SharingFakes): PlayListCtrl {
   if (ports) shareLinks(ports);
-  new PlayListBind().dependencies();
+  new PlayListBind({
+    workouts: PlayItemBoxRepository.to,
+    reviews: reviewer,
+    links,
+    templates: templateMaker,
+  }).dependencies();
   return PlayListCtrl.to;
 }
 
@@ -91,8 +96,6 @@ beforeEach(async () => {
   log = captureDebugLog();
   await registerMemoryStore();
   reviewer = new ReviewerStandIn();
-  registry.put(AppReviews, reviewer as unknown as AppReviews);
-  registry.put(MockupMakingController, new MockupMakingController());
   http = new FakeHttpPort();
   fakeServer(http);
   // The sharing code fetched already, as once home has been idle.
@@ -294,7 +297,7 @@ describe("PlayListCtrl.onSharePlayItem", () => {
   });
 
   it("ends with the error and says the link failed when the sharing code cannot be fetched", async () => {
-    registry.put(ShareLinks, new ShareLinks(() => Promise.reject(new TypeError("Failed to fetch"))));
+    links = new ShareLinks(() => Promise.reject(new TypeError("Failed to fetch")));
     const ctrl = bind();
     await expect(ctrl.onSharePlayItem(mine(1))).rejects.toThrow(/Failed to fetch/);
     expect(ctrl.notice.value).toEqual({ outcome: "linkFailed" });
@@ -327,10 +330,10 @@ describe("PlayListCtrl and imports", () => {
     const ctrl = bind();
     await ctrl.refreshPlayList();
     const id = await shareDoc("Shared");
-    await ShareLinker.to.handleLink(`https://app.test/sharePlayItem=${id}`);
+    await ShareLinker.to.importLink(`https://app.test/sharePlayItem=${id}`);
     expect(shape(ctrl.playItems.value)).toBe("t1 t2 t3 AD t4 Shared");
     registry.delete(PlayListCtrl);
-    await ShareLinker.to.handleLink(`https://app.test/sharePlayItem=${id}`);
+    await ShareLinker.to.importLink(`https://app.test/sharePlayItem=${id}`);
     expect(ctrl.playItems.value).toHaveLength(6);
   });
 
@@ -345,7 +348,7 @@ describe("PlayListCtrl and imports", () => {
       await save(item);
       await ctrl.refreshPlayList();
     };
-    await ShareLinker.to.handleLink(`https://app.test/sharePlayItem=${id}`);
+    await ShareLinker.to.importLink(`https://app.test/sharePlayItem=${id}`);
     expect(shape(ctrl.playItems.value)).toBe("t1 Shared");
   });
 
@@ -380,11 +383,15 @@ describe("PlayListCtrl and imports", () => {
     const id = await shareDoc("Shared");
     const links = new FakeLinkSource(`https://app.test/sharePlayItem=${id}`);
     // At start-up, before the sharing code was fetched.
-    await shareLinks().listen(links);
+    await shareLinks().initShareLinks(links);
     await expect.poll(async () => (await PlayItemBoxRepository.to.getAllPlayItem()).length).toBe(1);
     await new Promise((r) => setTimeout(r, 0));
+    const first = bind();
+    expect(first.notice.value).toEqual({ outcome: "done", title: "Shared" });
+    // Shown once: home opened again does not bring it back.
+    registry.delete(PlayListCtrl);
     const ctrl = bind();
-    expect(ctrl.notice.value).toEqual({ outcome: "done", title: "Shared" });
+    expect(ctrl.notice.value).toBeNull();
     links.open("https://app.test/sharePlayItem=gone");
     await expect.poll(() => ctrl.notice.value).toEqual({ outcome: "missing" });
     // Not a share link: an ordinary start says nothing.

@@ -1,12 +1,12 @@
-import { batch, signal } from "@preact/signals-core";
+import { batch, effect, signal } from "@preact/signals-core";
 import { registry } from "../../util/registry";
-import { AppReviews } from "../../global/app-reviews";
+import type { AppReviews } from "../../global/app-reviews";
 import type { LinkImport, TextImport } from "../../share/share-linker";
-import { ShareLinks } from "../../share/share-links";
+import type { ShareLinks } from "../../share/share-links";
 import type { ShareOutcome } from "../../share/share-play-item";
 import { ownUserId, PlayItem } from "../../model/play-item";
 import { debugLog, logError } from "../../platform/debug-log";
-import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
+import type { PlayItemBoxRepository } from "../../service/play-item-box-repository";
 
 /** A share that found no share sheet: the link is shown in a dialog with a copy button. */
 export interface ShareFallback {
@@ -45,6 +45,13 @@ export function withAdPlaceholders(items: readonly PlayItem[]): PlayItem[] {
   return list;
 }
 
+/** What the user's list works with, handed in by the home route's binding. */
+export interface PlayListServices {
+  readonly workouts: Pick<PlayItemBoxRepository, "getAllPlayItem" | "save" | "delete">;
+  readonly reviews: Pick<AppReviews, "requestReview">;
+  readonly links: ShareLinks;
+}
+
 /** The user's own workouts ("My Workout"): load, order, delete, rename, share, import. */
 export class PlayListCtrl {
   static get to(): PlayListCtrl {
@@ -63,17 +70,22 @@ export class PlayListCtrl {
   private stopImports: (() => void) | null = null;
   private stopReports: (() => void) | null = null;
 
+  constructor(private readonly services: PlayListServices) {}
+
   onInit(): void {
-    if (!registry.has(ShareLinks)) return;
+    const links = this.services.links;
     // An imported workout is already stored; it goes to the end of the visible list, unless a
     // refresh that ran after it was stored has listed it already.
-    this.stopImports = ShareLinks.to.onImport((item) => {
+    this.stopImports = links.onImport((item) => {
       if (this.playItems.value.some((shown) => shown.id === item.id)) return;
       this.playItems.value = [...this.playItems.value, item];
     });
-    // A link that opened the app says what it brought, or why it brought nothing.
-    this.stopReports = ShareLinks.to.onLinkReport((report) => {
+    // A link that opened the app says what it brought, or why it brought nothing, once.
+    this.stopReports = effect(() => {
+      const report = links.linkReport.value;
+      if (!report) return;
       this.notice.value = outcomeOf(report);
+      links.clearLinkReport();
     });
   }
 
@@ -85,7 +97,7 @@ export class PlayListCtrl {
   }
 
   async refreshPlayList({ userId = ownUserId }: { userId?: string } = {}): Promise<boolean> {
-    const all = await PlayItemBoxRepository.to.getAllPlayItem();
+    const all = await this.services.workouts.getAllPlayItem();
     // From here to the placeholders nothing waits, so overlapping refreshes cannot interleave.
     const mine = all
       .filter((item) => item.userId === userId)
@@ -94,13 +106,13 @@ export class PlayListCtrl {
       this.playItems.value = withAdPlaceholders(mine);
       this.refreshCount.value++;
     });
-    await AppReviews.to.requestReview();
+    await this.services.reviews.requestReview();
     return true;
   }
 
   async onDeleteItem(id: string): Promise<void> {
     if (this.playItems.value.length === 0) debugLog("play list is empty");
-    await PlayItemBoxRepository.to.delete(id);
+    await this.services.workouts.delete(id);
     this.playItems.value = this.playItems.value.filter((item) => item.id !== id);
   }
 
@@ -120,7 +132,7 @@ export class PlayListCtrl {
     item.title = text;
     item.bChanged = true;
     try {
-      await PlayItemBoxRepository.to.save(item);
+      await this.services.workouts.save(item);
     } catch (error) {
       item.title = title;
       item.bChanged = bChanged;
@@ -134,7 +146,7 @@ export class PlayListCtrl {
     this.shareFallback.value = null;
     let out: ShareOutcome;
     try {
-      out = await (await ShareLinks.to.sharing()).share(item);
+      out = await (await this.services.links.sharing()).share(item);
     } catch (error) {
       // The short-link request failed (the upload reports its failure by its result), or the
       // sharing code could not be fetched. The share still ends with the error.
@@ -158,7 +170,7 @@ export class PlayListCtrl {
   copyShareText(): Promise<boolean> {
     const fallback = this.shareFallback.value;
     if (!fallback) return Promise.resolve(false);
-    return ShareLinks.to.sharing().then((sharing) => sharing.copy(fallback.text));
+    return this.services.links.sharing().then((sharing) => sharing.copy(fallback.text));
   }
 
   dismissShareFallback(): void {
@@ -168,7 +180,7 @@ export class PlayListCtrl {
   /** "Import from link": a pasted short or deep link. The import itself appends to the list. */
   async importFromLink(text: string): Promise<ImportOutcome> {
     try {
-      return outcomeOf(await (await ShareLinks.to.sharing()).linker.importFromText(text));
+      return outcomeOf(await (await this.services.links.sharing()).linker.importFromText(text));
     } catch (error) {
       logError(error);
       return { outcome: "failed" };

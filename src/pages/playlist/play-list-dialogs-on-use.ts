@@ -74,8 +74,8 @@ export function showImportLinkDialog(ctrl: PlayListCtrl, onImported: () => void)
 }
 
 /** On home: editing a reload cut short, then (once a start) a run cut off, the iOS install hint or a backup due. */
-export function offerAtStart(): Promise<void> {
-  return withDialogs((d) => d.offerAtStart());
+export function offerAtStart(list: PlayListCtrl): Promise<void> {
+  return withDialogs((d) => d.offerAtStart(list));
 }
 
 /** The empty "My Workout" page's view, once its code has come. */

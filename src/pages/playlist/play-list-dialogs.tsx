@@ -10,6 +10,7 @@ import { nextFrame } from "../../platform/frame";
 import { laterPorts } from "../../app/later-ports";
 import { PlayItem } from "../../model/play-item";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
+import { PlayItemHistoryBoxRepository } from "../../service/play-item-history-box-repository";
 import { decodeDraft, encodeDraft } from "../edit/edit-draft";
 import { askHomeOffer } from "./home-offer-start";
 import type { ImportOutcome, PlayListCtrl, PlayListNotice } from "./play-list-ctrl";
@@ -306,9 +307,7 @@ let draftOffered = false;
  * Continue opens the editor, which takes the kept work up again; Discard lets it go; a tap outside
  * leaves it for the editor of that workout.
  */
-export async function offerEditDraft(
-  open: (item: PlayItem | undefined) => void = (item) => void goEditView(item),
-): Promise<void> {
+export async function offerEditDraft(open: (item: PlayItem | undefined) => void): Promise<void> {
   if (draftOffered) return;
   draftOffered = true;
   const port = laterPorts().draft;
@@ -350,7 +349,7 @@ export async function offerEditDraft(
 }
 
 /** What home offers as it shows: the draft first, as it may open the editor instead of home. */
-export async function offerAtStart(): Promise<void> {
-  await offerEditDraft();
-  await askHomeOffer();
+export async function offerAtStart(list: PlayListCtrl): Promise<void> {
+  await offerEditDraft((item) => void goEditView(list, item));
+  await askHomeOffer({ workouts: PlayItemBoxRepository.to, runs: PlayItemHistoryBoxRepository.to, list });
 }

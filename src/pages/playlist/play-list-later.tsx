@@ -173,7 +173,7 @@ export function MyCardActions({ item, title }: { item: PlayItem; title: Signal<s
         label={tr("bs_edit")}
         size={actionIconSize}
         circle
-        onTap={() => void goEditView(item)}
+        onTap={() => void goEditView(ctrl, item)}
       />
       <ActionGap />
       <IconButtonLayoutBuilder

@@ -2,7 +2,10 @@ import { nav, type RouteName } from "../../app/navigator";
 import type { PlayItem } from "../../model/play-item";
 import { logError } from "../../platform/debug-log";
 import type { ResumedRun } from "../../service/device-box";
-import { PlayListCtrl } from "./play-list-ctrl";
+import type { PlayListCtrl } from "./play-list-ctrl";
+
+/** The user's list, read again when the user comes back with something new. */
+export type ListRefresh = Pick<PlayListCtrl, "refreshPlayList">;
 
 // Every way out of the home screen slides the next page in from the right.
 function open<R>(name: RouteName, argument?: unknown): Promise<R | undefined> {
@@ -48,17 +51,17 @@ export function takeReturnPlace(list: ListName): number | undefined {
  * The editor for a workout, or for a new one without an argument. A result means it
  * saved: the user's list is read again.
  */
-export async function goEditView(item?: PlayItem): Promise<void> {
+export async function goEditView(list: ListRefresh, item?: PlayItem): Promise<void> {
   const result = await open<PlayItem>("/edit", item);
   if (result == null) return;
   const userId = item?.userId;
-  await PlayListCtrl.to.refreshPlayList(userId === undefined ? {} : { userId }).catch(logError);
+  await list.refreshPlayList(userId === undefined ? {} : { userId }).catch(logError);
 }
 
 /** A restore in the settings may have added workouts: the user's list is read again on return. */
-export function goSettingView(): void {
+export function goSettingView(list: ListRefresh): void {
   void open("/setting")
-    .then(() => PlayListCtrl.to.refreshPlayList())
+    .then(() => list.refreshPlayList())
     .catch(logError);
 }
 

@@ -5,13 +5,9 @@ import { render } from "preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, type RouteDef, type RouteName, setNavigator } from "../../app/navigator";
 import { registry } from "../../util/registry";
-import { installSharing } from "../../app/later-sharing";
 import { AppPorts } from "../../app/app-ports";
 import { AdCtrl } from "../../common/ad-ctrl";
-import { AppReviews } from "../../global/app-reviews";
-import { ShareLinks } from "../../share/share-links";
 import { MediaQueryUtil } from "../../layout/media-query-util";
-import { MockupMakingController } from "../../mockup/mockup-making-controller";
 import { Block, BlockType } from "../../model/block";
 import { PlayItem } from "../../model/play-item";
 import { FakeAdPort } from "../../platform/ad/fake-ad-port";
@@ -20,9 +16,10 @@ import { FakeHttpPort } from "../../platform/http/fake-http-port";
 import { FakeOfflinePort } from "../../platform/offline/fake-offline-port";
 import { FakeSharePort } from "../../platform/share/fake-share-port";
 import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
+import { shareLinksOver } from "../../test-support/fake-share-server";
 import { registerMemoryStore } from "../../test-support/memory-store";
 import { setCurrentLocale } from "../../translation/locale";
-import { PlayListBind } from "./play-list-bind";
+import { PlayListBind, templateMaker } from "./play-list-bind";
 import { PlayListCtrl } from "./play-list-ctrl";
 import { preloadPlayListDialogs } from "./play-list-dialogs-on-use";
 import { preloadPlayListLater } from "./play-list-later-on-use";
@@ -71,10 +68,8 @@ async function setUp({ ads = false, stored = [] as PlayItem[] } = {}): Promise<v
     reads++;
     return getAll();
   };
-  registry.put(AppReviews, { requestReview: async () => {} } as unknown as AppReviews);
   // The home screen keeps sounds for offline runs through the service worker.
   registry.put(AppPorts, { offline: new FakeOfflinePort(), idle: {} } as unknown as AppPorts);
-  registry.put(MockupMakingController, new MockupMakingController());
   registry.put(
     AdCtrl,
     new AdCtrl({ ads: new FakeAdPort(), usage: { getUsedCount: async () => 0 } }).init({ play: ads }),
@@ -87,12 +82,18 @@ async function setUp({ ads = false, stored = [] as PlayItem[] } = {}): Promise<v
         ? { status: 201, json: {} }
         : { status: 404, json: {} };
   share = new FakeSharePort();
-  const sharing = installSharing({ http, device: new FakeDevicePort(), share });
-  registry.put(ShareLinks, new ShareLinks(async () => sharing));
+  const links = shareLinksOver({ http, device: new FakeDevicePort(), share });
+  await links.sharing();
+  const services = {
+    workouts: repo,
+    reviews: { requestReview: async () => {} },
+    links,
+    templates: templateMaker,
+  };
   const plain: RouteDef = { binding: () => {}, view: () => null };
   const routes: Record<RouteName, RouteDef> = {
     "/playlist": {
-      binding: () => new PlayListBind().dependencies(),
+      binding: () => new PlayListBind(services).dependencies(),
       view: PlayListView,
     },
     "/play": plain,
@@ -291,6 +292,19 @@ describe("the tabs", () => {
     tabs[0]!.click();
     await settle();
     expect(reads).toBe(2);
+  });
+});
+
+describe("the settings button", () => {
+  it("reads the list again on the way back, as a restore there may have added workouts", async () => {
+    await setUp();
+    named("Settings", root).click();
+    await settle();
+    expect(navigator.current?.name).toBe("/setting");
+    await PlayItemBoxRepository.to.save(workoutOn(3, "Restored"));
+    navigator.back();
+    await settle();
+    expect(card("Restored")).toBeDefined();
   });
 });
 

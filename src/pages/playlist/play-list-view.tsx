@@ -85,7 +85,9 @@ export function PlayListView() {
   });
 
   // Editing that a reload cut short is offered back; then, once a start, a run cut off or a hint.
-  useEffect(() => void offerAtStart().catch(logError), []);
+  useEffect(() => {
+    if (ctrl) offerAtStart(ctrl).catch(logError);
+  }, []);
 
   if (!ctrl) return null;
 
@@ -112,7 +114,7 @@ export function PlayListView() {
               icon={iconCodePoints.cog}
               ariaLabel={label("settings")}
               size={24}
-              onTap={goSettingView}
+              onTap={() => goSettingView(ctrl)}
             />
             <div class="play-list-actions-end" aria-hidden="true" />
           </>
@@ -136,7 +138,7 @@ export function PlayListView() {
           { label: tr("playlist_view_tabbar_template"), render: () => <TemplatePlayListView /> },
         ]}
       />
-      <AddButton onNew={() => void goEditView()} onImport={importLink} />
+      <AddButton onNew={() => void goEditView(ctrl)} onImport={importLink} />
     </div>
   );
 }

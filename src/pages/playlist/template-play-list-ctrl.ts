@@ -2,7 +2,14 @@ import { signal } from "@preact/signals-core";
 import { registry } from "../../util/registry";
 import type { MockupMakingController } from "../../mockup/mockup-making-controller";
 import { ownUserId, PlayItem } from "../../model/play-item";
-import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
+import type { PlayItemBoxRepository } from "../../service/play-item-box-repository";
+
+/** What the template list works with, handed in by the home route's binding. */
+export interface TemplatePlayListServices {
+  readonly workouts: Pick<PlayItemBoxRepository, "save">;
+  /** The template maker, which lives for the whole run; its code comes with the first call. */
+  readonly templates: () => Promise<MockupMakingController>;
+}
 
 /** The built-in templates ("Workout Template"), and their copies into the user's own list. */
 export class TemplatePlayListCtrl {
@@ -13,9 +20,11 @@ export class TemplatePlayListCtrl {
   /** The template objects themselves, shared with the template maker. */
   readonly playItems = signal<readonly PlayItem[]>([]);
 
+  constructor(private readonly services: TemplatePlayListServices) {}
+
   /** `userId` is accepted and not used: the templates are the same for everyone. */
   async refreshPlayList(_options: { userId?: string } = {}): Promise<boolean> {
-    this._fill(await templateMaker());
+    this._fill(await this.services.templates());
     return true;
   }
 
@@ -23,7 +32,7 @@ export class TemplatePlayListCtrl {
   async copyPlayItem(item: PlayItem): Promise<PlayItem> {
     const copy = PlayItem.copyWith(item);
     copy.userId = ownUserId;
-    await PlayItemBoxRepository.to.save(copy);
+    await this.services.workouts.save(copy);
     return copy;
   }
 
@@ -34,16 +43,9 @@ export class TemplatePlayListCtrl {
 }
 
 /**
- * The template maker, whose code is fetched the first time the template tab is shown (it is no
- * part of home's first paint; home preloads it when idle) and put in the registry then.
+ * The template maker's code, fetched the first time the template tab is shown (it is no part of
+ * home's first paint; home preloads it when idle).
  */
-export async function templateMaker(): Promise<MockupMakingController> {
-  const { MockupMakingController } = await preloadTemplateMaker();
-  return registry.has(MockupMakingController)
-    ? MockupMakingController.to
-    : registry.put(MockupMakingController, new MockupMakingController([]));
-}
-
 export function preloadTemplateMaker(): Promise<typeof import("../../mockup/mockup-making-controller")> {
   return import("../../mockup/mockup-making-controller");
 }

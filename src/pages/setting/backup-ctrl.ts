@@ -1,26 +1,20 @@
 import { signal } from "@preact/signals-core";
 import { registry } from "../../util/registry";
-import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
-import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import { logError } from "../../platform/debug-log";
 import type { FileTransferPort } from "../../platform/file-transfer/file-transfer-port";
 import { BackupInvalidError, type BackupProblem, maxBackupBytes } from "../../service/backup-format";
 import {
   type BackupProgress,
   BackupService,
+  type BackupStores,
   BackupWriteError,
   type ImportResult,
 } from "../../service/backup-service";
 import { DeviceBox } from "../../service/device-box";
-import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
-import { PlayItemHistoryBoxRepository } from "../../service/play-item-history-box-repository";
-import { RecentBlockBoxRepository } from "../../service/recent-block-box-repository";
 import { SettingsBox } from "../../service/settings-box";
 import { isStorageFull } from "../../storage/storage-full";
-import { BoxStore } from "../../storage/box-store";
+import type { BoxStore } from "../../storage/box-store";
 import { type LabelKey, label } from "../../translation/labels";
-import { SoundBackgroundCtrl } from "./sound-background-ctrl";
-import { SoundVoiceCtrl } from "./sound-voice-ctrl";
 
 export type BackupStatus =
   | { kind: "idle" }
@@ -30,9 +24,10 @@ export type BackupStatus =
 
 export interface BackupPorts {
   readonly files: FileTransferPort;
-  backup?: () => BackupService;
+  /** Made for each export and import. */
+  readonly backup: () => BackupService;
   /** Gives settings that an import filled to the players and the sound rows. */
-  applySound?: () => Promise<void>;
+  readonly applySound: () => Promise<void>;
   /** A backup left the device (saved or shared), at that time. */
   exported?: (at: Date) => Promise<void>;
 }
@@ -65,8 +60,8 @@ export class BackupCtrl {
   constructor(ports: BackupPorts) {
     this.exported = ports.exported ?? (async () => {});
     this.files = ports.files;
-    this.backup = ports.backup ?? appBackupService;
-    this.applySound = ports.applySound ?? applyStoredSound;
+    this.backup = ports.backup;
+    this.applySound = ports.applySound;
   }
 
   get busy(): boolean {
@@ -141,12 +136,16 @@ function importMessage({ added }: ImportResult): string {
     : fillLabel("backupImportAdded", { workouts: added.workouts, runs: added.runs });
 }
 
-function appBackupService(): BackupService {
-  const store = BoxStore.to;
+/** Where a backup's data lives: the box store and the repositories of what the user made. */
+export interface BackupSources extends Pick<BackupStores, "workouts" | "history" | "recentBlocks"> {
+  readonly store: BoxStore;
+}
+
+export function appBackupService({ store, workouts, history, recentBlocks }: BackupSources): BackupService {
   return new BackupService({
-    workouts: PlayItemBoxRepository.to,
-    history: PlayItemHistoryBoxRepository.to,
-    recentBlocks: RecentBlockBoxRepository.to,
+    workouts,
+    history,
+    recentBlocks,
     settings: () => SettingsBox.open(store),
     types: store.types,
     // What the user made; the box "device" is this phone's own and no backup carries it.
@@ -158,17 +157,4 @@ function appBackupService(): BackupService {
         ),
       ),
   });
-}
-
-/** The stored volumes and tracks, given to the players as start-up gives them, and shown again on the screen. */
-async function applyStoredSound(): Promise<void> {
-  const settings = await SettingsBox.open(BoxStore.to);
-  const bg = GlobalBGSoundCtrl.to;
-  bg.setVolume(settings.bgVolume).catch(logError);
-  bg.soundIndex = settings.backgroundIndex;
-  const voice = GlobalVoiceSoundCtrl.to;
-  voice.setVolume(settings.voiceVolume).catch(logError);
-  voice.soundIndex = settings.voiceIndex;
-  if (registry.isCreated(SoundBackgroundCtrl)) await SoundBackgroundCtrl.to.reload();
-  if (registry.isCreated(SoundVoiceCtrl)) await SoundVoiceCtrl.to.reload();
 }

@@ -28,6 +28,8 @@ import { SettingView } from "./setting-view";
 let host: HTMLElement;
 let navigator: Navigator;
 let store: BoxStore;
+let music: GlobalBGSoundCtrl;
+let voice: GlobalVoiceSoundCtrl;
 let session: FakeAudioSessionPort;
 let install: FakeInstallPort;
 let storage: FakeStorageInfoPort;
@@ -48,7 +50,9 @@ async function open() {
   const bind = new SettingBind({
     navigator: () => navigator,
     urlLauncher: new FakeUrlLauncher(),
-    reviewer: () => ({ openStoreListing: async () => {} }),
+    reviewer: { openStoreListing: async () => {} },
+    store,
+    sound: { music, voice },
     backup: { files, backup: () => service },
     device: { audioSession: session, install, storageInfo: storage, device: () => DeviceBox.open(store) },
   });
@@ -77,8 +81,10 @@ beforeEach(() => {
   MediaQueryUtil.setSizeForTest({ width: 360, height: 640 });
   store = appBoxStore();
   const audio = new FakeAudioPort();
-  registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
-  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {}));
+  music = new GlobalBGSoundCtrl(audio);
+  voice = new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {});
+  music.onInit();
+  voice.onInit();
   session = new FakeAudioSessionPort(true);
   install = new FakeInstallPort();
   storage = new FakeStorageInfoPort(false, 2_345_678);

@@ -2,18 +2,19 @@ import { signal } from "@preact/signals-core";
 import { type Navigator, nav } from "../../app/navigator";
 import { registry } from "../../util/registry";
 import { config } from "../../config";
-import { AppReviews } from "../../global/app-reviews";
-import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
-import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
+import type { AppReviews } from "../../global/app-reviews";
 import { logError } from "../../platform/debug-log";
 import { couldNotLaunch, type UrlLauncher } from "../../platform/url-launcher/url-launcher";
+import type { SettingSound } from "./sound-volume-setting";
 
 export type LegalPage = "terms" | "privacy" | "license";
 
 export interface SettingPorts {
   readonly urlLauncher: UrlLauncher;
+  /** The players a track preview may have started. */
+  readonly sound: SettingSound;
+  readonly reviewer: Pick<AppReviews, "openStoreListing">;
   navigator?: () => Navigator;
-  reviewer?: () => Pick<AppReviews, "openStoreListing">;
   /** Whether there is a store page to open; without one there is no Review row. */
   canReview?: () => Promise<boolean>;
   legalBaseUrl?: () => string;
@@ -26,8 +27,9 @@ export class SettingCtrl {
   }
 
   private readonly urlLauncher: UrlLauncher;
+  private readonly sound: SettingSound;
   private readonly navigator: () => Navigator;
-  private readonly reviewer: () => Pick<AppReviews, "openStoreListing">;
+  private readonly reviewer: Pick<AppReviews, "openStoreListing">;
   private readonly canOpenStore: () => Promise<boolean>;
   /** Review is shown only where a store page is configured; a control that does nothing is not. */
   readonly canReview = signal(false);
@@ -35,8 +37,9 @@ export class SettingCtrl {
 
   constructor(ports: SettingPorts) {
     this.urlLauncher = ports.urlLauncher;
+    this.sound = ports.sound;
     this.navigator = ports.navigator ?? nav;
-    this.reviewer = ports.reviewer ?? (() => AppReviews.to);
+    this.reviewer = ports.reviewer;
     this.legalBaseUrl = ports.legalBaseUrl ?? (() => config.legalBaseUrl);
     this.canOpenStore = ports.canReview ?? (async () => false);
   }
@@ -49,8 +52,8 @@ export class SettingCtrl {
 
   /** The app bar's back also silences a track preview; the system back leaves it playing. */
   onPressedBack(): void {
-    GlobalBGSoundCtrl.to.stop().catch(logError);
-    GlobalVoiceSoundCtrl.to.stopVoice();
+    this.sound.music.stop().catch(logError);
+    this.sound.voice.stopVoice();
     const navigator = this.navigator();
     // Right-to-left: the next page opened slides in from the right edge.
     navigator.defaultTransition = "right";
@@ -59,7 +62,7 @@ export class SettingCtrl {
 
   /** Opens the app's page in the store; not waited for. */
   onTapReview(): void {
-    this.reviewer().openStoreListing().catch(logError);
+    this.reviewer.openStoreListing().catch(logError);
   }
 
   legalUrl(page: LegalPage): string {

@@ -13,14 +13,13 @@ import { captureDebugLog } from "../../platform/debug-log";
 import { FakeUrlLauncher } from "../../platform/url-launcher/fake-url-launcher";
 import { SettingsBox } from "../../service/settings-box";
 import type { Box } from "../../storage/box";
-import { BoxStore } from "../../storage/box-store";
+import type { BoxStore } from "../../storage/box-store";
 import { Real } from "../../storage/box-value";
 import { appBoxStore } from "../../test-support/app-boxes";
 import { setCurrentLocale } from "../../translation/locale";
 import { FakeFileTransferPort } from "../../platform/file-transfer/fake-file-transfer-port";
-import type { BackupService, ExportedBackup } from "../../service/backup-service";
-import type { BackupPorts } from "./backup-ctrl";
-import { SettingBind } from "./setting-bind";
+import type { BackupService, ExportedBackup, ImportResult } from "../../service/backup-service";
+import { type SettingBackupPorts, SettingBind } from "./setting-bind";
 import { SettingView } from "./setting-view";
 import { SoundBackgroundCtrl } from "./sound-background-ctrl";
 import { SoundVoiceCtrl } from "./sound-voice-ctrl";
@@ -28,6 +27,9 @@ import { SoundVoiceCtrl } from "./sound-voice-ctrl";
 let host: HTMLElement;
 let navigator: Navigator;
 let audio: FakeAudioPort;
+let store: BoxStore;
+let music: GlobalBGSoundCtrl;
+let voice: GlobalVoiceSoundCtrl;
 let launcher: FakeUrlLauncher;
 let settings: Box<unknown>;
 const reviewer = {
@@ -41,15 +43,17 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-async function open(options: { base?: string; ios?: boolean; backup?: BackupPorts } = {}) {
+async function open(options: { base?: string; ios?: boolean; backup?: SettingBackupPorts } = {}) {
   const bind = new SettingBind({
     navigator: () => navigator,
     urlLauncher: launcher,
-    reviewer: () => reviewer,
+    reviewer,
+    store,
+    sound: { music, voice },
     canReview: async () => reviewer.store,
     legalBaseUrl: () => options.base ?? "https://example.com/legal",
     ios: options.ios ?? false,
-    backup: options.backup ?? { files: new FakeFileTransferPort() },
+    backup: options.backup ?? { files: new FakeFileTransferPort(), backup: () => ({}) as BackupService },
   });
   const routes: Record<RouteName, RouteDef> = {
     "/playlist": { binding: () => {}, view: () => null },
@@ -84,12 +88,14 @@ beforeEach(async () => {
   setCurrentLocale("en_US");
   registry.reset();
   MediaQueryUtil.setSizeForTest({ width: 360, height: 640 });
-  const store = appBoxStore();
-  registry.put(BoxStore, store);
+  store = appBoxStore();
   settings = await store.openBox(SettingsBox.boxName);
   audio = new FakeAudioPort();
-  registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
-  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {}));
+  music = new GlobalBGSoundCtrl(audio);
+  voice = new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {});
+  // As the app's channels are: made once, not by this screen.
+  music.onInit();
+  voice.onInit();
   launcher = new FakeUrlLauncher();
   reviewer.openStoreListing.mockClear();
   reviewer.store = true;
@@ -137,7 +143,7 @@ describe("SettingView", () => {
     move(bgm, 37.5, true);
     await flush();
     expect(settings.get("bg-volume")).toEqual(new Real(37.5));
-    expect(GlobalBGSoundCtrl.to.volume).toBe(0.375);
+    expect(music.volume).toBe(0.375);
     expect(bold()).toEqual(["#Birthday"]);
     move(slider("Voice volume"), 0, true);
     await flush();
@@ -166,11 +172,11 @@ describe("SettingView", () => {
     await open();
     button("#WorkItOut").click();
     await flush();
-    expect(GlobalBGSoundCtrl.to.player.state).toBe("playing");
+    expect(music.player.state).toBe("playing");
     navigator.defaultTransition = "left";
     button("Back").click();
     await flush();
-    expect(GlobalBGSoundCtrl.to.player.state).toBe("stopped");
+    expect(music.player.state).toBe("stopped");
     expect(audio.ops("Voice")).toContain("stop");
     expect(navigator.defaultTransition).toBe("right");
     expect(navigator.current?.name).toBe("/playlist");
@@ -251,5 +257,27 @@ describe("SettingView", () => {
     expect(status()).toBe("Backup saved to your downloads as b.json.");
     expect(host.querySelector("progress")).toBeNull();
     expect(button("Export data").getAttribute("aria-disabled")).toBe("false");
+  });
+
+  it("a restore that brings sound settings gives them to the players and the rows shown", async () => {
+    const counts = { workouts: 0, runs: 0, recentBlocks: 0, settings: 0 };
+    const service = {
+      async importData(): Promise<ImportResult> {
+        await settings.put("bg-volume", new Real(20));
+        await settings.put("background-index", 3);
+        await settings.put("voice-volume", new Real(50));
+        return { added: { ...counts, settings: 3 }, kept: counts };
+      },
+    } as unknown as BackupService;
+    const files = new FakeFileTransferPort();
+    files.nextPick = FakeFileTransferPort.file("{}");
+    await open({ backup: { files, backup: () => service } });
+    expect(slider("BGM volume").value).toBe("100");
+    button("Import data").click();
+    await expect.poll(() => host.querySelector(".backup-status-done")).not.toBeNull();
+    expect([music.volume, music.soundIndex, voice.volume]).toEqual([0.2, 3, 0.5]);
+    expect(slider("BGM volume").value).toBe("20");
+    expect(slider("Voice volume").value).toBe("50");
+    expect(bold()).toEqual(["#WorkItOut"]);
   });
 });

@@ -1,6 +1,6 @@
 import { registry } from "../../util/registry";
 import { bgTypePath } from "../../global/bg-type";
-import { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
+import type { GlobalBGSoundCtrl } from "../../global/global-bg-sound-ctrl";
 import { logError } from "../../platform/debug-log";
 import { SettingsKey } from "../../service/settings-box";
 import { type SoundSettingsPorts, SoundVolumeSetting, storeLater } from "./sound-volume-setting";
@@ -18,19 +18,17 @@ export class SoundBackgroundCtrl extends SoundVolumeSetting {
 
   readonly bgVolume = this.volume;
   readonly soundsIndex = this.index;
+  private readonly music: GlobalBGSoundCtrl;
 
-  constructor(ports: SoundSettingsPorts = {}) {
-    super({ volume: SettingsKey.bgVolume, index: SettingsKey.backgroundIndex }, ports);
-  }
-
-  protected player(): GlobalBGSoundCtrl {
-    return GlobalBGSoundCtrl.to;
+  constructor(ports: SoundSettingsPorts) {
+    super({ volume: SettingsKey.bgVolume, index: SettingsKey.backgroundIndex }, ports.sound.music, ports);
+    this.music = ports.sound.music;
   }
 
   /** Previews the track (the player stays silent while the volume is 0) and keeps it for workouts. */
   onTapSoundIndex(index: number): void {
     this.soundsIndex.value = index;
-    const player = GlobalBGSoundCtrl.to;
+    const player = this.music;
     player.play({ path: bgTypePath(index) }).catch(logError);
     player.soundIndex = index;
     storeLater(this.settings().writeWhole(SettingsKey.backgroundIndex, index), () => {

@@ -6,39 +6,43 @@ import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import { FakeAudioPort } from "../../platform/audio/fake-audio-port";
 import { SettingsBox } from "../../service/settings-box";
 import type { Box } from "../../storage/box";
-import { BoxStore } from "../../storage/box-store";
 import { Real } from "../../storage/box-value";
 import { appBoxStore } from "../../test-support/app-boxes";
 import { isTrackShownChosen } from "./sound-background-view";
 import { SoundBackgroundCtrl } from "./sound-background-ctrl";
 import { SoundVoiceCtrl } from "./sound-voice-ctrl";
-import { soundSettingWriteFailure } from "./sound-volume-setting";
+import { type SoundSettingsPorts, soundSettingWriteFailure } from "./sound-volume-setting";
 import type { FileSystem } from "../../platform/file-system/file-system";
 import { MemoryFileSystem } from "../../platform/file-system/memory-file-system";
 import { CrashingFileSystem } from "../../test-support/crashing-file-system";
 
 let audio: FakeAudioPort;
 let settings: Box<unknown>;
+let ports: SoundSettingsPorts;
+let music: GlobalBGSoundCtrl;
+let voiceChannel: GlobalVoiceSoundCtrl;
 
 async function world(stored: Record<string, unknown> = {}, files: FileSystem = new MemoryFileSystem()) {
   registry.reset();
   const store = appBoxStore(files);
-  registry.put(BoxStore, store);
   settings = await store.openBox(SettingsBox.boxName);
   for (const [k, v] of Object.entries(stored)) await settings.put(k, v);
   audio = new FakeAudioPort();
-  registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
-  registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {}));
+  music = new GlobalBGSoundCtrl(audio);
+  voiceChannel = new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {});
+  music.onInit();
+  voiceChannel.onInit();
+  ports = { store, sound: { music, voice: voiceChannel } };
 }
 
 async function bg(ios = false): Promise<SoundBackgroundCtrl> {
-  const ctrl = registry.put(SoundBackgroundCtrl, new SoundBackgroundCtrl({ ios }));
+  const ctrl = registry.put(SoundBackgroundCtrl, new SoundBackgroundCtrl({ ...ports, ios }));
   await ctrl.loaded;
   return ctrl;
 }
 
 async function voice(ios = false): Promise<SoundVoiceCtrl> {
-  const ctrl = registry.put(SoundVoiceCtrl, new SoundVoiceCtrl({ ios }));
+  const ctrl = registry.put(SoundVoiceCtrl, new SoundVoiceCtrl({ ...ports, ios }));
   await ctrl.loaded;
   return ctrl;
 }
@@ -54,8 +58,8 @@ afterEach(() => registry.reset());
 
 describe("loading", () => {
   it("shows 100 and the first track before and after loading with nothing stored", async () => {
-    const b = new SoundBackgroundCtrl();
-    const v = new SoundVoiceCtrl();
+    const b = new SoundBackgroundCtrl(ports);
+    const v = new SoundVoiceCtrl(ports);
     expect([b.bgVolume.value, b.soundsIndex.value, v.voiceVolume.value, v.voiceIndex.value]).toEqual([
       100, 0, 100, 0,
     ]);
@@ -81,7 +85,7 @@ describe("loading", () => {
 
   it("loads the default for a volume stored as a whole number, which goes aside", async () => {
     await world({ "bg-volume": 40 });
-    const ctrl = new SoundBackgroundCtrl();
+    const ctrl = new SoundBackgroundCtrl(ports);
     ctrl.onInit();
     await ctrl.loaded;
     expect(ctrl.bgVolume.value).toBe(100);
@@ -119,7 +123,7 @@ describe.each([
     name: "BGM",
     make: bg,
     key: "bg-volume",
-    player: () => GlobalBGSoundCtrl.to,
+    player: () => music,
     volume: (c: SoundBackgroundCtrl | SoundVoiceCtrl) =>
       c instanceof SoundBackgroundCtrl ? c.bgVolume.value : c.voiceVolume.value,
   },
@@ -127,7 +131,7 @@ describe.each([
     name: "Voice",
     make: voice,
     key: "voice-volume",
-    player: () => GlobalVoiceSoundCtrl.to,
+    player: () => voiceChannel,
     volume: (c: SoundBackgroundCtrl | SoundVoiceCtrl) =>
       c instanceof SoundBackgroundCtrl ? c.bgVolume.value : c.voiceVolume.value,
   },
@@ -175,7 +179,7 @@ describe("tracks", () => {
     const ctrl = await bg();
     ctrl.onTapSoundIndex(2);
     expect(ctrl.soundsIndex.value).toBe(2);
-    expect(GlobalBGSoundCtrl.to.soundIndex).toBe(2);
+    expect(music.soundIndex).toBe(2);
     expect(settings.get("background-index")).toBe(2);
     await flush();
     expect(previews()).toEqual(["audios/background/lamour.mp3"]);

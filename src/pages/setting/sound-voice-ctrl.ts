@@ -1,5 +1,4 @@
 import { registry } from "../../util/registry";
-import { GlobalVoiceSoundCtrl } from "../../global/global-voice-sound-ctrl";
 import { SettingsKey } from "../../service/settings-box";
 import { type SoundSettingsPorts, SoundVolumeSetting } from "./sound-volume-setting";
 
@@ -12,11 +11,7 @@ export class SoundVoiceCtrl extends SoundVolumeSetting {
   readonly voiceVolume = this.volume;
   readonly voiceIndex = this.index;
 
-  constructor(ports: SoundSettingsPorts = {}) {
-    super({ volume: SettingsKey.voiceVolume, index: SettingsKey.voiceIndex }, ports);
-  }
-
-  protected player(): GlobalVoiceSoundCtrl {
-    return GlobalVoiceSoundCtrl.to;
+  constructor(ports: SoundSettingsPorts) {
+    super({ volume: SettingsKey.voiceVolume, index: SettingsKey.voiceIndex }, ports.sound.voice, ports);
   }
 }

@@ -1,14 +1,19 @@
 import { signal } from "@preact/signals-core";
+import type { AppSound } from "../../global/app-sound";
 import type { GlobalSoundCtrl } from "../../global/global-sound-ctrl";
 import { logError } from "../../platform/debug-log";
 import { isIOS } from "../../platform/os";
 import { SettingsBox, type SettingsKeyName } from "../../service/settings-box";
 import { isStorageFull } from "../../storage/storage-full";
-import { BoxStore } from "../../storage/box-store";
+import type { BoxStore } from "../../storage/box-store";
+
+/** The players the settings screen sets: the music and the counting voice. */
+export type SettingSound = Pick<AppSound, "music" | "voice">;
 
 export interface SoundSettingsPorts {
   /** The box store holding "settings"; start-up has opened it already. */
-  store?: () => BoxStore;
+  readonly store: BoxStore;
+  readonly sound: SettingSound;
   ios?: boolean;
 }
 
@@ -41,18 +46,17 @@ export abstract class SoundVolumeSetting {
   /** Settles when the stored values are loaded. */
   loaded: Promise<void> = Promise.resolve();
   readonly ios: boolean;
-  protected readonly store: () => BoxStore;
+  private readonly store: BoxStore;
 
   protected constructor(
     private readonly keys: { volume: SettingsKeyName; index: SettingsKeyName },
+    /** The channel the volume is given to. */
+    private readonly player: GlobalSoundCtrl,
     ports: SoundSettingsPorts,
   ) {
-    this.store = ports.store ?? (() => BoxStore.to);
+    this.store = ports.store;
     this.ios = ports.ios ?? isIOS();
   }
-
-  /** The channel the volume is given to. */
-  protected abstract player(): GlobalSoundCtrl;
 
   onInit(): void {
     this.loaded = this.load();
@@ -66,7 +70,7 @@ export abstract class SoundVolumeSetting {
   }
 
   private async load(): Promise<void> {
-    const settings = await SettingsBox.open(this.store());
+    const settings = await SettingsBox.open(this.store);
     this.volume.value = settings.readReal(this.keys.volume, 100.0);
     this.index.value = settings.readWhole(this.keys.index, 0);
   }
@@ -77,11 +81,11 @@ export abstract class SoundVolumeSetting {
     const volume = settings.readReal(this.keys.volume, 100.0);
     this.volume.value = volume;
     this.index.value = settings.readWhole(this.keys.index, 0);
-    this.player().setVolume(volume).catch(logError);
+    this.player.setVolume(volume).catch(logError);
   }
 
   protected settings(): SettingsBox {
-    return new SettingsBox(this.store().box(SettingsBox.boxName));
+    return new SettingsBox(this.store.box(SettingsBox.boxName));
   }
 
   /** The iOS switch: on is always full volume; no earlier level is remembered. */
@@ -101,7 +105,24 @@ export abstract class SoundVolumeSetting {
 
   private apply(volume: number): void {
     this.volume.value = volume;
-    this.player().setVolume(volume).catch(logError);
+    this.player.setVolume(volume).catch(logError);
     storeLater(this.settings().writeReal(this.keys.volume, volume), () => this.showStored());
   }
+}
+
+/**
+ * The stored volumes and tracks after a restore filled them: given to the players as start-up
+ * gives them, and shown again by the sound rows the screen has made so far.
+ */
+export async function applyStoredSound(
+  store: BoxStore,
+  { music, voice }: SettingSound,
+  rows: () => readonly (SoundVolumeSetting | undefined)[],
+): Promise<void> {
+  const settings = await SettingsBox.open(store);
+  music.setVolume(settings.bgVolume).catch(logError);
+  music.soundIndex = settings.backgroundIndex;
+  voice.setVolume(settings.voiceVolume).catch(logError);
+  voice.soundIndex = settings.voiceIndex;
+  for (const row of rows()) await row?.reload();
 }

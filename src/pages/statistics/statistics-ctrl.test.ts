@@ -203,7 +203,11 @@ describe("StatisticsCtrl.refreshHistories", () => {
 
   it("goes back with the right-to-left transition", () => {
     const navigator = { defaultTransition: "left", back: vi.fn() };
-    const ctrl = new StatisticsCtrl({ navigator: () => navigator as never });
+    const ctrl = new StatisticsCtrl({
+      getAllPlayItemHistory: async () => [],
+      getPlayItem: async () => undefined,
+      navigator: () => navigator as never,
+    });
     ctrl.onPressedBack();
     expect(navigator.defaultTransition).toBe("right");
     expect(navigator.back).toHaveBeenCalledOnce();

@@ -5,8 +5,6 @@ import type { PlayItem } from "../../model/play-item";
 import type { PlayItemHistory, PlayItemHistoryCount } from "../../model/play-item-history";
 import { clock } from "../../platform/clock";
 import { logError } from "../../platform/debug-log";
-import { PlayItemBoxRepository } from "../../service/play-item-box-repository";
-import { PlayItemHistoryBoxRepository } from "../../service/play-item-history-box-repository";
 import { Iterables } from "../../util/iterables";
 import {
   convertToPlayItemHistoryCounts,
@@ -20,8 +18,8 @@ import {
 } from "./statistics-aggregation";
 
 export interface StatisticsPorts {
-  getAllPlayItemHistory?: () => Promise<PlayItemHistory[]>;
-  getPlayItem?: (id: string) => Promise<PlayItem | undefined>;
+  readonly getAllPlayItemHistory: () => Promise<PlayItemHistory[]>;
+  readonly getPlayItem: (id: string) => Promise<PlayItem | undefined>;
   navigator?: () => Navigator;
 }
 
@@ -47,10 +45,9 @@ export class StatisticsCtrl {
   private readonly getPlayItem: (id: string) => Promise<PlayItem | undefined>;
   private readonly navigator: () => Navigator;
 
-  constructor(ports: StatisticsPorts = {}) {
-    this.allHistories =
-      ports.getAllPlayItemHistory ?? (() => PlayItemHistoryBoxRepository.to.getAllPlayItemHistory());
-    this.getPlayItem = ports.getPlayItem ?? ((id) => PlayItemBoxRepository.to.getPlayItem(id));
+  constructor(ports: StatisticsPorts) {
+    this.allHistories = ports.getAllPlayItemHistory;
+    this.getPlayItem = ports.getPlayItem;
     this.navigator = ports.navigator ?? nav;
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { isShareLink } from "../../share/share-path";
 import { LaunchQueueLinkSource, type LaunchQueueLike } from "./launch-queue-link-source";
 
 class Queue implements LaunchQueueLike {
@@ -22,12 +23,12 @@ describe("LaunchQueueLinkSource", () => {
     [`${origin}/x/sharePlayItem=abc`, null],
     ["", null],
   ])("started at %j, the initial link is %j", async (start, expected) => {
-    expect(await new LaunchQueueLinkSource(start, undefined).initialLink()).toBe(expected);
+    expect(await new LaunchQueueLinkSource(start, undefined, isShareLink).initialLink()).toBe(expected);
   });
 
   it("passes later launches to every handler until it stops listening", () => {
     const queue = new Queue();
-    const source = new LaunchQueueLinkSource(`${origin}/playlist`, queue);
+    const source = new LaunchQueueLinkSource(`${origin}/playlist`, queue, isShareLink);
     const a: string[] = [];
     const b: string[] = [];
     const stopA = source.onLink((url) => a.push(url));
@@ -43,7 +44,7 @@ describe("LaunchQueueLinkSource", () => {
   it("does not hand on the launch that loaded the page, only the ones after it", () => {
     const queue = new Queue();
     const start = `${origin}/sharePlayItem=1`;
-    const source = new LaunchQueueLinkSource(start, queue);
+    const source = new LaunchQueueLinkSource(start, queue, isShareLink);
     const got: string[] = [];
     source.onLink((url) => got.push(url));
     queue.launch(start);
@@ -53,7 +54,7 @@ describe("LaunchQueueLinkSource", () => {
 
   it("sets the consumer only once someone listens, so no launch is lost", () => {
     const queue = new Queue();
-    const source = new LaunchQueueLinkSource(`${origin}/`, queue);
+    const source = new LaunchQueueLinkSource(`${origin}/`, queue, isShareLink);
     expect(queue.consumer).toBeUndefined();
     const got: string[] = [];
     source.onLink((url) => got.push(url));
@@ -63,7 +64,7 @@ describe("LaunchQueueLinkSource", () => {
   });
 
   it("works where the browser has no launch queue", async () => {
-    const source = new LaunchQueueLinkSource(`${origin}/sharePlayItem=1`, undefined);
+    const source = new LaunchQueueLinkSource(`${origin}/sharePlayItem=1`, undefined, isShareLink);
     const stop = source.onLink(() => {});
     stop();
     expect(await source.initialLink()).toBe(`${origin}/sharePlayItem=1`);

@@ -1,6 +1,8 @@
 import { debugLog } from "../debug-log";
-import { isShareLink } from "../../share/share-path";
 import type { LinkHandler, LinkSource } from "./link-source";
+
+/** Whether an address is one the app handles when it opens with it (a share link). */
+export type AppLinkTest = (url: string) => boolean;
 
 interface LaunchParamsLike {
   readonly targetURL?: string | null;
@@ -23,10 +25,11 @@ export class LaunchQueueLinkSource implements LinkSource {
   constructor(
     private readonly startUrl: string,
     private readonly launchQueue: LaunchQueueLike | undefined,
+    private readonly isAppLink: AppLinkTest,
   ) {}
 
   async initialLink(): Promise<string | null> {
-    return isShareLink(this.startUrl) ? this.startUrl : null;
+    return this.isAppLink(this.startUrl) ? this.startUrl : null;
   }
 
   onLink(handler: LinkHandler): () => void {
@@ -64,7 +67,11 @@ export class LaunchQueueLinkSource implements LinkSource {
   }
 }
 
-export function browserLinkSource(startUrl: string): LaunchQueueLinkSource {
+export function browserLinkSource(startUrl: string, isAppLink: AppLinkTest): LaunchQueueLinkSource {
   const queue = (globalThis as { launchQueue?: LaunchQueueLike }).launchQueue;
-  return new LaunchQueueLinkSource(startUrl, typeof queue?.setConsumer === "function" ? queue : undefined);
+  return new LaunchQueueLinkSource(
+    startUrl,
+    typeof queue?.setConsumer === "function" ? queue : undefined,
+    isAppLink,
+  );
 }
