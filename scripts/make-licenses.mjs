@@ -20,7 +20,6 @@ export const shippedPackages = [
   "chart.js",
   "@kurkle/color",
   "sortablejs",
-  "howler",
   "@fontsource/noto-sans-jp",
   "@fontsource/noto-sans-kr",
   // The service worker that keeps the app working offline.

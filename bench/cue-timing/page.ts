@@ -1,18 +1,15 @@
-// Runs real sound channels over the howler port and records, for each cue, when
-// its play request reached the port and when howler reported the sound started.
-import { Howler } from "howler";
+// Runs real sound channels over the Web Audio port and records, for each cue, when
+// its play request reached the port and when the port had the sound started.
 import { registry } from "../../src/util/registry";
 import { GlobalVoiceSoundCtrl } from "../../src/global/global-voice-sound-ctrl";
-import { LanguageManager } from "../../src/global/language-manager";
 import type { AudioPlayer, AudioPort, PlayerOptions } from "../../src/platform/audio/audio-port";
 import { browserCueTimer, clockCueTimer } from "../../src/platform/cue-timer";
-import { HowlerAudioPort } from "../../src/platform/audio/howler-audio-port";
+import { outputLatencyMillis, WebAudioPort } from "../../src/platform/audio/web-audio-port";
 import { BlockProgressCtrl } from "../../src/common/block-progress-ctrl";
 import type { GlobalBGSoundCtrl } from "../../src/global/global-bg-sound-ctrl";
 import type { TTSCtrl } from "../../src/global/tts-ctrl";
 import type { BlockSound } from "../../src/global/app-sound";
 import { Block, BlockType, BlockVoiceSoundType } from "../../src/model/block";
-import { outputLatencyMillis } from "../../src/platform/audio/howler-audio-port";
 import { RestVoice, TimeBaseVoice, Voice } from "../../src/service/voice";
 import "../../src/translation/all-languages";
 import { setCurrentLocale } from "../../src/translation/locale";
@@ -74,11 +71,13 @@ function recording(inner: AudioPort): AudioPort {
 }
 
 setCurrentLocale("en_US");
-registry.put(LanguageManager, new LanguageManager());
-const port = new HowlerAudioPort();
+const port = new WebAudioPort();
 // "?plainTimers" compares with the app clock's ordinary timers.
 const timer = new URLSearchParams(location.search).has("plainTimers") ? clockCueTimer : browserCueTimer();
-const voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(recording(port), timer));
+const voice = registry.put(
+  GlobalVoiceSoundCtrl,
+  new GlobalVoiceSoundCtrl(recording(port), timer, async () => {}),
+);
 document.getElementById("unlock")!.addEventListener("click", () => voice.unlock());
 
 /**
@@ -126,14 +125,11 @@ async function waitUntil(ms: number): Promise<void> {
   await new Promise((r) => setTimeout(r, ms));
 }
 
-/** The play tap loads the audio library; its context exists only once that has finished. */
-async function contextReady(): Promise<AudioContext> {
-  const until = performance.now() + 10_000;
-  while (!Howler.ctx) {
-    if (performance.now() > until) throw new Error("no audio context after 10 s");
-    await waitUntil(20);
-  }
-  return Howler.ctx;
+/** The port's output: its context and the node every sound goes through. */
+function output(): { ctx: AudioContext; destination: AudioNode } {
+  const out = port.output();
+  if (!out) throw new Error("no audio context");
+  return out;
 }
 
 /** A number followed by the remaining-time phrase, as a minute count without its own recording sounds. */
@@ -221,7 +217,7 @@ const cueBench = {
       startLate: arrivals.map((a, i) => a.started - (t0 + 1000 * (i + 1))),
       onsetLate: onsets.map((t, i) => t - (t0 + 1000 * (i + 1))),
       frames,
-      contextState: Howler.ctx?.state,
+      contextState: port.context()?.state,
     };
   },
 
@@ -258,15 +254,16 @@ const cueBench = {
         const heard = onsets.find((t) => t > start - 100 && t < start + 700);
         return heard === undefined ? null : heard - start;
       }),
-      outputLatencyMs: Howler.ctx ? outputLatencyMillis(Howler.ctx) : Number.NaN,
+      outputLatencyMs: outputLatencyMillis(output().ctx),
     };
   },
 
   /** Plays a short plan and reports the output level around each cue's time. */
   async playShortPlan() {
     arrivals.length = 0;
-    const analyser = (await contextReady()).createAnalyser();
-    Howler.masterGain.connect(analyser);
+    const { ctx, destination } = output();
+    const analyser = ctx.createAnalyser();
+    destination.connect(analyser);
     const buf = new Float32Array(analyser.fftSize);
     const loud: number[] = [];
     const t0 = performance.now();
@@ -291,7 +288,7 @@ const cueBench = {
         at: Math.round(a.at - t0),
       })),
       loud,
-      contextState: Howler.ctx.state,
+      contextState: ctx.state,
     };
   },
 };

@@ -55,7 +55,7 @@ export async function startCueServer(): Promise<CueServer> {
     configFile: false,
     logLevel: "warn",
     // Bundled up front: a dependency found later makes Vite reload the page mid-run.
-    optimizeDeps: { include: ["howler"], entries: ["bench/cue-timing/index.html"] },
+    optimizeDeps: { entries: ["bench/cue-timing/index.html"] },
     cacheDir: join(assets, ".vite"),
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
   });

@@ -1,5 +1,5 @@
 import type { AudioPort } from "../platform/audio/audio-port";
-import { browserAudioPort } from "../platform/audio/lazy-audio-port";
+import { browserAudioPort } from "../platform/audio/web-audio-port";
 import { browserCueTimer, type CueTimer } from "../platform/cue-timer";
 import type { DevicePort } from "../platform/device/device-port";
 import { browserDevicePort } from "../platform/device/local-device-port";

@@ -1,7 +1,7 @@
 import { bgTypeAt, bgTypePath } from "../global/bg-type";
 import { beepPath } from "../global/beep-path";
 import { LanguageManager } from "../global/language-manager";
-import { SoundChannels } from "../global/sound-channels";
+import { ChosenSound } from "../global/chosen-sound";
 import { logError } from "../platform/debug-log";
 import { type IdleHost, whenIdle } from "../platform/idle/idle-host";
 import type { OfflinePort } from "../platform/offline/offline-port";
@@ -25,8 +25,8 @@ export function soundsOfEveryRun(choice: SoundChoice): string[] {
 
 /** The voice, language and track now chosen; undefined before start-up has read them. */
 export function currentChoice(): SoundChoice | undefined {
-  if (!registry.has(LanguageManager) || !registry.has(SoundChannels)) return undefined;
-  return { languageCode: LanguageManager.to.getLanguageCode(), ...SoundChannels.to.indices() };
+  if (!registry.has(LanguageManager) || !registry.has(ChosenSound)) return undefined;
+  return { languageCode: LanguageManager.to.getLanguageCode(), ...ChosenSound.to.indices() };
 }
 
 /**

@@ -5,14 +5,14 @@ import { EditView } from "../pages/edit/edit-view";
 import { PlayItemBoxRepository } from "../service/play-item-box-repository";
 import { RecentBlockBoxRepository } from "../service/recent-block-box-repository";
 import { laterPorts } from "./later-ports";
-import { registeredSound } from "../global/app-sound";
+import { appSound } from "./app-sound";
 
 export const binding = (): void => {
   const ports = laterPorts();
   new EditBind(
     {
       cueTimer: ports.cueTimer,
-      sound: registeredSound(),
+      sound: appSound(),
       workouts: PlayItemBoxRepository.to,
       // The pool's repository is made at the first save, not while the route registers its own.
       recentBlocks: { saveAll: (blocks) => RecentBlockBoxRepository.to.saveAll(blocks) },

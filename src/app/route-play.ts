@@ -4,7 +4,7 @@ import { askEndRun } from "../pages/play/play-dialogs";
 import { PlayView } from "../pages/play/play-view";
 import { PlayItemHistoryBoxRepository } from "../service/play-item-history-box-repository";
 import { laterPorts } from "./later-ports";
-import { registeredSound } from "../global/app-sound";
+import { appSound } from "./app-sound";
 
 export const binding = (): void => {
   const ports = laterPorts();
@@ -13,7 +13,7 @@ export const binding = (): void => {
       wakeLock: ports.wakeLock,
       mediaSession: ports.mediaSession,
       cueTimer: ports.cueTimer,
-      sound: registeredSound(),
+      sound: appSound(),
       history: PlayItemHistoryBoxRepository.to,
       keeper: { lifecycle: ports.pageLifecycle },
     },

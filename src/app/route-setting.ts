@@ -1,5 +1,4 @@
 // The setting screen's code, fetched when the route is first opened.
-import { registeredSound } from "../global/app-sound";
 import { AppReviews } from "../global/app-reviews";
 import { appBackupService } from "../pages/setting/backup-ctrl";
 import { SettingBind } from "../pages/setting/setting-bind";
@@ -9,6 +8,7 @@ import { PlayItemHistoryBoxRepository } from "../service/play-item-history-box-r
 import { RecentBlockBoxRepository } from "../service/recent-block-box-repository";
 import { registeredBoxStore } from "../service/registered-box-store";
 import { AppPorts } from "./app-ports";
+import { appSound } from "./app-sound";
 import { laterPorts } from "./later-ports";
 
 export const binding = (): void => {
@@ -40,7 +40,7 @@ export const binding = (): void => {
     reviewer: AppReviews.to,
     canReview: () => ports.storeReview.isAvailable(),
     store,
-    sound: registeredSound(),
+    sound: appSound(),
     backup,
     device,
   }).dependencies();

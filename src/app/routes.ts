@@ -1,5 +1,4 @@
 import type { AnyRouteDef, RouteName } from "./navigator";
-import { SoundChannels } from "../global/sound-channels";
 import { PlayListBind } from "../pages/playlist/play-list-bind";
 import { PlayListView } from "../pages/playlist/play-list-view";
 import { loadLaterLabels } from "../translation/load-language";
@@ -8,13 +7,11 @@ import { loadLaterLabels } from "../translation/load-language";
 const workerClock = () => import("../platform/clock-worker").then((m) => m.installWorkerClock());
 
 /**
- * A screen that sounds: its code, and alongside it the sound channels built (their code fetched),
- * the labels of the screens after home and the worker's clock.
+ * A screen that sounds: its code (the sound's comes with it), and alongside it the labels of the
+ * screens after home and the worker's clock.
  */
 function withSound<T>(route: Promise<T>): Promise<T> {
-  return Promise.all([route, SoundChannels.to.load(), loadLaterLabels(), workerClock()]).then(
-    ([loaded]) => loaded,
-  );
+  return Promise.all([route, loadLaterLabels(), workerClock()]).then(([loaded]) => loaded);
 }
 
 /**

@@ -5,14 +5,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "../global/global-voice-sound-ctrl";
 import { LanguageManager } from "../global/language-manager";
-import { SoundChannels } from "../global/sound-channels";
+import { ChosenSound } from "../global/chosen-sound";
 import { MockupMakingController } from "../mockup/mockup-making-controller";
 import { FakeAudioPort } from "../platform/audio/fake-audio-port";
 import { FakeOfflinePort } from "../platform/offline/fake-offline-port";
 import { FakeSpeechPort } from "../platform/speech/fake-speech-port";
 import { setCurrentLocale } from "../translation/locale";
 import { registry } from "../util/registry";
-import { installSoundChannels } from "./later-sound";
+import { buildAppSound } from "./app-sound";
 import { keepPlayedSounds, soundsOfEveryRun } from "./played-sounds";
 import { cacheWorkoutSoundsAhead, keepAppOffline, soundsOfWorkout } from "./sound-cache-ahead";
 
@@ -36,12 +36,18 @@ function idleHost() {
   };
 }
 
-/** The sound settings as start-up reads them; the channels are built from them on the first load. */
-function soundServices(voiceIndex: number, backgroundIndex: number): SoundChannels {
-  registry.put(LanguageManager, new LanguageManager());
+/** The sound settings as start-up reads them, and a builder of the channels from them. */
+function soundServices(voiceIndex: number, backgroundIndex: number): { build: () => void } {
+  const language = registry.put(LanguageManager, new LanguageManager());
   const ports = { audio: new FakeAudioPort(), cueTimer: clockCueTimer, speech: new FakeSpeechPort() };
   const stored = { bgVolume: 100, backgroundIndex, voiceVolume: 100, voiceIndex };
-  return registry.put(SoundChannels, new SoundChannels(stored, async (s) => installSoundChannels(ports, s)));
+  const chosen = registry.put(ChosenSound, new ChosenSound(stored));
+  return {
+    build: () => {
+      const sound = buildAppSound(ports, stored, language, false);
+      chosen.heldBy(() => ({ voiceIndex: sound.voice.soundIndex, backgroundIndex: sound.music.soundIndex }));
+    },
+  };
 }
 
 describe("soundsOfWorkout", () => {
@@ -92,9 +98,8 @@ describe("cacheWorkoutSoundsAhead", () => {
     expect(offline.keptFromHttpCache[0]).toContain("/audios/background/lamour.mp3");
   });
 
-  it("follows the voice the settings chose once the channels are built", async () => {
-    const channels = soundServices(1, 2);
-    await channels.load();
+  it("follows the voice the settings chose once the channels are built", () => {
+    soundServices(1, 2).build();
     expect(GlobalVoiceSoundCtrl.to.soundIndex).toBe(1);
     GlobalVoiceSoundCtrl.to.soundIndex = 0;
     GlobalBGSoundCtrl.to.soundIndex = 3;

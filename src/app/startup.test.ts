@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Key, registry } from "../util/registry";
 import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
-import { SoundChannels } from "../global/sound-channels";
+import { ChosenSound } from "../global/chosen-sound";
 import { HistoryBoxRepository } from "../service/history-box-repository";
 import { SettingsBox, SettingsKey } from "../service/settings-box";
 import { BoxStore } from "../storage/box-store";
@@ -37,7 +37,7 @@ const services = [
 // The template maker is made when the template tab first needs it, so step three registers nothing.
 const templates: string[] = [];
 // The stored sound settings; the channels and the speech are built when a screen that sounds opens.
-const sound = ["SoundChannels"];
+const sound = ["ChosenSound"];
 
 afterEach(() => registry.reset());
 
@@ -48,13 +48,13 @@ describe("initStart", () => {
     await settings.writeReal(SettingsKey.bgVolume, 40);
     await settings.writeWhole(SettingsKey.voiceIndex, 1);
     await (await start(store)).result;
-    expect(SoundChannels.to.stored).toEqual({
+    expect(ChosenSound.to.stored).toEqual({
       bgVolume: 40,
       backgroundIndex: 0,
       voiceVolume: 100,
       voiceIndex: 1,
     });
-    expect(SoundChannels.to.indices()).toEqual({ voiceIndex: 1, backgroundIndex: 0 });
+    expect(ChosenSound.to.indices()).toEqual({ voiceIndex: 1, backgroundIndex: 0 });
     expect(registry.has(GlobalBGSoundCtrl)).toBe(false);
   });
 

@@ -2,7 +2,7 @@ import { AdCtrl } from "../common/ad-ctrl";
 import { config } from "../config";
 import { AppReviews } from "../global/app-reviews";
 import { LanguageManager } from "../global/language-manager";
-import { SoundChannels } from "../global/sound-channels";
+import { ChosenSound } from "../global/chosen-sound";
 import { ShareLinks } from "../share/share-links";
 import { debugLog } from "../platform/debug-log";
 import { HistoryBoxRepository } from "../service/history-box-repository";
@@ -27,7 +27,7 @@ export async function initStart(context: StartContext): Promise<true> {
   await _initCloud(ports);
   await _initServices(ports);
   await _initMockupController();
-  await _initSound(ports);
+  await _initSound();
   return true;
 }
 
@@ -81,7 +81,7 @@ export async function _initMockupController(): Promise<void> {
  * The sound settings now; the channels and the speech are built from them when a screen that
  * sounds first opens (their code is no part of the home screen's).
  */
-export async function _initSound(ports: AppPorts): Promise<void> {
+export async function _initSound(): Promise<void> {
   const settings = await SettingsBox.open(registeredBoxStore());
   // A stored value of the wrong kind fails the step, as a damaged settings box should.
   const stored = {
@@ -90,10 +90,5 @@ export async function _initSound(ports: AppPorts): Promise<void> {
     voiceVolume: settings.readReal(SettingsKey.voiceVolume, 100.0),
     voiceIndex: settings.readWhole(SettingsKey.voiceIndex, 0),
   };
-  registry.put(
-    SoundChannels,
-    new SoundChannels(stored, (s) =>
-      import("./later-sound").then((m) => m.installAppSoundChannels(ports, s)),
-    ),
-  );
+  registry.put(ChosenSound, new ChosenSound(stored));
 }

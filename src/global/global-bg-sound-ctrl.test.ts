@@ -91,7 +91,10 @@ describe("GlobalBGSoundCtrl", () => {
 
 describe("GlobalUtilsSoundCtrl", () => {
   it("beeps from the start at full volume with music and voice switched off", async () => {
-    const voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer));
+    const voice = registry.put(
+      GlobalVoiceSoundCtrl,
+      new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {}),
+    );
     const utils = registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(audio));
     await bg.setVolume(0);
     await voice.setVolume(0);

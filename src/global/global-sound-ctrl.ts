@@ -38,7 +38,7 @@ export abstract class GlobalSoundCtrl {
     this.preload();
   }
 
-  /** Loads the audio library ahead, so that the next tap can unlock sound at once. */
+  /** Opens the audio output ahead where the page may sound, so that the play tap finds it running. */
   warmUp(): Promise<void> {
     return this.audio.warmUp();
   }

@@ -2,6 +2,7 @@ import { clockCueTimer } from "../platform/cue-timer";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../util/registry";
 import { Block, BlockType, BlockVoiceSoundType } from "../model/block";
+import { PlayItem } from "../model/play-item";
 import { FakeAudioPort } from "../platform/audio/fake-audio-port";
 import { clock } from "../platform/clock";
 import { captureDebugLog } from "../platform/debug-log";
@@ -10,11 +11,14 @@ import type { VoiceType } from "../service/voice-type";
 import { useFakeClock } from "../test-support/fake-clock";
 import { setCurrentLocale } from "../translation/locale";
 import { GlobalVoiceSoundCtrl } from "./global-voice-sound-ctrl";
-import { LanguageManager } from "./language-manager";
+import type { LanguageManager } from "./language-manager";
 
 let audio: FakeAudioPort;
 let voice: GlobalVoiceSoundCtrl;
 let said: string[];
+const speak = async (text: string, volume: number) => {
+  said.push(`${((clock().now() - audio.start) / 1000).toFixed(2)} s ${text} @${volume}`);
+};
 const fileSeconds = 700;
 
 /** A number followed by the remaining-time phrase: how a minute sounds where it has no recording of its own. */
@@ -47,12 +51,8 @@ async function runFor(ms: number): Promise<void> {
 beforeEach(() => {
   useFakeClock();
   setCurrentLocale("en_US");
-  registry.put(LanguageManager, new LanguageManager());
   audio = new FakeAudioPort({ durationOf: () => fileSeconds });
   said = [];
-  const speak = async (text: string, volume: number) => {
-    said.push(`${((clock().now() - audio.start) / 1000).toFixed(2)} s ${text} @${volume}`);
-  };
   voice = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer, speak));
 });
 
@@ -266,7 +266,7 @@ describe("GlobalVoiceSoundCtrl", () => {
     await voice.playVoice(TimeBaseVoice.withWait(5000));
     voice.soundIndex = 1;
     const missing = new FakeAudioPort({ missing: new Set(["audios/en/man_1/v_3.mp3"]) });
-    const other = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(missing, clockCueTimer));
+    const other = registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(missing, clockCueTimer, speak));
     other.soundIndex = 1;
     await other.playVoices([3000, 2000].map((d) => TimeBaseVoice.withWait(d)));
     await runFor(3000);
@@ -289,6 +289,22 @@ describe("GlobalVoiceSoundCtrl", () => {
     log.stop();
     expect(audio.played("Voice")).toEqual(["0.04 s v_15.mp3"]);
     expect(log.lines).toContain("Error: unsupported block type");
+  });
+
+  it("plays the recordings of the language it is handed", async () => {
+    const japanese = { getLanguageCode: () => "ja" } as LanguageManager;
+    const other = registry.put(
+      GlobalVoiceSoundCtrl,
+      new GlobalVoiceSoundCtrl(audio, clockCueTimer, speak, japanese),
+    );
+    other.preloadWorkout(new PlayItem({ timelineBlocks: [block(BlockVoiceSoundType.lastFive, 1, 5000)] }));
+    await other.playVoice(TimeBaseVoice.withWait(3000));
+    expect(audio.events.filter((e) => e.op === "play").map((e) => e.path)).toEqual([
+      "audios/ja/woman_1/v_3.mp3",
+    ]);
+    const preloaded = [...audio.players.get("Voice")!.preloaded];
+    expect(preloaded).toContain("audios/ja/woman_1/v_5.mp3");
+    expect(preloaded.every((p) => p.startsWith("audios/ja/"))).toBe(true);
   });
 
   it("applies a new volume to a cue that is sounding", async () => {

@@ -13,12 +13,9 @@ import { voiceTypeAt } from "../service/voice-type";
 import { newUuid } from "../util/uuid";
 import { GlobalSoundCtrl } from "./global-sound-ctrl";
 import { LanguageManager } from "./language-manager";
-import { TTSCtrl } from "./tts-ctrl";
 
 /** Says a cue number that has no recording; resolves once it has been said. */
 export type CueSpeaker = (text: string, volume: number) => Promise<void>;
-
-const speakWithTTS: CueSpeaker = (text, volume) => TTSCtrl.to.sayCue(text, volume);
 
 /**
  * How long before its time a cue is handed to the audio output, which then starts it at
@@ -61,7 +58,10 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
   constructor(
     audio: AudioPort,
     private readonly timer: CueTimer,
-    private readonly speakCue: CueSpeaker = speakWithTTS,
+    /** The speech's, for a number that has no recording. */
+    private readonly speakCue: CueSpeaker,
+    /** Which language's recordings; it holds no state, so a fresh one answers as the app's does. */
+    private readonly language: LanguageManager = new LanguageManager(),
   ) {
     super(audio, "Voice", { onTime: true });
   }
@@ -164,7 +164,7 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
         debugLog(`no voice at index ${this.soundIndex}`);
         return;
       }
-      const [first, second] = voice.getSoundPath(type, LanguageManager.to.getLanguageCode());
+      const [first, second] = voice.getSoundPath(type, this.language.getLanguageCode());
       if (first === undefined) {
         debugLog("paths is empty");
         return;
@@ -228,7 +228,7 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     const type = voiceTypeAt(this.soundIndex);
     if (!this.enabled || type === undefined) return;
     try {
-      const paths = cueFilesOf([item], type, LanguageManager.to.getLanguageCode());
+      const paths = cueFilesOf([item], type, this.language.getLanguageCode());
       if (paths.length > 0) this.player.preload(paths);
     } catch (error) {
       logError(error);
@@ -240,7 +240,7 @@ export class GlobalVoiceSoundCtrl extends GlobalSoundCtrl {
     if (type === undefined) return;
     try {
       const paths = new Set<string>();
-      const lang = LanguageManager.to.getLanguageCode();
+      const lang = this.language.getLanguageCode();
       for (const v of voices) for (const p of v.getSoundPath(type, lang)) if (isRecorded(p)) paths.add(p);
       if (paths.size > 0) this.player.preload([...paths]);
     } catch (error) {

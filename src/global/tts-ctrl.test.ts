@@ -3,7 +3,6 @@ import { registry } from "../util/registry";
 import { captureDebugLog } from "../platform/debug-log";
 import { FakeSpeechPort } from "../platform/speech/fake-speech-port";
 import { setCurrentLocale } from "../translation/locale";
-import { LanguageManager } from "./language-manager";
 import { TTSCtrl } from "./tts-ctrl";
 
 let speech: FakeSpeechPort;
@@ -21,7 +20,6 @@ async function setup(ios = false): Promise<{ tts: TTSCtrl; lines: string[]; stop
 }
 
 beforeEach(() => {
-  registry.put(LanguageManager, new LanguageManager());
   speech = new FakeSpeechPort();
 });
 

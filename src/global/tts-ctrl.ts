@@ -13,12 +13,13 @@ export class TTSCtrl {
   constructor(
     private readonly speech: SpeechPort,
     private readonly ios: boolean = isIOS(),
+    private readonly language: LanguageManager = new LanguageManager(),
   ) {}
 
   /** Sets the engine up once; a failure ends the set-up in the debug log only. */
   async onInit(): Promise<void> {
     try {
-      await this.speech.setLanguage(TTSCtrl.getLanguage());
+      await this.speech.setLanguage(TTSCtrl.getLanguage(this.language));
       await this.speech.setVolume(1.0);
       await this.speech.setSpeechRate(this.ios ? 0.5 : 0.8);
       await this.speech.setPitch(1.0);
@@ -37,8 +38,9 @@ export class TTSCtrl {
     }
   }
 
-  static getLanguage(): string {
-    switch (LanguageManager.to.getLanguageCode()) {
+  /** The engine's language for the UI language `language` tells. */
+  static getLanguage(language: LanguageManager = new LanguageManager()): string {
+    switch (language.getLanguageCode()) {
       case "ko":
         return "ko_KR";
       case "ja":

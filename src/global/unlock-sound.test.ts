@@ -6,7 +6,6 @@ import { FakeSpeechPort } from "../platform/speech/fake-speech-port";
 import { GlobalBGSoundCtrl } from "./global-bg-sound-ctrl";
 import { GlobalUtilsSoundCtrl } from "./global-utils-sound-ctrl";
 import { GlobalVoiceSoundCtrl } from "./global-voice-sound-ctrl";
-import { LanguageManager } from "./language-manager";
 import { TTSCtrl } from "./tts-ctrl";
 import { unlockSound } from "./unlock-sound";
 
@@ -15,12 +14,11 @@ afterEach(() => registry.reset());
 it("the play tap unlocks sound, primes speech and loads the beep and the chosen track", () => {
   const audio = new FakeAudioPort();
   const speech = new FakeSpeechPort();
-  registry.put(LanguageManager, new LanguageManager());
   const music = registry.put(GlobalBGSoundCtrl, new GlobalBGSoundCtrl(audio));
   music.soundIndex = 1;
   unlockSound({
     music,
-    voice: registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer)),
+    voice: registry.put(GlobalVoiceSoundCtrl, new GlobalVoiceSoundCtrl(audio, clockCueTimer, async () => {})),
     beep: registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(audio)),
     speech: registry.put(TTSCtrl, new TTSCtrl(speech, false)),
   });

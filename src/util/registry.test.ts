@@ -30,4 +30,16 @@ describe("Registry", () => {
     expect(Recorder.log).toEqual(["init a", "init b", "close b", "close a"]);
     expect(() => r.find(A)).toThrow(/A not found/);
   });
+
+  it("keeps what a binding registers app-wide when its scope closes", () => {
+    Recorder.log = [];
+    const r = new Registry();
+    const keys = r.collect(() => {
+      r.put(A, new A("a"));
+      r.appWide(() => r.put(B, new B("b")));
+    });
+    r.deleteAll(keys);
+    expect(Recorder.log).toEqual(["init a", "init b", "close a"]);
+    expect(r.find(B).name).toBe("b");
+  });
 });

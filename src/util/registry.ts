@@ -68,6 +68,20 @@ export class Registry {
     return keys;
   }
 
+  /**
+   * Runs `run` with what it registers kept for the app's life, also inside a binding's scope:
+   * app-wide services built when a screen first needs them.
+   */
+  appWide<T>(run: () => T): T {
+    const outer = this.scope;
+    this.scope = null;
+    try {
+      return run();
+    } finally {
+      this.scope = outer;
+    }
+  }
+
   /** Disposes in reverse order of registration. */
   deleteAll(keys: readonly Key<unknown>[]): void {
     for (let i = keys.length - 1; i >= 0; i--) this.delete(keys[i]!);

@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { type CueServer, startCueServer } from "../../bench/cue-timing/serve";
 
-// Real howler.js in Chromium, with test tones standing in for the recordings.
+// The real Web Audio player in Chromium, with test tones standing in for the recordings.
 let server: CueServer;
 
 test.beforeAll(async () => {
@@ -12,7 +12,7 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-test("a short plan sounds through howler after the play tap: each cue on time, the phrase after its number", async ({
+test("a short plan sounds through the audio output after the play tap: each cue on time, the phrase after its number", async ({
   page,
 }) => {
   await page.goto(server.url);

@@ -4,6 +4,7 @@ import { MockupMakingController } from "../../src/mockup/mockup-making-controlle
 import { tr } from "../../src/translation/app-translation";
 import { label } from "../../src/translation/labels";
 import { setCurrentLocale } from "../../src/translation/locale";
+import { installAudioProbe } from "../engines/audio-probe";
 import { expect, test } from "./fixtures";
 
 test.use({ locale: "en-US" });
@@ -12,11 +13,11 @@ const figures = (page: Page) => page.locator(".statistics-figure dd");
 const linePoints = (page: Page) => page.locator(".statistics-time-chart-plot");
 const pieValues = (page: Page) => page.locator(".statistics-count-pie");
 
-/** The howler players' volumes, read where the library keeps them. */
+/** The volumes the players' sounds were given: the gains the page made. */
 function playerVolumes(page: Page): Promise<number[]> {
   return page.evaluate(() => {
-    const howler = (window as unknown as { Howler?: { _howls: { volume(): number }[] } }).Howler;
-    return howler ? howler._howls.map((h) => h.volume()) : [];
+    const probe = (window as unknown as { __audioProbe?: { gains: GainNode[] } }).__audioProbe;
+    return probe ? probe.gains.map((g) => Math.round(g.gain.value * 1e6) / 1e6) : [];
   });
 }
 
@@ -35,6 +36,7 @@ test("statistics with no runs: the figures, and where the runs will show in plac
 });
 
 test("the BGM volume and track are stored, and applied again after a reload", async ({ page }) => {
+  await page.addInitScript(installAudioProbe);
   await page.goto("/setting");
   const slider = page.getByRole("slider", { name: "BGM volume" });
   await expect(slider).toHaveValue("100");
@@ -72,7 +74,7 @@ test("the legal pages open from the settings and answer in three languages", asy
     for (const title of titles) expect(body, path).toContain(title);
   }
   const license = await (await request.get("/legal/license")).text();
-  for (const name of ["preact", "chart.js", "howler", "sortablejs", "@fontsource/noto-sans-jp"]) {
+  for (const name of ["preact", "chart.js", "sortablejs", "@fontsource/noto-sans-jp"]) {
     expect(license).toContain(`<h3>${name} `);
   }
 

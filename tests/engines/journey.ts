@@ -6,6 +6,7 @@ import { setCurrentLocale } from "../../src/translation/locale";
 import type { EngineDriver } from "./driver";
 import { Screen, type Target } from "./screen";
 import { remainSeconds } from "../../src/model/run-figures";
+import { audioNow, installAudioProbe } from "./audio-probe";
 
 /** What the journey needs from around the page: the server's address and its network switch. */
 export interface JourneyHost {
@@ -150,23 +151,20 @@ export async function runJourney(driver: EngineDriver, host: JourneyHost): Promi
   );
 
   // Play it for fifteen seconds: the count runs, the next block comes, the sound is on.
+  // The player opens the audio context: watched from before it does.
+  await s.run(installAudioProbe);
   const mine = card(0, first.titleOrDefault);
   await s.tap(button(face(mine, "front"), first.titleOrDefault));
   await s.expectShown({ css: player });
   await s.expectAttribute({ css: ".play-screen" }, "data-status", "ready");
   await shot("04-player-ready");
   const workoutLeft: Target = { css: `${player} [role="progressbar"]`, name: label("workoutTimeLeft") };
-  const contextState = "return window.Howler?.ctx?.state ?? 'none';";
-  const audioBeforePlay = await s.run<string>(contextState);
+  const audioBeforePlay = (await s.run<{ state: string }>(audioNow)).state;
   await s.tap(button(player, label("play")));
   const playedAt = Date.now();
   const audio = await s.waitFor(
     "sound to start",
-    () =>
-      s.run<{ state: string; playing: number }>(
-        "const h = window.Howler; return { state: h?.ctx?.state ?? 'none'," +
-          " playing: (h?._howls ?? []).filter((x) => x.playing()).length };",
-      ),
+    () => s.run<{ state: string; playing: number }>(audioNow),
     (a) => a.state === "running" && a.playing > 0,
   );
   const soundAfterPlayMs = Date.now() - playedAt;

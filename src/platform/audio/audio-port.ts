@@ -44,6 +44,6 @@ export interface AudioPort {
    * It also resumes a context that a screen lock left suspended.
    */
   unlock(): void;
-  /** Starts loading the audio library without playing anything. */
+  /** Gets the output ready without playing anything: opens it where the page may already sound. */
   warmUp(): Promise<void>;
 }
