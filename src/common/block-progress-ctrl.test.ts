@@ -1,4 +1,3 @@
-import { registeredSound } from "../global/app-sound";
 import { clockCueTimer } from "../platform/cue-timer";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../util/registry";
@@ -53,7 +52,7 @@ beforeEach(() => {
   vi.spyOn(voice, "stopVoice").mockImplementation(() => {
     calls.push(`${at()} voice stop`);
   });
-  timer = registry.put(RecordingTimer, new RecordingTimer(clockCueTimer, registeredSound()));
+  timer = registry.put(RecordingTimer, new RecordingTimer(clockCueTimer, world.sound));
 });
 
 afterEach(() => tearDownPlayWorld(world));
