@@ -1,6 +1,6 @@
 // The sound channels and the speech, built from the stored settings when a screen that sounds
 // first opens. The screens that sound import this module, so its code comes with theirs.
-import type { AppSound } from "../global/app-sound";
+import { type AppSound, giveStoredSound } from "../global/app-sound";
 import { applyStoredAudioSessionChoice } from "../global/audio-session-choice";
 import { ChosenSound, type StoredSound } from "../global/chosen-sound";
 import { GlobalBGSoundCtrl } from "../global/global-bg-sound-ctrl";
@@ -47,10 +47,7 @@ export function buildAppSound(
     ),
   );
   const beep = registry.put(GlobalUtilsSoundCtrl, new GlobalUtilsSoundCtrl(ports.audio));
-  music.setVolume(stored.bgVolume).catch(logError);
-  music.soundIndex = stored.backgroundIndex;
-  voice.setVolume(stored.voiceVolume).catch(logError);
-  voice.soundIndex = stored.voiceIndex;
+  giveStoredSound({ music, voice }, stored);
   return { music, voice, beep, speech };
 }
 

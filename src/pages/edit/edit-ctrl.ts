@@ -142,10 +142,6 @@ export class EditCtrl implements EditRun {
     };
   }
 
-  get navigation(): Navigator {
-    return this.navigator();
-  }
-
   onInit(): void {
     // An open dialog or sheet closes first; otherwise the system back asks the app bar's back's
     // question when something changed.

@@ -42,7 +42,7 @@ export class EditTimelineCtrl extends AcitveBlock(Timeline(BlocksCtrl)) {
   }
 
   /** Appends, selects, and brings the end of the row into view. */
-  override onAdd(block: Block, _options: { addToFirst?: boolean } = {}): void {
+  override onAdd(block: Block): void {
     super.onAdd(block);
     this.activeBlock.value = block;
     const scroll = this.scrollController;

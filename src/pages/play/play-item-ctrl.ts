@@ -56,7 +56,7 @@ export class PlayItemCtrl {
 
   onInit(): void {
     logFailure(this.wakeLock.acquire());
-    // Loads the audio library now, so the play tap can start sound at once.
+    // Opens the audio output now, so the play tap finds it ready.
     warmUpSound(this.sound);
     const resumed = this.argument instanceof ResumedRun ? this.argument : undefined;
     const item = resumed?.item ?? (this.argument instanceof PlayItem ? this.argument : new PlayItem());

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import type { AppSound } from "../../global/app-sound";
+import { type AppSound, giveStoredSound } from "../../global/app-sound";
 import type { GlobalSoundCtrl } from "../../global/global-sound-ctrl";
 import { logError } from "../../platform/debug-log";
 import { isIOS } from "../../platform/os";
@@ -116,13 +116,9 @@ export abstract class SoundVolumeSetting {
  */
 export async function applyStoredSound(
   store: BoxStore,
-  { music, voice }: SettingSound,
+  sound: SettingSound,
   rows: () => readonly (SoundVolumeSetting | undefined)[],
 ): Promise<void> {
-  const settings = await SettingsBox.open(store);
-  music.setVolume(settings.bgVolume).catch(logError);
-  music.soundIndex = settings.backgroundIndex;
-  voice.setVolume(settings.voiceVolume).catch(logError);
-  voice.soundIndex = settings.voiceIndex;
+  giveStoredSound(sound, await SettingsBox.open(store));
   for (const row of rows()) await row?.reload();
 }
