@@ -6,17 +6,24 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Navigator, type RouteDef, type RouteName } from "./navigator";
 import { NavigatorView } from "./navigator-view";
 
-function setup() {
+/** The five routes, each showing `view` and registering nothing. */
+function routesShowing(view: RouteDef["view"]): Record<RouteName, RouteDef> {
   const noop = () => {};
-  const view = () => <p>page</p>;
-  const routes: Record<RouteName, RouteDef> = {
+  return {
     "/playlist": { binding: noop, view },
     "/play": { binding: noop, view },
     "/edit": { binding: noop, view },
     "/setting": { binding: noop, view },
     "/statistics": { binding: noop, view },
   };
-  const nav = new Navigator(routes, null, null);
+}
+
+function setup() {
+  const nav = new Navigator(
+    routesShowing(() => <p>page</p>),
+    null,
+    null,
+  );
   nav.start("/playlist");
   const host = document.createElement("div");
   document.body.appendChild(host);
@@ -66,16 +73,11 @@ describe("NavigatorView", () => {
   });
 
   it("gives the focus back to the control that opened a page, even one focused before the first frame", async () => {
-    const noop = () => {};
-    const view = () => <button type="button">open</button>;
-    const routes: Record<RouteName, RouteDef> = {
-      "/playlist": { binding: noop, view },
-      "/play": { binding: noop, view },
-      "/edit": { binding: noop, view },
-      "/setting": { binding: noop, view },
-      "/statistics": { binding: noop, view },
-    };
-    const nav = new Navigator(routes, null, null);
+    const nav = new Navigator(
+      routesShowing(() => <button type="button">open</button>),
+      null,
+      null,
+    );
     nav.start("/playlist");
     const host = document.createElement("div");
     document.body.appendChild(host);

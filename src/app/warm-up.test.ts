@@ -110,9 +110,8 @@ describe("warm-up after the home screen", () => {
 });
 
 describe("keeping the app whole offline", () => {
-  const run = async (set: (host: FakeIdleHost) => void) => {
-    const f = fakes();
-    set(f.host);
+  /** Warms up with no fonts and no extras; the result counts how often the app was kept offline. */
+  const warmUpCountingKeeps = (f: ReturnType<typeof fakes>): (() => number) => {
     let kept = 0;
     warmUp(
       f.nav,
@@ -125,11 +124,18 @@ describe("keeping the app whole offline", () => {
       },
       noExtras,
     );
+    return () => kept;
+  };
+
+  const run = async (set: (host: FakeIdleHost) => void) => {
+    const f = fakes();
+    set(f.host);
+    const kept = warmUpCountingKeeps(f);
     await settle();
-    const before = kept;
+    const before = kept();
     f.host.runIdle();
     await settle();
-    return { before, kept, preloaded: f.preloaded };
+    return { before, kept: kept(), preloaded: f.preloaded };
   };
 
   it.each([
@@ -160,21 +166,10 @@ describe("keeping the app whole offline", () => {
 
   it("does not count a service worker that takes the first visit over meanwhile as a return", async () => {
     const f = fakes();
-    let kept = 0;
-    warmUp(
-      f.nav,
-      f.host,
-      loadNoFaces,
-      noExtras,
-      noExtras,
-      async () => {
-        kept++;
-      },
-      noExtras,
-    );
+    const kept = warmUpCountingKeeps(f);
     f.host.servedByAppOn = true;
     f.host.runIdle();
     await settle();
-    expect(kept).toBe(0);
+    expect(kept()).toBe(0);
   });
 });
